@@ -1,0 +1,23 @@
+import type { PreferenceLoader } from './preferences/types';
+
+/**
+ * The platform facilities in use. Start-up installs the browser implementations
+ * (`installWebPlatform`); tests install fakes with `installPlatform`. Each facility lives in its own
+ * folder beside this file: `types.ts` (the interface), `web.ts`, `fake.ts`.
+ */
+export interface Platform {
+  preferences: PreferenceLoader;
+}
+
+let current: Partial<Platform> = {};
+
+export function installPlatform(facilities: Partial<Platform>): void {
+  current = { ...current, ...facilities };
+}
+
+/** The installed implementation of one facility; a missing one is a start-up ordering fault. */
+export function platform<K extends keyof Platform>(name: K): Platform[K] {
+  const facility = current[name];
+  if (facility === undefined) throw new Error(`Platform facility "${name}" is not installed`);
+  return facility as Platform[K];
+}
