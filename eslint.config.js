@@ -4,7 +4,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'coverage', 'public', 'android', 'ios'] },
+  { ignores: ['dist', 'node_modules', 'coverage', 'public', 'android', 'ios', 'e2e/.artifacts', 'bench/results'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

@@ -35,7 +35,7 @@ export abstract class BaseState implements Equatable {
 
   /** The values equality is decided on; by default every data field, in declaration order. */
   get props(): readonly unknown[] {
-    return Object.values(this);
+    return Object.values(this as object) as unknown[];
   }
 
   /** A copy with the named fields replaced; a field given as `undefined` is cleared. */

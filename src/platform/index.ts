@@ -19,5 +19,5 @@ export function installPlatform(facilities: Partial<Platform>): void {
 export function platform<K extends keyof Platform>(name: K): Platform[K] {
   const facility = current[name];
   if (facility === undefined) throw new Error(`Platform facility "${name}" is not installed`);
-  return facility as Platform[K];
+  return facility;
 }

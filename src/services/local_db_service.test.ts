@@ -1,0 +1,112 @@
+import Dexie from 'dexie';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ContentBarcode } from '../models/content_barcode';
+import { AUTO_INCREMENT, HistoryModel, INT64_NULL } from '../models/history_model';
+import { CategoryModel, TypeModel } from '../models/type_model';
+import { nowMicros } from '../utils/clock';
+import { DATABASE_NAME, LocalDbService } from './local_db_service';
+
+function item(category: CategoryModel, init: Partial<HistoryModel> = {}): HistoryModel {
+  return new HistoryModel({
+    body: new ContentBarcode({ txt: 'hello' }),
+    time: nowMicros(),
+    typeItem: TypeModel.text,
+    categoryItem: category,
+    pathQr: '/cache/ScanQr/1.png',
+    svgQr: '<svg/>',
+    ...init,
+  });
+}
+
+/** Writes a raw record past the service, as a damaged or older store would hold it. */
+async function writeRaw(record: Record<string, unknown>): Promise<void> {
+  const db = new Dexie(DATABASE_NAME);
+  await db.open();
+  await db.table('HistoryModel').add(record);
+  db.close();
+}
+
+describe('LocalDbService', () => {
+  beforeEach(async () => {
+    await Dexie.delete(DATABASE_NAME);
+    await LocalDbService.init();
+  });
+  afterEach(() => LocalDbService.closeForTest());
+  const store = () => LocalDbService.instance;
+
+  it('lists an empty category as an empty list', async () => {
+    expect(await store().getAllHistoryByCategory(CategoryModel.scanned)).toEqual([]);
+  });
+
+  it('assigns distinct ids and writes them back; the marker is never stored', async () => {
+    const a = item(CategoryModel.scanned);
+    const b = item(CategoryModel.scanned);
+    expect(a.id).toBe(AUTO_INCREMENT);
+    await Promise.all([store().saveHistory(a), store().saveHistory(b)]);
+    expect(a.id).not.toBe(AUTO_INCREMENT);
+    expect(b.id).not.toBe(a.id);
+    const ids = (await store().getAllHistoryByCategory(CategoryModel.scanned)).map((m) => m.id);
+    expect(ids.sort()).toEqual([a.id, b.id].sort());
+  });
+
+  it('lists one category only, newest first, with every field read back as written', async () => {
+    const old = item(CategoryModel.scanned, { time: 1_000_000 });
+    const created = item(CategoryModel.created, { time: 2_000_000, pathQr: '', svgQr: '' });
+    const newest = item(CategoryModel.scanned, {
+      time: 3_000_000,
+      typeItem: TypeModel.wifi,
+      body: new ContentBarcode({ wfName: 'Home', wfPassword: 'pa\\ss', wfNetworkType: 'WPA' }),
+    });
+    for (const m of [old, created, newest]) await store().saveHistory(m);
+
+    const scanned = await store().getAllHistoryByCategory(CategoryModel.scanned);
+    expect(scanned.map((m) => m.time)).toEqual([3_000_000, 1_000_000]);
+    expect(scanned[0]).toEqual(newest);
+    expect(scanned[0]?.body.txt).toBeUndefined();
+
+    const createdList = await store().getAllHistoryByCategory(CategoryModel.created);
+    expect(createdList).toHaveLength(1);
+    expect(createdList[0]?.pathQr).toBe('');
+    expect(createdList[0]?.svgQr).toBe('');
+  });
+
+  it('reads damaged records with the defaults instead of failing the list', async () => {
+    await store().saveHistory(item(CategoryModel.created, { time: 5 }));
+    await writeRaw({ categoryItem: 0, typeItem: 12, time: 9, body: { txt: 7, url: 'https://a.b' } });
+    await writeRaw({ categoryItem: 2, typeItem: 1, time: 7 });
+    await writeRaw({ typeItem: 3 });
+    await writeRaw({ categoryItem: 1, typeItem: -1, time: 8, body: 'nonsense', pathQr: 4 });
+
+    const created = await store().getAllHistoryByCategory(CategoryModel.created);
+    expect(created.map((m) => m.time)).toEqual([9, 7, 5, INT64_NULL]);
+    const [unknownType, unknownCategory, , missing] = created;
+    expect(unknownType?.typeItem).toBe(TypeModel.url);
+    expect(unknownType?.body).toEqual(new ContentBarcode({ url: 'https://a.b' }));
+    expect(unknownCategory?.categoryItem).toBe(CategoryModel.created);
+    expect(missing?.body).toEqual(new ContentBarcode());
+    expect(missing?.pathQr).toBe('');
+
+    const scanned = await store().getAllHistoryByCategory(CategoryModel.scanned);
+    expect(scanned).toHaveLength(1);
+    expect(scanned[0]?.typeItem).toBe(TypeModel.url);
+    expect(scanned[0]?.pathQr).toBe('');
+  });
+
+  it('deletes by id; an unknown id changes nothing', async () => {
+    const a = item(CategoryModel.created);
+    const b = item(CategoryModel.created);
+    await store().saveHistory(a);
+    await store().saveHistory(b);
+    await store().removeHistory(a.id);
+    await store().removeHistory(123456789);
+    expect((await store().getAllHistoryByCategory(CategoryModel.created)).map((m) => m.id)).toEqual([b.id]);
+  });
+
+  it('keeps records across a restart', async () => {
+    const a = item(CategoryModel.scanned);
+    await store().saveHistory(a);
+    LocalDbService.closeForTest();
+    await LocalDbService.init();
+    expect(await store().getAllHistoryByCategory(CategoryModel.scanned)).toEqual([a]);
+  });
+});
