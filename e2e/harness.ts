@@ -89,8 +89,8 @@ export function baseUrl(): string {
 }
 
 /** Opens the fixtures page, where `window.korvane` holds the app's own modules. */
-export async function openFixtures(page: Page): Promise<void> {
-  await page.goto(`${baseUrl()}/__e2e__/`);
+export async function openFixtures(page: Page, url: string = baseUrl()): Promise<void> {
+  await page.goto(`${url}/__e2e__/`);
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
 }
 

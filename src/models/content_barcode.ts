@@ -36,29 +36,29 @@ export type ContentBarcodeInit = Partial<Record<ContentBarcodeField, string | nu
  * filled; every other field stays absent (undefined), never empty.
  */
 export class ContentBarcode implements Equatable {
-  readonly mailEmailTo?: string;
-  readonly mailSubject?: string;
-  readonly mailBody?: string;
-  readonly smsPhone?: string;
-  readonly smsMessage?: string;
-  readonly phoneNumber?: string;
-  readonly contactName?: string;
-  readonly contactPhone?: string;
-  readonly contactEmail?: string;
-  readonly contactAddress?: string;
-  readonly contactWebsite?: string;
-  readonly eventTitle?: string;
-  readonly eventLocation?: string;
-  readonly eventStDate?: string;
-  readonly eventEdDate?: string;
-  readonly eventDescription?: string;
-  readonly url?: string;
-  readonly txt?: string;
-  readonly barcode?: string;
-  readonly wfName?: string;
-  readonly wfPassword?: string;
-  readonly wfNetworkType?: string;
-  readonly socialUrl?: string;
+  declare readonly mailEmailTo?: string;
+  declare readonly mailSubject?: string;
+  declare readonly mailBody?: string;
+  declare readonly smsPhone?: string;
+  declare readonly smsMessage?: string;
+  declare readonly phoneNumber?: string;
+  declare readonly contactName?: string;
+  declare readonly contactPhone?: string;
+  declare readonly contactEmail?: string;
+  declare readonly contactAddress?: string;
+  declare readonly contactWebsite?: string;
+  declare readonly eventTitle?: string;
+  declare readonly eventLocation?: string;
+  declare readonly eventStDate?: string;
+  declare readonly eventEdDate?: string;
+  declare readonly eventDescription?: string;
+  declare readonly url?: string;
+  declare readonly txt?: string;
+  declare readonly barcode?: string;
+  declare readonly wfName?: string;
+  declare readonly wfPassword?: string;
+  declare readonly wfNetworkType?: string;
+  declare readonly socialUrl?: string;
 
   constructor(init: ContentBarcodeInit = {}) {
     const self = this as Record<ContentBarcodeField, string | undefined>;

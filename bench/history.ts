@@ -1,0 +1,77 @@
+import { launchBrowser, newContext, openFixtures } from '../e2e/harness';
+import { buildAndServe } from '../e2e/build_and_serve';
+import type { BenchSection } from './types';
+
+const RECORDS = 10_000;
+const RUNS = 5;
+
+/**
+ * The history list as a phone would meet it: 10 000 records of one category (plus 1 000 of the
+ * other) in Chromium's IndexedDB, each with a QR-sized SVG; listing newest first, then grouping by day
+ * when the grouping is available.
+ */
+export async function run(): Promise<BenchSection> {
+  const { server, url } = await buildAndServe();
+  const browser = await launchBrowser();
+  try {
+    const { context } = await newContext(browser);
+    const page = await context.newPage();
+    await openFixtures(page, url);
+    const result = await page.evaluate(
+      async ({ records, runs }) => {
+        const k = window.korvane;
+        await k.openStores();
+        const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200"><path d="${'M1 1h1v1h-1z'.repeat(400)}"/></svg>`;
+        const fillStart = performance.now();
+        const day = 86_400_000_000;
+        const now = k.nowMicros();
+        const writes: Promise<void>[] = [];
+        for (let i = 0; i < records + 1000; i++) {
+          const model = new k.HistoryModel({
+            body: new k.ContentBarcode({ url: `https://example.com/${i}` }),
+            time: now - Math.floor((i * day) / 50),
+            typeItem: k.TypeModel.url,
+            categoryItem: i < records ? k.CategoryModel.scanned : k.CategoryModel.created,
+            pathQr: `/cache/ScanQr/${i}.png`,
+            svgQr: svg,
+          });
+          writes.push(k.LocalDbService.instance.saveHistory(model));
+        }
+        await Promise.all(writes);
+        const fillMs = performance.now() - fillStart;
+        const list: number[] = [];
+        const group: number[] = [];
+        let count = 0;
+        for (let r = 0; r < runs; r++) {
+          const t0 = performance.now();
+          const items = await k.LocalDbService.instance.getAllHistoryByCategory(k.CategoryModel.scanned);
+          const t1 = performance.now();
+          count = items.length;
+          list.push(t1 - t0);
+          const grouping = (k as { convertHistory?: (items: unknown[]) => unknown }).convertHistory;
+          if (grouping) {
+            const g0 = performance.now();
+            grouping(items);
+            group.push(performance.now() - g0);
+          }
+        }
+        return { fillMs, list, group, count };
+      },
+      { records: RECORDS, runs: RUNS },
+    );
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+    const rows: Record<string, unknown>[] = [
+      { step: `save ${RECORDS + 1000} records`, ms: Math.round(result.fillMs) },
+      { step: `list ${result.count} scanned, newest first (median of ${RUNS})`, ms: +median(result.list).toFixed(1) },
+    ];
+    rows.push(
+      result.group.length
+        ? { step: 'group by day (median)', ms: +median(result.group).toFixed(1) }
+        : { step: 'group by day', ms: 'not available yet' },
+    );
+    return { name: 'history', rows, summary: { listMs: median(result.list), records: result.count } };
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
