@@ -1,4 +1,7 @@
+import type { FileStore } from './files/types';
+import type { Gallery } from './gallery/types';
 import type { PreferenceLoader } from './preferences/types';
+import type { Rasterizer } from './rasterizer/types';
 
 /**
  * The platform facilities in use. Start-up installs the browser implementations
@@ -7,6 +10,9 @@ import type { PreferenceLoader } from './preferences/types';
  */
 export interface Platform {
   preferences: PreferenceLoader;
+  files: FileStore;
+  rasterizer: Rasterizer;
+  gallery: Gallery;
 }
 
 let current: Partial<Platform> = {};

@@ -1,0 +1,63 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { base64ToBytes, bytesToBase64 } from './base64';
+import type { FileDirectory, FileStore } from './types';
+
+const directories: Record<FileDirectory, Directory> = {
+  cache: Directory.Cache,
+  documents: Directory.Documents,
+};
+
+/** Files through @capacitor/filesystem: the phone's file system, IndexedDB in the browser. */
+export class WebFileStore implements FileStore {
+  async directoryPath(directory: FileDirectory): Promise<string> {
+    const { uri } = await Filesystem.getUri({ directory: directories[directory], path: '' });
+    return uri.replace(/\/+$/, '');
+  }
+
+  async makeDirectory(path: string): Promise<void> {
+    if (await this.isDirectory(path)) return;
+    try {
+      await Filesystem.mkdir({ path, recursive: true });
+    } catch (error) {
+      // Made meanwhile by another caller: that is what we wanted.
+      if (!(await this.isDirectory(path))) throw error;
+    }
+  }
+
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    await Filesystem.writeFile({ path, data: bytesToBase64(bytes), recursive: true });
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    const { data } = await Filesystem.readFile({ path });
+    if (typeof data === 'string') return base64ToBytes(data);
+    return new Uint8Array(await data.arrayBuffer());
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    await Filesystem.deleteFile({ path });
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await Filesystem.stat({ path });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  fileUri(path: string): Promise<string> {
+    // Paths are built on the directory roots, which are file URIs on phones already.
+    return Promise.resolve(path);
+  }
+
+  private async isDirectory(path: string): Promise<boolean> {
+    try {
+      const { type } = await Filesystem.stat({ path });
+      return type === 'directory';
+    } catch {
+      return false;
+    }
+  }
+}

@@ -1,0 +1,211 @@
+import type { Ean13Symbol } from './ean13';
+
+/**
+ * Our one SVG layout for every code picture: a view-box of the box size, one black path made of
+ * rectangles, and one monospace text element with a span per human-readable text.
+ */
+
+export interface SvgRect {
+  readonly x: number;
+  readonly y: number;
+  readonly w: number;
+  readonly h: number;
+}
+
+export type TextAnchor = 'start' | 'middle' | 'end';
+
+export interface SvgTextSpan {
+  readonly text: string;
+  /** The anchor point's x. */
+  readonly x: number;
+  /** The top of the span's line box; its baseline sits at top + 0.75 × height. */
+  readonly top: number;
+  readonly height: number;
+  readonly anchor: TextAnchor;
+}
+
+export interface SvgDrawing {
+  readonly width: number;
+  readonly height: number;
+  readonly rects: readonly SvgRect[];
+  readonly spans: readonly SvgTextSpan[];
+}
+
+/** A number with exactly five decimals, never "-0.00000". */
+export function svgNumber(value: number): string {
+  const text = value.toFixed(5);
+  return text === '-0.00000' ? '0.00000' : text;
+}
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (ch) => {
+    switch (ch) {
+      case '&':
+        return '&amp;';
+      case '<':
+        return '&lt;';
+      case '>':
+        return '&gt;';
+      case '"':
+        return '&quot;';
+      default:
+        return '&#39;';
+    }
+  });
+}
+
+/** Font size of every text in a box of height `height`. */
+export const fontSizeFor = (height: number): number => 0.2 * height;
+/** Gap between bars and their text. */
+export const textGapFor = (height: number): number => 0.05 * height;
+
+export function writeSvg(drawing: SvgDrawing): string {
+  const n = svgNumber;
+  let path = '';
+  for (const r of drawing.rects) path += `M ${n(r.x)} ${n(r.y)} h ${n(r.w)} v ${n(r.h)} h ${n(-r.w)} z `;
+  let spans = '';
+  for (const s of drawing.spans) {
+    spans +=
+      `<tspan x="${n(s.x)}" y="${n(s.top + 0.75 * s.height)}" text-anchor="${s.anchor}">` +
+      `${escapeHtml(s.text)}</tspan>`;
+  }
+  return (
+    `<svg viewBox="${n(0)} ${n(0)} ${n(drawing.width)} ${n(drawing.height)}" xmlns="http://www.w3.org/2000/svg">` +
+    `<path d="${path}" fill="#000000"/>` +
+    `<text font-family="monospace" fill="#000000" font-size="${n(fontSizeFor(drawing.height))}px">${spans}</text>` +
+    `</svg>`
+  );
+}
+
+/** A module matrix, row by row. */
+export interface ModuleMatrix {
+  readonly columns: number;
+  readonly rows: number;
+  isDark(column: number, row: number): boolean;
+}
+
+/**
+ * A 2D symbol scaled to the largest size with square modules that fits the box, centred, with no
+ * quiet zone. Each run of dark modules in a row is one rectangle.
+ */
+export function matrixDrawing(matrix: ModuleMatrix, width: number, height: number): SvgDrawing {
+  const scale = Math.min(width / matrix.columns, height / matrix.rows);
+  const left = (width - scale * matrix.columns) / 2;
+  const top = (height - scale * matrix.rows) / 2;
+  const rects: SvgRect[] = [];
+  for (let row = 0; row < matrix.rows; row++) {
+    let column = 0;
+    while (column < matrix.columns) {
+      if (!matrix.isDark(column, row)) {
+        column++;
+        continue;
+      }
+      const start = column;
+      while (column < matrix.columns && matrix.isDark(column, row)) column++;
+      rects.push({ x: left + start * scale, y: top + row * scale, w: (column - start) * scale, h: scale });
+    }
+  }
+  return { width, height, rects, spans: [] };
+}
+
+/** Runs of dark modules: [first module, length]. */
+function darkRuns(modules: readonly boolean[], sameRun: (a: number, b: number) => boolean = () => true): [number, number][] {
+  const runs: [number, number][] = [];
+  let i = 0;
+  while (i < modules.length) {
+    if (!modules[i]) {
+      i++;
+      continue;
+    }
+    const start = i;
+    while (i < modules.length && modules[i] && sameRun(start, i)) i++;
+    runs.push([start, i - start]);
+  }
+  return runs;
+}
+
+/** Quiet zone, in modules, on each side of a linear symbol. */
+export const linearQuietZone = 10;
+
+/**
+ * A linear symbol across the box width (with its quiet zones), the human-readable text centred
+ * under the bars.
+ */
+export function linearDrawing(modules: readonly boolean[], text: string, width: number, height: number): SvgDrawing {
+  const fontSize = fontSizeFor(height);
+  const barHeight = text === '' ? height : height - fontSize - textGapFor(height);
+  const x = width / (modules.length + 2 * linearQuietZone);
+  const left = linearQuietZone * x;
+  const rects = darkRuns(modules).map(([start, length]) => ({ x: left + start * x, y: 0, w: length * x, h: barHeight }));
+  const spans: SvgTextSpan[] =
+    text === '' ? [] : [{ text, x: width / 2, top: height - fontSize, height: fontSize, anchor: 'middle' }];
+  return { width, height, rects, spans };
+}
+
+/** EAN-13 quiet zones: 11 modules before (room for the first digit), 7 after. */
+const eanLeftZone = 11;
+const eanRightZone = 7;
+
+/**
+ * EAN-13 in its usual form: the first digit left of the start guard, the two groups of six centred
+ * under their halves, the guards reaching down into the digit line; with a caption, it is centred
+ * across the full width on top, and the bars start one text gap below it.
+ */
+export function ean13Drawing(symbol: Ean13Symbol, width: number, height: number, caption?: string): SvgDrawing {
+  const fontSize = fontSizeFor(height);
+  const gap = textGapFor(height);
+  const barsTop = caption === undefined ? 0 : fontSize + gap;
+  const digitTop = height - fontSize;
+  const dataBottom = digitTop - gap;
+  const guardBottom = digitTop + fontSize / 2;
+  const x = width / (eanLeftZone + symbol.modules.length + eanRightZone);
+  const origin = eanLeftZone * x;
+  const rects = darkRuns(symbol.modules, (a, b) => symbol.guard[a] === symbol.guard[b]).map(([start, length]) => ({
+    x: origin + start * x,
+    y: barsTop,
+    w: length * x,
+    h: (symbol.guard[start] ? guardBottom : dataBottom) - barsTop,
+  }));
+  const d = symbol.digits;
+  const digitSpan = (text: string, at: number, anchor: TextAnchor): SvgTextSpan => ({
+    text,
+    x: at,
+    top: digitTop,
+    height: fontSize,
+    anchor,
+  });
+  const spans: SvgTextSpan[] = [];
+  if (caption !== undefined) spans.push({ text: caption, x: width / 2, top: 0, height: fontSize, anchor: 'middle' });
+  spans.push(
+    digitSpan(d.slice(0, 1), origin - x, 'end'),
+    // Left half: modules 3 to 44; right half: modules 50 to 91.
+    digitSpan(d.slice(1, 7), origin + 24 * x, 'middle'),
+    digitSpan(d.slice(7, 13), origin + 71 * x, 'middle'),
+  );
+  return { width, height, rects, spans };
+}
+
+/** The ISBN caption: "ISBN 978-316148410-0". */
+export function isbnCaption(digits: string): string {
+  return `ISBN ${digits.slice(0, 3)}-${digits.slice(3, 12)}-${digits.slice(12)}`;
+}
+
+export interface ViewBox {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The root element's view-box, if the text is an SVG document that has one. */
+export function svgViewBox(svg: string): ViewBox | undefined {
+  const root = /<svg\b[^>]*>/i.exec(svg);
+  if (root === null) return undefined;
+  const attr = /\sviewBox\s*=\s*["']([^"']*)["']/.exec(root[0]);
+  if (attr === null) return undefined;
+  const parts = (attr[1] ?? '').trim().split(/[\s,]+/).map(Number);
+  if (parts.length !== 4 || parts.some((p) => !Number.isFinite(p))) return undefined;
+  const [x = 0, y = 0, width = 0, height = 0] = parts;
+  if (width <= 0 || height <= 0) return undefined;
+  return { x, y, width, height };
+}
