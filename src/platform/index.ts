@@ -1,7 +1,9 @@
+import type { ConsentService } from './consent/types';
 import type { FileStore } from './files/types';
 import type { Gallery } from './gallery/types';
 import type { PreferenceLoader } from './preferences/types';
 import type { Rasterizer } from './rasterizer/types';
+import type { ShareService } from './share/types';
 
 /**
  * The platform facilities in use. Start-up installs the browser implementations
@@ -13,6 +15,8 @@ export interface Platform {
   files: FileStore;
   rasterizer: Rasterizer;
   gallery: Gallery;
+  consent: ConsentService;
+  share: ShareService;
 }
 
 let current: Partial<Platform> = {};

@@ -1,8 +1,10 @@
+import { WebConsentService } from './consent/web';
 import { WebFileStore } from './files/web';
 import { WebGallery } from './gallery/web';
 import { installPlatform } from './index';
 import { WebPreferenceLoader } from './preferences/web';
 import { WebRasterizer } from './rasterizer/web';
+import { WebShareService } from './share/web';
 
 /** Installs the browser (and Capacitor) implementations of every facility. */
 export function installWebPlatform(): void {
@@ -11,5 +13,7 @@ export function installWebPlatform(): void {
     files: new WebFileStore(),
     rasterizer: new WebRasterizer(),
     gallery: new WebGallery(),
+    consent: new WebConsentService(),
+    share: new WebShareService(),
   });
 }

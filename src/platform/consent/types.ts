@@ -1,0 +1,34 @@
+/** Where the user stands with advertising consent, as the consent service reports it. */
+export enum ConsentStatus {
+  unknown = 'unknown',
+  required = 'required',
+  notRequired = 'notRequired',
+  obtained = 'obtained',
+}
+
+/** A failure reported by the consent service: its code and message. */
+export interface ConsentError {
+  readonly code: number;
+  readonly message: string;
+}
+
+/** A loaded consent form. */
+export interface ConsentForm {
+  /** Shows the form; resolves when the user closed it, with the error that stopped it, if any. */
+  show(): Promise<ConsentError | undefined>;
+}
+
+/** The outcome of loading the consent form: the form, or why it could not be loaded. */
+export type ConsentFormLoad = { readonly form: ConsentForm } | { readonly error: ConsentError };
+
+/**
+ * The advertising platform's consent service. No call throws: every failure comes back as a
+ * `ConsentError` in the answer.
+ */
+export interface ConsentService {
+  /** Refreshes the consent information; resolves with the error when that failed. */
+  requestConsentInfoUpdate(): Promise<ConsentError | undefined>;
+  isConsentFormAvailable(): Promise<boolean>;
+  getConsentStatus(): Promise<ConsentStatus>;
+  loadConsentForm(): Promise<ConsentFormLoad>;
+}
