@@ -93,6 +93,8 @@ export function decodeByteEscapes(s: string, marker: '%' | '=', charset = 'utf-8
   const markerCode = marker.charCodeAt(0);
   if (s.indexOf(marker) < 0) return s;
   const out: string[] = [];
+  // One buffer for every run: a run of n escapes spans 3n characters.
+  const buffer = new Uint8Array(Math.floor(s.length / 3));
   let i = 0;
   let literalStart = 0;
   while (i < s.length) {
@@ -101,20 +103,20 @@ export function decodeByteEscapes(s: string, marker: '%' | '=', charset = 'utf-8
       continue;
     }
     const runStart = i;
-    const bytes: number[] = [];
+    let count = 0;
     while (i + 2 < s.length && s.charCodeAt(i) === markerCode) {
       const hi = hexValue(s.charCodeAt(i + 1));
       const lo = hexValue(s.charCodeAt(i + 2));
       if (hi < 0 || lo < 0) break;
-      bytes.push(hi * 16 + lo);
+      buffer[count++] = hi * 16 + lo;
       i += 3;
     }
-    if (bytes.length === 0) {
+    if (count === 0) {
       i++;
       continue;
     }
     out.push(s.slice(literalStart, runStart));
-    out.push(decodeBytes(bytes, charset) ?? s.slice(runStart, i));
+    out.push(decodeBytes(buffer.subarray(0, count), charset) ?? s.slice(runStart, i));
     literalStart = i;
   }
   out.push(s.slice(literalStart));
@@ -128,7 +130,7 @@ function decoderFor(charset: string): TextDecoder {
   let decoder = decoders.get(key);
   if (decoder === undefined) {
     try {
-      decoder = new TextDecoder(key, { fatal: true });
+      decoder = new TextDecoder(key);
     } catch {
       // An unknown character set name: read the bytes as UTF-8.
       decoder = decoderFor('utf-8');
@@ -139,10 +141,44 @@ function decoderFor(charset: string): TextDecoder {
   return decoder;
 }
 
-function decodeBytes(bytes: readonly number[], charset: string): string | null {
-  try {
-    return decoderFor(charset).decode(new Uint8Array(bytes));
-  } catch {
-    return null;
+/** Well-formed UTF-8 (no overlong forms, no surrogates, nothing above U+10FFFF). */
+export function isValidUtf8(bytes: Uint8Array): boolean {
+  let i = 0;
+  while (i < bytes.length) {
+    const b = bytes[i] ?? 0;
+    if (b < 0x80) {
+      i++;
+      continue;
+    }
+    let tail: number;
+    let low = 0x80;
+    let high = 0xbf;
+    if (b >= 0xc2 && b <= 0xdf) tail = 1;
+    else if (b >= 0xe0 && b <= 0xef) {
+      tail = 2;
+      if (b === 0xe0) low = 0xa0;
+      if (b === 0xed) high = 0x9f;
+    } else if (b >= 0xf0 && b <= 0xf4) {
+      tail = 3;
+      if (b === 0xf0) low = 0x90;
+      if (b === 0xf4) high = 0x8f;
+    } else return false;
+    if (i + tail >= bytes.length) return false; // cut short
+    const second = bytes[i + 1] ?? 0;
+    if (second < low || second > high) return false;
+    for (let k = 2; k <= tail; k++) {
+      const c = bytes[i + k] ?? 0;
+      if (c < 0x80 || c > 0xbf) return false;
+    }
+    i += tail + 1;
   }
+  return true;
+}
+
+/** Decodes bytes in `charset`; null when they are not valid UTF-8 and UTF-8 was asked for. */
+function decodeBytes(data: Uint8Array, charset: string): string | null {
+  const decoder = decoderFor(charset);
+  // Checked by hand rather than by a throwing decoder: hostile input may hold thousands of bad runs.
+  if (decoder.encoding === 'utf-8' && !isValidUtf8(data)) return null;
+  return decoder.decode(data);
 }
