@@ -1,20 +1,35 @@
-import { Resvg } from '@resvg/resvg-js';
+import { existsSync } from 'node:fs';
+import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
 import sharp from 'sharp';
 import type { RasterImage, Rasterizer } from './types';
 
+const monospaceFonts: readonly [string, string][] = [
+  ['/usr/share/fonts/truetype/dejavu/DejaVuSansMono.ttf', 'DejaVu Sans Mono'],
+  ['/usr/share/fonts/truetype/liberation/LiberationMono-Regular.ttf', 'Liberation Mono'],
+];
+
+/** A known monospace font file when the machine has one (fast, and the same look everywhere). */
+function fontOptions(): ResvgRenderOptions['font'] {
+  const found = monospaceFonts.find(([path]) => existsSync(path));
+  if (found === undefined) return { loadSystemFonts: true };
+  const [path, family] = found;
+  return { loadSystemFonts: false, fontFiles: [path], monospaceFamily: family, defaultFontFamily: family };
+}
+
 /** Rasterizer for Node (tests, developer scripts, benchmarks): resvg for SVG, sharp for the codec. */
 export class NodeRasterizer implements Rasterizer {
+  private readonly font = fontOptions();
+
   rasterizeSvg(svg: string, width: number, height: number): Promise<RasterImage> {
     return Promise.resolve().then(() => {
-      const tree = new Resvg(svg, { background: '#ffffff', font: { monospaceFamily: 'DejaVu Sans Mono' } });
-      const zoom = width / tree.width;
       const rendered = new Resvg(svg, {
         background: '#ffffff',
-        fitTo: { mode: 'zoom', value: zoom },
-        font: { monospaceFamily: 'DejaVu Sans Mono' },
+        fitTo: { mode: 'width', value: width },
+        font: this.font,
+        logLevel: 'off',
       }).render();
       if (rendered.width !== width || Math.abs(rendered.height - height) > 1) {
-        throw new Error(`SVG of ${tree.width} by ${tree.height} cannot fill ${width} by ${height} pixels`);
+        throw new Error(`The SVG cannot fill ${width} by ${height} pixels (${rendered.width} by ${rendered.height})`);
       }
       const pixels = new Uint8ClampedArray(width * height * 4).fill(255);
       pixels.set(rendered.pixels.subarray(0, Math.min(rendered.pixels.length, pixels.length)));

@@ -128,14 +128,17 @@ function darkRuns(modules: readonly boolean[], sameRun: (a: number, b: number) =
 export const linearQuietZone = 10;
 
 /**
- * A linear symbol across the box width (with its quiet zones), the human-readable text centred
- * under the bars.
+ * A linear symbol centred in the box with its quiet zones, the human-readable text centred under
+ * the bars. Modules are a whole number of units wide where the box allows, so that a picture drawn
+ * at one pixel per unit has crisp bars; narrower than one unit they share the width evenly.
  */
 export function linearDrawing(modules: readonly boolean[], text: string, width: number, height: number): SvgDrawing {
   const fontSize = fontSizeFor(height);
   const barHeight = text === '' ? height : height - fontSize - textGapFor(height);
-  const x = width / (modules.length + 2 * linearQuietZone);
-  const left = linearQuietZone * x;
+  const even = width / (modules.length + 2 * linearQuietZone);
+  const x = even >= 1 ? Math.floor(even) : even;
+  const centred = (width - modules.length * x) / 2;
+  const left = even >= 1 ? Math.round(centred) : centred;
   const rects = darkRuns(modules).map(([start, length]) => ({ x: left + start * x, y: 0, w: length * x, h: barHeight }));
   const spans: SvgTextSpan[] =
     text === '' ? [] : [{ text, x: width / 2, top: height - fontSize, height: fontSize, anchor: 'middle' }];

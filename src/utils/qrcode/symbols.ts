@@ -84,7 +84,8 @@ function bwipRaw(symbology: EncoderSymbology, data: string): unknown {
   if (bcid === undefined) throw new BarcodeDataError(`No encoder for ${symbology}`);
   if (data === '') throw new BarcodeDataError(`Nothing to encode as ${symbology}`);
   try {
-    const result: unknown = bwipjs.raw(bcid, data, {});
+    // Code 93 always carries its two check characters; readers verify them.
+    const result: unknown = bwipjs.raw(bcid, data, symbology === 'code93' ? { includecheck: true } : {});
     return Array.isArray(result) ? (result[0] as unknown) : undefined;
   } catch (error) {
     throw new BarcodeDataError(`Cannot encode as ${symbology}: ${bwipMessage(error)}`, { cause: error });
