@@ -132,8 +132,9 @@ function valueProblems(input: FuzzInput, r: Barcode): string[] {
   }
   const out: string[] = [];
   if (r.rawValue !== text || r.displayValue !== text) out.push('raw or display value differs from the text');
-  if (r.url !== null && /[\s\u200b-\u200f\u202a-\u202e\u2066-\u2069]/.test(r.url.url)) out.push('url with blank or bidi mark');
-  if (r.url !== null && /^javascript:/i.test(r.url.url)) out.push('script link');
+  const url = r.url?.url ?? '';
+  if (/[\s\u200b-\u200f\u202a-\u202e\u2066-\u2069]/.test(url)) out.push('url with blank or bidi mark');
+  if (/^javascript:/i.test(url)) out.push('script link');
   return out;
 }
 
