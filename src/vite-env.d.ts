@@ -10,4 +10,12 @@ interface ImportMetaEnv {
   readonly VITE_STORE_URL?: string;
   /** The developer's contact address named in the legal texts. */
   readonly VITE_CONTACT_EMAIL?: string;
+  /** Address of the remote configuration document (JSON); absent: no remote values, every ad off. */
+  readonly VITE_REMOTE_CONFIG_URL?: string;
+  /** Address the reachability probe asks; absent: the remote configuration address. */
+  readonly VITE_REACHABILITY_URL?: string;
+  /** The store's app-details address, to which the package id is appended for the update button. */
+  readonly VITE_STORE_APP_DETAILS_URL?: string;
+  /** The app's package id in the store. */
+  readonly VITE_APP_PACKAGE_ID?: string;
 }

@@ -1,3 +1,10 @@
+import type { AppInfo } from './app_info/types';
+import type { AppLifecycle } from './app_lifecycle/types';
+import type { CrashReport } from './crash_report/types';
+import type { Network } from './network/types';
+import type { RemoteConfigClient } from './remote_config/types';
+import type { SystemUi } from './system_ui/types';
+import type { UrlOpener } from './url_opener/types';
 import type { ConsentService } from './consent/types';
 import type { FileStore } from './files/types';
 import type { Gallery } from './gallery/types';
@@ -17,6 +24,13 @@ export interface Platform {
   gallery: Gallery;
   consent: ConsentService;
   share: ShareService;
+  appInfo: AppInfo;
+  appLifecycle: AppLifecycle;
+  crashReport: CrashReport;
+  network: Network;
+  remoteConfig: RemoteConfigClient;
+  systemUi: SystemUi;
+  urlOpener: UrlOpener;
 }
 
 let current: Partial<Platform> = {};

@@ -1,3 +1,10 @@
+import { WebAppInfo } from './app_info/web';
+import { WebAppLifecycle } from './app_lifecycle/web';
+import { LocalCrashReport } from './crash_report/web';
+import { WebNetwork } from './network/web';
+import { HttpRemoteConfigClient } from './remote_config/web';
+import { WebSystemUi } from './system_ui/web';
+import { WebUrlOpener } from './url_opener/web';
 import { WebConsentService } from './consent/web';
 import { WebFileStore } from './files/web';
 import { WebGallery } from './gallery/web';
@@ -15,5 +22,12 @@ export function installWebPlatform(): void {
     gallery: new WebGallery(),
     consent: new WebConsentService(),
     share: new WebShareService(),
+    appInfo: new WebAppInfo(),
+    appLifecycle: new WebAppLifecycle(),
+    crashReport: new LocalCrashReport(),
+    network: new WebNetwork(import.meta.env.VITE_REACHABILITY_URL || import.meta.env.VITE_REMOTE_CONFIG_URL || undefined),
+    remoteConfig: new HttpRemoteConfigClient(import.meta.env.VITE_REMOTE_CONFIG_URL || undefined),
+    systemUi: new WebSystemUi(),
+    urlOpener: new WebUrlOpener(),
   });
 }
