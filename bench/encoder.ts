@@ -1,0 +1,106 @@
+import {
+  emptyCreateFields,
+  genCodeFromType,
+  payloadFromType,
+  type CreateFields,
+} from '../src/blocs/create_bloc/create_helpers';
+import { TypeModel, typeModelName } from '../src/models/type_model';
+import { installPlatform } from '../src/platform';
+import { NodeRasterizer } from '../src/platform/rasterizer/node';
+import { CommonFile } from '../src/utils/common_file';
+import { readCodePicture } from '../src/utils/qrcode/node_code_reader';
+import { QrCodeManager } from '../src/utils/qrcode_manager';
+import type { BenchSection } from './types';
+
+const SVG_RUNS = 300;
+const PNG_RUNS = 60;
+
+interface Case {
+  readonly label: string;
+  readonly type: TypeModel;
+  readonly fields: Partial<CreateFields>;
+}
+
+const cases: Case[] = [
+  { label: 'url', type: TypeModel.url, fields: { url: 'https://example.com/products/12345?ref=qr' } },
+  { label: 'text', type: TypeModel.text, fields: { txt: 'Meet me at the north entrance at 5 pm. Bring the tickets!' } },
+  { label: 'wifi', type: TypeModel.wifi, fields: { wfName: 'Home Network', wfPassword: 'correct horse battery', wfNetworkType: 'WPA' } },
+  { label: 'sms', type: TypeModel.sms, fields: { smsPhone: '+15551234567', smsMessage: 'Running late, 10 minutes' } },
+  { label: 'phone', type: TypeModel.phone, fields: { phoneNumber: '+49 30 1234567' } },
+  { label: 'email', type: TypeModel.email, fields: { mailEmailTo: 'team@example.com', mailSubject: 'Weekly report', mailBody: 'Hi all,\nthe report is attached.' } },
+  {
+    label: 'contact',
+    type: TypeModel.contact,
+    fields: { contactName: 'Ann Lee', contactPhone: '+1 555 0100', contactEmail: 'ann@example.org', contactAddress: 'Main St 5, Springfield', contactWebsite: 'https://ann.example' },
+  },
+  {
+    label: 'calender',
+    type: TypeModel.calender,
+    fields: { eventTitle: 'Team meeting', eventLocation: 'Room 4', eventDescription: 'Quarterly planning', eventStDate: '2025-03-07 14:05:00.000', eventEdDate: '2025-03-07 15:30:00.000' },
+  },
+  { label: 'barcode', type: TypeModel.barcode, fields: { barcode: '978316148410' } },
+  { label: 'facebook', type: TypeModel.facebook, fields: { url: 'https://facebook.com/korvane' } },
+  { label: 'instagram', type: TypeModel.instagram, fields: { url: 'https://instagram.com/korvane' } },
+  { label: 'twitter', type: TypeModel.twitter, fields: { url: 'https://twitter.com/korvane' } },
+  // The largest payload a code can hold: the worst case for drawing.
+  { label: 'text, 2953 bytes (version 40)', type: TypeModel.text, fields: { txt: 'x'.repeat(2953) } },
+];
+
+const round = (ms: number): number => Number(ms.toFixed(3));
+
+function timeSync(runs: number, work: () => void): number {
+  for (let i = 0; i < Math.min(20, runs); i++) work();
+  const start = performance.now();
+  for (let i = 0; i < runs; i++) work();
+  return (performance.now() - start) / runs;
+}
+
+async function timeAsync(runs: number, work: () => Promise<unknown>): Promise<number> {
+  for (let i = 0; i < Math.min(5, runs); i++) await work();
+  const start = performance.now();
+  for (let i = 0; i < runs; i++) await work();
+  return (performance.now() - start) / runs;
+}
+
+/**
+ * Milliseconds per created code, for each kind: drawing the SVG (payload, symbol, SVG text), and
+ * turning it into PNG bytes (rasterising and encoding, resvg and sharp in Node; the app uses the
+ * browser's canvas). Each picture is also read back once to show it still scans.
+ */
+export async function run(): Promise<BenchSection> {
+  installPlatform({ rasterizer: new NodeRasterizer() });
+  const manager = new QrCodeManager();
+  const rows: Record<string, unknown>[] = [];
+  for (const c of cases) {
+    const fields = emptyCreateFields(c.fields);
+    const svg = genCodeFromType(manager, c.type, fields);
+    const svgMs = timeSync(SVG_RUNS, () => genCodeFromType(manager, c.type, fields));
+    const pngMs = await timeAsync(PNG_RUNS, async () => CommonFile.pngToUint8List(await CommonFile.svgToPng(svg)));
+    const png = await CommonFile.pngToUint8List(await CommonFile.svgToPng(svg));
+    const read = await readCodePicture(png);
+    rows.push({
+      kind: c.label,
+      type: typeModelName(c.type),
+      payloadBytes: new TextEncoder().encode(payloadFromType(c.type, fields)).length,
+      svgBytes: svg.length,
+      pngBytes: png.length,
+      svgMs: round(svgMs),
+      pngMs: round(pngMs),
+      totalMs: round(svgMs + pngMs),
+      readsBack: read.length === 1 && read[0]?.text === payloadFromType(c.type, fields),
+    });
+  }
+  const everyday = rows.slice(0, 12);
+  const worst = (key: 'svgMs' | 'pngMs'): number => Math.max(...everyday.map((r) => Number(r[key])));
+  return {
+    name: 'encoder',
+    rows,
+    summary: {
+      svgRuns: SVG_RUNS,
+      pngRuns: PNG_RUNS,
+      worstSvgMs: worst('svgMs'),
+      worstPngMs: worst('pngMs'),
+      everyKindReadsBack: everyday.every((r) => r.readsBack === true),
+    },
+  };
+}
