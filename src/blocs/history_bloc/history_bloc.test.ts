@@ -1,0 +1,214 @@
+import Dexie from 'dexie';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BaseStatus } from '../base_state';
+import { ContentBarcode } from '../../models/content_barcode';
+import { HistoryModel } from '../../models/history_model';
+import { CategoryModel, TypeModel } from '../../models/type_model';
+import { installPlatform } from '../../platform';
+import { FakeFileStore } from '../../platform/files/fake';
+import { DATABASE_NAME, LocalDbService } from '../../services/local_db_service';
+import { HistoryBloc } from './history_bloc';
+import { DeleteHistory, GetAllHistoryByCategory } from './history_event';
+import type { HistoryState } from './history_state';
+
+const hour = 3_600_000_000;
+const base = Date.now() * 1000;
+
+let files: FakeFileStore;
+let saved = 0;
+
+/** Stores a record with a picture file, `hoursAgo` before now. */
+async function store(category: CategoryModel, txt: string, hoursAgo = 0): Promise<HistoryModel> {
+  const pathQr = `/CACHE/ScanQr/${++saved}.png`;
+  await files.writeFile(pathQr, new Uint8Array([1, 2, 3]));
+  const model = new HistoryModel({
+    body: new ContentBarcode({ txt }),
+    time: base - hoursAgo * hour - saved,
+    typeItem: TypeModel.text,
+    categoryItem: category,
+    pathQr,
+    svgQr: '<svg/>',
+  });
+  await LocalDbService.instance.saveHistory(model);
+  return model;
+}
+
+/** The published states, and a helper to read a list as its texts. */
+function record(bloc: HistoryBloc): HistoryState[] {
+  const states: HistoryState[] = [];
+  bloc.subscribe((s) => states.push(s));
+  return states;
+}
+const texts = (list: HistoryState['lsScannedConvert']) => list.map((e) => e.historyModel.body.txt);
+
+/** A promise and its resolver, to hold a store answer back. */
+function gate(): { promise: Promise<void>; open: () => void } {
+  let open!: () => void;
+  const promise = new Promise<void>((resolve) => (open = resolve));
+  return { promise, open };
+}
+
+describe('HistoryBloc', () => {
+  beforeEach(async () => {
+    await Dexie.delete(DATABASE_NAME);
+    await LocalDbService.init();
+    files = new FakeFileStore();
+    installPlatform({ files });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    LocalDbService.closeForTest();
+  });
+
+  it('loads one category: loading, then success with the grouped list; the other list stays the same object', async () => {
+    await store(CategoryModel.scanned, 'new', 0);
+    await store(CategoryModel.scanned, 'same day', 0.01);
+    await store(CategoryModel.created, 'made', 0);
+    const bloc = new HistoryBloc();
+    const { lsScannedConvert: scanned, lsCreatedConvert: created } = bloc.state;
+    const states = record(bloc);
+    await bloc.add(new GetAllHistoryByCategory(CategoryModel.scanned));
+    expect(states.map((s) => s.status)).toEqual([BaseStatus.loading, BaseStatus.success]);
+    const last = states[1]!;
+    expect(texts(last.lsScannedConvert)).toEqual(['new', 'same day']);
+    expect(last.lsScannedConvert.map((e) => e.title)).toEqual(['Today', '']);
+    expect(last.lsCreatedConvert).toBe(created);
+    expect(states[0]!.lsScannedConvert).toBe(scanned);
+    expect(last.localeCode).toBe('en');
+  });
+
+  it('publishes failure when the store fails, keeping both lists as they were', async () => {
+    await store(CategoryModel.scanned, 'kept');
+    const bloc = new HistoryBloc();
+    await bloc.add(new GetAllHistoryByCategory(CategoryModel.scanned));
+    const before = bloc.state;
+    vi.spyOn(LocalDbService.instance, 'getAllHistoryByCategory').mockRejectedValue(new Error('disk'));
+    const states = record(bloc);
+    await bloc.add(new GetAllHistoryByCategory(CategoryModel.scanned));
+    expect(states.map((s) => s.status)).toEqual([BaseStatus.loading, BaseStatus.failure]);
+    expect(bloc.state.lsScannedConvert).toBe(before.lsScannedConvert);
+    expect(bloc.state.lsCreatedConvert).toBe(before.lsCreatedConvert);
+  });
+
+  it('deletes the picture and the record, then publishes the reloaded list without loading', async () => {
+    const today = await store(CategoryModel.scanned, 'today', 0);
+    const yesterday = await store(CategoryModel.scanned, 'yesterday', 24);
+    const older = await store(CategoryModel.scanned, 'older', 24 * 7);
+    const bloc = new HistoryBloc();
+    await bloc.add(new GetAllHistoryByCategory(CategoryModel.scanned));
+    const headings = bloc.state.lsScannedConvert.map((e) => e.title);
+    expect(headings.slice(0, 2)).toEqual(['Today', 'Yesterday']);
+    const states = record(bloc);
+    await bloc.add(new DeleteHistory(yesterday));
+    expect(states.map((s) => s.status)).toEqual([BaseStatus.success]);
+    expect(texts(bloc.state.lsScannedConvert)).toEqual(['today', 'older']);
+    // The deleted day's heading went with it; the older day keeps its own.
+    expect(bloc.state.lsScannedConvert.map((e) => e.title)).toEqual([headings[0], headings[2]]);
+    expect(files.files.has(yesterday.pathQr)).toBe(false);
+    expect(files.files.has(today.pathQr) && files.files.has(older.pathQr)).toBe(true);
+    const stored = await LocalDbService.instance.getAllHistoryByCategory(CategoryModel.scanned);
+    expect(stored.map((m) => m.id)).toEqual([today.id, older.id]);
+  });
+
+  it('passes the day heading on to the next record when the first of a day is deleted', async () => {
+    const first = await store(CategoryModel.created, 'first', 0);
+    await store(CategoryModel.created, 'second', 0);
+    const bloc = new HistoryBloc();
+    await bloc.add(new DeleteHistory(first));
+    expect(bloc.state.lsCreatedConvert.map((e) => [e.title, e.historyModel.body.txt])).toEqual([['Today', 'second']]);
+  });
+
+  it('counts a picture that is already gone as deleted: the record goes and the list reloads', async () => {
+    const gone = await store(CategoryModel.scanned, 'gone');
+    const kept = await store(CategoryModel.scanned, 'kept');
+    files.clear('cache');
+    const bloc = new HistoryBloc();
+    await bloc.add(new DeleteHistory(gone));
+    expect(bloc.state.status).toBe(BaseStatus.success);
+    expect(texts(bloc.state.lsScannedConvert)).toEqual(['kept']);
+    expect((await LocalDbService.instance.getAllHistoryByCategory(CategoryModel.scanned)).map((m) => m.id)).toEqual([kept.id]);
+  });
+
+  it('deletes a record without a picture path', async () => {
+    const model = new HistoryModel({ categoryItem: CategoryModel.scanned, time: base, pathQr: '' });
+    await LocalDbService.instance.saveHistory(model);
+    const bloc = new HistoryBloc();
+    await bloc.add(new DeleteHistory(model));
+    expect(bloc.state.status).toBe(BaseStatus.success);
+    expect(bloc.state.lsScannedConvert).toEqual([]);
+  });
+
+  it('keeps the record and publishes failure when a picture that is still there cannot be deleted', async () => {
+    const model = await store(CategoryModel.scanned, 'locked');
+    const bloc = new HistoryBloc();
+    await bloc.add(new GetAllHistoryByCategory(CategoryModel.scanned));
+    const before = bloc.state;
+    vi.spyOn(files, 'deleteFile').mockRejectedValue(new Error('read-only'));
+    const remove = vi.spyOn(LocalDbService.instance, 'removeHistory');
+    const states = record(bloc);
+    await bloc.add(new DeleteHistory(model));
+    expect(states.map((s) => s.status)).toEqual([BaseStatus.failure]);
+    expect(remove).not.toHaveBeenCalled();
+    expect(bloc.state.lsScannedConvert).toBe(before.lsScannedConvert);
+    expect(files.files.has(model.pathQr)).toBe(true);
+  });
+
+  it('publishes failure and keeps the lists when removing the record fails', async () => {
+    const model = await store(CategoryModel.created, 'x');
+    const bloc = new HistoryBloc();
+    await bloc.add(new GetAllHistoryByCategory(CategoryModel.created));
+    const before = bloc.state.lsCreatedConvert;
+    vi.spyOn(LocalDbService.instance, 'removeHistory').mockRejectedValue(new Error('quota'));
+    await bloc.add(new DeleteHistory(model));
+    expect(bloc.state.status).toBe(BaseStatus.failure);
+    expect(bloc.state.lsCreatedConvert).toBe(before);
+  });
+
+  it('never lets loads and a delete of the two categories overwrite each other, whatever order the store answers in', async () => {
+    const s1 = await store(CategoryModel.scanned, 's1', 0);
+    await store(CategoryModel.scanned, 's2', 1);
+    await store(CategoryModel.created, 'c1', 0);
+    await store(CategoryModel.created, 'c2', 1);
+    const bloc = new HistoryBloc();
+    const list = LocalDbService.instance.getAllHistoryByCategory.bind(LocalDbService.instance);
+    const gates = [gate(), gate(), gate()];
+    let call = 0;
+    vi.spyOn(LocalDbService.instance, 'getAllHistoryByCategory').mockImplementation(async (category) => {
+      const held = gates[call++]!;
+      const result = await list(category);
+      await held.promise;
+      return result;
+    });
+    const loadScanned = bloc.add(new GetAllHistoryByCategory(CategoryModel.scanned));
+    const loadCreated = bloc.add(new GetAllHistoryByCategory(CategoryModel.created));
+    const remove = bloc.add(new DeleteHistory(s1));
+    await vi.waitFor(() => expect(call).toBe(3));
+    // The delete's reload answers first, then the created list, then the old scanned listing.
+    gates[2]!.open();
+    await remove;
+    gates[1]!.open();
+    await loadCreated;
+    gates[0]!.open();
+    await loadScanned;
+    expect(texts(bloc.state.lsScannedConvert)).toEqual(['s2']);
+    expect(texts(bloc.state.lsCreatedConvert)).toEqual(['c1', 'c2']);
+    expect(bloc.state.status).toBe(BaseStatus.success);
+  });
+
+  it('shows a damaged stored record with the read defaults instead of failing', async () => {
+    const raw = new Dexie(DATABASE_NAME);
+    await raw.open();
+    await raw.table('HistoryModel').add({ categoryItem: 1, time: 'soon', body: 'junk', typeItem: 99 });
+    raw.close();
+    await store(CategoryModel.scanned, 'fine');
+    const bloc = new HistoryBloc();
+    await bloc.add(new GetAllHistoryByCategory(CategoryModel.scanned));
+    expect(bloc.state.status).toBe(BaseStatus.success);
+    const entries = bloc.state.lsScannedConvert;
+    expect(entries).toHaveLength(2);
+    const damaged = entries.find((e) => e.historyModel.body.txt === undefined)!;
+    expect(damaged.historyModel.typeItem).toBe(TypeModel.url);
+    expect(damaged.historyModel.pathQr).toBe('');
+    expect(entries.find((e) => e.historyModel.body.txt === 'fine')!.title).toBe('Today');
+  });
+});

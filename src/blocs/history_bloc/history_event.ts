@@ -1,0 +1,19 @@
+import type { HistoryModel } from '../../models/history_model';
+import type { CategoryModel } from '../../models/type_model';
+
+/** What happens to the history lists. */
+export abstract class HistoryEvent {}
+
+/** A history page was created and wants the list of its category. */
+export class GetAllHistoryByCategory extends HistoryEvent {
+  constructor(readonly categoryModel: CategoryModel) {
+    super();
+  }
+}
+
+/** The user confirmed deleting one stored item. */
+export class DeleteHistory extends HistoryEvent {
+  constructor(readonly historyModel: HistoryModel) {
+    super();
+  }
+}
