@@ -8,6 +8,8 @@ import { installWebPlatform } from '../../src/platform/web';
 import { LocalDbService } from '../../src/services/local_db_service';
 import { KeySharedPref, Setting, SettingApp, SharedPrefService } from '../../src/services/shared_pref_service';
 import { nowMicros } from '../../src/utils/clock';
+import { CommonFile, RepaintBoundaryKey } from '../../src/utils/common_file';
+import { QrCodeManager } from '../../src/utils/qrcode_manager';
 
 const fixtures = {
   ContentBarcode,
@@ -20,6 +22,11 @@ const fixtures = {
   KeySharedPref,
   Setting,
   nowMicros,
+  platform,
+  installWebPlatform,
+  QrCodeManager,
+  CommonFile,
+  RepaintBoundaryKey,
   /** The app's start-up order for its stores. */
   async openStores(): Promise<void> {
     installWebPlatform();
