@@ -1,3 +1,10 @@
+import '@fontsource/league-spartan/300.css';
+import '@fontsource/league-spartan/400.css';
+import '@fontsource/league-spartan/500.css';
+import '@fontsource/league-spartan/600.css';
+import '@fontsource/league-spartan/700.css';
+import '@fontsource/league-spartan/800.css';
+import './theme/global.css';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './app';
@@ -7,34 +14,66 @@ import { BlocRegistryProvider } from './di/bloc_hooks';
 import { BlocRegistry } from './di/bloc_registry';
 import { injectBlocs } from './di/inject_blocs';
 import { platform } from './platform';
+import { describeError } from './platform/crash_report/describe_error';
+import { installErrorHook } from './platform/crash_report/install_error_hook';
 import { installWebPlatform } from './platform/web';
 import { LocalDbService } from './services/local_db_service';
+import { RemoteConfigServices } from './services/remote_config/remote_config_services';
 import { SharedPrefService } from './services/shared_pref_service';
+import { AppColors, cssColor } from './theme/app_colors';
+import { applyTheme } from './theme/theme';
+import { EasyLoadingSetup } from './utils/easy_loading_setup';
+import { L } from './utils/logger';
+
+const storageProblem = 'The app could not open its storage on this device. Close other tabs of the app and try again.';
 
 /** A start-up that cannot finish shows why instead of a blank page. */
-function showStartupError(root: Root, error: unknown): void {
+function showStartupError(root: Root, error: unknown, explanation: string): void {
   const detail = error instanceof Error ? error.message : String(error);
   root.render(
     <div role="alert" data-testid="startup-error" style={{ padding: 24, fontFamily: 'sans-serif' }}>
       <h1>Korvane could not start</h1>
-      <p>The app could not open its storage on this device. Close other tabs of the app and try again.</p>
+      <p>{explanation}</p>
       <pre style={{ whiteSpace: 'pre-wrap' }}>{detail}</pre>
     </div>,
   );
 }
 
-/** Start-up: each step completes before the next one starts. */
+/** Start-up: each step completes before the next one starts, except the two left running. */
 export async function main(): Promise<void> {
+  // The interface binding and the platform facilities.
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
   const root = createRoot(container);
   installWebPlatform();
+  applyTheme(document.documentElement);
   Bloc.observer = new AppBlocObserver();
+  EasyLoadingSetup.instance.setUpLoading();
   try {
     await LocalDbService.init();
     SharedPrefService.init(await platform('preferences').load());
   } catch (error) {
-    showStartupError(root, error);
+    showStartupError(root, error, storageProblem);
+    return;
+  }
+  // The analytics platform and its options record join here with the analytics service; the
+  // remote configuration and crash-report clients need no initialisation of their own.
+  try {
+    await RemoteConfigServices.instance.setup();
+  } catch (error) {
+    L.e(`RemoteConfigServices failed: ${describeError(error)}`);
+  }
+  // Switching analytics collection on (not waited for) joins here with the analytics service.
+  try {
+    const crashReport = platform('crashReport');
+    await crashReport.setCollectionEnabled(true);
+    installErrorHook(crashReport);
+    const systemUi = platform('systemUi');
+    await systemUi.lockPortrait();
+    void systemUi.setImmersive();
+    await systemUi.setStatusBarStyle({ color: cssColor(AppColors.background), darkIcons: true });
+  } catch (error) {
+    showStartupError(root, error, 'The app could not set up its screen on this device.');
     return;
   }
   const registry = new BlocRegistry(injectBlocs());

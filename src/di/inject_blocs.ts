@@ -1,9 +1,10 @@
-import type { BlocEntry } from './bloc_registry';
+import { AppBloc } from '../blocs/app_bloc/app_bloc';
+import { lazyBloc, type BlocEntry } from './bloc_registry';
 
 /**
  * The app's controllers, in order. Each entry is lazy: the controller is built the first time a
  * screen asks for its type.
  */
 export function injectBlocs(): BlocEntry[] {
-  return [];
+  return [lazyBloc(AppBloc, () => new AppBloc())];
 }

@@ -1,0 +1,147 @@
+import { memo, useEffect, useLayoutEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import type { AppLifecycle } from '../platform/app_lifecycle/types';
+import type { AppRoute } from './app_route';
+import type { NavigatorKey } from './navigator_key';
+import type { NavigatorObserver } from './navigator_observer';
+import { NavigatorState, type RouteFactory } from './navigator_state';
+import { RouteContext } from './route_context';
+import styles from './navigator.module.css';
+
+/** Something above the navigator that takes the back action for itself while it shows. */
+export interface BackBlocker {
+  isBlocking(): boolean;
+  subscribe(listener: () => void): () => void;
+}
+
+export interface AppNavigatorProps {
+  navigatorKey: NavigatorKey;
+  initialRoute: string;
+  onGenerateRoute: RouteFactory;
+  observers?: readonly NavigatorObserver[];
+  /** The system back action; without it the navigator answers no back action. */
+  backActions?: AppLifecycle | undefined;
+  backBlocker?: BackBlocker | undefined;
+  /** Every route's view is drawn again when this changes (the language, for one). */
+  rebuildKey?: unknown;
+}
+
+interface LayerProps {
+  route: AppRoute;
+  navigator: NavigatorState;
+  covered: boolean;
+  coverDelayMs: number;
+  onTop: boolean;
+  initial: boolean;
+  rebuildKey: unknown;
+}
+
+const RouteLayer = memo(function RouteLayer(props: LayerProps): ReactNode {
+  const { route, navigator, covered, onTop } = props;
+  const [entering, setEntering] = useState(!props.initial);
+  useEffect(() => {
+    if (!entering) return;
+    const timer = setTimeout(() => setEntering(false), route.transitionMs);
+    return () => clearTimeout(timer);
+  }, [entering, route.transitionMs]);
+
+  const className = [
+    styles.layer,
+    styles[route.kind],
+    entering ? styles.entering : '',
+    covered ? styles.covered : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+  const style = {
+    '--enter-ms': `${route.transitionMs}ms`,
+    '--cover-delay': `${props.coverDelayMs}ms`,
+  } as CSSProperties;
+  const modal = route.kind === 'dialog' || route.kind === 'overlay';
+  return (
+    <div
+      className={className}
+      style={style}
+      data-route={route.settings.name}
+      data-route-kind={route.kind}
+      data-route-id={route.id}
+      data-covered={covered ? 'true' : undefined}
+      aria-hidden={onTop ? undefined : true}
+      inert={!onTop}
+      role={modal ? 'dialog' : undefined}
+      aria-modal={modal ? true : undefined}
+    >
+      <RouteContext.Provider value={{ route, navigator }}>
+        {modal ? (
+          <>
+            <div className={styles.barrier} data-testid="route-barrier" onClick={() => navigator.handleBarrierTap(route)} />
+            <div className={styles.dialogBody}>{route.build()}</div>
+          </>
+        ) : (
+          route.build()
+        )}
+      </RouteContext.Provider>
+    </div>
+  );
+});
+
+/**
+ * The root navigator's view: every route of the stack stays mounted, one layer each. A page covered
+ * by a later page is hidden (after the later page has entered); everything below the top is inert.
+ */
+export function AppNavigator(props: AppNavigatorProps): ReactNode {
+  const { navigatorKey, backActions, backBlocker } = props;
+  const [state] = useState(() => new NavigatorState(props.onGenerateRoute, props.observers ?? [], props.initialRoute));
+  const [initialRouteId] = useState(() => state.routes[0]?.id);
+  const routes = useSyncExternalStore(
+    (notify) => state.subscribe(notify),
+    () => state.routes,
+    () => state.routes,
+  );
+
+  useLayoutEffect(() => {
+    navigatorKey.attach(state);
+    return () => navigatorKey.detach(state);
+  }, [navigatorKey, state]);
+
+  useEffect(() => {
+    if (!backActions) return;
+    const sync = () => backActions.setCanGoBack(state.canPop || Boolean(backBlocker?.isBlocking()));
+    sync();
+    const offStack = state.subscribe(sync);
+    const offBlocker = backBlocker?.subscribe(sync);
+    const offBack = backActions.onBackAction(() => {
+      if (backBlocker?.isBlocking()) return;
+      if (!state.handleBack()) backActions.exitApp();
+    });
+    return () => {
+      offStack();
+      offBlocker?.();
+      offBack();
+    };
+  }, [backActions, backBlocker, state]);
+
+  const topIndex = routes.length - 1;
+  let pageAbove: AppRoute | undefined;
+  const coverOf: (AppRoute | undefined)[] = [];
+  for (let i = topIndex; i >= 0; i--) {
+    coverOf[i] = pageAbove;
+    const route = routes[i];
+    if (route?.isPageRoute) pageAbove = route;
+  }
+  return (
+    <div className={styles.navigator} data-testid="navigator">
+      {routes.map((route, i) => (
+        <RouteLayer
+          key={route.id}
+          route={route}
+          navigator={state}
+          covered={coverOf[i] !== undefined}
+          coverDelayMs={coverOf[i]?.transitionMs ?? 0}
+          onTop={i === topIndex}
+          initial={route.id === initialRouteId}
+          rebuildKey={props.rebuildKey}
+        />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,143 @@
+import type { AppRoute, DismissAction, RouteSettings } from './app_route';
+import type { NavigatorObserver } from './navigator_observer';
+
+/** Turns a route's settings into a route, or nothing for an unknown name. */
+export type RouteFactory = (settings: RouteSettings) => AppRoute | undefined;
+
+/**
+ * The navigator's stack of routes. `pop` removes whatever is on top (page, dialog or overlay);
+ * routes beneath stay on the stack, and their views stay mounted. Observers are told of every
+ * change. The stack never becomes empty: popping the only route does nothing.
+ */
+export class NavigatorState {
+  private _routes: AppRoute[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly generateRoute: RouteFactory,
+    private readonly observers: readonly NavigatorObserver[] = [],
+    initialRoute?: string,
+  ) {
+    if (initialRoute !== undefined) {
+      const route = generateRoute({ name: initialRoute });
+      if (route) void this.push(route);
+    }
+  }
+
+  get routes(): readonly AppRoute[] {
+    return this._routes;
+  }
+
+  get top(): AppRoute | undefined {
+    return this._routes[this._routes.length - 1];
+  }
+
+  get canPop(): boolean {
+    return this._routes.length > 1;
+  }
+
+  /** Listens to stack changes; returns the unsubscribe function. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  push<T>(route: AppRoute<T>): Promise<T | undefined> {
+    const previous = this.top;
+    this._routes = [...this._routes, route as AppRoute];
+    for (const observer of this.observers) observer.didPush(route as AppRoute, previous);
+    this.changed();
+    return route.popped;
+  }
+
+  /** Pushes the named route; an unknown name pushes nothing and resolves with nothing. */
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const route = this.generateRoute({ name, arguments: args });
+    if (!route) return Promise.resolve(undefined);
+    return this.push(route as AppRoute<T>);
+  }
+
+  /** Pushes the named route and removes every route beneath it. */
+  pushNamedAndRemoveAll<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const route = this.generateRoute({ name, arguments: args });
+    if (!route) return Promise.resolve(undefined);
+    const previous = this.top;
+    const removed = this._routes;
+    this._routes = [route];
+    for (const observer of this.observers) observer.didPush(route, previous);
+    for (const old of removed) {
+      for (const observer of this.observers) observer.didRemove(old, route);
+      old.complete(undefined);
+    }
+    this.changed();
+    return route.popped as Promise<T | undefined>;
+  }
+
+  /** Puts the named route in the place of the top route. */
+  pushReplacementNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const route = this.generateRoute({ name, arguments: args });
+    if (!route) return Promise.resolve(undefined);
+    const old = this.top;
+    if (!old) return this.push(route as AppRoute<T>);
+    this._routes = [...this._routes.slice(0, -1), route];
+    for (const observer of this.observers) observer.didReplace(route, old);
+    old.complete(undefined);
+    this.changed();
+    return route.popped as Promise<T | undefined>;
+  }
+
+  /** Pops the top route with an optional result; the only route is never popped. */
+  pop(result?: unknown): boolean {
+    const route = this.top;
+    if (!route || !this.canPop) return false;
+    this._routes = this._routes.slice(0, -1);
+    for (const observer of this.observers) observer.didPop(route, this.top);
+    route.complete(result);
+    this.changed();
+    return true;
+  }
+
+  /** Takes one route out of the stack wherever it is. */
+  removeRoute(route: AppRoute): void {
+    const index = this._routes.indexOf(route);
+    if (index < 0) return;
+    if (index === this._routes.length - 1) {
+      if (this.canPop) this.pop();
+      return;
+    }
+    this._routes = this._routes.filter((r) => r !== route);
+    for (const observer of this.observers) observer.didRemove(route, this._routes[index - 1]);
+    route.complete(undefined);
+    this.changed();
+  }
+
+  private dismiss(route: AppRoute, action: DismissAction): void {
+    if (action === 'ignore') return;
+    if (action === 'pop') {
+      if (this.top === route) this.pop();
+      return;
+    }
+    action();
+  }
+
+  /**
+   * The back action: the top route decides (pop, ignore, or its own action). Answers false when
+   * there is only one route, so the caller may leave the app.
+   */
+  handleBack(): boolean {
+    const route = this.top;
+    if (!route || !this.canPop) return false;
+    this.dismiss(route, route.onBack);
+    return true;
+  }
+
+  /** A tap on the barrier of a dialog or overlay. */
+  handleBarrierTap(route: AppRoute): void {
+    if (this.top !== route) return;
+    this.dismiss(route, route.onBarrierTap);
+  }
+}

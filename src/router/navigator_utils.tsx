@@ -1,0 +1,134 @@
+import type { ReactNode } from 'react';
+import type { ResultItemArgs } from '../models/route_args';
+import { platform } from '../platform';
+import { L } from '../utils/logger';
+import { AppFlags } from './app_flags';
+import { AppRoute, type DismissAction, type RouteSettings } from './app_route';
+import { NavigatorKey } from './navigator_key';
+import type { NavigatorState } from './navigator_state';
+import { isRouteName, routeTable, type RouteArguments, type RouteName, type RouteWithoutArgument } from './route_table';
+import { SnackBarMessenger } from './snack_bar_messenger';
+import { TutorialOverlay } from '../ui/widgets/tutorial_overlay';
+import { DialogForceUpdate } from '../services/force_update/dialog_force_update';
+import { DialogUtils, type EdgeInsets } from '../utils/dialog_utils';
+
+/** The options of `navigateTo`: required exactly when the route's screen needs an argument. */
+export type NavigateOptions<N extends RouteName> = undefined extends RouteArguments[N]
+  ? [options?: { arguments?: RouteArguments[N] }]
+  : [options: { arguments: RouteArguments[N] }];
+
+export interface SnackBarOptions {
+  /** Milliseconds; 1500 when not given. */
+  duration?: number;
+  isErrorMode?: boolean;
+}
+
+/** Inner margins of the update dialog. */
+const forceUpdatePadding: EdgeInsets = { left: 10, top: 10, right: 10, bottom: 6 };
+
+/**
+ * All navigation, transient messages and the loading overlay go through this one instance, which
+ * holds the root navigator's key, so controllers and services navigate without a view of their own.
+ */
+export class NavigatorUtils {
+  private static _instance: NavigatorUtils | undefined;
+
+  static get instance(): NavigatorUtils {
+    return (this._instance ??= new NavigatorUtils());
+  }
+
+  /** Starts afresh (a new key and presenter); for tests. */
+  static resetForTest(): void {
+    this._instance = undefined;
+  }
+
+  readonly navigatorKey = new NavigatorKey();
+  readonly messenger = new SnackBarMessenger();
+
+  private get navigator(): NavigatorState | undefined {
+    return this.navigatorKey.currentState;
+  }
+
+  /** The page route for a route name, or nothing for a name outside the table. */
+  readonly generateRoute = (settings: RouteSettings): AppRoute | undefined => {
+    const { name } = settings;
+    if (!isRouteName(name)) return undefined;
+    const definition = routeTable[name] as { build: (argument: unknown) => ReactNode; fullscreenDialog?: boolean };
+    const argument = settings.arguments;
+    return this._pageRouter(() => definition.build(argument), settings, definition.fullscreenDialog);
+  };
+
+  private _pageRouter(build: () => ReactNode, settings: RouteSettings, fullscreenDialog?: boolean): AppRoute {
+    return new AppRoute({ kind: fullscreenDialog ? 'fullscreenDialog' : 'page', settings, build });
+  }
+
+  /** Opens the named route; resolves when that route leaves the stack (at once when there is no navigator). */
+  navigateTo<N extends RouteName>(routeName: N, ...options: NavigateOptions<N>): Promise<unknown> {
+    const navigator = this.navigator;
+    if (!navigator) return Promise.resolve(undefined);
+    return navigator.pushNamed(routeName, options[0]?.arguments);
+  }
+
+  /** Opens the named route as the only one on the stack. */
+  navigateAndRemove(routeName: RouteWithoutArgument): Promise<unknown> {
+    return this.navigator?.pushNamedAndRemoveAll(routeName) ?? Promise.resolve(undefined);
+  }
+
+  /** Puts the created code's result page in the place of the top route. */
+  navigateAndReplace(args: ResultItemArgs): Promise<unknown> {
+    return this.navigator?.pushReplacementNamed('resultCreate', args) ?? Promise.resolve(undefined);
+  }
+
+  /** Pops the top route (page, dialog or overlay) with no result. */
+  pop(): void {
+    this.navigator?.pop();
+  }
+
+  /**
+   * Closes the dialog that offered it, then opens the system's settings page of this app; records
+   * whether that page opened, so the return shows no app-open ad.
+   */
+  async openSettings(): Promise<void> {
+    this.pop();
+    let opened = false;
+    try {
+      opened = await platform('urlOpener').openAppSettings();
+    } catch (error) {
+      L.e(['openSettings', error]);
+    }
+    AppFlags.isFromSetting = opened;
+  }
+
+  showSnackBar(message: string, options: SnackBarOptions = {}): void {
+    this.messenger.show(message, options.duration ?? 1500, options.isErrorMode ?? false);
+  }
+
+  /** Puts the loading overlay over the current page; the caller closes it with `pop()`. */
+  showLoadingDialog(): void {
+    void this.navigator?.push(
+      new AppRoute({
+        kind: 'overlay',
+        settings: { name: 'loading' },
+        build: () => <TutorialOverlay />,
+        // Only its opener closes it: a back action that closed it early would make the opener's
+        // later pop close the page beneath.
+        onBack: 'ignore',
+        onBarrierTap: 'ignore',
+      }),
+    );
+  }
+
+  /**
+   * The update dialog. Without `onTapNoThanks` the update is forced: neither a tap beside the dialog
+   * nor the back action closes it. With it, both act as "NO, THANKS".
+   */
+  showDialogForceUpdate(onUpdate: () => void, options: { onTapNoThanks?: () => void } = {}): Promise<boolean> {
+    const { onTapNoThanks } = options;
+    const dismiss: DismissAction = onTapNoThanks ?? 'ignore';
+    return DialogUtils.showDialogApp(
+      forceUpdatePadding,
+      <DialogForceUpdate onUpdate={onUpdate} onTapNoThanks={onTapNoThanks} />,
+      { onBarrierTap: dismiss, onBack: dismiss, name: 'forceUpdate' },
+    );
+  }
+}

@@ -1,0 +1,70 @@
+import type { ReactNode } from 'react';
+import type { PrivacyArgs, ResultItemArgs, ResultScanArgs } from '../models/route_args';
+import type { TypeModel } from '../models/type_model';
+import { PlaceholderScreen } from '../ui/placeholder/placeholder_screen';
+import { SplashScreen } from '../ui/splash_screen/splash_screen';
+
+/** Every route name with the type of the argument its screen takes (`undefined`: none). */
+export interface RouteArguments {
+  splash: undefined;
+  home: undefined;
+  intro: undefined;
+  setting: undefined;
+  create: TypeModel;
+  resultScan: ResultScanArgs;
+  resultItem: ResultItemArgs;
+  resultCreate: ResultItemArgs;
+  /** true when opened from the settings; absent on the first run. */
+  language: boolean | undefined;
+  privacy: PrivacyArgs;
+}
+
+export type RouteName = keyof RouteArguments;
+
+/** Routes that may be opened without an argument. */
+export type RouteWithoutArgument = {
+  [N in RouteName]: undefined extends RouteArguments[N] ? N : never;
+}[RouteName];
+
+export interface RouteDefinition<A> {
+  /** Builds the screen from the argument the route was opened with. */
+  readonly build: (argument: A) => ReactNode;
+  /** Opens as a full-screen modal page (slides up from the bottom). */
+  readonly fullscreenDialog?: boolean;
+}
+
+/**
+ * The route table. A screen that is not built yet opens the placeholder page named by its route;
+ * hooking a screen in is a matter of replacing its builder here.
+ */
+export const routeTable: { readonly [N in RouteName]: RouteDefinition<RouteArguments[N]> } = {
+  splash: { build: () => <SplashScreen /> },
+  home: { build: () => <PlaceholderScreen routeName="home" /> },
+  intro: { build: () => <PlaceholderScreen routeName="intro" />, fullscreenDialog: true },
+  setting: { build: () => <PlaceholderScreen routeName="setting" /> },
+  create: { build: (type) => <PlaceholderScreen routeName="create" argument={type} /> },
+  resultScan: { build: (args) => <PlaceholderScreen routeName="resultScan" argument={args} /> },
+  resultItem: { build: (args) => <PlaceholderScreen routeName="resultItem" argument={args} /> },
+  // The created code's result opens the same screen as a history item.
+  resultCreate: { build: (args) => routeTable.resultItem.build(args) },
+  language: { build: (fromSetting) => <PlaceholderScreen routeName="language" argument={fromSetting} /> },
+  privacy: { build: (args) => <PlaceholderScreen routeName="privacy" argument={args} /> },
+};
+
+/** Route names in the order they are matched. */
+export const routeNames: readonly RouteName[] = Object.freeze([
+  'splash',
+  'home',
+  'intro',
+  'setting',
+  'create',
+  'resultScan',
+  'resultItem',
+  'resultCreate',
+  'language',
+  'privacy',
+]);
+
+export function isRouteName(name: string): name is RouteName {
+  return (routeNames as readonly string[]).includes(name);
+}

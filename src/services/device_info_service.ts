@@ -1,0 +1,20 @@
+import { platform } from '../platform';
+
+/** Device and package facts. */
+export class DeviceInfoService {
+  private static _instance: DeviceInfoService | undefined;
+
+  static get instance(): DeviceInfoService {
+    return (this._instance ??= new DeviceInfoService());
+  }
+
+  /** The running app's version name as the package reports it, e.g. "1.2.3". */
+  getVersionApp(): Promise<string> {
+    return platform('appInfo').getVersionName();
+  }
+
+  /** Whether the app runs on a real device rather than an emulator. */
+  isPhysicalDevice(): Promise<boolean> {
+    return platform('appInfo').isPhysicalDevice();
+  }
+}

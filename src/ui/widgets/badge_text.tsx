@@ -1,0 +1,7 @@
+import type { ReactNode } from 'react';
+import styles from './small_controls.module.css';
+
+/** A small dark indigo badge with white text. */
+export function BadgeText({ text }: { text: string }): ReactNode {
+  return <span className={styles.badge}>{text}</span>;
+}

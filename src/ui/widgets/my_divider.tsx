@@ -1,0 +1,7 @@
+import type { ReactNode } from 'react';
+import styles from './small_controls.module.css';
+
+/** A hairline in pale grey; the indented form keeps 35 from each side. */
+export function MyDivider({ hasIndent = false }: { hasIndent?: boolean }): ReactNode {
+  return <hr className={`${styles.divider} ${hasIndent ? styles.indent : ''}`} data-indent={hasIndent} />;
+}
