@@ -1,6 +1,6 @@
 // Code pictures and their files in a real browser: the canvas rasterizer, the file store over
 // IndexedDB, the share-size picture, the capture of a view, the gallery's download and picker.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, FileChooser, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readCodePicture } from '../src/utils/qrcode/node_code_reader';
@@ -164,8 +164,7 @@ describe('code pictures in a real browser', () => {
     await page.context().close();
   });
 
-  it('picks a picture through the file chooser', async () => {
-    const page = await freshPage();
+  async function pick(page: Page, files: Parameters<FileChooser['setFiles']>[0]): Promise<unknown> {
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),
       page.evaluate(() => {
@@ -176,10 +175,21 @@ describe('code pictures in a real browser', () => {
       }),
     ]);
     expect(chooser.isMultiple()).toBe(false);
-    await chooser.setFiles({ name: 'code.png', mimeType: 'image/png', buffer: Buffer.from([1, 2, 3]) });
+    await chooser.setFiles(files);
     await page.waitForFunction(() => (window as unknown as { picked?: unknown }).picked !== undefined);
-    const picked = await page.evaluate(() => (window as unknown as { picked: unknown }).picked);
+    return page.evaluate(() => (window as unknown as { picked: unknown }).picked);
+  }
+
+  it('picks a picture through the file chooser', async () => {
+    const page = await freshPage();
+    const picked = await pick(page, { name: 'code.png', mimeType: 'image/png', buffer: Buffer.from([1, 2, 3]) });
     expect(picked).toEqual({ name: 'code.png', type: 'image/png', bytes: [1, 2, 3] });
+    await page.context().close();
+  });
+
+  it('gives nothing when the chooser is closed without a choice', async () => {
+    const page = await freshPage();
+    expect(await pick(page, [])).toBe('none');
     await page.context().close();
   });
 });

@@ -24,7 +24,6 @@ export class WebGallery implements Gallery {
       const finish = (file: File | undefined): void => {
         if (settled) return;
         settled = true;
-        window.removeEventListener('focus', onFocus);
         input.remove();
         if (file === undefined) {
           resolve(undefined);
@@ -36,15 +35,10 @@ export class WebGallery implements Gallery {
           .catch(reject);
       };
       input.addEventListener('change', () => finish(input.files?.[0]));
+      // Closing the picker without a choice fires "cancel". No guess from focus changes: a picture
+      // fetched from a cloud library can arrive well after the page has its focus back.
       input.addEventListener('cancel', () => finish(undefined));
-      // Browsers without the cancel event: the page regains focus and no file arrives.
-      const onFocus = (): void => {
-        window.setTimeout(() => {
-          if ((input.files?.length ?? 0) === 0) finish(undefined);
-        }, 1000);
-      };
       document.body.append(input);
-      window.addEventListener('focus', onFocus, { once: true });
       input.click();
     });
   }
