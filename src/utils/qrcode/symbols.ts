@@ -33,8 +33,11 @@ export function qrMatrix(payload: string): ModuleMatrix {
   try {
     code = QRCode.create([{ data: utf8.encode(payload), mode: 'byte' }], { errorCorrectionLevel: 'L' });
   } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
     throw new BarcodeDataError(
-      `The text is too long for a QR code (${utf8.encode(payload).length} bytes; at most 2953)`,
+      /too big/i.test(message)
+        ? `The text is too long for a QR code (${utf8.encode(payload).length} bytes; at most 2953)`
+        : `Cannot encode as a QR code: ${message}`,
       { cause: error },
     );
   }
