@@ -4,6 +4,8 @@ import {
   payloadFromType,
   type CreateFields,
 } from '../src/blocs/create_bloc/create_helpers';
+import { buildAndServe } from '../e2e/build_and_serve';
+import { launchBrowser, newContext, openFixtures } from '../e2e/harness';
 import { TypeModel, typeModelName } from '../src/models/type_model';
 import { installPlatform } from '../src/platform';
 import { NodeRasterizer } from '../src/platform/rasterizer/node';
@@ -62,18 +64,66 @@ async function timeAsync(runs: number, work: () => Promise<unknown>): Promise<nu
   return (performance.now() - start) / runs;
 }
 
+interface BrowserTiming {
+  readonly svgMs: number;
+  readonly pngMs: number;
+}
+
+/** The same work in Chromium, where the app draws PNGs with the canvas. */
+async function browserTimings(jobs: readonly { payload: string; barcode: boolean; svg: string }[]): Promise<BrowserTiming[]> {
+  const { server, url } = await buildAndServe();
+  const browser = await launchBrowser();
+  try {
+    const { context } = await newContext(browser);
+    const page = await context.newPage();
+    await openFixtures(page, url);
+    return await page.evaluate(
+      async ({ jobs, svgRuns, pngRuns }) => {
+        const k = window.korvane;
+        k.installWebPlatform();
+        const manager = new k.QrCodeManager();
+        const out: { svgMs: number; pngMs: number }[] = [];
+        // No named functions in here: the script runner's name helpers do not exist in the page.
+        for (const job of jobs) {
+          let s0 = 0;
+          for (let i = -20; i < svgRuns; i++) {
+            if (i === 0) s0 = performance.now();
+            if (job.barcode) manager.genBarcode(job.payload);
+            else manager.genText(job.payload);
+          }
+          const svgMs = (performance.now() - s0) / svgRuns;
+          let p0 = 0;
+          for (let i = -5; i < pngRuns; i++) {
+            if (i === 0) p0 = performance.now();
+            await k.CommonFile.pngToUint8List(await k.CommonFile.svgToPng(job.svg));
+          }
+          out.push({ svgMs, pngMs: (performance.now() - p0) / pngRuns });
+        }
+        return out;
+      },
+      { jobs: [...jobs], svgRuns: SVG_RUNS, pngRuns: PNG_RUNS },
+    );
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
 /**
  * Milliseconds per created code, for each kind: drawing the SVG (payload, symbol, SVG text), and
- * turning it into PNG bytes (rasterising and encoding, resvg and sharp in Node; the app uses the
- * browser's canvas). Each picture is also read back once to show it still scans.
+ * turning it into PNG bytes (rasterising and encoding), in Node (resvg and sharp) and in Chromium
+ * (the canvas, as the app does). Each picture is also read back once to show it still scans.
  */
 export async function run(): Promise<BenchSection> {
   installPlatform({ rasterizer: new NodeRasterizer() });
   const manager = new QrCodeManager();
   const rows: Record<string, unknown>[] = [];
+  const jobs: { payload: string; barcode: boolean; svg: string }[] = [];
   for (const c of cases) {
     const fields = emptyCreateFields(c.fields);
     const svg = genCodeFromType(manager, c.type, fields);
+    const payload = payloadFromType(c.type, fields);
+    jobs.push({ payload: c.type === TypeModel.barcode ? fields.barcode : payload, barcode: c.type === TypeModel.barcode, svg });
     const svgMs = timeSync(SVG_RUNS, () => genCodeFromType(manager, c.type, fields));
     const pngMs = await timeAsync(PNG_RUNS, async () => CommonFile.pngToUint8List(await CommonFile.svgToPng(svg)));
     const png = await CommonFile.pngToUint8List(await CommonFile.svgToPng(svg));
@@ -81,25 +131,40 @@ export async function run(): Promise<BenchSection> {
     rows.push({
       kind: c.label,
       type: typeModelName(c.type),
-      payloadBytes: new TextEncoder().encode(payloadFromType(c.type, fields)).length,
+      payloadBytes: new TextEncoder().encode(payload).length,
       svgBytes: svg.length,
       pngBytes: png.length,
-      svgMs: round(svgMs),
-      pngMs: round(pngMs),
-      totalMs: round(svgMs + pngMs),
-      readsBack: read.length === 1 && read[0]?.text === payloadFromType(c.type, fields),
+      nodeSvgMs: round(svgMs),
+      nodePngMs: round(pngMs),
+      readsBack: read.length === 1 && read[0]?.text === payload,
     });
   }
+  let browserNote = 'measured';
+  try {
+    const timings = await browserTimings(jobs);
+    timings.forEach((t, i) => {
+      const row = rows[i];
+      if (row === undefined) return;
+      row.browserSvgMs = round(t.svgMs);
+      row.browserPngMs = round(t.pngMs);
+      row.browserTotalMs = round(t.svgMs + t.pngMs);
+    });
+  } catch (error) {
+    browserNote = `not measured: ${error instanceof Error ? error.message : String(error)}`;
+  }
   const everyday = rows.slice(0, 12);
-  const worst = (key: 'svgMs' | 'pngMs'): number => Math.max(...everyday.map((r) => Number(r[key])));
+  const worst = (key: string): number => Math.max(...everyday.map((r) => Number(r[key] ?? NaN)));
   return {
     name: 'encoder',
     rows,
     summary: {
       svgRuns: SVG_RUNS,
       pngRuns: PNG_RUNS,
-      worstSvgMs: worst('svgMs'),
-      worstPngMs: worst('pngMs'),
+      worstNodeSvgMs: worst('nodeSvgMs'),
+      worstNodePngMs: worst('nodePngMs'),
+      worstBrowserSvgMs: worst('browserSvgMs'),
+      worstBrowserPngMs: worst('browserPngMs'),
+      browser: browserNote,
       everyKindReadsBack: everyday.every((r) => r.readsBack === true),
     },
   };
