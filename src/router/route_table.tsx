@@ -1,7 +1,11 @@
 import type { ReactNode } from 'react';
 import type { PrivacyArgs, ResultItemArgs, ResultScanArgs } from '../models/route_args';
 import type { TypeModel } from '../models/type_model';
+import { IntroScreen } from '../ui/intro/intro_screen';
+import { LanguageScreen } from '../ui/language/language_screen';
 import { PlaceholderScreen } from '../ui/placeholder/placeholder_screen';
+import { PrivacyScreen } from '../ui/privacy/privacy_screen';
+import { SettingScreen } from '../ui/setting/setting_screen';
 import { SplashScreen } from '../ui/splash_screen/splash_screen';
 
 /** Every route name with the type of the argument its screen takes (`undefined`: none). */
@@ -40,15 +44,15 @@ export interface RouteDefinition<A> {
 export const routeTable: { readonly [N in RouteName]: RouteDefinition<RouteArguments[N]> } = {
   splash: { build: () => <SplashScreen /> },
   home: { build: () => <PlaceholderScreen routeName="home" /> },
-  intro: { build: () => <PlaceholderScreen routeName="intro" />, fullscreenDialog: true },
-  setting: { build: () => <PlaceholderScreen routeName="setting" /> },
+  intro: { build: () => <IntroScreen />, fullscreenDialog: true },
+  setting: { build: () => <SettingScreen /> },
   create: { build: (type) => <PlaceholderScreen routeName="create" argument={type} /> },
   resultScan: { build: (args) => <PlaceholderScreen routeName="resultScan" argument={args} /> },
   resultItem: { build: (args) => <PlaceholderScreen routeName="resultItem" argument={args} /> },
   // The created code's result opens the same screen as a history item.
   resultCreate: { build: (args) => routeTable.resultItem.build(args) },
-  language: { build: (fromSetting) => <PlaceholderScreen routeName="language" argument={fromSetting} /> },
-  privacy: { build: (args) => <PlaceholderScreen routeName="privacy" argument={args} /> },
+  language: { build: (fromSetting) => <LanguageScreen fromSetting={fromSetting} /> },
+  privacy: { build: (args) => <PrivacyScreen args={args} /> },
 };
 
 /** Route names in the order they are matched. */
