@@ -4,12 +4,13 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { createContentBarcode, emptyCreateFields, genCodeFromType, payloadFromType, type CreateFields } from '../blocs/create_bloc/create_helpers';
 import { TypeModel } from '../models/type_model';
 import { installPlatform } from '../platform';
-import type { BarcodeContentKind, BarcodeFormat } from '../platform/barcode_scanner/types';
+import { decodePictureFile } from '../platform/barcode_scanner/node_picture_reader';
+import type { Barcode, BarcodeContentKind, BarcodeFormat } from '../platform/barcode_scanner/types';
 import { FakeFileStore } from '../platform/files/fake';
 import { NodeRasterizer } from '../platform/rasterizer/node';
 import { convertTypeCodeToTypeItem, createContentBarcode as scannedContent, getBarCodeType } from './barcode_interpretation';
 import { CommonFile } from './common_file';
-import { readCodePicture, type ReadCode } from './qrcode/node_code_reader';
+import { readCodePicture } from './qrcode/node_code_reader';
 import { QrCodeManager } from './qrcode_manager';
 
 const manager = new QrCodeManager();
@@ -18,12 +19,20 @@ beforeAll(() => {
   installPlatform({ rasterizer: new NodeRasterizer(), files: new FakeFileStore() });
 });
 
-async function readBack(svg: string): Promise<{ read: ReadCode; size: [number, number] }> {
+/**
+ * The picture read by the app's own still-picture decoder and classifier; Codabar, which the app's
+ * reader leaves out, by zxing directly.
+ */
+async function readBack(
+  svg: string,
+  direct = false,
+): Promise<{ read: { text: string | null; barcode: Barcode }; size: [number, number] }> {
   const image = await CommonFile.svgToPng(svg);
   const png = await CommonFile.pngToUint8List(image);
-  const codes = await readCodePicture(png);
+  const codes = direct ? (await readCodePicture(png)).map((r) => r.barcode) : await decodePictureFile(png);
   expect(codes).toHaveLength(1);
-  return { read: codes[0] as ReadCode, size: [image.width, image.height] };
+  const barcode = codes[0] as Barcode;
+  return { read: { text: barcode.rawValue, barcode }, size: [image.width, image.height] };
 }
 
 interface CreateCase {
@@ -166,7 +175,7 @@ const redrawCases: RedrawCase[] = [
 describe('scanned codes drawn again read back', () => {
   it.each(redrawCases)('$format', async ({ format, data, text }) => {
     const svg = manager.genBarcodeFromOtherType(getBarCodeType(format), data, format);
-    const { read, size } = await readBack(svg);
+    const { read, size } = await readBack(svg, format === 'codabar');
     const square = format === 'qrCode' || format === 'aztec' || format === 'dataMatrix';
     expect(size).toEqual(square ? [200, 200] : [300, 100]);
     expect(read.barcode.format).toBe(format);
