@@ -1,5 +1,6 @@
 import type { AppInfo } from './app_info/types';
 import type { AppLifecycle } from './app_lifecycle/types';
+import type { ClipboardService } from './clipboard/types';
 import type { CrashReport } from './crash_report/types';
 import type { Network } from './network/types';
 import type { RemoteConfigClient } from './remote_config/types';
@@ -24,6 +25,7 @@ export interface Platform {
   gallery: Gallery;
   consent: ConsentService;
   share: ShareService;
+  clipboard: ClipboardService;
   appInfo: AppInfo;
   appLifecycle: AppLifecycle;
   crashReport: CrashReport;

@@ -1,5 +1,6 @@
 import { WebAppInfo } from './app_info/web';
 import { WebAppLifecycle } from './app_lifecycle/web';
+import { WebClipboardService } from './clipboard/web';
 import { LocalCrashReport } from './crash_report/web';
 import { WebNetwork } from './network/web';
 import { HttpRemoteConfigClient } from './remote_config/web';
@@ -22,6 +23,7 @@ export function installWebPlatform(): void {
     gallery: new WebGallery(),
     consent: new WebConsentService(),
     share: new WebShareService(),
+    clipboard: new WebClipboardService(),
     appInfo: new WebAppInfo(),
     appLifecycle: new WebAppLifecycle(),
     crashReport: new LocalCrashReport(),

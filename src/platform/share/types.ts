@@ -9,11 +9,27 @@ export interface ShareTextOptions {
 /** How a share ended: handed to the sheet, closed by the user, or no sheet on this device. */
 export type ShareOutcome = 'shared' | 'dismissed' | 'unavailable';
 
+/** A file to hand to the share sheet: where it is stored, and its content for browsers. */
+export interface ShareFile {
+  /** The platform's URI of the stored file (used on phones). */
+  readonly uri: string;
+  /** The file name the receiver sees, with its extension. */
+  readonly name: string;
+  readonly mimeType: string;
+  /** The file's content (a browser shares or downloads these bytes). */
+  readonly bytes: Uint8Array;
+}
+
 /**
- * The phone's share sheet. Sharing files (code pictures) belongs here too, as a `shareFiles`
- * operation beside `shareText`, when a screen needs it.
+ * How a file share ended: handed to the sheet, closed by the user, or, where the browser cannot
+ * share files, offered as a download instead.
  */
+export type FileShareOutcome = 'shared' | 'dismissed' | 'downloaded';
+
+/** The phone's share sheet. */
 export interface ShareService {
   /** Opens the share sheet; resolves when it closed. Never rejects: failures read "unavailable". */
   shareText(options: ShareTextOptions): Promise<ShareOutcome>;
+  /** Opens the share sheet with one file; resolves when it closed. Rejects when sharing failed. */
+  shareFile(file: ShareFile): Promise<FileShareOutcome>;
 }

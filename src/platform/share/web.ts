@@ -1,10 +1,33 @@
 import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
 import { L } from '../../utils/logger';
-import type { ShareOutcome, ShareService, ShareTextOptions } from './types';
+import type { FileShareOutcome, ShareFile, ShareOutcome, ShareService, ShareTextOptions } from './types';
 
 function isAbort(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError';
+}
+
+/** The Share plugin's answer when the user closed the sheet without choosing. */
+function isNativeCancel(error: unknown): boolean {
+  return error instanceof Error && /cancel/i.test(error.message);
+}
+
+/** Offers the bytes as a download named after the file, for browsers that cannot share files. */
+function download(file: ShareFile): void {
+  const blob = new Blob([new Uint8Array(file.bytes)], { type: file.mimeType });
+  const url = URL.createObjectURL(blob);
+  try {
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = file.name;
+    link.style.display = 'none';
+    document.body.append(link);
+    link.click();
+    link.remove();
+  } finally {
+    // The download has taken its copy once the click has been handled.
+    window.setTimeout(() => URL.revokeObjectURL(url), 10_000);
+  }
 }
 
 /** The native share sheet on phones (Capacitor); the Web Share API in the browser. */
@@ -29,5 +52,40 @@ export class WebShareService implements ShareService {
       L.e(['Share text has error: ', error]);
       return 'unavailable';
     }
+  }
+
+  /**
+   * Phones share the stored file through the plugin. Browsers share it through the Web Share API
+   * when it accepts files, else (or when the page may no longer open the sheet, which a slow capture
+   * can cause) offer it as a download.
+   */
+  async shareFile(file: ShareFile): Promise<FileShareOutcome> {
+    if (Capacitor.isNativePlatform()) {
+      try {
+        await Share.share({ files: [file.uri] });
+        return 'shared';
+      } catch (error) {
+        if (isNativeCancel(error)) return 'dismissed';
+        throw error;
+      }
+    }
+    const shared = new File([new Uint8Array(file.bytes)], file.name, { type: file.mimeType });
+    const data: ShareData = { files: [shared] };
+    const canShareFiles =
+      typeof navigator !== 'undefined' &&
+      typeof navigator.share === 'function' &&
+      typeof navigator.canShare === 'function' &&
+      navigator.canShare(data);
+    if (canShareFiles) {
+      try {
+        await navigator.share(data);
+        return 'shared';
+      } catch (error) {
+        if (isAbort(error)) return 'dismissed';
+        if (!(error instanceof DOMException && error.name === 'NotAllowedError')) throw error;
+      }
+    }
+    download(file);
+    return 'downloaded';
   }
 }

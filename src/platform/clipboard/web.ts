@@ -1,0 +1,52 @@
+import { Clipboard } from '@capacitor/clipboard';
+import { Capacitor } from '@capacitor/core';
+import type { ClipboardService } from './types';
+
+/**
+ * Copies through a hidden text area and the editing command: the only way left where the
+ * asynchronous Clipboard API is missing (a page served over plain http on the local network).
+ */
+function copyWithSelection(text: string): void {
+  const area = document.createElement('textarea');
+  area.value = text;
+  area.setAttribute('readonly', '');
+  area.style.position = 'fixed';
+  area.style.opacity = '0';
+  area.style.pointerEvents = 'none';
+  document.body.append(area);
+  const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  try {
+    area.select();
+    area.setSelectionRange(0, text.length);
+    // Deprecated but still the only fallback; it reports false when the browser refused.
+    if (!document.execCommand('copy')) throw new Error('The browser refused to copy');
+  } finally {
+    area.remove();
+    previous?.focus();
+  }
+}
+
+/** The Clipboard plugin on phones; the Clipboard API in the browser, else the selection fallback. */
+export class WebClipboardService implements ClipboardService {
+  async writeText(text: string): Promise<void> {
+    if (Capacitor.isNativePlatform()) {
+      await Clipboard.write({ string: text });
+      return;
+    }
+    if (typeof navigator !== 'undefined' && typeof navigator.clipboard?.writeText === 'function') {
+      try {
+        await navigator.clipboard.writeText(text);
+        return;
+      } catch (error) {
+        // Refused (no focus, no permission): the selection route may still be allowed.
+        try {
+          copyWithSelection(text);
+          return;
+        } catch {
+          throw error;
+        }
+      }
+    }
+    copyWithSelection(text);
+  }
+}
