@@ -133,6 +133,7 @@ describe('text rules', () => {
     // tel
     ['tel', 'tel:+1-212-555-1212', 'phone', { number: '+1-212-555-1212' }],
     ['TEL up to ?', 'TEL:+44 20?x=1', 'phone', { number: '+44 20' }],
+    ['tel with a percent-encoded number, as tel URIs allow', 'tel:%2B49%2030%20123', 'phone', { number: '+49 30 123' }],
     ['tel without number', 'tel:', 'text'],
     ['Tel in mixed case', 'Tel:123', 'text'],
     // sms

@@ -291,7 +291,8 @@ function readMailto(s: string): Reading {
 
 function readTel(s: string): Reading {
   const q = s.indexOf('?', 4);
-  const number = presentOrNull(q < 0 ? s.slice(4) : s.slice(4, q));
+  // A tel URI may percent-encode its number ("tel:%2B49%2030"); the number is the decoded text.
+  const number = presentOrNull(percentDecode(q < 0 ? s.slice(4) : s.slice(4, q)));
   if (number === null) return TEXT;
   return { kind: 'phone', parts: { phone: { number } } };
 }
