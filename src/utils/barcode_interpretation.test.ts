@@ -163,10 +163,11 @@ describe('createContentBarcode of a scan', () => {
     ['a social link keeps its address in url', { contentKind: 'url', url: { url: 'https://twitter.com/a', title: null } }, [['url', 'https://twitter.com/a']]],
     ['text', { contentKind: 'text', displayValue: 'hello', rawValue: 'hello' }, [['txt', 'hello']]],
     ['product', { contentKind: 'product', format: 'ean13', displayValue: '4006381333931' }, [['barcode', '4006381333931']]],
-    ['ISBN: an empty record', { contentKind: 'isbn', format: 'ean13', displayValue: '9783161484100' }, []],
-    ['geographic point: an empty record', { contentKind: 'geo', displayValue: 'geo:1,2', geoPoint: { lat: 1, lng: 2 } }, []],
-    ['driver licence: an empty record', { contentKind: 'driverLicense', displayValue: '@\n' }, []],
-    ['unknown: an empty record', { contentKind: 'unknown', displayValue: 'x' }, []],
+    // Stored under barcode or text with their display value, so nothing scanned is lost.
+    ['ISBN keeps its digits', { contentKind: 'isbn', format: 'ean13', displayValue: '9783161484100' }, [['barcode', '9783161484100']]],
+    ['geographic point keeps its text', { contentKind: 'geo', displayValue: 'geo:1,2', geoPoint: { lat: 1, lng: 2 } }, [['txt', 'geo:1,2']]],
+    ['driver licence keeps its text', { contentKind: 'driverLicense', displayValue: '@\n' }, [['txt', '@\n']]],
+    ['unknown keeps its text', { contentKind: 'unknown', displayValue: 'x' }, [['txt', 'x']]],
   ])('%s', (_, init, entries) => {
     expect(createContentBarcode(barcode(init)).entries()).toEqual(entries);
   });

@@ -54,6 +54,8 @@ function eventMoment(value: string | null): string | undefined {
   }
 }
 
+const textKinds: ReadonlySet<Barcode['contentKind']> = new Set(['text', 'unknown', 'geo', 'driverLicense']);
+
 const orAbsent = (value: string | null | undefined): string | undefined => value ?? undefined;
 
 /** The content record of a scanned barcode: only the fields of its detector kind are filled. */
@@ -84,8 +86,10 @@ export function createContentBarcode(barcode: Barcode): ContentBarcode {
     eventEdDate: event ? eventMoment(event.end) : undefined,
     eventDescription: orAbsent(event?.description),
     url: orAbsent(url?.url),
-    txt: kind === 'text' ? orAbsent(barcode.displayValue) : undefined,
-    barcode: kind === 'product' ? orAbsent(barcode.displayValue) : undefined,
+    // Kinds stored as text or barcode without parsed fields of their own keep their display value,
+    // so a scanned ISBN, location, licence or unknown code is never stored without its content.
+    txt: textKinds.has(kind) ? orAbsent(barcode.displayValue) : undefined,
+    barcode: kind === 'product' || kind === 'isbn' ? orAbsent(barcode.displayValue) : undefined,
     wfName: orAbsent(wifi?.ssid),
     wfPassword: orAbsent(wifi?.password),
     wfNetworkType: wifi?.encryption,
