@@ -1,0 +1,99 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppBloc } from '../../blocs/app_bloc/app_bloc';
+import { IntroBloc } from '../../blocs/intro_bloc/intro_bloc';
+import { OnChangePageController, OnLoadAdsIntro } from '../../blocs/intro_bloc/intro_event';
+import { IntroPage } from '../../blocs/intro_bloc/intro_state';
+import { useBloc, useBlocSelector } from '../../di/bloc_hooks';
+import { S } from '../../l10n';
+import { NavigatorUtils } from '../../router/navigator_utils';
+import { KeySharedPref, SharedPrefService } from '../../services/shared_pref_service';
+import { L } from '../../utils/logger';
+import { PageController } from './page_controller';
+import { PageView } from './page_view';
+import { TabIntro1, TabIntro3, TabIntro5, TabIntroAd } from './tab_intro';
+import styles from './intro_screen.module.css';
+
+const logError = (tag: string) => (error: unknown) => L.e([tag, error]);
+
+/** Start: the first run is over; the home screen becomes the only route. */
+function onStart(): void {
+  SharedPrefService.instance.put(KeySharedPref.IS_FIRST_INSTALL, false).catch(logError('IS_FIRST_INSTALL'));
+  void NavigatorUtils.instance.navigateAndRemove('home');
+}
+
+/** The onboarding: three content pages, with the ad pages the controller added between them. */
+export function IntroScreen(): ReactNode {
+  const introBloc = useBloc(IntroBloc);
+  const appBloc = useBloc(AppBloc);
+  const [controller] = useState(() => new PageController(0));
+  const [isFirstInstall] = useState(() => SharedPrefService.instance.getBool(KeySharedPref.IS_FIRST_INSTALL));
+  const [current, setCurrent] = useState(0);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    introBloc.add(new OnChangePageController(controller)).catch(logError('OnChangePageController'));
+    introBloc.add(new OnLoadAdsIntro(appBloc.state.adsConfigModel)).catch(logError('OnLoadAdsIntro'));
+  }, [introBloc, appBloc, controller]);
+
+  const tabIntros = useBlocSelector(introBloc, (state) => state.tabIntros);
+  const pageController = useBlocSelector(introBloc, (state) => state.pageController);
+  const introFullScreen1 = useBlocSelector(introBloc, (state) => state.introFullScreen1);
+  const introFullScreen2 = useBlocSelector(introBloc, (state) => state.introFullScreen2);
+  const intro3nd = useBlocSelector(introBloc, (state) => state.intro3nd);
+  const { adsConfigModel, timeDelayBtnIntro } = appBloc.state;
+
+  const s = S.current;
+  const view = (page: IntroPage, index: number): ReactNode => {
+    switch (page) {
+      case IntroPage.tabIntro1:
+        return (
+          <TabIntro1
+            title={s.titleIntro1}
+            next={s.next}
+            controller={pageController}
+            adEnabled={
+              isFirstInstall ? adsConfigModel?.enable_native_intro1 === true : adsConfigModel?.enable_native_intro1nd === true
+            }
+          />
+        );
+      case IntroPage.tabIntro2:
+        return (
+          <TabIntroAd
+            name="native_intro_2"
+            ad={introFullScreen1}
+            isCurrent={index === current}
+            delayMs={timeDelayBtnIntro}
+            controller={pageController}
+          />
+        );
+      case IntroPage.tabIntro3:
+        return <TabIntro3 title={s.titleIntro2} next={s.next} swipeToExplore={s.swipeToExplore} controller={pageController} />;
+      case IntroPage.tabIntro4:
+        return (
+          <TabIntroAd
+            name="native_intro_3"
+            ad={introFullScreen2}
+            isCurrent={index === current}
+            delayMs={timeDelayBtnIntro}
+            controller={pageController}
+          />
+        );
+      case IntroPage.tabIntro5:
+        return <TabIntro5 title={s.titleIntro3} start={s.start} onStart={onStart} lastPageAd={isFirstInstall ? undefined : intro3nd} />;
+      case IntroPage.empty:
+        return <div className={styles.emptyPage} />;
+    }
+  };
+
+  return (
+    <div className={styles.page} data-testid="intro-screen">
+      <PageView
+        controller={controller}
+        pages={tabIntros.map((page, index) => ({ key: page, view: view(page, index) }))}
+        onPageChanged={setCurrent}
+      />
+    </div>
+  );
+}
