@@ -1,5 +1,6 @@
 import type { AppInfo } from './app_info/types';
 import type { AppLifecycle } from './app_lifecycle/types';
+import type { AudioOutput } from './audio/types';
 import type { ClipboardService } from './clipboard/types';
 import type { CrashReport } from './crash_report/types';
 import type { Network } from './network/types';
@@ -9,6 +10,8 @@ import type { UrlOpener } from './url_opener/types';
 import type { ConsentService } from './consent/types';
 import type { FileStore } from './files/types';
 import type { Gallery } from './gallery/types';
+import type { Haptics } from './haptics/types';
+import type { Permissions } from './permissions/types';
 import type { PreferenceLoader } from './preferences/types';
 import type { Rasterizer } from './rasterizer/types';
 import type { ShareService } from './share/types';
@@ -33,6 +36,9 @@ export interface Platform {
   remoteConfig: RemoteConfigClient;
   systemUi: SystemUi;
   urlOpener: UrlOpener;
+  permissions: Permissions;
+  haptics: Haptics;
+  audio: AudioOutput;
 }
 
 let current: Partial<Platform> = {};

@@ -1,5 +1,6 @@
 import { WebAppInfo } from './app_info/web';
 import { WebAppLifecycle } from './app_lifecycle/web';
+import { WebAudioOutput } from './audio/web';
 import { WebClipboardService } from './clipboard/web';
 import { LocalCrashReport } from './crash_report/web';
 import { WebNetwork } from './network/web';
@@ -9,7 +10,9 @@ import { WebUrlOpener } from './url_opener/web';
 import { WebConsentService } from './consent/web';
 import { WebFileStore } from './files/web';
 import { WebGallery } from './gallery/web';
+import { WebHaptics } from './haptics/web';
 import { installPlatform } from './index';
+import { WebPermissions } from './permissions/web';
 import { WebPreferenceLoader } from './preferences/web';
 import { WebRasterizer } from './rasterizer/web';
 import { WebShareService } from './share/web';
@@ -31,5 +34,8 @@ export function installWebPlatform(): void {
     remoteConfig: new HttpRemoteConfigClient(import.meta.env.VITE_REMOTE_CONFIG_URL || undefined),
     systemUi: new WebSystemUi(),
     urlOpener: new WebUrlOpener(),
+    permissions: new WebPermissions(),
+    haptics: new WebHaptics(),
+    audio: new WebAudioOutput(),
   });
 }

@@ -17,4 +17,9 @@ export class DeviceInfoService {
   isPhysicalDevice(): Promise<boolean> {
     return platform('appInfo').isPhysicalDevice();
   }
+
+  /** The Android API level (33 for Android 13, ...); 0 where the app does not run on Android. */
+  getSdkVersionAndroid(): Promise<number> {
+    return platform('permissions').androidSdkVersion();
+  }
 }

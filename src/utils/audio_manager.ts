@@ -1,0 +1,39 @@
+import { platform } from '../platform';
+import type { AudioPlayer } from '../platform/audio/types';
+import { Setting, SettingApp } from '../services/shared_pref_service';
+import { L } from './logger';
+
+/** The scan beep: a bundled sound, played at full volume when the sound setting is on. */
+export class AudioManager {
+  private player: AudioPlayer | undefined;
+
+  constructor(readonly assetPath: string) {}
+
+  /** Creates the player. */
+  init(): void {
+    this.player ??= platform('audio').createPlayer();
+  }
+
+  /**
+   * Plays the sound to its end when the sound setting is on (the default). A failure is logged and
+   * swallowed: the caller goes on without the beep.
+   */
+  async playSound(): Promise<void> {
+    if (!SettingApp.get(Setting.SOUND, true)) return;
+    try {
+      this.init();
+      const player = this.player;
+      if (!player) return;
+      await player.setAsset(this.assetPath);
+      player.setVolume(1.0);
+      await player.play();
+    } catch (error) {
+      L.e(`Error playing sound: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  dispose(): void {
+    this.player?.dispose();
+    this.player = undefined;
+  }
+}
