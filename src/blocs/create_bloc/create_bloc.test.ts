@@ -1,0 +1,322 @@
+import Dexie from 'dexie';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { S } from '../../l10n';
+import { ContentBarcode } from '../../models/content_barcode';
+import { HistoryModel } from '../../models/history_model';
+import type { ResultItemArgs} from '../../models/route_args';
+import { type NativeAd } from '../../models/route_args';
+import { CategoryModel, TypeModel } from '../../models/type_model';
+import { installPlatform } from '../../platform';
+import { FakeAppInfo } from '../../platform/app_info/fake';
+import { FakeFileStore } from '../../platform/files/fake';
+import { FakeRasterizer } from '../../platform/rasterizer/fake';
+import { NavigatorUtils } from '../../router/navigator_utils';
+import { DATABASE_NAME, LocalDbService } from '../../services/local_db_service';
+import { AdsConfigModel, type AdsConfigFields } from '../../services/remote_config/ads_config_model';
+import { L } from '../../utils/logger';
+import { QrCodeManager } from '../../utils/qrcode_manager';
+import { BaseStatus } from '../base_state';
+import { Bloc } from '../bloc';
+import { CreateBloc, resultCreateAdRequest, type NativeAdLoader } from './create_bloc';
+import * as events from './create_event';
+import { CreateState, type CreateStateFields } from './create_state';
+import { createFieldNames, type CreateFields } from './create_helpers';
+
+const manager = new QrCodeManager();
+
+let files: FakeFileStore;
+let rasterizer: FakeRasterizer;
+/** What the controller asked of the navigator, in order. */
+let calls: string[];
+let replaced: ResultItemArgs[];
+let snackBars: [string, unknown][];
+
+function record(bloc: CreateBloc): CreateState[] {
+  const states: CreateState[] = [];
+  bloc.subscribe((s) => states.push(s));
+  return states;
+}
+
+const stored = () => LocalDbService.instance.getAllHistoryByCategory(CategoryModel.created);
+
+/** Every text field holding "old", so a change shows which field it touched. */
+const filled = (): CreateState =>
+  new CreateState(Object.fromEntries(createFieldNames.map((f) => [f, 'old'])));
+
+const onAds: AdsConfigFields = { version_reviewing: '0.9.0', enable_all_ads: true, enable_native_intro2: true };
+
+function gen(type: TypeModel, ads?: AdsConfigFields, hasInternet = true): events.OnGenResultCode {
+  return new events.OnGenResultCode({ type, adsConfigModel: ads && new AdsConfigModel(ads), hasInternet });
+}
+
+function fakeAd(id = 'ad-1'): NativeAd {
+  return { id, dispose: vi.fn() };
+}
+
+describe('CreateBloc', () => {
+  beforeEach(async () => {
+    S.loadSync({ languageCode: 'en' });
+    await Dexie.delete(DATABASE_NAME);
+    await LocalDbService.init();
+    files = new FakeFileStore();
+    rasterizer = new FakeRasterizer();
+    installPlatform({ files, rasterizer, appInfo: new FakeAppInfo('1.0.0') });
+    NavigatorUtils.resetForTest();
+    const nav = NavigatorUtils.instance;
+    calls = [];
+    replaced = [];
+    snackBars = [];
+    vi.spyOn(nav, 'showLoadingDialog').mockImplementation(() => void calls.push('showLoadingDialog'));
+    vi.spyOn(nav, 'pop').mockImplementation(() => void calls.push('pop'));
+    vi.spyOn(nav, 'navigateAndReplace').mockImplementation((args) => {
+      calls.push('navigateAndReplace');
+      replaced.push(args);
+      return Promise.resolve(undefined);
+    });
+    vi.spyOn(nav, 'showSnackBar').mockImplementation((message, options) => {
+      calls.push('showSnackBar');
+      snackBars.push([message, options]);
+    });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    LocalDbService.closeForTest();
+  });
+
+  describe('field changes', () => {
+    it('registers its handlers in the fixed order', () => {
+      const registered: string[] = [];
+      const proto = Bloc.prototype as unknown as { on: (type: { name: string }) => void };
+      const on = proto.on;
+      vi.spyOn(proto, 'on').mockImplementation(function (this: unknown, type: { name: string }, ...rest: unknown[]) {
+        registered.push(type.name);
+        return (on as (...args: unknown[]) => void).call(this, type, ...rest);
+      });
+      new CreateBloc();
+      expect(registered).toEqual([
+        'OnChangeEmailTo',
+        'OnChangeEmailSubject',
+        'OnChangeEmailBody',
+        'OnChangeSmsPhone',
+        'OnChangeSmsMessage',
+        'OnChangePhoneNumber',
+        'OnChangeContactName',
+        'OnChangeContactPhone',
+        'OnChangeContactEmail',
+        'OnChangeContactAddress',
+        'OnChangeContactWebsite',
+        'OnChangeEventTitle',
+        'OnChangeEventLocation',
+        'OnChangeEventStDate',
+        'OnChangeEventEdDate',
+        'OnChangeEventDescription',
+        'OnChangeUrl',
+        'OnChangeText',
+        'OnChangeBarcode',
+        'OnChangeWfName',
+        'OnChangeWfPassword',
+        'OnChangeWfNetworkType',
+        'OnChangeSocial',
+        'OnGenResultCode',
+      ]);
+    });
+
+    const table: [string, (value: string) => events.CreateEvent, keyof CreateFields][] = [
+      ['OnChangeEmailTo', (v) => new events.OnChangeEmailTo(v), 'mailEmailTo'],
+      ['OnChangeEmailSubject', (v) => new events.OnChangeEmailSubject(v), 'mailSubject'],
+      ['OnChangeEmailBody', (v) => new events.OnChangeEmailBody(v), 'mailBody'],
+      ['OnChangeSmsPhone', (v) => new events.OnChangeSmsPhone(v), 'smsPhone'],
+      ['OnChangeSmsMessage', (v) => new events.OnChangeSmsMessage(v), 'smsMessage'],
+      ['OnChangePhoneNumber', (v) => new events.OnChangePhoneNumber(v), 'phoneNumber'],
+      ['OnChangeContactName', (v) => new events.OnChangeContactName(v), 'contactName'],
+      ['OnChangeContactPhone', (v) => new events.OnChangeContactPhone(v), 'contactPhone'],
+      ['OnChangeContactEmail', (v) => new events.OnChangeContactEmail(v), 'contactEmail'],
+      ['OnChangeContactAddress', (v) => new events.OnChangeContactAddress(v), 'contactAddress'],
+      ['OnChangeContactWebsite', (v) => new events.OnChangeContactWebsite(v), 'contactWebsite'],
+      ['OnChangeEventTitle', (v) => new events.OnChangeEventTitle(v), 'eventTitle'],
+      ['OnChangeEventLocation', (v) => new events.OnChangeEventLocation(v), 'eventLocation'],
+      ['OnChangeEventStDate', (v) => new events.OnChangeEventStDate(v), 'eventStDate'],
+      ['OnChangeEventEdDate', (v) => new events.OnChangeEventEdDate(v), 'eventEdDate'],
+      ['OnChangeEventDescription', (v) => new events.OnChangeEventDescription(v), 'eventDescription'],
+      ['OnChangeUrl', (v) => new events.OnChangeUrl(v), 'url'],
+      ['OnChangeText', (v) => new events.OnChangeText(v), 'txt'],
+      ['OnChangeBarcode', (v) => new events.OnChangeBarcode(v), 'barcode'],
+      ['OnChangeWfName', (v) => new events.OnChangeWfName(v), 'wfName'],
+      ['OnChangeWfPassword', (v) => new events.OnChangeWfPassword(v), 'wfPassword'],
+      ['OnChangeWfNetworkType', (v) => new events.OnChangeWfNetworkType(v), 'wfNetworkType'],
+      ['OnChangeSocial', (v) => new events.OnChangeSocial(v, TypeModel.instagram), 'url'],
+    ];
+
+    it.each(table)('%s replaces only %s, untrimmed, and the same value again publishes nothing', async (_, make, field) => {
+      const bloc = new CreateBloc(filled());
+      const before = bloc.state;
+      const states = record(bloc);
+      await bloc.add(make('  new value \n'));
+      expect(states).toHaveLength(1);
+      const after = states[0]!;
+      for (const name of createFieldNames) {
+        expect(after[name]).toBe(name === field ? '  new value \n' : before[name]);
+      }
+      expect([after.resultCode, after.historyModel, after.status]).toEqual(['', undefined, undefined]);
+      await bloc.add(make('  new value \n'));
+      expect(states).toHaveLength(1);
+    });
+
+    it('keeps the connectivity flag and resets the language code in every copy; absent fields keep their value', () => {
+      const model = new HistoryModel();
+      const state = new CreateState({ hasInternet: true, localeCode: 'fr', url: 'u', historyModel: model, status: BaseStatus.failure });
+      const copy = state.copyWith({ txt: 't', historyModel: undefined, status: undefined });
+      expect([copy.hasInternet, copy.localeCode, copy.url, copy.txt, copy.historyModel, copy.status]).toEqual([
+        true,
+        'en',
+        'u',
+        't',
+        model,
+        BaseStatus.failure,
+      ]);
+      expect(copy.equals(new CreateState({ hasInternet: true, url: 'u', txt: 't', historyModel: model, status: BaseStatus.failure }))).toBe(true);
+      // The record compares by identity.
+      expect(copy.equals(copy.copyWith({ historyModel: new HistoryModel() }))).toBe(false);
+    });
+
+    it('compares events by value', () => {
+      expect(new events.OnChangeUrl('a').equals(new events.OnChangeUrl('a'))).toBe(true);
+      expect(new events.OnChangeUrl('a').equals(new events.OnChangeText('a'))).toBe(false);
+      expect(new events.OnChangeSocial('a', TypeModel.twitter).equals(new events.OnChangeSocial('a', TypeModel.facebook))).toBe(false);
+    });
+  });
+
+  describe('creating a code', () => {
+    it('draws, writes the PNG, stores one created record, publishes it, then closes the overlay and replaces the form', async () => {
+      const bloc = new CreateBloc(new CreateState({ wfName: 'Cafe', wfNetworkType: 'WPA' }));
+      const states = record(bloc);
+      await bloc.add(gen(TypeModel.wifi));
+
+      const svg = manager.genWifi('WPA', '', 'Cafe');
+      const [item, ...others] = await stored();
+      expect(others).toEqual([]);
+      expect(item).toMatchObject({ typeItem: TypeModel.wifi, categoryItem: CategoryModel.created, svgQr: svg });
+      expect(item!.body).toEqual(new ContentBarcode({ wfName: 'Cafe', wfPassword: '', wfNetworkType: 'WPA' }));
+      expect(item!.pathQr).toMatch(/^\/CACHE\/ScanQr\/\d+\.png$/);
+      expect(Math.abs(item!.time - Date.now() * 1000)).toBeLessThan(5_000_000);
+      expect([...files.files.keys()]).toEqual([item!.pathQr]);
+      expect(rasterizer.svgs).toEqual([svg]);
+
+      expect(states).toHaveLength(1);
+      expect(states[0]!.resultCode).toBe(svg);
+      expect(states[0]!.historyModel?.id).toBe(item!.id);
+      expect(states[0]!.wfName).toBe('Cafe');
+      expect(calls).toEqual(['showLoadingDialog', 'pop', 'navigateAndReplace']);
+      expect(replaced[0]!.historyModel).toBe(states[0]!.historyModel);
+      expect(replaced[0]!.nativeAd).toBeUndefined();
+    });
+
+    it('stores a social kind with its address in socialUrl and draws the barcode kind as EAN-13', async () => {
+      const bloc = new CreateBloc(new CreateState({ url: 'https://x.com/korvane', barcode: '123456789012' }));
+      await bloc.add(gen(TypeModel.twitter));
+      await bloc.add(gen(TypeModel.barcode));
+      const [barcode, social] = await stored();
+      expect(social!.typeItem).toBe(TypeModel.twitter);
+      expect(social!.body).toEqual(new ContentBarcode({ socialUrl: 'https://x.com/korvane' }));
+      expect(barcode!.body).toEqual(new ContentBarcode({ barcode: '123456789012' }));
+      expect(barcode!.svgQr).toBe(manager.genBarcode('123456789012'));
+      expect(bloc.state.resultCode).toBe(barcode!.svgQr);
+    });
+
+    const failures: [string, Partial<CreateStateFields>, TypeModel, () => void][] = [
+      ['a 12-character barcode with a letter', { barcode: '12345678901a' }, TypeModel.barcode, () => {}],
+      ['a calendar event whose start text is empty', { eventTitle: 'T', eventEdDate: '2025-03-07 14:05:00.000' }, TypeModel.calender, () => {}],
+      ['an unparsable end date', { eventTitle: 'T', eventStDate: '2025-03-07 14:05:00.000', eventEdDate: '7 March' }, TypeModel.calender, () => {}],
+      ['a text beyond what a QR code holds', { txt: 'x'.repeat(3000) }, TypeModel.text, () => {}],
+      ['a picture that cannot be drawn', { txt: 'hello' }, TypeModel.text, () => void (rasterizer.failWith = new Error('out of memory'))],
+      ['a file that cannot be written', { txt: 'hello' }, TypeModel.text, () => void (files.failWrites = true)],
+      [
+        'a store that fails',
+        { txt: 'hello' },
+        TypeModel.text,
+        () => void vi.spyOn(LocalDbService.instance, 'saveHistory').mockRejectedValue(new Error('quota')),
+      ],
+    ];
+
+    it.each(failures)('%s: logs, closes the overlay, shows the error, publishes failure and keeps the form as typed', async (_, typed, type, breakIt) => {
+      breakIt();
+      const errors = vi.spyOn(L, 'e');
+      const bloc = new CreateBloc(new CreateState(typed));
+      const before = bloc.state;
+      const states = record(bloc);
+      await bloc.add(gen(type, onAds));
+      expect(calls).toEqual(['showLoadingDialog', 'pop', 'showSnackBar']);
+      expect(snackBars).toEqual([['Has error when saving image', { isErrorMode: true }]]);
+      expect(errors.mock.calls.map(([m]) => (m as unknown[])[0])).toEqual(['_onGenResultCode']);
+      expect(states).toEqual([before.copyWith({ status: BaseStatus.failure })]);
+      expect(await stored()).toEqual([]);
+      expect(bloc.state.historyModel).toBeUndefined();
+    });
+
+    it('leaves a PNG already written in place when storing fails, and may be pressed again', async () => {
+      const save = vi.spyOn(LocalDbService.instance, 'saveHistory').mockRejectedValueOnce(new Error('quota'));
+      const bloc = new CreateBloc(new CreateState({ txt: 'again' }));
+      await bloc.add(gen(TypeModel.text));
+      expect(files.files.size).toBe(1);
+      save.mockRestore();
+      await bloc.add(gen(TypeModel.text));
+      expect((await stored()).map((m) => m.body.txt)).toEqual(['again']);
+      expect(files.files.size).toBe(2);
+      expect(calls.slice(-3)).toEqual(['showLoadingDialog', 'pop', 'navigateAndReplace']);
+    });
+
+    it('makes one item of a double tap on Save', async () => {
+      const bloc = new CreateBloc(new CreateState({ txt: 'once' }));
+      await Promise.all([bloc.add(gen(TypeModel.text)), bloc.add(gen(TypeModel.text))]);
+      expect(await stored()).toHaveLength(1);
+      expect(calls).toEqual(['showLoadingDialog', 'pop', 'navigateAndReplace']);
+    });
+
+    it('waits for the result ad with the overlay up and hands it to the result page', async () => {
+      let deliver!: (ad: NativeAd | undefined) => void;
+      const load = vi.fn<NativeAdLoader>(() => new Promise((resolve) => (deliver = resolve)));
+      const bloc = new CreateBloc(new CreateState({ phoneNumber: '+1 555' }), { loadNativeAd: load });
+      const done = bloc.add(gen(TypeModel.phone, onAds));
+      await vi.waitFor(() => expect(load).toHaveBeenCalledWith(resultCreateAdRequest));
+      expect(await stored()).toHaveLength(1);
+      expect(calls).toEqual(['showLoadingDialog']);
+      const ad = fakeAd();
+      deliver(ad);
+      await done;
+      expect(calls).toEqual(['showLoadingDialog', 'pop', 'navigateAndReplace']);
+      expect(replaced[0]!.nativeAd).toBe(ad);
+    });
+  });
+
+  describe('loadAdsResult', () => {
+    const cases: [string, AdsConfigFields | undefined, boolean, boolean][] = [
+      ['every gate open', onAds, true, true],
+      ['offline', onAds, false, false],
+      ['no configuration', undefined, true, false],
+      ['all ads off', { ...onAds, enable_all_ads: false }, true, false],
+      ['the result switch missing', { version_reviewing: '0.9.0', enable_all_ads: true }, true, false],
+      ['only the result-code switch on', { ...onAds, enable_native_intro2: false, enable_native_result_code: true }, true, false],
+      ['the running version under review', { ...onAds, version_reviewing: '1.0.0' }, true, false],
+      ['no version named for review', { ...onAds, version_reviewing: undefined }, true, false],
+    ];
+
+    it.each(cases)('%s: requests an ad: %#', async (_, ads, online, requested) => {
+      const ad = fakeAd();
+      const load = vi.fn<NativeAdLoader>(() => Promise.resolve(ad));
+      const bloc = new CreateBloc(new CreateState(), { loadNativeAd: load });
+      const result = await bloc.loadAdsResult(gen(TypeModel.url, ads, online));
+      expect(load).toHaveBeenCalledTimes(requested ? 1 : 0);
+      expect(result).toBe(requested ? ad : undefined);
+    });
+
+    it('gives no ad when the request fails, and the code is still created', async () => {
+      const load = vi.fn<NativeAdLoader>(() => Promise.reject(new Error('no fill')));
+      const bloc = new CreateBloc(new CreateState({ url: 'example.com' }), { loadNativeAd: load });
+      expect(await bloc.loadAdsResult(gen(TypeModel.url, onAds))).toBeUndefined();
+      await bloc.add(gen(TypeModel.url, onAds));
+      expect(calls).toEqual(['showLoadingDialog', 'pop', 'navigateAndReplace']);
+      expect(replaced[0]!.nativeAd).toBeUndefined();
+      expect((await stored()).map((m) => m.body.url)).toEqual(['example.com']);
+    });
+  });
+});

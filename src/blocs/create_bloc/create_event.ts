@@ -1,0 +1,73 @@
+import type { TypeModel } from '../../models/type_model';
+import type { AdsConfigModel } from '../../services/remote_config/ads_config_model';
+import { valueEquals } from '../equality';
+
+/** What happens on a create form. Events compare by value over their fields. */
+export abstract class CreateEvent {
+  equals(other: unknown): boolean {
+    if (this === other) return true;
+    if (!(other instanceof CreateEvent) || other.constructor !== this.constructor) return false;
+    const mine = Object.entries(this);
+    const theirs = Object.values(other as object);
+    return mine.length === theirs.length && mine.every(([, value], i) => valueEquals(value, theirs[i]));
+  }
+}
+
+/** One text field of a form was edited; `value` is the field's new text. */
+export abstract class ChangeEvent extends CreateEvent {
+  constructor(readonly value: string) {
+    super();
+  }
+}
+
+export class OnChangeText extends ChangeEvent {}
+export class OnChangeUrl extends ChangeEvent {}
+export class OnChangeWfName extends ChangeEvent {}
+export class OnChangeWfPassword extends ChangeEvent {}
+/** The Wi-Fi network type: "WPA", "WEP" or "Free". */
+export class OnChangeWfNetworkType extends ChangeEvent {}
+export class OnChangeSmsPhone extends ChangeEvent {}
+export class OnChangeSmsMessage extends ChangeEvent {}
+export class OnChangePhoneNumber extends ChangeEvent {}
+export class OnChangeEmailTo extends ChangeEvent {}
+export class OnChangeEmailSubject extends ChangeEvent {}
+export class OnChangeEmailBody extends ChangeEvent {}
+export class OnChangeContactName extends ChangeEvent {}
+export class OnChangeContactPhone extends ChangeEvent {}
+export class OnChangeContactEmail extends ChangeEvent {}
+export class OnChangeContactAddress extends ChangeEvent {}
+export class OnChangeContactWebsite extends ChangeEvent {}
+export class OnChangeEventTitle extends ChangeEvent {}
+export class OnChangeEventLocation extends ChangeEvent {}
+/** The event's start in the date-time text form ("2025-03-07 14:05:00.000"). */
+export class OnChangeEventStDate extends ChangeEvent {}
+/** The event's end in the date-time text form. */
+export class OnChangeEventEdDate extends ChangeEvent {}
+export class OnChangeEventDescription extends ChangeEvent {}
+export class OnChangeBarcode extends ChangeEvent {}
+
+/** The address of a social form was edited; `type` names the network's kind. */
+export class OnChangeSocial extends CreateEvent {
+  constructor(
+    readonly url: string,
+    readonly type: TypeModel,
+  ) {
+    super();
+  }
+}
+
+/** Save was pressed on the form of `type`. */
+export class OnGenResultCode extends CreateEvent {
+  readonly type: TypeModel;
+  /** The application state's ad switches; may be absent. */
+  readonly adsConfigModel: AdsConfigModel | undefined;
+  /** The application state's internet reachability. */
+  readonly hasInternet: boolean;
+
+  constructor(init: { type: TypeModel; adsConfigModel?: AdsConfigModel | undefined; hasInternet: boolean }) {
+    super();
+    this.type = init.type;
+    this.adsConfigModel = init.adsConfigModel;
+    this.hasInternet = init.hasInternet;
+  }
+}
