@@ -1,4 +1,5 @@
 import { AppBloc } from '../blocs/app_bloc/app_bloc';
+import { CreateBloc } from '../blocs/create_bloc/create_bloc';
 import { IntroBloc } from '../blocs/intro_bloc/intro_bloc';
 import { lazyBloc, type BlocEntry } from './bloc_registry';
 
@@ -7,5 +8,9 @@ import { lazyBloc, type BlocEntry } from './bloc_registry';
  * screen asks for its type.
  */
 export function injectBlocs(): BlocEntry[] {
-  return [lazyBloc(AppBloc, () => new AppBloc()), lazyBloc(IntroBloc, () => new IntroBloc())];
+  return [
+    lazyBloc(AppBloc, () => new AppBloc()),
+    lazyBloc(IntroBloc, () => new IntroBloc()),
+    lazyBloc(CreateBloc, () => new CreateBloc()),
+  ];
 }
