@@ -3,7 +3,7 @@ import { installPlatform } from '../platform';
 import { FakePermissions } from '../platform/permissions/fake';
 import type { PermissionKind, Permissions } from '../platform/permissions/types';
 import { FakePreferenceLoader } from '../platform/preferences/fake';
-import { KeySharedPref, SharedPrefService } from '../services/shared_pref_service';
+import { SharedPrefService } from '../services/shared_pref_service';
 import { PermissionUtils } from './permission_utils';
 
 let prefs: FakePreferenceLoader;
