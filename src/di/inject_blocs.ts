@@ -1,5 +1,6 @@
 import { AppBloc } from '../blocs/app_bloc/app_bloc';
 import { CreateBloc } from '../blocs/create_bloc/create_bloc';
+import { HomeBloc } from '../blocs/home_bloc/home_bloc';
 import { IntroBloc } from '../blocs/intro_bloc/intro_bloc';
 import { lazyBloc, type BlocEntry } from './bloc_registry';
 
@@ -11,6 +12,7 @@ export function injectBlocs(): BlocEntry[] {
   return [
     lazyBloc(AppBloc, () => new AppBloc()),
     lazyBloc(IntroBloc, () => new IntroBloc()),
+    lazyBloc(HomeBloc, () => new HomeBloc()),
     lazyBloc(CreateBloc, () => new CreateBloc()),
   ];
 }
