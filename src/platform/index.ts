@@ -1,5 +1,6 @@
 import type { AppInfo } from './app_info/types';
 import type { AppLifecycle } from './app_lifecycle/types';
+import type { BarcodeScannerPlatform } from './barcode_scanner/scanner_types';
 import type { AudioOutput } from './audio/types';
 import type { ClipboardService } from './clipboard/types';
 import type { CrashReport } from './crash_report/types';
@@ -23,6 +24,7 @@ import type { ShareService } from './share/types';
  */
 export interface Platform {
   preferences: PreferenceLoader;
+  barcodeScanner: BarcodeScannerPlatform;
   files: FileStore;
   rasterizer: Rasterizer;
   gallery: Gallery;

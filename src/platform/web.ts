@@ -1,5 +1,6 @@
 import { WebAppInfo } from './app_info/web';
 import { WebAppLifecycle } from './app_lifecycle/web';
+import { WebBarcodeScannerPlatform } from './barcode_scanner/web';
 import { WebAudioOutput } from './audio/web';
 import { WebClipboardService } from './clipboard/web';
 import { LocalCrashReport } from './crash_report/web';
@@ -21,6 +22,7 @@ import { WebShareService } from './share/web';
 export function installWebPlatform(): void {
   installPlatform({
     preferences: new WebPreferenceLoader(),
+    barcodeScanner: new WebBarcodeScannerPlatform(),
     files: new WebFileStore(),
     rasterizer: new WebRasterizer(),
     gallery: new WebGallery(),

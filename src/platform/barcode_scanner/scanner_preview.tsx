@@ -1,0 +1,44 @@
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import type { BarcodeScannerController, Rect, ScannerError } from './scanner_types';
+import styles from './scanner_preview.module.css';
+
+export interface ScannerPreviewProps {
+  readonly controller: BarcodeScannerController;
+  /** Only codes inside this rectangle (screen coordinates) are reported; absent: the whole preview. */
+  readonly scanWindow?: Rect | null;
+  /** What the preview area shows while the detector reports an error. */
+  readonly errorBuilder?: (error: ScannerError) => ReactNode;
+  readonly className?: string;
+}
+
+/** The live camera, filling its area with cover cropping, with the detector's scan window set. */
+export function ScannerPreview({ controller, scanWindow = null, errorBuilder, className }: ScannerPreviewProps) {
+  const host = useRef<HTMLDivElement>(null);
+  const state = useSyncExternalStore(
+    (notify) => controller.subscribe(notify),
+    () => controller.state,
+  );
+
+  useEffect(() => {
+    const element = host.current;
+    if (element === null) return undefined;
+    return controller.attachPreview(element);
+  }, [controller]);
+
+  const x = scanWindow?.x;
+  const y = scanWindow?.y;
+  const width = scanWindow?.width;
+  const height = scanWindow?.height;
+  useEffect(() => {
+    controller.setScanWindow(
+      x === undefined || y === undefined || width === undefined || height === undefined ? null : { x, y, width, height },
+    );
+  }, [controller, x, y, width, height]);
+
+  return (
+    <div className={className ? `${styles.preview} ${className}` : styles.preview} data-testid="scanner-preview">
+      <div ref={host} className={styles.camera} />
+      {state.error !== null && errorBuilder !== undefined ? <div className={styles.error}>{errorBuilder(state.error)}</div> : null}
+    </div>
+  );
+}
