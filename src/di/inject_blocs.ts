@@ -1,5 +1,6 @@
 import { AppBloc } from '../blocs/app_bloc/app_bloc';
 import { CreateBloc } from '../blocs/create_bloc/create_bloc';
+import { HistoryBloc } from '../blocs/history_bloc/history_bloc';
 import { HomeBloc } from '../blocs/home_bloc/home_bloc';
 import { IntroBloc } from '../blocs/intro_bloc/intro_bloc';
 import { lazyBloc, type BlocEntry } from './bloc_registry';
@@ -14,5 +15,6 @@ export function injectBlocs(): BlocEntry[] {
     lazyBloc(IntroBloc, () => new IntroBloc()),
     lazyBloc(HomeBloc, () => new HomeBloc()),
     lazyBloc(CreateBloc, () => new CreateBloc()),
+    lazyBloc(HistoryBloc, () => new HistoryBloc()),
   ];
 }
