@@ -4,6 +4,7 @@ import type { BarcodeScannerPlatform } from './barcode_scanner/scanner_types';
 import type { AudioOutput } from './audio/types';
 import type { ClipboardService } from './clipboard/types';
 import type { CrashReport } from './crash_report/types';
+import type { DateTimePicker } from './date_time_picker/types';
 import type { Network } from './network/types';
 import type { RemoteConfigClient } from './remote_config/types';
 import type { SystemUi } from './system_ui/types';
@@ -41,6 +42,7 @@ export interface Platform {
   permissions: Permissions;
   haptics: Haptics;
   audio: AudioOutput;
+  dateTimePicker: DateTimePicker;
 }
 
 let current: Partial<Platform> = {};

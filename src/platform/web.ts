@@ -4,6 +4,7 @@ import { WebBarcodeScannerPlatform } from './barcode_scanner/web';
 import { WebAudioOutput } from './audio/web';
 import { WebClipboardService } from './clipboard/web';
 import { LocalCrashReport } from './crash_report/web';
+import { WebDateTimePicker } from './date_time_picker/web';
 import { WebNetwork } from './network/web';
 import { HttpRemoteConfigClient } from './remote_config/web';
 import { WebSystemUi } from './system_ui/web';
@@ -39,5 +40,6 @@ export function installWebPlatform(): void {
     permissions: new WebPermissions(),
     haptics: new WebHaptics(),
     audio: new WebAudioOutput(),
+    dateTimePicker: new WebDateTimePicker(),
   });
 }
