@@ -3,6 +3,7 @@ import { CreateBloc } from '../blocs/create_bloc/create_bloc';
 import { HistoryBloc } from '../blocs/history_bloc/history_bloc';
 import { HomeBloc } from '../blocs/home_bloc/home_bloc';
 import { IntroBloc } from '../blocs/intro_bloc/intro_bloc';
+import { ResultBloc } from '../blocs/result_bloc/result_bloc';
 import { lazyBloc, type BlocEntry } from './bloc_registry';
 
 /**
@@ -15,6 +16,7 @@ export function injectBlocs(): BlocEntry[] {
     lazyBloc(IntroBloc, () => new IntroBloc()),
     lazyBloc(HomeBloc, () => new HomeBloc()),
     lazyBloc(CreateBloc, () => new CreateBloc()),
+    lazyBloc(ResultBloc, () => new ResultBloc()),
     lazyBloc(HistoryBloc, () => new HistoryBloc()),
   ];
 }

@@ -45,11 +45,11 @@ describe('WebShareService.shareFile in the browser', () => {
     expect(downloads).toEqual([]);
   });
 
-  it.each([
+  it.each<[string, Share | undefined, ((data: ShareData) => boolean) | undefined]>([
     ['there is no Web Share API', undefined, undefined],
     ['the browser cannot share files', () => Promise.resolve(), () => false],
     ['the page may no longer open the sheet', () => Promise.reject(new DOMException('no activation', 'NotAllowedError')), () => true],
-  ] as const)('offers a download named after the file when %s', async (_case, share, canShare) => {
+  ])('offers a download named after the file when %s', async (_case, share, canShare) => {
     stubShare(share, canShare);
     const downloads = watchDownloads();
     await expect(new WebShareService().shareFile(file)).resolves.toBe('downloaded');
