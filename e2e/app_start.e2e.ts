@@ -9,13 +9,13 @@ describe('app start', () => {
   });
   afterAll(() => browser?.close());
 
-  it('opens its stores and shows the root view, asking nothing of the network', async () => {
+  it('opens its stores and shows the splash, asking nothing of the network', async () => {
     const { context, blocked } = await newContext(browser);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(baseUrl());
-    await expect(page.getByTestId('root-placeholder').textContent()).resolves.toContain('Korvane');
+    await expect(page.getByTestId('splash-screen').textContent()).resolves.toContain('Korvane');
     const databases = await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name));
     expect(databases).toContain('default');
     expect(errors).toEqual([]);

@@ -90,13 +90,13 @@ describe('MyApp', () => {
   it.each([
     ['a first install', {}, 'language', 'page'],
     ['a returning user', { 'KeySharedPref.IS_FIRST_INSTALL': false }, 'intro', 'fullscreenDialog'],
-  ])('on %s the splash waits 2 s, then leaves for good to %s', async (_name, stored, route, kind) => {
+  ])('on %s the splash waits 2 s, then leaves for good', async (_name, stored, route, kind) => {
     await start(stored);
     await act(() => vi.advanceTimersByTimeAsync(splashWaitMs - 10));
     expect(routeNames()).toEqual(['splash']);
     await act(() => vi.advanceTimersByTimeAsync(20));
     expect(routeNames()).toEqual([route]);
-    expect(screen.getByTestId(`placeholder-${route}`)).toBeTruthy();
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
     expect(NavigatorUtils.instance.navigatorKey.currentState?.top?.kind).toBe(kind);
     // The only route: the back action leaves the app.
     lifecycle.back();

@@ -1,0 +1,68 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, launchBrowser, newContext } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+/** A context whose preference store already holds the given values, as an earlier run left them. */
+async function contextWith(stored: Record<string, string | boolean>): Promise<{ context: BrowserContext; blocked: string[] }> {
+  const made = await newContext(browser);
+  await made.context.addInitScript((values) => {
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+  }, stored);
+  return made;
+}
+
+const routesOf = (page: Page) =>
+  page.locator('[data-route]').evaluateAll((els) => els.map((e) => `${e.getAttribute('data-route')}:${e.getAttribute('data-route-kind')}`));
+
+describe('splash', () => {
+  it('a first install goes from the splash, after its wait, to the language screen only', async () => {
+    const { context, blocked } = await contextWith({});
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(baseUrl());
+    const splash = page.getByTestId('splash-screen');
+    await expect(splash.textContent()).resolves.toContain('This action can contain ads');
+    await expect(splash.getByRole('heading').textContent()).resolves.toBe('Korvane');
+    await expect(splash.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).resolves.toBe(true);
+    expect(await routesOf(page)).toEqual(['splash:page']);
+    await expect.poll(() => routesOf(page), { timeout: 10_000 }).toEqual(['language:page']);
+    expect(errors).toEqual([]);
+    expect(blocked).toEqual([]);
+    await context.close();
+  });
+
+  it('a returning user goes on to the onboarding, opened as a full-screen modal page', async () => {
+    const { context } = await contextWith({ 'KeySharedPref.IS_FIRST_INSTALL': false });
+    const page = await context.newPage();
+    await page.goto(baseUrl());
+    await expect.poll(() => routesOf(page), { timeout: 10_000 }).toEqual(['intro:fullscreenDialog']);
+    await context.close();
+  });
+
+  it('shows the splash in the stored language', async () => {
+    const { context } = await contextWith({ 'KeySharedPref.LANGUAGE_CODE': 'fr' });
+    const page = await context.newPage();
+    await page.goto(baseUrl());
+    await expect.poll(() => page.getByTestId('my-app').getAttribute('data-locale')).toBe('fr');
+    await expect(page.locator('html').getAttribute('lang')).resolves.toBe('fr');
+    await expect(page.getByTestId('splash-screen').textContent()).resolves.not.toContain('This action can contain ads');
+    await context.close();
+  });
+
+  it('keeps the app a centred phone-width column on a wide screen', async () => {
+    const { context } = await newContext(browser, { viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    await page.goto(baseUrl());
+    const box = await page.getByTestId('my-app').boundingBox();
+    expect(box?.width).toBe(480);
+    expect(box?.x).toBe((1280 - 480) / 2);
+    await context.close();
+  });
+});
