@@ -10,8 +10,10 @@ import { KeySharedPref, Setting, SettingApp, SharedPrefService } from '../../src
 import { nowMicros } from '../../src/utils/clock';
 import { CommonFile, RepaintBoundaryKey } from '../../src/utils/common_file';
 import { QrCodeManager } from '../../src/utils/qrcode_manager';
+import { scannerFixtures } from './scanner_fixtures';
 
 const fixtures = {
+  scanner: scannerFixtures,
   ContentBarcode,
   HistoryModel,
   CategoryModel,

@@ -39,13 +39,20 @@ export interface PictureResult {
   readonly size: Size;
 }
 
+/** What the camera controller needs of the decoder (the worker-backed {@link FrameDecoder}). */
+export interface FrameDecoding {
+  decodeFrame(source: HTMLVideoElement | ImageBitmap | HTMLCanvasElement, region: Rect): Promise<Barcode[]>;
+  decodePicture(blob: Blob): Promise<PictureResult | null>;
+  terminate(): void;
+}
+
 type Settle = (reply: WorkerReply) => void;
 
 function isReply(data: unknown): data is WorkerReply {
   return typeof data === 'object' && data !== null && typeof Reflect.get(data, 'type') === 'string';
 }
 
-export class FrameDecoder {
+export class FrameDecoder implements FrameDecoding {
   /** Settles once the decoder is loaded; rejects when it cannot be. */
   readonly ready: Promise<void>;
   private readonly worker: Worker;

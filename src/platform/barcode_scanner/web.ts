@@ -3,7 +3,7 @@
  * `<video>` (cover cropping), frames cropped to the scan window and decoded in a worker one at a
  * time, torch and zoom through the video track's capabilities, still pictures decoded in the worker.
  */
-import { FrameDecoder } from './frame_decoder';
+import { FrameDecoder, type FrameDecoding } from './frame_decoder';
 import { decodeRegion, isInsideWindow, scanWindowInVideo } from './scan_window';
 import {
   clampZoom,
@@ -109,7 +109,7 @@ async function pictureBlob(picture: PictureSource): Promise<Blob> {
 
 export interface WebBarcodeScannerDeps {
   readonly mediaDevices?: MediaDevices | undefined;
-  readonly createDecoder?: () => FrameDecoder;
+  readonly createDecoder?: () => FrameDecoding;
 }
 
 export class WebBarcodeScanner implements BarcodeScannerController {
@@ -118,7 +118,7 @@ export class WebBarcodeScanner implements BarcodeScannerController {
   private readonly stateListeners = new Set<(state: ScannerState) => void>();
   private readonly captureListeners = new Set<(capture: BarcodeCapture) => void>();
   private readonly video: HTMLVideoElement;
-  private readonly decoder: FrameDecoder;
+  private readonly decoder: FrameDecoding;
   private readonly mediaDevices: MediaDevices | undefined;
   private stream: MediaStream | null = null;
   private scanWindow: Rect | null = null;

@@ -1,0 +1,264 @@
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import QRCode from 'qrcode';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { artifactsDir, launchBrowser, newContext, openFixtures, writeY4m } from './harness';
+
+const LEFT_TEXT = 'LEFT CODE 1';
+const RIGHT_URL = 'https://korvane.test/right';
+
+function qrPng(text: string, size: number): Promise<Buffer> {
+  return QRCode.toBuffer(text, { width: size, margin: 2, errorCorrectionLevel: 'M' });
+}
+
+/** A 640 × 480 camera picture: one QR code centred in each half. */
+async function twoCodesFrame(): Promise<Buffer> {
+  return sharp({ create: { width: 640, height: 480, channels: 3, background: '#ffffff' } })
+    .composite([
+      { input: await qrPng(LEFT_TEXT, 200), left: 60, top: 140 },
+      { input: await qrPng(RIGHT_URL, 200), left: 380, top: 140 },
+    ])
+    .png()
+    .toBuffer();
+}
+
+interface SeenCapture {
+  at: number;
+  values: (string | null)[];
+  kinds: string[];
+  formats: string[];
+  corners: (readonly [number, number])[][];
+  size: { width: number; height: number } | undefined;
+}
+
+declare global {
+  interface Window {
+    scannerTest: {
+      controller: InstanceType<Window['korvane']['scanner']['WebBarcodeScanner']>;
+      seen: SeenCapture[];
+    };
+  }
+}
+
+/** Starts the browser controller on a 640 × 480 preview at the page's top left (1 CSS px = 1 video px). */
+async function startScanner(page: Page, window: { x: number; y: number; width: number; height: number } | null) {
+  await page.evaluate(async (scanWindow) => {
+    const { WebBarcodeScanner } = window.korvane.scanner;
+    const host = document.createElement('div');
+    Object.assign(host.style, { position: 'absolute', left: '0', top: '0', width: '640px', height: '480px' });
+    document.body.appendChild(host);
+    const controller = new WebBarcodeScanner();
+    controller.attachPreview(host);
+    controller.setScanWindow(scanWindow);
+    const seen: SeenCapture[] = [];
+    controller.listen((capture) => {
+      seen.push({
+        at: performance.now(),
+        values: capture.barcodes.map((b) => b.rawValue),
+        kinds: capture.barcodes.map((b) => b.contentKind),
+        formats: capture.barcodes.map((b) => b.format),
+        corners: capture.barcodes.map((b) => [...b.corners]),
+        size: capture.size,
+      });
+    });
+    window.scannerTest = { controller, seen };
+    await controller.start();
+  }, window);
+}
+
+async function waitForCapture(page: Page, text: string, timeout = 15_000): Promise<void> {
+  await page.waitForFunction((t) => window.scannerTest.seen.some((c) => c.values.includes(t)), text, { timeout });
+}
+
+describe('camera barcode detector in the browser', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    const file = await writeY4m(await twoCodesFrame(), join(artifactsDir, 'scanner_two_codes.y4m'), { width: 640, height: 480 });
+    browser = await launchBrowser({ fakeCamera: file });
+  });
+  afterAll(() => browser?.close());
+
+  it('reports the code the fake camera shows inside the scan window, and only that one', async () => {
+    const { context, blocked } = await newContext(browser, { viewport: { width: 800, height: 600 } });
+    const page = await context.newPage();
+    await openFixtures(page);
+    await startScanner(page, { x: 370, y: 130, width: 220, height: 220 });
+    await waitForCapture(page, RIGHT_URL);
+
+    const state = await page.evaluate(() => window.scannerTest.controller.state);
+    expect(state).toMatchObject({ isInitialized: true, isRunning: true, previewSize: { width: 640, height: 480 }, error: null });
+    expect(state.torchState).toBe('unavailable');
+    expect(state.availableCameras).toBeGreaterThanOrEqual(1);
+
+    const seen = await page.evaluate(() => window.scannerTest.seen);
+    for (const capture of seen) expect(capture.values).toEqual([RIGHT_URL]);
+    const first = seen[0];
+    expect(first?.kinds).toEqual(['url']);
+    expect(first?.formats).toEqual(['qrCode']);
+    expect(first?.size).toEqual({ width: 640, height: 480 });
+    // Corners in frame coordinates, around the right code (drawn at 380–580 × 140–340).
+    for (const [x, y] of first?.corners[0] ?? []) {
+      expect(x).toBeGreaterThan(370);
+      expect(x).toBeLessThan(590);
+      expect(y).toBeGreaterThan(130);
+      expect(y).toBeLessThan(350);
+    }
+
+    // Moving the window over the other code: after the frame in flight, only that code is reported.
+    await page.evaluate(() => window.scannerTest.controller.setScanWindow({ x: 50, y: 130, width: 220, height: 220 }));
+    await page.waitForTimeout(600);
+    const since = await page.evaluate(() => performance.now());
+    await page.waitForFunction((t) => window.scannerTest.seen.some((c) => c.at > t), since, { timeout: 15_000 });
+    await page.waitForTimeout(1000);
+    const after = await page.evaluate((t) => window.scannerTest.seen.filter((c) => c.at > t), since);
+    expect(after.length).toBeGreaterThan(0);
+    for (const capture of after) {
+      expect(capture.values).toEqual([LEFT_TEXT]);
+      expect(capture.kinds).toEqual(['text']);
+    }
+
+    // A window over no code: nothing at all, while the camera keeps running.
+    await page.evaluate(() => window.scannerTest.controller.setScanWindow({ x: 0, y: 0, width: 640, height: 110 }));
+    await page.waitForTimeout(600);
+    const quietFrom = await page.evaluate(() => performance.now());
+    await page.waitForTimeout(1500);
+    const quiet = await page.evaluate((t) => ({
+      captures: window.scannerTest.seen.filter((c) => c.at > t).length,
+      running: window.scannerTest.controller.state.isRunning,
+    }), quietFrom);
+    expect(quiet).toEqual({ captures: 0, running: true });
+
+    expect(blocked).toEqual([]);
+    await context.close();
+  });
+
+  it('waits the time-out after a detection, stops, starts again and releases', async () => {
+    const { context } = await newContext(browser, { viewport: { width: 800, height: 600 } });
+    const page = await context.newPage();
+    await openFixtures(page);
+    await startScanner(page, null);
+    await page.waitForFunction(() => window.scannerTest.seen.length >= 4, undefined, { timeout: 20_000 });
+    const gaps = await page.evaluate(() => {
+      const at = window.scannerTest.seen.map((c) => c.at);
+      return at.slice(1).map((t, i) => t - (at[i] ?? 0));
+    });
+    for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(245);
+    // Both codes lie in the whole preview.
+    const values = await page.evaluate(() => window.scannerTest.seen[0]?.values ?? []);
+    expect([...values].sort()).toEqual([LEFT_TEXT, RIGHT_URL].sort());
+
+    await page.evaluate(() => window.scannerTest.controller.stop());
+    const stoppedAt = await page.evaluate(() => performance.now());
+    await page.waitForTimeout(800);
+    const whileStopped = await page.evaluate((t) => ({
+      count: window.scannerTest.seen.filter((c) => c.at > t).length,
+      running: window.scannerTest.controller.state.isRunning,
+    }), stoppedAt);
+    expect(whileStopped).toEqual({ count: 0, running: false });
+
+    await page.evaluate(() => window.scannerTest.controller.start());
+    const restartedAt = await page.evaluate(() => performance.now());
+    await page.waitForFunction((t) => window.scannerTest.seen.some((c) => c.at > t), restartedAt, { timeout: 15_000 });
+
+    const released = await page.evaluate(async () => {
+      const { controller } = window.scannerTest;
+      await controller.dispose();
+      await controller.start();
+      return { running: controller.state.isRunning, videos: document.querySelectorAll('video').length };
+    });
+    expect(released).toEqual({ running: false, videos: 0 });
+    await context.close();
+  });
+
+  it('does not open the camera again once its permission was refused', async () => {
+    const { context } = await newContext(browser);
+    const page = await context.newPage();
+    await openFixtures(page);
+    const result = await page.evaluate(async () => {
+      let asked = 0;
+      const refusing = {
+        getUserMedia: () => {
+          asked++;
+          return Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+        },
+        enumerateDevices: () => Promise.resolve([]),
+      } as unknown as MediaDevices;
+      const controller = new window.korvane.scanner.WebBarcodeScanner({}, { mediaDevices: refusing });
+      await controller.start();
+      const state = controller.state;
+      await controller.start();
+      await controller.dispose();
+      return { asked, error: state.error?.code, initialised: state.isInitialized, running: state.isRunning };
+    });
+    expect(result).toEqual({ asked: 1, error: 'permissionDenied', initialised: true, running: false });
+    await context.close();
+  });
+});
+
+describe('still-picture analysis in the browser', () => {
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    const { context } = await newContext(browser);
+    page = await context.newPage();
+    await openFixtures(page);
+  });
+  afterAll(() => browser?.close());
+
+  async function analyse(picture: Buffer) {
+    return page.evaluate(async (base64) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const controller = new window.korvane.scanner.WebBarcodeScanner();
+      try {
+        const capture = await controller.analyzeImage(bytes);
+        return capture === null
+          ? null
+          : { size: capture.size, values: capture.barcodes.map((b) => b.rawValue), corners: capture.barcodes.map((b) => [...b.corners]) };
+      } finally {
+        await controller.dispose();
+      }
+    }, picture.toString('base64'));
+  }
+
+  it('applies the orientation tag: corners are in the picture as shown', async () => {
+    // Stored 400 × 200 with the code on the left; orientation 6 shows it turned a quarter clockwise,
+    // 200 × 400 with the code at the top.
+    const stored = await sharp({ create: { width: 400, height: 200, channels: 3, background: '#ffffff' } })
+      .composite([{ input: await qrPng('turned', 160), left: 20, top: 20 }])
+      .jpeg({ quality: 95 })
+      .withMetadata({ orientation: 6 })
+      .toBuffer();
+    const capture = await analyse(stored);
+    expect(capture?.values).toEqual(['turned']);
+    expect(capture?.size).toEqual({ width: 200, height: 400 });
+    for (const [, y] of capture?.corners[0] ?? []) expect(y).toBeLessThan(200);
+  });
+
+  it('scales a picture above ten megapixels down and still reports corners in its own pixels', async () => {
+    const huge = await sharp({ create: { width: 6000, height: 5000, channels: 3, background: '#ffffff' } })
+      .composite([{ input: await qrPng('large picture', 1200), left: 3600, top: 2800 }])
+      .png({ compressionLevel: 9 })
+      .toBuffer();
+    const capture = await analyse(huge);
+    expect(capture?.values).toEqual(['large picture']);
+    expect(capture?.size).toEqual({ width: 6000, height: 5000 });
+    for (const [x, y] of capture?.corners[0] ?? []) {
+      expect(x).toBeGreaterThan(3550);
+      expect(y).toBeGreaterThan(2750);
+    }
+  });
+
+  it.each([
+    ['empty', async () => Buffer.alloc(0)],
+    ['corrupt', async () => Buffer.from('this is not a picture at all')],
+    ['truncated', async () => (await sharp({ create: { width: 300, height: 300, channels: 3, background: '#fff' } }).composite([{ input: await qrPng('cut', 200), left: 50, top: 50 }]).png().toBuffer()).subarray(0, 400)],
+    ['1 × 1', async () => sharp({ create: { width: 1, height: 1, channels: 3, background: '#000' } }).png().toBuffer()],
+    ['without a code', async () => sharp({ create: { width: 300, height: 200, channels: 3, background: '#8a8' } }).jpeg().toBuffer()],
+  ])('a picture that is %s gives no capture', async (_name, make) => {
+    expect(await analyse(await make())).toBeNull();
+  });
+});
