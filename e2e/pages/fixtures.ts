@@ -10,9 +10,11 @@ import { KeySharedPref, Setting, SettingApp, SharedPrefService } from '../../src
 import { nowMicros } from '../../src/utils/clock';
 import { CommonFile, RepaintBoundaryKey } from '../../src/utils/common_file';
 import { QrCodeManager } from '../../src/utils/qrcode_manager';
+import { historyFixtures } from './history_fixtures';
 import { scannerFixtures } from './scanner_fixtures';
 
 const fixtures = {
+  ...historyFixtures,
   scanner: scannerFixtures,
   ContentBarcode,
   HistoryModel,

@@ -1,0 +1,195 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launchBrowser, newContext, openFixtures } from './harness';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+beforeEach(async () => {
+  ({ context } = await newContext(browser));
+  page = await context.newPage();
+  await openFixtures(page);
+  await page.evaluate(() => window.korvane.openStores());
+});
+afterEach(() => context?.close());
+
+interface Code {
+  category: 'scanned' | 'created';
+  text: string;
+  /** Hours before now. */
+  age?: number;
+}
+
+/**
+ * Stores codes as a scan or a creation does: the code's SVG, its PNG written into the picture folder
+ * of the temporary directory, and the record. Returns the picture paths.
+ */
+function storeCodes(codes: Code[]): Promise<string[]> {
+  return page.evaluate(async (list) => {
+    const k = window.korvane;
+    const paths: string[] = [];
+    for (const code of list) {
+      const svg = new k.QrCodeManager().genText(code.text);
+      const png = await k.CommonFile.pngToUint8List(await k.CommonFile.svgToPng(svg));
+      const pathQr = await k.CommonFile.getPathSaveLocation();
+      await k.CommonFile.writePngFile(pathQr, png);
+      await k.LocalDbService.instance.saveHistory(
+        new k.HistoryModel({
+          body: new k.ContentBarcode({ txt: code.text }),
+          time: k.nowMicros() - (code.age ?? 0) * 3_600_000_000,
+          typeItem: k.TypeModel.text,
+          categoryItem: code.category === 'scanned' ? k.CategoryModel.scanned : k.CategoryModel.created,
+          pathQr,
+          svgQr: svg,
+        }),
+      );
+      paths.push(pathQr);
+    }
+    return paths;
+  }, codes);
+}
+
+const mount = () => page.evaluate(() => window.korvane.mountHistoryTab());
+const pageOf = (name: 'scanned' | 'created') => page.getByTestId(`tab-history-${name}`);
+const summaries = (name: 'scanned' | 'created') =>
+  pageOf(name).getByTestId('history-summary').allTextContents();
+const headings = (name: 'scanned' | 'created') =>
+  pageOf(name).getByTestId('history-heading').allTextContents();
+const fileExists = (path: string) => page.evaluate((p) => window.korvane.platform('files').exists(p), path);
+const routes = () =>
+  page.evaluate(() => window.korvane.NavigatorUtils.instance.navigatorKey.currentState!.routes.map((r) => r.settings.name));
+
+describe('history tab in Chromium', () => {
+  it('lists scanned and created codes under "Today", opens one, deletes one after confirming, keeps a cancelled one, and survives a reload', async () => {
+    const paths = await storeCodes([
+      { category: 'scanned', text: 'scan one' },
+      { category: 'created', text: 'made one' },
+      { category: 'scanned', text: 'scan two' },
+      { category: 'created', text: 'made two' },
+    ]);
+    await mount();
+    await expect.poll(() => summaries('scanned')).toEqual(['scan two', 'scan one']);
+    expect(await headings('scanned')).toEqual(['Today']);
+    await expect
+      .poll(() => pageOf('scanned').locator('img').first().evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+
+    await page.getByTestId('tab-created').click();
+    await expect.poll(() => summaries('created')).toEqual(['made two', 'made one']);
+    expect(await headings('created')).toEqual(['Today']);
+
+    // Open one: it shows on the item-result route, and back returns to the list.
+    await pageOf('created').getByText('made one').click();
+    await page.getByTestId('placeholder-resultItem').waitFor();
+    expect(await routes()).toEqual(['history', 'resultItem']);
+    await page.evaluate(() => window.korvane.NavigatorUtils.instance.pop());
+    await expect.poll(routes).toEqual(['history']);
+
+    // Delete one after the confirmation.
+    await pageOf('created').getByTestId('item-history').filter({ hasText: 'made two' }).getByTestId('history-remove').click();
+    await page.getByText('Are you sure you want to delete this item?').waitFor();
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect.poll(() => summaries('created')).toEqual(['made one']);
+    expect(await headings('created')).toEqual(['Today']);
+    expect(await fileExists(paths[3]!)).toBe(false);
+    expect(await fileExists(paths[1]!)).toBe(true);
+
+    // Cancel another, and close a third confirmation beside the dialog.
+    await page.getByTestId('tab-scanned').click();
+    await expect.poll(() => summaries('scanned')).toEqual(['scan two', 'scan one']);
+    await pageOf('scanned').getByTestId('history-remove').first().click();
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await pageOf('scanned').getByTestId('history-remove').last().click();
+    await page.getByTestId('confirm-remove').waitFor();
+    await page.getByTestId('route-barrier').click({ position: { x: 5, y: 5 } });
+    await expect.poll(routes).toEqual(['history']);
+    expect(await summaries('scanned')).toEqual(['scan two', 'scan one']);
+
+    await page.reload();
+    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+    await page.evaluate(() => window.korvane.openStores());
+    await mount();
+    await expect.poll(() => summaries('scanned')).toEqual(['scan two', 'scan one']);
+    await page.getByTestId('tab-created').click();
+    await expect.poll(() => summaries('created')).toEqual(['made one']);
+  });
+
+  it('deletes an item whose picture the system already cleared', async () => {
+    const [gone] = await storeCodes([{ category: 'scanned', text: 'cleared' }, { category: 'scanned', text: 'kept' }]);
+    await page.evaluate((p) => window.korvane.platform('files').deleteFile(p), gone!);
+    await mount();
+    await expect.poll(() => summaries('scanned')).toEqual(['kept', 'cleared']);
+    await pageOf('scanned').getByTestId('item-history').filter({ hasText: 'cleared' }).getByTestId('history-remove').click();
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect.poll(() => summaries('scanned')).toEqual(['kept']);
+  });
+
+  it('groups older days under their dates and turns to "Created" with a swipe', async () => {
+    await storeCodes([
+      { category: 'scanned', text: 'last week', age: 24 * 7 },
+      { category: 'scanned', text: 'yesterday', age: 24 },
+      { category: 'scanned', text: 'today' },
+      { category: 'created', text: 'made' },
+    ]);
+    await mount();
+    await expect.poll(() => summaries('scanned')).toEqual(['today', 'yesterday', 'last week']);
+    const titles = await headings('scanned');
+    expect(titles.slice(0, 2)).toEqual(['Today', 'Yesterday']);
+    expect(titles[2]).toMatch(/^\d{1,2} [A-Z][a-z]{2} \d{4}$/);
+
+    const box = (await page.getByTestId('swipe-pager').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.8, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.8 - i * 0.07), y);
+    await page.mouse.up();
+    await expect.poll(() => page.getByTestId('tab-created').getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => summaries('created')).toEqual(['made']);
+    await expect.poll(() => pageOf('scanned').count()).toBe(0);
+  });
+
+  it('builds only the rows near the view of a long list, and reaches its last row by scrolling', async () => {
+    await page.evaluate(async () => {
+      const k = window.korvane;
+      const now = k.nowMicros();
+      const saves: Promise<void>[] = [];
+      for (let i = 0; i < 2000; i++) {
+        saves.push(
+          k.LocalDbService.instance.saveHistory(
+            new k.HistoryModel({
+              body: new k.ContentBarcode({ url: `https://example.com/${i}` }),
+              time: now - i * 1_800_000_000,
+              typeItem: k.TypeModel.url,
+              categoryItem: k.CategoryModel.scanned,
+              pathQr: '',
+              svgQr: '<svg/>',
+            }),
+          ),
+        );
+      }
+      await Promise.all(saves);
+    });
+    await mount();
+    const list = page.getByTestId('history-list');
+    await list.waitFor();
+    const built = await pageOf('scanned').getByTestId('item-history').count();
+    expect(built).toBeGreaterThan(5);
+    expect(built).toBeLessThan(100);
+    expect(await headings('scanned')).toContain('Today');
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => summaries('scanned').then((s) => s.at(-1))).toBe('https://example.com/1999');
+    await expect.poll(() => pageOf('scanned').getByTestId('item-history').count()).toBeLessThan(100);
+    // The end of the list holds the 112-high space under the last row.
+    const gap = await list.evaluate((el) => {
+      const rows = el.querySelectorAll('[data-testid="item-history"]');
+      const last = rows[rows.length - 1]!.getBoundingClientRect();
+      return el.getBoundingClientRect().bottom - last.bottom;
+    });
+    expect(gap).toBeGreaterThanOrEqual(111);
+  });
+});

@@ -1,0 +1,108 @@
+// The history tab on a page of its own for browser tests and the benchmark: the app's navigator,
+// controller registry and theme around `TabHistory`, over the real stores of the browser.
+import '../../src/theme/global.css';
+import { StrictMode, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { flushSync } from 'react-dom';
+import { AppBloc } from '../../src/blocs/app_bloc/app_bloc';
+import { HistoryBloc } from '../../src/blocs/history_bloc/history_bloc';
+import { convertHistory } from '../../src/blocs/history_bloc/history_convert';
+import { HistoryState } from '../../src/blocs/history_bloc/history_state';
+import { BaseStatus } from '../../src/blocs/base_state';
+import { BlocRegistryProvider, useBloc } from '../../src/di/bloc_hooks';
+import { BlocRegistry, lazyBloc } from '../../src/di/bloc_registry';
+import { injectBlocs } from '../../src/di/inject_blocs';
+import { S } from '../../src/l10n';
+import type { HistoryModel } from '../../src/models/history_model';
+import { CategoryModel } from '../../src/models/type_model';
+import { installWebPlatform } from '../../src/platform/web';
+import { AppRoute } from '../../src/router/app_route';
+import { AppNavigator } from '../../src/router/navigator';
+import { NavigatorUtils } from '../../src/router/navigator_utils';
+import { applyTheme } from '../../src/theme/theme';
+import { TabHistory } from '../../src/ui/history/tab_history';
+
+let root: Root | undefined;
+
+function HistoryHost(): ReactNode {
+  const historyBloc = useBloc(HistoryBloc);
+  const appBloc = useBloc(AppBloc);
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }} data-testid="history-host">
+      <TabHistory historyBloc={historyBloc} appBloc={appBloc} />
+    </div>
+  );
+}
+
+function render(registry: BlocRegistry): void {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('No #root element');
+  root?.unmount();
+  root = createRoot(container);
+  const navigatorUtils = NavigatorUtils.instance;
+  const app = (
+    <StrictMode>
+      <BlocRegistryProvider registry={registry}>
+        <div style={{ width: 'var(--app-width)', height: '100dvh', margin: '0 auto' }}>
+          <AppNavigator
+            navigatorKey={navigatorUtils.navigatorKey}
+            initialRoute="history"
+            onGenerateRoute={(settings) =>
+              settings.name === 'history'
+                ? new AppRoute({ kind: 'page', settings, build: () => <HistoryHost /> })
+                : navigatorUtils.generateRoute(settings)
+            }
+          />
+        </div>
+      </BlocRegistryProvider>
+    </StrictMode>
+  );
+  flushSync(() => root?.render(app));
+}
+
+function prepare(): void {
+  // Assets are served from the site's root, as the app's own page has them.
+  if (!document.querySelector('base')) {
+    const base = document.createElement('base');
+    base.href = '/';
+    document.head.prepend(base);
+  }
+  applyTheme(document.documentElement);
+  S.loadSync({ languageCode: 'en' });
+}
+
+export const historyFixtures = {
+  convertHistory,
+  CategoryModel,
+  /** Shows the history tab as the only page; the stores are opened first (`openStores`). */
+  mountHistoryTab(): void {
+    prepare();
+    NavigatorUtils.resetForTest();
+    render(new BlocRegistry(injectBlocs()));
+  },
+  /**
+   * Draws the Scanned page over a state that already holds the grouped records, and returns the
+   * milliseconds until the list has been laid out and drawn once, with the number of rows built.
+   */
+  async timeFirstRender(records: HistoryModel[]): Promise<{ ms: number; rows: number }> {
+    installWebPlatform();
+    prepare();
+    NavigatorUtils.resetForTest();
+    const state = new HistoryState({ status: BaseStatus.success, lsScannedConvert: convertHistory(records) });
+    // The page's own load runs against an empty store here and does not end before the first draw.
+    const registry = new BlocRegistry([
+      lazyBloc(AppBloc, () => new AppBloc()),
+      lazyBloc(HistoryBloc, () => new HistoryBloc(state)),
+    ]);
+    const start = performance.now();
+    render(registry);
+    document.body.getBoundingClientRect();
+    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    const ms = performance.now() - start;
+    return { ms, rows: document.querySelectorAll('[data-testid="item-history"]').length };
+  },
+  unmount(): void {
+    root?.unmount();
+    root = undefined;
+  },
+};
