@@ -70,6 +70,11 @@ export class S {
     return lookupMessage('allow');
   }
 
+  /** "To allow it here, open this site's settings in your browser (...), allow the camera or photos, then come back." */
+  get allowInBrowserSettings(): string {
+    return lookupMessage('allowInBrowserSettings');
+  }
+
   /** "App need camera permission to scan QR code" */
   get appNeedCameraPermission(): string {
     return lookupMessage('appNeedCameraPermission');

@@ -4,6 +4,8 @@ import type { MessageKey } from './messages_en';
 export const messagesDe = {
   address: 'Adresse',
   allow: 'Erlauben',
+  allowInBrowserSettings:
+    'Um es hier zu erlauben, öffnen Sie in Ihrem Browser die Einstellungen dieser Website (das Symbol neben der Webadresse), erlauben Sie Kamera oder Fotos und kehren Sie dann zurück.',
   appNeedCameraPermission: 'Die App benötigt die Kameraberechtigung, um QR-Codes zu scannen',
   barcode: 'Strichcode',
   body: 'Inhalt',

@@ -2,6 +2,8 @@
 export const messagesEn = {
   address: 'Address',
   allow: 'Allow',
+  allowInBrowserSettings:
+    "To allow it here, open this site's settings in your browser (the icon beside the web address), allow the camera or photos, then come back.",
   appNeedCameraPermission: 'App need camera permission to scan QR code',
   barcode: 'Barcode',
   body: 'Body',

@@ -4,6 +4,8 @@ import type { MessageKey } from './messages_en';
 export const messagesFr = {
   address: 'Adresse',
   allow: 'Autoriser',
+  allowInBrowserSettings:
+    "Pour l'autoriser ici, ouvrez les paramètres de ce site dans votre navigateur (l'icône à côté de l'adresse web), autorisez l'appareil photo ou les photos, puis revenez.",
   appNeedCameraPermission:
     "L'application a besoin de l'autorisation d'accès à l'appareil photo pour scanner les codes QR",
   barcode: 'Code-barres',

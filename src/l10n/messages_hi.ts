@@ -4,6 +4,8 @@ import type { MessageKey } from './messages_en';
 export const messagesHi = {
   address: 'पता',
   allow: 'अनुमति दें',
+  allowInBrowserSettings:
+    'इसे यहाँ अनुमति देने के लिए, अपने ब्राउज़र में इस साइट की सेटिंग्स खोलें (वेब पते के पास वाला आइकन), कैमरा या फ़ोटो की अनुमति दें, फिर वापस आएँ।',
   appNeedCameraPermission: 'QR कोड स्कैन करने के लिए ऐप को कैमरे की अनुमति चाहिए',
   barcode: 'बारकोड',
   body: 'मुख्य भाग',

@@ -4,6 +4,8 @@ import type { MessageKey } from './messages_en';
 export const messagesId = {
   address: 'Alamat',
   allow: 'Izinkan',
+  allowInBrowserSettings:
+    'Untuk mengizinkannya di sini, buka pengaturan situs ini di browser Anda (ikon di samping alamat web), izinkan kamera atau foto, lalu kembali.',
   appNeedCameraPermission: 'Aplikasi memerlukan izin kamera untuk memindai kode QR',
   barcode: 'Kode batang',
   body: 'Isi',

@@ -4,6 +4,8 @@ import type { MessageKey } from './messages_en';
 export const messagesZh = {
   address: '地址',
   allow: '允许',
+  allowInBrowserSettings:
+    '要在此处允许，请在浏览器中打开此网站的设置（网址旁边的图标），允许使用相机或照片，然后返回。',
   appNeedCameraPermission: '应用需要相机权限才能扫描二维码',
   barcode: '条形码',
   body: '正文',
