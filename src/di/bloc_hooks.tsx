@@ -1,5 +1,5 @@
 import { createContext, useContext, useLayoutEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import type { AnyBloc, Bloc } from '../blocs/bloc';
+import type { AnyBloc } from '../blocs/bloc';
 import { valueEquals } from '../blocs/equality';
 import type { BlocClass, BlocRegistry } from './bloc_registry';
 
@@ -16,6 +16,12 @@ export function useBloc<B extends AnyBloc>(type: BlocClass<B>): B {
   return registry.get(type);
 }
 
+/** What the hooks need of a controller: its current state and its publications. */
+export interface StateSource<S> {
+  readonly state: S;
+  subscribe(listener: (state: S) => void): () => void;
+}
+
 interface Store<T, F> {
   subscribe: (notify: () => void) => () => void;
   getSnapshot: () => T;
@@ -26,7 +32,7 @@ interface Store<T, F> {
 type BuildWhen<S> = ((previous: S, next: S) => boolean) | undefined;
 
 // Stores live outside the hooks: they keep the last value handed to React between renders.
-function filteredStateStore<S>(bloc: Bloc<object, S>, initial: BuildWhen<S>): Store<S, BuildWhen<S>> {
+function filteredStateStore<S>(bloc: StateSource<S>, initial: BuildWhen<S>): Store<S, BuildWhen<S>> {
   let built = bloc.state;
   let condition = initial;
   const offer = (next: S, notify: () => void) => {
@@ -48,7 +54,7 @@ function filteredStateStore<S>(bloc: Bloc<object, S>, initial: BuildWhen<S>): St
   };
 }
 
-function selectorStore<S, T>(bloc: Bloc<object, S>, initial: (state: S) => T): Store<T, (state: S) => T> {
+function selectorStore<S, T>(bloc: StateSource<S>, initial: (state: S) => T): Store<T, (state: S) => T> {
   let cached: { value: T } | null = null;
   let select = initial;
   return {
@@ -69,7 +75,7 @@ function selectorStore<S, T>(bloc: Bloc<object, S>, initial: (state: S) => T): S
  * The controller's state; the component redraws only when `buildWhen(previous, next)` holds for a
  * published state (always, when it is not given). `previous` is the state last drawn.
  */
-export function useBlocState<S>(bloc: Bloc<object, S>, buildWhen?: (previous: S, next: S) => boolean): S {
+export function useBlocState<S>(bloc: StateSource<S>, buildWhen?: (previous: S, next: S) => boolean): S {
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the condition is handed over after each render
   const store = useMemo(() => filteredStateStore(bloc, buildWhen), [bloc]);
   useLayoutEffect(() => store.update(buildWhen));
@@ -77,7 +83,7 @@ export function useBlocState<S>(bloc: Bloc<object, S>, buildWhen?: (previous: S,
 }
 
 /** A value derived from the controller's state; redraws only when it changes by value. */
-export function useBlocSelector<S, T>(bloc: Bloc<object, S>, select: (state: S) => T): T {
+export function useBlocSelector<S, T>(bloc: StateSource<S>, select: (state: S) => T): T {
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the selector is handed over after each render
   const store = useMemo(() => selectorStore(bloc, select), [bloc]);
   useLayoutEffect(() => store.update(select));
