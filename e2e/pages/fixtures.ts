@@ -10,10 +10,12 @@ import { KeySharedPref, Setting, SettingApp, SharedPrefService } from '../../src
 import { nowMicros } from '../../src/utils/clock';
 import { CommonFile, RepaintBoundaryKey } from '../../src/utils/common_file';
 import { QrCodeManager } from '../../src/utils/qrcode_manager';
+import { appFixtures } from './app_fixtures';
 import { historyFixtures } from './history_fixtures';
 import { scannerFixtures } from './scanner_fixtures';
 
 const fixtures = {
+  ...appFixtures,
   ...historyFixtures,
   scanner: scannerFixtures,
   ContentBarcode,

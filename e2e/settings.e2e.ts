@@ -1,0 +1,225 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { messagesDe } from '../src/l10n/messages_de';
+import { messagesZh } from '../src/l10n/messages_zh';
+import { launchBrowser, newContext, openFixtures } from './harness';
+
+// Later starts go splash → onboarding; the splash waits for the consent step and two seconds.
+const afterSplash = { timeout: 15_000 };
+const returningUser = { 'KeySharedPref.IS_FIRST_INSTALL': false };
+
+/** Starts the whole app in the fixtures page with these stored preferences, and waits for the onboarding. */
+async function startApp(page: Page, preferences: Record<string, boolean | string> = returningUser): Promise<void> {
+  await openFixtures(page);
+  await page.evaluate(async (values) => {
+    await window.korvane.presetPreferences(values);
+    await window.korvane.startApp();
+  }, preferences);
+  await page.getByTestId('intro-screen').waitFor(afterSplash);
+}
+
+/** Opens the settings over the onboarding, as the home screen's settings button will. */
+async function openSettings(page: Page): Promise<void> {
+  await page.evaluate(() => void window.korvane.NavigatorUtils.instance.navigateTo('setting'));
+  await page.getByTestId('setting-screen').waitFor();
+}
+
+function switchState(page: Page, name: string): Promise<string | null> {
+  return page.getByRole('switch', { name }).getAttribute('aria-checked');
+}
+
+async function routeStack(page: Page): Promise<string[]> {
+  return page.locator('[data-route]').evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route') ?? ''));
+}
+
+/** Waits until the route's page has finished entering. */
+async function settled(page: Page, route: string): Promise<void> {
+  await page
+    .locator(`[data-route="${route}"]`)
+    .evaluate((layer) =>
+      // A finished or cancelled entrance is over either way.
+      Promise.all(layer.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))),
+    );
+}
+
+function appBarTitle(page: Page, screen: string): Promise<string | null> {
+  return page.getByTestId(screen).getByTestId('my-app-bar').getByRole('heading').textContent();
+}
+
+describe('settings in a real browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+
+  it('starts with sound on and vibration off, keeps both switches across a reload, and shows the version', async () => {
+    const { context, blocked } = await newContext(browser);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await startApp(page);
+    await openSettings(page);
+    expect(await appBarTitle(page, 'setting-screen')).toBe('Setting');
+    expect(await switchState(page, 'Sound')).toBe('true');
+    expect(await switchState(page, 'Vibration')).toBe('false');
+    // No consent applies in the browser: the first card holds the two switches and one divider.
+    const feedback = page.getByTestId('setting-card-feedback');
+    expect(await feedback.getByRole('switch').count()).toBe(2);
+    expect(await feedback.locator('hr').count()).toBe(1);
+    expect(await page.getByText('Change ad privacy').count()).toBe(0);
+    await page.waitForFunction(() => document.querySelector('[data-testid="setting-version"]')?.textContent === 'Ver: 1.0.0');
+
+    await page.getByRole('switch', { name: 'Sound' }).click();
+    await page.getByRole('switch', { name: 'Vibration' }).click();
+    expect(await switchState(page, 'Sound')).toBe('false');
+    expect(await switchState(page, 'Vibration')).toBe('true');
+    // Written at once, without leaving the screen.
+    expect(
+      await page.evaluate(() => {
+        const { SettingApp, Setting } = window.korvane;
+        return [SettingApp.get(Setting.SOUND, true), SettingApp.get(Setting.VIBRATION, false)];
+      }),
+    ).toEqual([false, true]);
+
+    await page.reload();
+    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+    await page.evaluate(() => window.korvane.startApp());
+    await page.getByTestId('intro-screen').waitFor(afterSplash);
+    await openSettings(page);
+    expect(await switchState(page, 'Sound')).toBe('false');
+    expect(await switchState(page, 'Vibration')).toBe('true');
+
+    // Back closes the screen.
+    await page.getByTestId('setting-screen').getByTestId('app-bar-back').click();
+    await page.waitForFunction(() => !document.querySelector('[data-route="setting"]'));
+    expect(await routeStack(page)).toEqual(['intro']);
+    expect(errors).toEqual([]);
+    expect(blocked).toEqual([]);
+    await context.close();
+  });
+
+  it('names the stored language "China" for "zh" and speaks Chinese', async () => {
+    const { context } = await newContext(browser);
+    const page = await context.newPage();
+    await startApp(page, { ...returningUser, 'KeySharedPref.LANGUAGE_CODE': 'zh' });
+    await openSettings(page);
+    const languageRow = page.getByRole('button', { name: messagesZh.titleLanguage });
+    expect(await languageRow.getByTestId('setting-value').textContent()).toBe('China');
+    expect(await appBarTitle(page, 'setting-screen')).toBe(messagesZh.titleSetting);
+    expect(await page.getByRole('switch', { name: messagesZh.sound }).count()).toBe(1);
+    await context.close();
+  });
+
+  it('opens the privacy policy and the terms under their titles, each scrolling to its end under a fixed title bar', async () => {
+    const { context } = await newContext(browser);
+    const page = await context.newPage();
+    await startApp(page);
+    await openSettings(page);
+
+    const texts: string[] = [];
+    for (const [row, title, lastWords] of [
+      ['Privacy', 'Privacy', 'app store you installed it from.'],
+      ['Term Of Use', 'Term Of Use', 'app store you installed it from.'],
+    ] as const) {
+      await page.getByRole('button', { name: row }).click();
+      const screen = page.getByTestId('privacy-screen');
+      await screen.getByTestId('legal-text').waitFor();
+      await settled(page, 'privacy');
+      expect(await appBarTitle(page, 'privacy-screen')).toBe(title);
+      const text = (await screen.getByTestId('legal-text').textContent()) ?? '';
+      texts.push(text);
+      const body = screen.getByTestId('privacy-body');
+      const barBefore = await screen.getByTestId('my-app-bar').boundingBox();
+      const scrolled = await body.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+        return { top: el.scrollTop, room: el.scrollHeight - el.clientHeight };
+      });
+      expect(scrolled.top).toBeGreaterThan(0);
+      expect(scrolled.top).toBeCloseTo(scrolled.room, 0);
+      const last = screen.locator('[data-testid="legal-text"] p').last();
+      expect(await last.textContent()).toContain(lastWords);
+      // The end of the text is in view, the title bar where it was.
+      const lastBox = await last.boundingBox();
+      const bodyBox = await body.boundingBox();
+      expect(lastBox && bodyBox && lastBox.y + lastBox.height <= bodyBox.y + bodyBox.height + 1).toBe(true);
+      expect(await screen.getByTestId('my-app-bar').boundingBox()).toEqual(barBefore);
+      await screen.getByTestId('app-bar-back').click();
+      await page.waitForFunction(() => !document.querySelector('[data-route="privacy"]'));
+    }
+    expect(texts[0]).toMatch(/^Privacy Policy/);
+    expect(texts[1]).toMatch(/^Terms of Use/);
+    expect(texts[0]).toContain('10. Security');
+    expect(texts[1]).toContain('2. Prohibited conduct');
+    await context.close();
+  });
+
+  it('rebuilds every screen in the language chosen from the settings; back discards a choice', async () => {
+    const { context } = await newContext(browser);
+    const page = await context.newPage();
+    await startApp(page);
+    await openSettings(page);
+
+    await page.getByRole('button', { name: 'Language' }).click();
+    const language = page.getByTestId('language-screen');
+    await language.waitFor();
+    // From the settings: a back button, the stored language marked and Done available at once.
+    expect(await language.getByTestId('app-bar-back').count()).toBe(1);
+    expect(await page.locator('[data-testid="item-language"][aria-pressed="true"]').allTextContents()).toEqual(['English']);
+    expect(await page.getByTestId('language-done').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    await page.getByRole('button', { name: 'German' }).click();
+    await page.getByTestId('language-done').click();
+
+    await page.waitForSelector('[data-testid="my-app"][data-locale="de"]');
+    await page.waitForFunction(() => !document.querySelector('[data-route="language"]'));
+    expect(await routeStack(page)).toEqual(['intro', 'setting']);
+    expect(await appBarTitle(page, 'setting-screen')).toBe(messagesDe.titleSetting);
+    expect(await page.getByRole('switch', { name: messagesDe.sound }).count()).toBe(1);
+    const languageRow = page.getByRole('button', { name: messagesDe.titleLanguage });
+    expect(await languageRow.getByTestId('setting-value').textContent()).toBe('German');
+    // The onboarding beneath was drawn again too.
+    expect(await page.getByTestId('intro-page-TabIntro1').locator('h2').textContent()).toBe(messagesDe.titleIntro1);
+    expect(await page.evaluate(() => window.korvane.SharedPrefService.instance.getString(window.korvane.KeySharedPref.LANGUAGE_CODE))).toBe('de');
+
+    // The legal title follows the language; the text stays English.
+    await page.getByRole('button', { name: messagesDe.privacy }).click();
+    await page.getByTestId('legal-text').waitFor();
+    expect(await appBarTitle(page, 'privacy-screen')).toBe(messagesDe.privacy);
+    expect(await page.getByTestId('legal-text').textContent()).toMatch(/^Privacy Policy/);
+    await page.getByTestId('privacy-screen').getByTestId('app-bar-back').click();
+    await page.waitForFunction(() => !document.querySelector('[data-route="privacy"]'));
+
+    // Leaving the language screen by its back button changes nothing.
+    await languageRow.click();
+    await language.waitFor();
+    await page.getByRole('button', { name: 'French' }).click();
+    await language.getByTestId('app-bar-back').click();
+    await page.waitForFunction(() => !document.querySelector('[data-route="language"]'));
+    expect(await page.getByTestId('my-app').getAttribute('data-locale')).toBe('de');
+    expect(await languageRow.getByTestId('setting-value').textContent()).toBe('German');
+    await context.close();
+  });
+
+  it('shares the store page with the subject "Thanks for Rating"', async () => {
+    const { context } = await newContext(browser);
+    await context.addInitScript(() => {
+      const shared: ShareData[] = [];
+      Object.defineProperty(window, '__shared', { value: shared });
+      Object.defineProperty(navigator, 'share', {
+        value: (data: ShareData) => {
+          shared.push(data);
+          return Promise.resolve();
+        },
+      });
+    });
+    const page = await context.newPage();
+    await startApp(page);
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Share to Friend' }).click();
+    await page.waitForFunction(() => (window as unknown as { __shared: ShareData[] }).__shared.length === 1);
+    expect(await page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared)).toEqual([
+      { text: 'https://play.google.com/store/apps/details?id=com.korvane.scanner', title: 'Thanks for Rating' },
+    ]);
+    await context.close();
+  });
+});
