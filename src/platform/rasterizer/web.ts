@@ -7,7 +7,8 @@ function makeCanvas(width: number, height: number): { canvas: OffscreenCanvas | 
     typeof OffscreenCanvas !== 'undefined' ? new OffscreenCanvas(width, height) : document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
-  const ctx: Canvas2D | null = canvas.getContext('2d');
+  const ctx: Canvas2D | null =
+    canvas instanceof HTMLCanvasElement ? canvas.getContext('2d') : canvas.getContext('2d');
   if (ctx === null) throw new Error('Canvas 2D drawing is not available');
   return { canvas, ctx };
 }
