@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { PrivacyArgs, ResultItemArgs, ResultScanArgs } from '../models/route_args';
 import type { TypeModel } from '../models/type_model';
+import { CreateQrScreen } from '../ui/create/create_qr_screen';
 import { IntroScreen } from '../ui/intro/intro_screen';
 import { LanguageScreen } from '../ui/language/language_screen';
 import { PlaceholderScreen } from '../ui/placeholder/placeholder_screen';
@@ -46,7 +47,7 @@ export const routeTable: { readonly [N in RouteName]: RouteDefinition<RouteArgum
   home: { build: () => <PlaceholderScreen routeName="home" /> },
   intro: { build: () => <IntroScreen />, fullscreenDialog: true },
   setting: { build: () => <SettingScreen /> },
-  create: { build: (type) => <PlaceholderScreen routeName="create" argument={type} /> },
+  create: { build: (type) => <CreateQrScreen type={type} /> },
   resultScan: { build: (args) => <PlaceholderScreen routeName="resultScan" argument={args} /> },
   resultItem: { build: (args) => <PlaceholderScreen routeName="resultItem" argument={args} /> },
   // The created code's result opens the same screen as a history item.

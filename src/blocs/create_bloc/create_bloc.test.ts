@@ -180,9 +180,13 @@ describe('CreateBloc', () => {
     });
 
     it('compares events by value', () => {
-      expect(new events.OnChangeUrl('a').equals(new events.OnChangeUrl('a'))).toBe(true);
-      expect(new events.OnChangeUrl('a').equals(new events.OnChangeText('a'))).toBe(false);
-      expect(new events.OnChangeSocial('a', TypeModel.twitter).equals(new events.OnChangeSocial('a', TypeModel.facebook))).toBe(false);
+      const same = events.createEventEquals;
+      expect(same(new events.OnChangeUrl('a'), new events.OnChangeUrl('a'))).toBe(true);
+      expect(same(new events.OnChangeUrl('a'), new events.OnChangeText('a'))).toBe(false);
+      expect(same(new events.OnChangeSocial('a', TypeModel.twitter), new events.OnChangeSocial('a', TypeModel.facebook))).toBe(false);
+      const ads = new AdsConfigModel(onAds);
+      expect(same(gen(TypeModel.url), gen(TypeModel.url))).toBe(true);
+      expect(same(new events.OnGenResultCode({ type: TypeModel.url, adsConfigModel: ads, hasInternet: true }), gen(TypeModel.url, onAds))).toBe(false);
     });
   });
 

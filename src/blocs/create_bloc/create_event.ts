@@ -2,15 +2,16 @@ import type { TypeModel } from '../../models/type_model';
 import type { AdsConfigModel } from '../../services/remote_config/ads_config_model';
 import { valueEquals } from '../equality';
 
-/** What happens on a create form. Events compare by value over their fields. */
-export abstract class CreateEvent {
-  equals(other: unknown): boolean {
-    if (this === other) return true;
-    if (!(other instanceof CreateEvent) || other.constructor !== this.constructor) return false;
-    const mine = Object.entries(this);
-    const theirs = Object.values(other as object);
-    return mine.length === theirs.length && mine.every(([, value], i) => valueEquals(value, theirs[i]));
-  }
+/** What happens on a create form. */
+export abstract class CreateEvent {}
+
+/** Events are values: two are equal when they are of one class with equal fields. */
+export function createEventEquals(a: CreateEvent, b: CreateEvent): boolean {
+  if (a === b) return true;
+  if (a.constructor !== b.constructor) return false;
+  const mine = Object.values(a);
+  const theirs = Object.values(b);
+  return mine.length === theirs.length && mine.every((value, i) => valueEquals(value, theirs[i]));
 }
 
 /** One text field of a form was edited; `value` is the field's new text. */

@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import { AppBloc } from '../../../blocs/app_bloc/app_bloc';
+import { OnChangeSmsMessage, OnChangeSmsPhone } from '../../../blocs/create_bloc/create_event';
+import { useBloc, useBlocSelector } from '../../../di/bloc_hooks';
+import { S } from '../../../l10n';
+import { TypeModel } from '../../../models/type_model';
+import { ItemRowForm } from '../item_row_form';
+import { FormScaffold } from './form_scaffold';
+import { send, sendCreate, useFormLifecycle, type FormProps } from './form_support';
+
+/** The SMS form: a phone number and a message. */
+export function FormSms({ bloc }: FormProps): ReactNode {
+  const appBloc = useBloc(AppBloc);
+  const canSave = useBlocSelector(bloc, (s) => s.smsPhone !== '');
+  useFormLifecycle(bloc, [], [new OnChangeSmsPhone(''), new OnChangeSmsMessage('')]);
+  return (
+    <FormScaffold title={S.current.sms} canSave={canSave} onSave={() => sendCreate(bloc, appBloc, TypeModel.sms)}>
+      <ItemRowForm
+        title={S.current.phone}
+        hint={S.current.phoneExample}
+        isRequired
+        keyboardType="number"
+        onChanged={(text) => send(bloc, new OnChangeSmsPhone(text.trim()))}
+      />
+      <ItemRowForm
+        title={S.current.message}
+        hint={S.current.enterYourMessage}
+        maxLines={4}
+        onChanged={(text) => send(bloc, new OnChangeSmsMessage(text.trim()))}
+      />
+    </FormScaffold>
+  );
+}

@@ -1,0 +1,83 @@
+import { useState, type ReactNode } from 'react';
+import type { AppBloc } from '../../blocs/app_bloc/app_bloc';
+import { useBlocState } from '../../di/bloc_hooks';
+import { S } from '../../l10n';
+import { CreateModel } from '../../models/create_model';
+import { TypeModel } from '../../models/type_model';
+import { AppConstants } from '../../resources/app_constants';
+import { NavigatorUtils } from '../../router/navigator_utils';
+import { useScreenSize } from '../widgets/context_x';
+import { ItemCreate } from './item_create';
+import { NativeAdPlace } from './native_ad_place';
+import styles from './tab_create.module.css';
+
+function entry(type: TypeModel, title: string): CreateModel {
+  return new CreateModel({ icon: AppConstants.iconItem[type], title, type });
+}
+
+/** The three groups of kinds, titles read at the moment they are built. */
+export function buildCreateLists(): { personal: CreateModel[]; utilities: CreateModel[]; social: CreateModel[] } {
+  const s = S.current;
+  return {
+    personal: [
+      entry(TypeModel.email, s.email),
+      entry(TypeModel.sms, s.sms),
+      entry(TypeModel.phone, s.phone),
+      entry(TypeModel.contact, s.contact),
+      entry(TypeModel.calender, s.calender),
+    ],
+    utilities: [
+      entry(TypeModel.url, s.url),
+      entry(TypeModel.text, s.text),
+      entry(TypeModel.wifi, s.wifi),
+      entry(TypeModel.barcode, s.barcode),
+    ],
+    social: [entry(TypeModel.facebook, s.facebook), entry(TypeModel.instagram, s.instagram), entry(TypeModel.twitter, s.x)],
+  };
+}
+
+export interface TabCreateProps {
+  appBloc: AppBloc;
+}
+
+/**
+ * The create tab: the kinds that can be made, in three groups, with the create list's native ad
+ * between the first two. A tap opens the create screen of that kind. The page always scrolls and
+ * ends with room to clear the home screen's bottom bar.
+ */
+export function TabCreate({ appBloc }: TabCreateProps): ReactNode {
+  const appState = useBlocState(appBloc);
+  const [lists] = useState(buildCreateLists);
+  const width = useScreenSize().width * 0.3;
+  const wrap = (items: readonly CreateModel[]) => (
+    <div className={styles.wrap}>
+      {items.map((item) => (
+        <ItemCreate
+          key={item.type}
+          icon={item.icon}
+          title={item.title}
+          width={width}
+          onTap={() => void NavigatorUtils.instance.navigateTo('create', { arguments: item.type })}
+        />
+      ))}
+    </div>
+  );
+  return (
+    <div className={styles.scroll} data-testid="tab-create">
+      <div className={styles.content}>
+        <h2 className={styles.section}>{S.current.personal}</h2>
+        {wrap(lists.personal)}
+        <NativeAdPlace
+          adUnit="native_create_list"
+          placement="native_history"
+          enable={appState.adsConfigModel?.enable_native_create_list === true}
+        />
+        <h2 className={styles.section}>{S.current.utilities}</h2>
+        {wrap(lists.utilities)}
+        <h2 className={styles.section}>{S.current.social}</h2>
+        {wrap(lists.social)}
+        <div className={styles.end} />
+      </div>
+    </div>
+  );
+}
