@@ -7,8 +7,8 @@ const RUNS = 5;
 
 /**
  * The history list as a phone would meet it: 10 000 records of one category (plus 1 000 of the
- * other) in Chromium's IndexedDB, each with a QR-sized SVG; listing newest first, then grouping by day
- * when the grouping is available.
+ * other) in Chromium's IndexedDB, each with a QR-sized SVG; listing newest first, grouping by day, and
+ * the first draw of the Scanned page holding the whole list.
  */
 export async function run(): Promise<BenchSection> {
   const { server, url } = await buildAndServe();
@@ -42,20 +42,29 @@ export async function run(): Promise<BenchSection> {
         const list: number[] = [];
         const group: number[] = [];
         let count = 0;
+        let items: Awaited<ReturnType<typeof k.LocalDbService.instance.getAllHistoryByCategory>> = [];
         for (let r = 0; r < runs; r++) {
           const t0 = performance.now();
-          const items = await k.LocalDbService.instance.getAllHistoryByCategory(k.CategoryModel.scanned);
+          items = await k.LocalDbService.instance.getAllHistoryByCategory(k.CategoryModel.scanned);
           const t1 = performance.now();
           count = items.length;
           list.push(t1 - t0);
-          const grouping = (k as { convertHistory?: (items: unknown[]) => unknown }).convertHistory;
-          if (grouping) {
-            const g0 = performance.now();
-            grouping(items);
-            group.push(performance.now() - g0);
-          }
+          const g0 = performance.now();
+          k.convertHistory(items);
+          group.push(performance.now() - g0);
         }
-        return { fillMs, list, group, count };
+        // The first draw of the Scanned page over a state already holding the grouped list. The store
+        // is closed first, so the page's own reload fails at once instead of racing the measurement.
+        k.LocalDbService.closeForTest();
+        const render: number[] = [];
+        let rows = 0;
+        for (let r = 0; r < runs; r++) {
+          const drawn = await k.timeFirstRender(items);
+          render.push(drawn.ms);
+          rows = drawn.rows;
+          k.unmount();
+        }
+        return { fillMs, list, group, render, rows, count };
       },
       { records: RECORDS, runs: RUNS },
     );
@@ -65,11 +74,23 @@ export async function run(): Promise<BenchSection> {
       { step: `list ${result.count} scanned, newest first (median of ${RUNS})`, ms: +median(result.list).toFixed(1) },
     ];
     rows.push(
-      result.group.length
-        ? { step: 'group by day (median)', ms: +median(result.group).toFixed(1) }
-        : { step: 'group by day', ms: 'not available yet' },
+      { step: `group ${result.count} by day (median)`, ms: +median(result.group).toFixed(1) },
+      {
+        step: `first draw of the list, ${result.rows} of ${result.count} rows built (median)`,
+        ms: +median(result.render).toFixed(1),
+      },
     );
-    return { name: 'history', rows, summary: { listMs: median(result.list), records: result.count } };
+    return {
+      name: 'history',
+      rows,
+      summary: {
+        listMs: median(result.list),
+        groupMs: median(result.group),
+        firstRenderMs: median(result.render),
+        rowsBuilt: result.rows,
+        records: result.count,
+      },
+    };
   } finally {
     await browser.close();
     server.close();
