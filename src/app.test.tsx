@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from './app';
@@ -101,6 +101,18 @@ describe('MyApp', () => {
     // The only route: the back action leaves the app.
     lifecycle.back();
     expect(lifecycle.exits).toBe(1);
+  });
+
+  it('a tap that no control takes closes the keyboard; a tap on a field keeps it', async () => {
+    await start({});
+    const splash = screen.getByTestId('splash-screen');
+    const field = document.createElement('input');
+    splash.appendChild(field);
+    field.focus();
+    fireEvent.click(field);
+    expect(document.activeElement).toBe(field);
+    fireEvent.click(splash);
+    expect(document.activeElement).not.toBe(field);
   });
 
   it('a forced update keeps the splash under the update dialog', async () => {
