@@ -6,7 +6,7 @@ import { DeleteHistory, GetAllHistoryByCategory } from '../../blocs/history_bloc
 import type { HistoryConvertModel, HistoryState } from '../../blocs/history_bloc/history_state';
 import type { NativeAdPosition } from '../../blocs/intro_bloc/intro_ads';
 import { useBlocState } from '../../di/bloc_hooks';
-import { S } from '../../l10n';
+import { defaultLocale, S } from '../../l10n';
 import { ResultItemArgs, type NativeAd } from '../../models/route_args';
 import { CategoryModel } from '../../models/type_model';
 import { NavigatorUtils } from '../../router/navigator_utils';
@@ -95,6 +95,7 @@ export function HistoryPage({ historyBloc, appBloc, category, adPosition, testId
   const count = entries.length;
   const adIndex = adIndexOf(count);
   const adEnabled = appBloc.state.adsConfigModel?.enable_native_history ?? false;
+  const localeName = defaultLocale();
 
   const keyOf = useCallback((i: number) => entries[i]?.historyModel.id ?? i, [entries]);
   const kindOf = useCallback(
@@ -107,13 +108,13 @@ export function HistoryPage({ historyBloc, appBloc, category, adPosition, testId
       if (!entry) return null;
       return (
         <>
-          <ItemHistory entry={entry} onTap={onTap} onDelete={onDelete} />
+          <ItemHistory entry={entry} onTap={onTap} onDelete={onDelete} localeName={localeName} />
           {i === adIndex && <HistoryNativeAd enable={adEnabled} position={adPosition} />}
           {i < count - 1 && <MyDivider hasIndent />}
         </>
       );
     },
-    [entries, onTap, onDelete, adIndex, adEnabled, adPosition, count],
+    [entries, onTap, onDelete, localeName, adIndex, adEnabled, adPosition, count],
   );
 
   let body: ReactNode;

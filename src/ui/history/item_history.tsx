@@ -8,13 +8,15 @@ export interface ItemHistoryProps {
   entry: HistoryConvertModel;
   onTap: (entry: HistoryConvertModel) => void;
   onDelete: (entry: HistoryConvertModel) => void;
+  /** The language the time is written in; a new one draws the row again. */
+  localeName: string;
 }
 
 /**
  * One history row: the day heading when the entry carries one, then the kind's icon, three one-line
  * texts (kind, time and kind, content summary) and the round remove button.
  */
-export const ItemHistory = memo(function ItemHistory({ entry, onTap, onDelete }: ItemHistoryProps): ReactNode {
+export const ItemHistory = memo(function ItemHistory({ entry, onTap, onDelete, localeName }: ItemHistoryProps): ReactNode {
   const model = entry.historyModel;
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.target !== event.currentTarget) return;
@@ -36,7 +38,7 @@ export const ItemHistory = memo(function ItemHistory({ entry, onTap, onDelete }:
           <img className={styles.icon} src={iconOf(model.typeItem)} alt="" draggable={false} />
           <div className={styles.lines}>
             <p className={`${styles.line} ${styles.kind}`}>{typeModelDisplayString(model.typeItem)}</p>
-            <p className={`${styles.line} ${styles.time}`}>{timeLine(model)}</p>
+            <p className={`${styles.line} ${styles.time}`}>{timeLine(model, localeName)}</p>
             <p className={`${styles.line} ${styles.summary}`} data-testid="history-summary">
               {contentSummary(model.typeItem, model.body)}
             </p>

@@ -225,12 +225,19 @@ describe('TabHistory', () => {
     await waitFor(() => expect(within(page('created')).getByText('History is empty!')).toBeTruthy());
   });
 
-  it('redraws the tab labels in the new language on a change of the app state', async () => {
+  it('redraws the tab labels and the rows\' times in the new language on a change of the app state', async () => {
+    const march = new Date(2024, 2, 3, 9, 41).getTime() * 1000;
+    await LocalDbService.instance.saveHistory(
+      new HistoryModel({ time: march, typeItem: TypeModel.text, categoryItem: CategoryModel.scanned, pathQr: '' }),
+    );
     mount();
+    await waitFor(() => expect(rows('scanned')).toHaveLength(1));
     expect(screen.getByTestId('tab-scanned').textContent).toBe('Scanned');
+    expect(rows('scanned')[0]!.textContent).toContain('3 Mar 2024, 09:41, TEXT');
     S.loadSync({ languageCode: 'de' });
     await act(() => appBloc.add(new OnChangeInternet(true)));
     expect(screen.getByTestId('tab-scanned').textContent).toBe('Gescannt');
     expect(screen.getByTestId('tab-created').textContent).toBe('Erstellt');
+    expect(rows('scanned')[0]!.textContent).toContain('3 März 2024, 09:41, TEXT');
   });
 });
