@@ -1,0 +1,85 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppBloc } from '../../blocs/app_bloc/app_bloc';
+import { GetAdsConfigModel } from '../../blocs/app_bloc/app_event';
+import { BlocRegistryProvider } from '../../di/bloc_hooks';
+import { BlocRegistry, lazyBloc } from '../../di/bloc_registry';
+import { S } from '../../l10n';
+import { FakePreferenceLoader } from '../../platform/preferences/fake';
+import { NavigatorUtils } from '../../router/navigator_utils';
+import { AdsConfigModel } from '../../services/remote_config/ads_config_model';
+import { KeySharedPref, SharedPrefService } from '../../services/shared_pref_service';
+import { LanguageScreen } from './language_screen';
+
+async function renderLanguage(fromSetting: boolean | undefined, stored?: string): Promise<AppBloc> {
+  SharedPrefService.resetForTest();
+  SharedPrefService.init(
+    await new FakePreferenceLoader(stored === undefined ? {} : { 'KeySharedPref.LANGUAGE_CODE': stored }).load(),
+  );
+  const appBloc = new AppBloc();
+  await appBloc.add(
+    new GetAdsConfigModel(new AdsConfigModel({ enable_native_language: true, enable_native_language_selected: true })),
+  );
+  render(
+    <BlocRegistryProvider registry={new BlocRegistry([lazyBloc(AppBloc, () => appBloc)])}>
+      <LanguageScreen fromSetting={fromSetting} />
+    </BlocRegistryProvider>,
+  );
+  return appBloc;
+}
+
+const selected = () =>
+  screen.getAllByTestId('item-language').filter((row) => row.getAttribute('aria-pressed') === 'true').map((row) => row.textContent);
+const visibleAd = () =>
+  ['native_language_selected', 'native_language'].filter((p) => screen.getByTestId(`native-ad-${p}`).dataset.visible === 'true');
+
+beforeEach(() => {
+  NavigatorUtils.resetForTest();
+  S.loadSync({ languageCode: 'en' });
+});
+afterEach(cleanup);
+
+describe('LanguageScreen', () => {
+  it('lists the six languages in order with their flags', async () => {
+    await renderLanguage(undefined);
+    const rows = screen.getAllByTestId('item-language');
+    expect(rows.map((r) => r.textContent)).toEqual(['English', 'French', 'Hindi', 'China', 'Indonesia', 'German']);
+    expect(rows[3]?.querySelector('img')?.getAttribute('src')).toBe('assets/icons/languages/ic_china.svg');
+  });
+
+  it('swaps the bottom ad at the first tap and keeps it on later taps', async () => {
+    await renderLanguage(undefined);
+    expect(visibleAd()).toEqual(['native_language_selected']);
+    fireEvent.click(screen.getByRole('button', { name: 'Hindi' }));
+    expect(visibleAd()).toEqual(['native_language']);
+    fireEvent.click(screen.getByRole('button', { name: 'German' }));
+    expect(visibleAd()).toEqual(['native_language']);
+    expect(selected()).toEqual(['German']);
+  });
+
+  it('marks the stored language when opened from the settings, with Done active at once', async () => {
+    await renderLanguage(true, 'fr');
+    expect(selected()).toEqual(['French']);
+    expect(screen.getByTestId('language-done').style.opacity).toBe('1');
+    expect(screen.getByTestId('app-bar-back')).toBeTruthy();
+  });
+
+  it('does nothing on Done before a language is tapped on the first run', async () => {
+    const appBloc = await renderLanguage(undefined);
+    expect(screen.getByTestId('language-done').style.opacity).toBe('0.15');
+    fireEvent.click(screen.getByTestId('language-done'));
+    await appBloc.settled();
+    expect(SharedPrefService.instance.getString(KeySharedPref.LANGUAGE_CODE)).toBe('en');
+    expect(appBloc.state.localeCode).toBe('en');
+  });
+
+  it('stores the choice and publishes it on Done', async () => {
+    const appBloc = await renderLanguage(undefined);
+    fireEvent.click(screen.getByRole('button', { name: 'German' }));
+    fireEvent.click(screen.getByTestId('language-done'));
+    await appBloc.settled();
+    expect(appBloc.state.localeCode).toBe('de');
+    expect(SharedPrefService.instance.getString(KeySharedPref.LANGUAGE_CODE)).toBe('de');
+  });
+});
