@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { WebBarcodeScanner } from '../src/platform/barcode_scanner/web';
 import { artifactsDir, launchBrowser, newContext, openFixtures, writeY4m } from './harness';
 
 const LEFT_TEXT = 'LEFT CODE 1';
@@ -35,22 +36,25 @@ interface SeenCapture {
 declare global {
   interface Window {
     scannerTest: {
-      controller: InstanceType<Window['korvane']['scanner']['WebBarcodeScanner']>;
+      controller: WebBarcodeScanner;
       seen: SeenCapture[];
     };
   }
 }
 
 /** Starts the browser controller on a 640 × 480 preview at the page's top left (1 CSS px = 1 video px). */
-async function startScanner(page: Page, window: { x: number; y: number; width: number; height: number } | null) {
-  await page.evaluate(async (scanWindow) => {
+async function startScanner(
+  page: Page,
+  scanWindow: { x: number; y: number; width: number; height: number } | null,
+) {
+  await page.evaluate(async (windowRect) => {
     const { WebBarcodeScanner } = window.korvane.scanner;
     const host = document.createElement('div');
     Object.assign(host.style, { position: 'absolute', left: '0', top: '0', width: '640px', height: '480px' });
     document.body.appendChild(host);
     const controller = new WebBarcodeScanner();
     controller.attachPreview(host);
-    controller.setScanWindow(scanWindow);
+    controller.setScanWindow(windowRect);
     const seen: SeenCapture[] = [];
     controller.listen((capture) => {
       seen.push({
@@ -64,18 +68,23 @@ async function startScanner(page: Page, window: { x: number; y: number; width: n
     });
     window.scannerTest = { controller, seen };
     await controller.start();
-  }, window);
+  }, scanWindow);
 }
 
 async function waitForCapture(page: Page, text: string, timeout = 15_000): Promise<void> {
-  await page.waitForFunction((t) => window.scannerTest.seen.some((c) => c.values.includes(t)), text, { timeout });
+  await page.waitForFunction((t) => window.scannerTest.seen.some((c) => c.values.includes(t)), text, {
+    timeout,
+  });
 }
 
 describe('camera barcode detector in the browser', () => {
   let browser: Browser;
 
   beforeAll(async () => {
-    const file = await writeY4m(await twoCodesFrame(), join(artifactsDir, 'scanner_two_codes.y4m'), { width: 640, height: 480 });
+    const file = await writeY4m(await twoCodesFrame(), join(artifactsDir, 'scanner_two_codes.y4m'), {
+      width: 640,
+      height: 480,
+    });
     browser = await launchBrowser({ fakeCamera: file });
   });
   afterAll(() => browser?.close());
@@ -88,7 +97,12 @@ describe('camera barcode detector in the browser', () => {
     await waitForCapture(page, RIGHT_URL);
 
     const state = await page.evaluate(() => window.scannerTest.controller.state);
-    expect(state).toMatchObject({ isInitialized: true, isRunning: true, previewSize: { width: 640, height: 480 }, error: null });
+    expect(state).toMatchObject({
+      isInitialized: true,
+      isRunning: true,
+      previewSize: { width: 640, height: 480 },
+      error: null,
+    });
     expect(state.torchState).toBe('unavailable');
     expect(state.availableCameras).toBeGreaterThanOrEqual(1);
 
@@ -107,10 +121,14 @@ describe('camera barcode detector in the browser', () => {
     }
 
     // Moving the window over the other code: after the frame in flight, only that code is reported.
-    await page.evaluate(() => window.scannerTest.controller.setScanWindow({ x: 50, y: 130, width: 220, height: 220 }));
+    await page.evaluate(() =>
+      window.scannerTest.controller.setScanWindow({ x: 50, y: 130, width: 220, height: 220 }),
+    );
     await page.waitForTimeout(600);
     const since = await page.evaluate(() => performance.now());
-    await page.waitForFunction((t) => window.scannerTest.seen.some((c) => c.at > t), since, { timeout: 15_000 });
+    await page.waitForFunction((t) => window.scannerTest.seen.some((c) => c.at > t), since, {
+      timeout: 15_000,
+    });
     await page.waitForTimeout(1000);
     const after = await page.evaluate((t) => window.scannerTest.seen.filter((c) => c.at > t), since);
     expect(after.length).toBeGreaterThan(0);
@@ -120,14 +138,19 @@ describe('camera barcode detector in the browser', () => {
     }
 
     // A window over no code: nothing at all, while the camera keeps running.
-    await page.evaluate(() => window.scannerTest.controller.setScanWindow({ x: 0, y: 0, width: 640, height: 110 }));
+    await page.evaluate(() =>
+      window.scannerTest.controller.setScanWindow({ x: 0, y: 0, width: 640, height: 110 }),
+    );
     await page.waitForTimeout(600);
     const quietFrom = await page.evaluate(() => performance.now());
     await page.waitForTimeout(1500);
-    const quiet = await page.evaluate((t) => ({
-      captures: window.scannerTest.seen.filter((c) => c.at > t).length,
-      running: window.scannerTest.controller.state.isRunning,
-    }), quietFrom);
+    const quiet = await page.evaluate(
+      (t) => ({
+        captures: window.scannerTest.seen.filter((c) => c.at > t).length,
+        running: window.scannerTest.controller.state.isRunning,
+      }),
+      quietFrom,
+    );
     expect(quiet).toEqual({ captures: 0, running: true });
 
     expect(blocked).toEqual([]);
@@ -152,15 +175,20 @@ describe('camera barcode detector in the browser', () => {
     await page.evaluate(() => window.scannerTest.controller.stop());
     const stoppedAt = await page.evaluate(() => performance.now());
     await page.waitForTimeout(800);
-    const whileStopped = await page.evaluate((t) => ({
-      count: window.scannerTest.seen.filter((c) => c.at > t).length,
-      running: window.scannerTest.controller.state.isRunning,
-    }), stoppedAt);
+    const whileStopped = await page.evaluate(
+      (t) => ({
+        count: window.scannerTest.seen.filter((c) => c.at > t).length,
+        running: window.scannerTest.controller.state.isRunning,
+      }),
+      stoppedAt,
+    );
     expect(whileStopped).toEqual({ count: 0, running: false });
 
     await page.evaluate(() => window.scannerTest.controller.start());
     const restartedAt = await page.evaluate(() => performance.now());
-    await page.waitForFunction((t) => window.scannerTest.seen.some((c) => c.at > t), restartedAt, { timeout: 15_000 });
+    await page.waitForFunction((t) => window.scannerTest.seen.some((c) => c.at > t), restartedAt, {
+      timeout: 15_000,
+    });
 
     const released = await page.evaluate(async () => {
       const { controller } = window.scannerTest;
@@ -217,7 +245,11 @@ describe('still-picture analysis in the browser', () => {
         const capture = await controller.analyzeImage(bytes);
         return capture === null
           ? null
-          : { size: capture.size, values: capture.barcodes.map((b) => b.rawValue), corners: capture.barcodes.map((b) => [...b.corners]) };
+          : {
+              size: capture.size,
+              values: capture.barcodes.map((b) => b.rawValue),
+              corners: capture.barcodes.map((b) => [...b.corners]),
+            };
       } finally {
         await controller.dispose();
       }
@@ -253,11 +285,32 @@ describe('still-picture analysis in the browser', () => {
   });
 
   it.each([
-    ['empty', async () => Buffer.alloc(0)],
-    ['corrupt', async () => Buffer.from('this is not a picture at all')],
-    ['truncated', async () => (await sharp({ create: { width: 300, height: 300, channels: 3, background: '#fff' } }).composite([{ input: await qrPng('cut', 200), left: 50, top: 50 }]).png().toBuffer()).subarray(0, 400)],
-    ['1 × 1', async () => sharp({ create: { width: 1, height: 1, channels: 3, background: '#000' } }).png().toBuffer()],
-    ['without a code', async () => sharp({ create: { width: 300, height: 200, channels: 3, background: '#8a8' } }).jpeg().toBuffer()],
+    ['empty', () => Promise.resolve(Buffer.alloc(0))],
+    ['corrupt', () => Promise.resolve(Buffer.from('this is not a picture at all'))],
+    [
+      'truncated',
+      async () =>
+        (
+          await sharp({ create: { width: 300, height: 300, channels: 3, background: '#fff' } })
+            .composite([{ input: await qrPng('cut', 200), left: 50, top: 50 }])
+            .png()
+            .toBuffer()
+        ).subarray(0, 400),
+    ],
+    [
+      '1 × 1',
+      async () =>
+        sharp({ create: { width: 1, height: 1, channels: 3, background: '#000' } })
+          .png()
+          .toBuffer(),
+    ],
+    [
+      'without a code',
+      async () =>
+        sharp({ create: { width: 300, height: 200, channels: 3, background: '#8a8' } })
+          .jpeg()
+          .toBuffer(),
+    ],
   ])('a picture that is %s gives no capture', async (_name, make) => {
     expect(await analyse(await make())).toBeNull();
   });

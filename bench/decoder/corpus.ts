@@ -30,7 +30,8 @@ export function listSamples(dir: string): Sample[] {
     .map((file) => {
       const base = join(dir, file.replace(PICTURE, ''));
       const text = existsSync(`${base}.txt`) ? readFileSync(`${base}.txt`, 'utf8') : null;
-      const bytes = text === null && existsSync(`${base}.bin`) ? new Uint8Array(readFileSync(`${base}.bin`)) : null;
+      const bytes =
+        text === null && existsSync(`${base}.bin`) ? new Uint8Array(readFileSync(`${base}.bin`)) : null;
       const addOnKnown = /extension/.test(dir);
       return { name: file, path: join(dir, file), expected: { text, bytes, addOnKnown } };
     });
@@ -38,8 +39,16 @@ export function listSamples(dir: string): Sample[] {
 
 /** The picture as RGBA pixels, turned clockwise by `rotation` degrees. */
 export async function rotatedPixels(path: string, rotation: number): Promise<Pixels> {
-  const { data, info } = await sharp(path).rotate(rotation).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-  return { data: new Uint8ClampedArray(data.buffer, data.byteOffset, data.byteLength), width: info.width, height: info.height };
+  const { data, info } = await sharp(path)
+    .rotate(rotation)
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return {
+    data: new Uint8ClampedArray(data.buffer, data.byteOffset, data.byteLength),
+    width: info.width,
+    height: info.height,
+  };
 }
 
 /** Folders of the symbologies the detector reads (zxing families: Micro QR and rMQR read as QR codes). */
@@ -228,7 +237,9 @@ export async function runCorpus(samplesDir: string, only: readonly string[] = []
           maxMisreads,
           pass: mine.pass,
           misreads: mine.misread,
-          ok: isFalsePositives ? mine.pass + mine.misread === 0 : mine.pass >= minPass && mine.misread <= maxMisreads,
+          ok: isFalsePositives
+            ? mine.pass + mine.misread === 0
+            : mine.pass >= minPass && mine.misread <= maxMisreads,
           zxingPass: zx.pass,
           zxingMisreads: zx.misread,
           vsZxing: ratio(mine.pass, zx.pass),

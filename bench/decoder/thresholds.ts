@@ -84,7 +84,11 @@ function groupsOf(cases: readonly unknown[]): Group[] {
     const pure = pureCase(raw);
     if (rotation !== null) {
       const last = current?.rotations.at(-1);
-      if (current === null || current.pure !== null || (last !== undefined && rotation.rotation <= last.rotation)) {
+      if (
+        current === null ||
+        current.pure !== null ||
+        (last !== undefined && rotation.rotation <= last.rotation)
+      ) {
         current = { rotations: [], pure: null, raw: [] };
         groups.push(current);
       }

@@ -20,7 +20,8 @@ export const scannerFixtures = {
   /** Loads zxing-wasm on this thread, from our own build, for direct calls. */
   prepareDirectReader(): Promise<void> {
     directReady ??= prepareBarcodeReader({
-      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? new URL(wasmUrl, location.href).href : prefix + path),
+      locateFile: (path: string, prefix: string) =>
+        path.endsWith('.wasm') ? new URL(wasmUrl, location.href).href : prefix + path,
     });
     return directReady;
   },

@@ -104,7 +104,14 @@ const common: ReaderOptions = {
 export function readerOptionsFor(mode: ScanMode): ReaderOptions {
   switch (mode) {
     case 'live':
-      return { ...common, tryHarder: false, tryRotate: true, tryInvert: true, tryDownscale: true, maxNumberOfSymbols: 4 };
+      return {
+        ...common,
+        tryHarder: false,
+        tryRotate: true,
+        tryInvert: true,
+        tryDownscale: true,
+        maxNumberOfSymbols: 4,
+      };
     case 'fast':
       return { ...common, tryHarder: false, tryRotate: false, tryInvert: true, tryDownscale: true };
     case 'thorough':
@@ -116,7 +123,12 @@ export function readerOptionsFor(mode: ScanMode): ReaderOptions {
 const thoroughRetries: readonly ReaderOptions[] = [
   // A global threshold over halved copies, small pictures included: reads codes printed over a
   // photograph, codes without a quiet zone and codes drawn with dots.
-  { ...readerOptionsFor('thorough'), binarizer: 'GlobalHistogram', downscaleThreshold: 200, downscaleFactor: 2 },
+  {
+    ...readerOptionsFor('thorough'),
+    binarizer: 'GlobalHistogram',
+    downscaleThreshold: 200,
+    downscaleFactor: 2,
+  },
   { ...readerOptionsFor('thorough'), tryDenoise: true },
 ];
 
@@ -160,7 +172,8 @@ const identity: PointMap = (x, y) => [x, y];
 async function pass(pixels: Pixels, options: ReaderOptions, map: PointMap = identity): Promise<Found[]> {
   if (ready === null) throw new Error('The barcode reader is used before prepareBarcodeReader');
   await ready;
-  if (pixels.width < 1 || pixels.height < 1 || pixels.data.length < pixels.width * pixels.height * 4) return [];
+  if (pixels.width < 1 || pixels.height < 1 || pixels.data.length < pixels.width * pixels.height * 4)
+    return [];
   let results: ReadResult[];
   try {
     results = await readBarcodes(pixels as ImageData, options);
@@ -258,7 +271,9 @@ async function withAddOns(pixels: Pixels, found: Found[], mode: ScanMode): Promi
   const withAddOn = await pass(pixels, options);
   return found.map((f) => {
     if (!isRetail(f.format)) return f;
-    const match = withAddOn.find((w) => w.format === f.format && w.result.text.startsWith(f.result.text) && samePlace(w, f));
+    const match = withAddOn.find(
+      (w) => w.format === f.format && w.result.text.startsWith(f.result.text) && samePlace(w, f),
+    );
     const addOn = match === undefined ? null : decoderHintsFromExtra(match.result.extra).addOn;
     return typeof addOn === 'string' && addOn.length > 0 ? { ...f, addOn } : f;
   });
@@ -289,7 +304,12 @@ function toBarcode(f: Found, placement: PixelPlacement): Barcode {
   const dy = placement.offsetY ?? 0;
   const corners = f.corners.map((c): Corner => [c[0] * scale + dx, c[1] * scale + dy]);
   const hints = decoderHintsFromExtra(f.result.extra);
-  return classifyBarcode(f.format, textOf(f.result), corners, f.addOn === undefined ? hints : { ...hints, addOn: f.addOn });
+  return classifyBarcode(
+    f.format,
+    textOf(f.result),
+    corners,
+    f.addOn === undefined ? hints : { ...hints, addOn: f.addOn },
+  );
 }
 
 /** Drops a symbol read twice (by two passes) with the same text. */
@@ -305,7 +325,11 @@ function withoutRepeats(barcodes: Barcode[]): Barcode[] {
  * Decodes the barcodes in RGBA pixels, in the reader's order. An empty, 1 × 1 or otherwise hopeless
  * picture gives an empty list, never an error.
  */
-export async function decodePixels(pixels: Pixels, mode: ScanMode, placement: PixelPlacement = {}): Promise<Barcode[]> {
+export async function decodePixels(
+  pixels: Pixels,
+  mode: ScanMode,
+  placement: PixelPlacement = {},
+): Promise<Barcode[]> {
   let found = await pass(pixels, readerOptionsFor(mode));
   if (found.length === 0 && mode === 'thorough') {
     for (const options of thoroughRetries) {

@@ -16,11 +16,13 @@ function describe(error: unknown): string {
 }
 
 const ready = prepareBarcodeReader({
-  locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? new URL(wasmUrl, self.location.href).href : prefix + path),
+  locateFile: (path: string, prefix: string) =>
+    path.endsWith('.wasm') ? new URL(wasmUrl, self.location.href).href : prefix + path,
 });
 ready.then(
   () => reply({ type: 'ready' }),
-  (error: unknown) => reply({ type: 'failed', message: `The barcode decoder could not be loaded: ${describe(error)}` }),
+  (error: unknown) =>
+    reply({ type: 'failed', message: `The barcode decoder could not be loaded: ${describe(error)}` }),
 );
 
 let canvas: OffscreenCanvas | null = null;

@@ -139,7 +139,10 @@ export class FakeBarcodeScanner implements BarcodeScannerController {
   stop(): Promise<void> {
     this.calls.push('stop');
     if (this.current.isRunning) {
-      this.setState({ isRunning: false, torchState: this.current.torchState === 'on' ? 'off' : this.current.torchState });
+      this.setState({
+        isRunning: false,
+        torchState: this.current.torchState === 'on' ? 'off' : this.current.torchState,
+      });
     }
     return Promise.resolve();
   }
@@ -154,7 +157,8 @@ export class FakeBarcodeScanner implements BarcodeScannerController {
   toggleTorch(): Promise<void> {
     this.calls.push('toggleTorch');
     const t = this.current.torchState;
-    if (this.current.isRunning && t !== 'unavailable') this.setState({ torchState: t === 'on' ? 'off' : 'on' });
+    if (this.current.isRunning && t !== 'unavailable')
+      this.setState({ torchState: t === 'on' ? 'off' : 'on' });
     return Promise.resolve();
   }
 

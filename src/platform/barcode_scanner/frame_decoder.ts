@@ -22,7 +22,12 @@ export type WorkerRequest =
 export type WorkerReply =
   | { readonly type: 'ready' }
   | { readonly type: 'failed'; readonly message: string }
-  | { readonly type: 'frame'; readonly id: number; readonly barcodes: readonly Barcode[]; readonly error?: string }
+  | {
+      readonly type: 'frame';
+      readonly id: number;
+      readonly barcodes: readonly Barcode[];
+      readonly error?: string;
+    }
   | {
       readonly type: 'picture';
       readonly id: number;
@@ -60,7 +65,10 @@ export class FrameDecoder implements FrameDecoding {
   private nextId = 1;
   private failure: Error | null = null;
 
-  constructor(makeWorker: () => Worker = () => new Worker(new URL('./decode_worker.ts', import.meta.url), { type: 'module' })) {
+  constructor(
+    makeWorker: () => Worker = () =>
+      new Worker(new URL('./decode_worker.ts', import.meta.url), { type: 'module' }),
+  ) {
     this.worker = makeWorker();
     this.ready = new Promise<void>((resolve, reject) => {
       this.worker.addEventListener('message', (event: MessageEvent<unknown>) => {
@@ -105,7 +113,10 @@ export class FrameDecoder implements FrameDecoding {
    * Decodes `region` (video pixels) of the frame the source shows now. Corners come back in the
    * coordinates of the whole frame.
    */
-  async decodeFrame(source: HTMLVideoElement | ImageBitmap | HTMLCanvasElement, region: Rect): Promise<Barcode[]> {
+  async decodeFrame(
+    source: HTMLVideoElement | ImageBitmap | HTMLCanvasElement,
+    region: Rect,
+  ): Promise<Barcode[]> {
     if (region.width < 1 || region.height < 1) return [];
     const side = Math.max(region.width, region.height);
     const scale = side > MAX_FRAME_SIDE ? side / MAX_FRAME_SIDE : 1;
@@ -119,7 +130,14 @@ export class FrameDecoder implements FrameDecoding {
           };
     const bitmap = await createImageBitmap(source, region.x, region.y, region.width, region.height, options);
     const reply = await this.request(
-      (id) => ({ type: 'frame', id, bitmap, offsetX: region.x, offsetY: region.y, scale: region.width / bitmap.width }),
+      (id) => ({
+        type: 'frame',
+        id,
+        bitmap,
+        offsetX: region.x,
+        offsetY: region.y,
+        scale: region.width / bitmap.width,
+      }),
       [bitmap],
     );
     if (reply.type === 'failed') throw new Error(reply.message);

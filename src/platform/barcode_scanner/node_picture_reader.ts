@@ -6,7 +6,13 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import sharp from 'sharp';
-import { decodePixels, isBarcodeReaderPrepared, prepareBarcodeReader, type Pixels, type ScanMode } from './barcode_reader';
+import {
+  decodePixels,
+  isBarcodeReaderPrepared,
+  prepareBarcodeReader,
+  type Pixels,
+  type ScanMode,
+} from './barcode_reader';
 import { scaledDownSize } from './picture_size';
 import type { Barcode } from './types';
 
@@ -73,7 +79,9 @@ export async function loadPicture(input: string | Uint8Array): Promise<LoadedPic
     const target = scaledDownSize(width, height);
     const { data, info } = await sharp(bytes)
       .rotate()
-      .resize(target.width === width ? undefined : { width: target.width, height: target.height, fit: 'fill' })
+      .resize(
+        target.width === width ? undefined : { width: target.width, height: target.height, fit: 'fill' },
+      )
       .ensureAlpha()
       .raw()
       .toBuffer({ resolveWithObject: true });
@@ -90,9 +98,11 @@ export async function loadPicture(input: string | Uint8Array): Promise<LoadedPic
 }
 
 /** Decodes a picture file; corners are in the picture's coordinates (orientation applied). */
-export async function decodePictureFile(input: string | Uint8Array, mode: ScanMode = 'thorough'): Promise<Barcode[]> {
+export async function decodePictureFile(
+  input: string | Uint8Array,
+  mode: ScanMode = 'thorough',
+): Promise<Barcode[]> {
   await prepareNodeBarcodeReader();
   const picture = await loadPicture(input);
   return decodePixels(picture.pixels, mode, { scale: picture.scale });
 }
-

@@ -12,7 +12,12 @@ export interface ScannerPreviewProps {
 }
 
 /** The live camera, filling its area with cover cropping, with the detector's scan window set. */
-export function ScannerPreview({ controller, scanWindow = null, errorBuilder, className }: ScannerPreviewProps) {
+export function ScannerPreview({
+  controller,
+  scanWindow = null,
+  errorBuilder,
+  className,
+}: ScannerPreviewProps) {
   const host = useRef<HTMLDivElement>(null);
   const state = useSyncExternalStore(
     (notify) => controller.subscribe(notify),
@@ -31,14 +36,21 @@ export function ScannerPreview({ controller, scanWindow = null, errorBuilder, cl
   const height = scanWindow?.height;
   useEffect(() => {
     controller.setScanWindow(
-      x === undefined || y === undefined || width === undefined || height === undefined ? null : { x, y, width, height },
+      x === undefined || y === undefined || width === undefined || height === undefined
+        ? null
+        : { x, y, width, height },
     );
   }, [controller, x, y, width, height]);
 
   return (
-    <div className={className ? `${styles.preview} ${className}` : styles.preview} data-testid="scanner-preview">
+    <div
+      className={className ? `${styles.preview} ${className}` : styles.preview}
+      data-testid="scanner-preview"
+    >
       <div ref={host} className={styles.camera} />
-      {state.error !== null && errorBuilder !== undefined ? <div className={styles.error}>{errorBuilder(state.error)}</div> : null}
+      {state.error !== null && errorBuilder !== undefined ? (
+        <div className={styles.error}>{errorBuilder(state.error)}</div>
+      ) : null}
     </div>
   );
 }

@@ -60,7 +60,8 @@ export interface Rect {
   readonly height: number;
 }
 
-export type ScannerErrorCode = 'permissionDenied' | 'unsupported' | 'noCamera' | 'cameraInUse' | 'genericError';
+export type ScannerErrorCode =
+  'permissionDenied' | 'unsupported' | 'noCamera' | 'cameraInUse' | 'genericError';
 
 export interface ScannerError {
   readonly code: ScannerErrorCode;

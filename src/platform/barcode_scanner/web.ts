@@ -142,7 +142,8 @@ export class WebBarcodeScanner implements BarcodeScannerController {
     this.video.setAttribute('playsinline', '');
     Object.assign(this.video.style, { width: '100%', height: '100%', objectFit: 'cover', display: 'block' });
     this.video.addEventListener('resize', () => {
-      if (this.current.isRunning) this.update({ previewSize: { width: this.video.videoWidth, height: this.video.videoHeight } });
+      if (this.current.isRunning)
+        this.update({ previewSize: { width: this.video.videoWidth, height: this.video.videoHeight } });
     });
   }
 
@@ -192,7 +193,11 @@ export class WebBarcodeScanner implements BarcodeScannerController {
   private async open(generation: number): Promise<void> {
     const devices = this.mediaDevices;
     if (devices === undefined || typeof devices.getUserMedia !== 'function') {
-      this.update({ isInitialized: true, isRunning: false, error: { code: 'unsupported', message: 'No camera access in this browser' } });
+      this.update({
+        isInitialized: true,
+        isRunning: false,
+        error: { code: 'unsupported', message: 'No camera access in this browser' },
+      });
       return;
     }
     const facing = this.current.cameraFacing;
@@ -209,7 +214,8 @@ export class WebBarcodeScanner implements BarcodeScannerController {
     } catch (error) {
       const scannerError = scannerErrorOf(error);
       if (scannerError.code === 'permissionDenied') this.permissionRefused = true;
-      if (generation === this.generation) this.update({ isInitialized: true, isRunning: false, error: scannerError });
+      if (generation === this.generation)
+        this.update({ isInitialized: true, isRunning: false, error: scannerError });
       return;
     }
     if (generation !== this.generation || this.disposed) {
@@ -225,7 +231,9 @@ export class WebBarcodeScanner implements BarcodeScannerController {
     try {
       await this.video.play();
       if (this.video.videoWidth === 0) {
-        await new Promise<void>((resolve) => this.video.addEventListener('loadedmetadata', () => resolve(), { once: true }));
+        await new Promise<void>((resolve) =>
+          this.video.addEventListener('loadedmetadata', () => resolve(), { once: true }),
+        );
       }
     } catch (error) {
       if (generation === this.generation) {
@@ -240,7 +248,8 @@ export class WebBarcodeScanner implements BarcodeScannerController {
     if (caps.torch && this.options.torchEnabled && track !== undefined) {
       torchState = (await this.applyTorch(track, true)) ? 'on' : 'off';
     }
-    if (caps.zoom && track !== undefined && this.current.zoomScale > 0) await this.applyZoom(track, this.current.zoomScale);
+    if (caps.zoom && track !== undefined && this.current.zoomScale > 0)
+      await this.applyZoom(track, this.current.zoomScale);
     const cameras = await this.countCameras();
     if (generation !== this.generation) return;
     this.update({
@@ -314,7 +323,9 @@ export class WebBarcodeScanner implements BarcodeScannerController {
         barcodes = await this.decoder.decodeFrame(this.video, framing.region);
       } catch (error) {
         if (generation !== this.generation) return;
-        this.update({ error: { code: 'genericError', message: error instanceof Error ? error.message : String(error) } });
+        this.update({
+          error: { code: 'genericError', message: error instanceof Error ? error.message : String(error) },
+        });
         return;
       }
       if (generation !== this.generation) return;
