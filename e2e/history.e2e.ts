@@ -85,8 +85,14 @@ describe('history tab in Chromium', () => {
 
     // Open one: it shows on the item-result route, and back returns to the list.
     await pageOf('created').getByText('made one').click();
-    await page.getByTestId('placeholder-resultItem').waitFor();
+    await page.locator('[data-route="resultItem"]').waitFor();
     expect(await routes()).toEqual(['history', 'resultItem']);
+    const opened = await page.evaluate(() => {
+      const route = window.korvane.NavigatorUtils.instance.navigatorKey.currentState!.top!;
+      const args = route.settings.arguments as { historyModel: { body: { txt?: string } }; nativeAd?: unknown };
+      return { txt: args.historyModel.body.txt, ad: args.nativeAd ?? null };
+    });
+    expect(opened).toEqual({ txt: 'made one', ad: null });
     await page.evaluate(() => window.korvane.NavigatorUtils.instance.pop());
     await expect.poll(routes).toEqual(['history']);
 
@@ -151,6 +157,8 @@ describe('history tab in Chromium', () => {
     await expect.poll(() => page.getByTestId('tab-created').getAttribute('aria-selected')).toBe('true');
     await expect.poll(() => summaries('created')).toEqual(['made']);
     await expect.poll(() => pageOf('scanned').count()).toBe(0);
+    // The drag started on a row, but opened nothing.
+    expect(await routes()).toEqual(['history']);
   });
 
   it('builds only the rows near the view of a long list, and reaches its last row by scrolling', async () => {

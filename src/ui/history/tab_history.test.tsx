@@ -52,9 +52,13 @@ function mount(bloc: HistoryBloc = historyBloc) {
       navigatorKey={NavigatorUtils.instance.navigatorKey}
       initialRoute="home"
       onGenerateRoute={(settings) =>
-        settings.name === 'home'
-          ? new AppRoute({ kind: 'page', settings, build: () => <TabHistory historyBloc={bloc} appBloc={appBloc} /> })
-          : NavigatorUtils.instance.generateRoute(settings)
+        new AppRoute({
+          kind: 'page',
+          settings,
+          // Other routes stand in as named empty pages: their screens are tested on their own.
+          build: () =>
+            settings.name === 'home' ? <TabHistory historyBloc={bloc} appBloc={appBloc} /> : <p data-testid={`route-${settings.name}`} />,
+        })
       }
     />
   );
@@ -167,7 +171,7 @@ describe('TabHistory', () => {
     await waitFor(() => expect(rows('scanned')).toHaveLength(1));
     fireEvent.click(within(rows('scanned')[0]!).getByText('Url'));
     expect(overlay).toHaveBeenCalledOnce();
-    await waitFor(() => expect(screen.getByTestId('placeholder-resultItem')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('route-resultItem')).toBeTruthy());
     expect(routeNames()).toEqual(['home', 'resultItem']);
     const args = navigate.mock.calls[0]![1]!.arguments as ResultItemArgs;
     expect(args).toBeInstanceOf(ResultItemArgs);
