@@ -1,11 +1,17 @@
+import { S } from '../l10n';
 import { platform } from '../platform';
 import type { PermissionKind } from '../platform/permissions/types';
+import { AppFlags } from '../router/app_flags';
+import { NavigatorUtils } from '../router/navigator_utils';
 import { DeviceInfoService } from '../services/device_info_service';
 import { KeySharedPref, SharedPrefService } from '../services/shared_pref_service';
 import { L } from './logger';
 
 /** The API level from which Android guards the gallery with the photos permission. */
 const photosPermissionFromSdk = 33;
+
+/** How long the browser how-to stays up: it is read, not glanced at. */
+const browserHowToMs = 6000;
 
 /**
  * Permission checks and requests. The operations never fail: a failing check reads "not granted",
@@ -75,5 +81,16 @@ export class PermissionUtils {
     } catch (error) {
       L.e(['requestPermissionPhoto', error]);
     }
+  }
+
+  /**
+   * The denied dialogs' open-settings action: closes the dialog and opens the system settings page
+   * of the app. A web page cannot open the browser's site settings, so there the user is told how
+   * to allow the permission for this site instead.
+   */
+  async openAppSettings(): Promise<void> {
+    const navigator = NavigatorUtils.instance;
+    await navigator.openSettings();
+    if (!AppFlags.isFromSetting) navigator.showSnackBar(S.current.allowInBrowserSettings, { duration: browserHowToMs });
   }
 }

@@ -1,0 +1,138 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { AppBloc } from '../../blocs/app_bloc/app_bloc';
+import { HistoryBloc } from '../../blocs/history_bloc/history_bloc';
+import { HomeBloc } from '../../blocs/home_bloc/home_bloc';
+import { useBloc, useBlocState } from '../../di/bloc_hooks';
+import { S } from '../../l10n';
+import { NavigatorUtils } from '../../router/navigator_utils';
+import { cssColor } from '../../theme/app_colors';
+import { TabCreate } from '../create/tab_create';
+import { TabHistory } from '../history/tab_history';
+import { ButtonAllow } from '../widgets/button_allow';
+import { MyAppBar } from '../widgets/my_app_bar';
+import { HomeScreenState } from './home_screen_state';
+import { TabScan } from './tabs/tab_scan';
+import { TintedIcon } from './tinted_icon';
+import styles from './home_screen.module.css';
+
+const selected = cssColor(0xff30295e);
+const unselected = cssColor(0xff9f9ac3);
+
+function NoPermissionView({ onAllow }: { onAllow: () => void }): ReactNode {
+  return (
+    <div className={styles.noPermission} data-testid="no-camera-permission">
+      <TintedIcon src="assets/icons/ic_setting.svg" color="#FFFFFF" size="30px" />
+      <span>{S.current.appNeedCameraPermission}</span>
+      <ButtonAllow text={S.current.allow} onTap={onAllow} />
+    </div>
+  );
+}
+
+/** Page 1: the scanner once the camera is allowed; until then the way to allow it. */
+function ScannerPage({ screen, homeBloc }: { screen: HomeScreenState; homeBloc: HomeBloc }): ReactNode {
+  const { statusPermissionCamera } = useBlocState(
+    homeBloc,
+    (previous, next) => previous.statusPermissionCamera !== next.statusPermissionCamera,
+  );
+  if (statusPermissionCamera) return <TabScan homeBloc={homeBloc} />;
+  return <NoPermissionView onAllow={() => void screen._requestPermission(true)} />;
+}
+
+function TabBar({ indexPage, screen }: { indexPage: number; screen: HomeScreenState }): ReactNode {
+  const item = (index: number, icon: string, label: string) => {
+    const colour = indexPage === index ? selected : unselected;
+    return (
+      <button
+        type="button"
+        className={styles.tabItem}
+        style={{ color: colour }}
+        aria-current={indexPage === index ? 'page' : undefined}
+        onClick={() => screen.onTapTab(index)}
+        data-testid={`tab-item-${index}`}
+      >
+        <TintedIcon src={icon} color={colour} size="24px" />
+        <span>{label}</span>
+      </button>
+    );
+  };
+  return (
+    <nav className={styles.tabBar} data-testid="tab-bar">
+      {item(0, 'assets/icons/ic_history.svg', S.current.titleHistory)}
+      <button
+        type="button"
+        className={`${styles.tabItem} ${styles.placeholderItem}`}
+        style={{ color: indexPage === 1 ? selected : unselected }}
+        aria-current={indexPage === 1 ? 'page' : undefined}
+        onClick={() => screen.onTapTab(1)}
+        data-testid="tab-item-1"
+      >
+        <span>{S.current.titleScanner}</span>
+      </button>
+      {item(2, 'assets/icons/ic_create.svg', S.current.titleCreate)}
+      <button
+        type="button"
+        className={styles.scannerButton}
+        style={{ background: indexPage === 1 ? selected : unselected }}
+        aria-label={S.current.titleScanner}
+        onClick={() => screen.onTapScanner()}
+        data-testid="scanner-button"
+      >
+        <TintedIcon src="assets/icons/ic_scanner.svg" size="28px" />
+      </button>
+    </nav>
+  );
+}
+
+/**
+ * The home screen: the history (page 0), the scanner (page 1, shown first) and the create list
+ * (page 2) above the tab bar with its docked scanner button. Black behind everything, so the
+ * camera has no light frame.
+ */
+export function HomeScreen(): ReactNode {
+  const appBloc = useBloc(AppBloc);
+  const homeBloc = useBloc(HomeBloc);
+  const historyBloc = useBloc(HistoryBloc);
+  // Redrawn on every change of the application state (the banner follows its remote switch).
+  useBlocState(appBloc);
+  const { indexPage } = useBlocState(homeBloc, (previous, next) => previous.indexPage !== next.indexPage);
+  const [screen] = useState(() => new HomeScreenState(homeBloc, appBloc));
+  useEffect(() => {
+    screen.init();
+    return () => screen.dispose();
+  }, [screen]);
+
+  const title = indexPage === 0 ? S.current.titleHistory : S.current.titleCreate;
+  let body: ReactNode;
+  if (indexPage === 0) body = <TabHistory historyBloc={historyBloc} appBloc={appBloc} />;
+  else if (indexPage === 2) body = <TabCreate appBloc={appBloc} />;
+  else body = <ScannerPage screen={screen} homeBloc={homeBloc} />;
+  return (
+    <div
+      className={`${styles.screen} ${indexPage === 1 ? '' : styles.lightScreen}`}
+      data-testid="home-screen"
+      data-index-page={indexPage}
+    >
+      {indexPage !== 1 && (
+        <MyAppBar
+          title={title}
+          actions={[
+            <button
+              key="setting"
+              type="button"
+              className={styles.appBarAction}
+              aria-label={S.current.titleSetting}
+              onClick={() => void NavigatorUtils.instance.navigateTo('setting')}
+              data-testid="app-bar-setting"
+            >
+              <img src="assets/icons/ic_setting_nav.svg" alt="" width={24} height={24} />
+            </button>,
+          ]}
+        />
+      )}
+      <main className={styles.page}>{body}</main>
+      <TabBar indexPage={indexPage} screen={screen} />
+      {/* The home banner ("banner_home", switch "enable_banner_home", 50 high) goes under the tab bar
+          with the advertising layer; until then it takes no space. */}
+    </div>
+  );
+}

@@ -1,0 +1,17 @@
+import { S } from '../../l10n';
+import { DialogUtils, dialogPadding } from '../../utils/dialog_utils';
+import { PermissionUtils } from '../../utils/permission_utils';
+import { DialogOpenSetting } from '../widgets/dialog_open_setting';
+
+/** The "Permission denied" dialog, whose action leads to the settings where the permission is given. */
+export function showDeniedDialog(message: string): Promise<false> {
+  return DialogUtils.showDialogApp(
+    dialogPadding,
+    <DialogOpenSetting
+      title={S.current.permissionDenied}
+      message={message}
+      onOpenSetting={() => void PermissionUtils.instance.openAppSettings()}
+    />,
+    { name: 'permissionDenied' },
+  );
+}

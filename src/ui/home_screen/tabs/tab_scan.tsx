@@ -1,0 +1,232 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { AppBloc } from '../../../blocs/app_bloc/app_bloc';
+import type { HomeBloc } from '../../../blocs/home_bloc/home_bloc';
+import { ResultBloc } from '../../../blocs/result_bloc/result_bloc';
+import { useBloc } from '../../../di/bloc_hooks';
+import { S } from '../../../l10n';
+import { platform } from '../../../platform';
+import {
+  defaultScannerOptions,
+  type BarcodeScannerController,
+  type Rect,
+  type ScannerError,
+} from '../../../platform/barcode_scanner/scanner_types';
+import { ScannerPreview } from '../../../platform/barcode_scanner/scanner_preview';
+import { NavigatorUtils } from '../../../router/navigator_utils';
+import { appTheme } from '../../../theme/theme';
+import { su } from '../../../theme/app_size';
+import { L } from '../../../utils/logger';
+import { useScreenSize } from '../../widgets/context_x';
+import { LoadingApp } from '../../widgets/loading_app';
+import { ToastHost, ToastService } from '../../widgets/toast';
+import { useRouteAware } from '../../widgets/use_route_aware';
+import { TintedIcon } from '../tinted_icon';
+import { AnalyzeImageFromGalleryButton } from './analyze_image_from_gallery_button';
+import { scanWindowFor } from './scan_window';
+import { ScannerOverlay } from './scanner_overlay';
+import { ScannerOverlayView } from './scanner_overlay_view';
+import { SwitchCameraButton } from './switch_camera_button';
+import { TabScanState } from './tab_scan_state';
+import { ToggleFlashlightButton } from './toggle_flashlight_button';
+import styles from './tab_scan.module.css';
+
+/** Where an element's box lies in the viewport, transforms (page entrance animations) left out. */
+function layoutOrigin(element: HTMLElement): { x: number; y: number } {
+  let x = 0;
+  let y = 0;
+  for (let e: HTMLElement | null = element; e; e = e.offsetParent instanceof HTMLElement ? e.offsetParent : null) {
+    x += e.offsetLeft;
+    y += e.offsetTop;
+  }
+  return { x, y };
+}
+
+function ScannerErrorView({ error }: { error: ScannerError }): ReactNode {
+  const text = error.code === 'permissionDenied' ? S.current.appNeedCameraPermission : S.current.hasErrWhenTryingToStart;
+  return (
+    <div className={styles.error} data-testid="scanner-error" data-error-code={error.code}>
+      <span>{text}</span>
+      {error.code !== 'permissionDenied' && <span className={styles.errorDetail}>{error.message}</span>}
+    </div>
+  );
+}
+
+/** Over the preview: the overlay once frames show, else the waiting view while the camera opens. */
+function ScannerStateLayer({ controller, scanWindow }: { controller: BarcodeScannerController; scanWindow: Rect }): ReactNode {
+  const state = useSyncExternalStore(
+    (notify) => controller.subscribe(notify),
+    () => controller.state,
+  );
+  const screen = useScreenSize();
+  const title = S.current.placeQrCodeOrBarcode;
+  // The view repaints a rebuilt overlay only when its window differs.
+  const overlay = useMemo(
+    () => new ScannerOverlay(scanWindow, title, screen, appTheme.fontFamily),
+    [scanWindow, title, screen],
+  );
+
+  if (state.isInitialized && state.previewSize.width > 0 && state.previewSize.height > 0) {
+    return state.error === null ? <ScannerOverlayView overlay={overlay} /> : null;
+  }
+  // A camera that failed shows its error view instead of waiting for ever.
+  if ((state.isInitialized && state.isRunning) || state.error !== null) return null;
+  return (
+    <div className={styles.waiting} data-testid="waiting-camera">
+      <LoadingApp color="#FFFFFF" />
+      <span>{S.current.waitingCamera}</span>
+    </div>
+  );
+}
+
+function ZoomBar({ controller, zoom, onZoom }: { controller: BarcodeScannerController; zoom: number; onZoom: (value: number) => void }): ReactNode {
+  const state = useSyncExternalStore(
+    (notify) => controller.subscribe(notify),
+    () => controller.state,
+  );
+  if (!state.isInitialized || !state.isRunning) return null;
+  return (
+    <div className={styles.zoomBar} data-testid="zoom-bar">
+      <span className={styles.zoomIcon}>
+        <TintedIcon src="assets/icons/ic_zoom_in.svg" size={su(20)} />
+      </span>
+      <input
+        className={styles.slider}
+        type="range"
+        min={0}
+        max={1}
+        step={0.01}
+        value={zoom}
+        aria-label="Zoom"
+        onChange={(event) => onZoom(Number(event.currentTarget.value))}
+        data-testid="zoom-slider"
+      />
+      <span className={styles.zoomIcon}>
+        <TintedIcon src="assets/icons/ic_zoom_out.svg" size={su(20)} />
+      </span>
+    </div>
+  );
+}
+
+function TabScanBody({ tab, scanWindow }: { tab: TabScanState; scanWindow: Rect }): ReactNode {
+  const { controller } = tab;
+  const [zoom, setZoom] = useState(0);
+  const box = useRef<HTMLDivElement>(null);
+  const screen = useScreenSize();
+  // The detector takes the window in viewport coordinates; the tab's box starts at the screen's top
+  // left, wherever the app's column lies in the viewport. Runs after the preview's own effects.
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const origin = layoutOrigin(element);
+    controller.setScanWindow({ ...scanWindow, x: scanWindow.x + origin.x, y: scanWindow.y + origin.y });
+  }, [controller, scanWindow, screen]);
+  const onZoom = (value: number) => {
+    setZoom(value);
+    controller.setZoomScale(value).catch((error: unknown) => L.e(['setZoomScale', error]));
+  };
+  return (
+    <div ref={box} className={styles.body}>
+      <ScannerPreview controller={controller} errorBuilder={(error) => <ScannerErrorView error={error} />} />
+      <div className={styles.layer}>
+        <ScannerStateLayer controller={controller} scanWindow={scanWindow} />
+      </div>
+      <ZoomBar controller={controller} zoom={zoom} onZoom={onZoom} />
+      <div className={styles.optionBar} data-testid="option-bar">
+        <button
+          type="button"
+          className={styles.settingButton}
+          aria-label={S.current.titleSetting}
+          onClick={() => void NavigatorUtils.instance.navigateTo('setting')}
+          data-testid="button-setting"
+        >
+          <TintedIcon src="assets/icons/ic_setting.svg" size={su(24)} />
+        </button>
+        <AnalyzeImageFromGalleryButton onTap={() => void tab.onTapGallery()} />
+        <ToggleFlashlightButton controller={controller} />
+        <SwitchCameraButton controller={controller} />
+      </div>
+    </div>
+  );
+}
+
+/** A value made when the view mounts and released when it unmounts, read as an external store. */
+class PerMount<T> {
+  private value: T | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly create: () => T,
+    private readonly release: (value: T) => void,
+  ) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly get = (): T | null => this.value;
+
+  readonly mount = (): (() => void) => {
+    const value = this.create();
+    this.value = value;
+    this.changed();
+    return () => {
+      this.release(value);
+      if (this.value === value) {
+        this.value = null;
+        this.changed();
+      }
+    };
+  };
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/**
+ * The scanner tab: the live camera with the scan window, the zoom bar and the option bar. A code
+ * read in the window, or in a gallery picture, opens its scan result; the camera starts again when
+ * the result closes.
+ */
+export function TabScan({ homeBloc }: { homeBloc: HomeBloc }): ReactNode {
+  const appBloc = useBloc(AppBloc);
+  // The result controller exists before the first scan reaches it.
+  useBloc(ResultBloc);
+  const [toast] = useState(() => new ToastService());
+  // The camera belongs to the mounted tab: made on mount, released on unmount.
+  const [perMount] = useState(
+    () =>
+      new PerMount(
+        () => {
+          const created = new TabScanState({
+            homeBloc,
+            appBloc,
+            controller: platform('barcodeScanner').createController(defaultScannerOptions),
+            toast,
+          });
+          created.init();
+          return created;
+        },
+        (created) => {
+          created.dispose().catch((error: unknown) => L.e(['TabScan.dispose', error]));
+        },
+      ),
+  );
+  useEffect(() => perMount.mount(), [perMount]);
+  const tab = useSyncExternalStore(perMount.subscribe, perMount.get, perMount.get);
+  const screen = useScreenSize();
+  const scanWindow = useMemo(() => scanWindowFor(screen), [screen]);
+
+  useRouteAware({
+    didPushNext: () => tab?.setCovered(true),
+    didPopNext: () => tab?.setCovered(false),
+  });
+
+  return (
+    <div className={styles.tab} data-testid="tab-scan">
+      {tab && <TabScanBody tab={tab} scanWindow={scanWindow} />}
+      <ToastHost service={toast} bottom="calc(150px - var(--home-bottom-inset, 0px))" />
+    </div>
+  );
+}
