@@ -1,3 +1,4 @@
+import { rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { resolve } from 'node:path';
 import { build } from 'vite';
@@ -5,23 +6,28 @@ import { serveStatic } from './static_server';
 
 const root = resolve(import.meta.dirname, '..');
 
-/** Builds the app into dist/ and the test pages into e2e/.artifacts/pages, and serves both on 127.0.0.1. */
+/**
+ * Builds the app and the test pages into a folder of this run's own (so runs side by side never
+ * serve each other's half-written files) and serves both on 127.0.0.1; closing the server removes
+ * the folder.
+ */
 export async function buildAndServe(): Promise<{ server: Server; url: string }> {
-  await build({ root, logLevel: 'warn', configFile: resolve(root, 'vite.config.ts') });
+  const out = resolve(root, `e2e/.artifacts/build-${process.pid}`);
+  const configFile = resolve(root, 'vite.config.ts');
+  await build({
+    root,
+    logLevel: 'warn',
+    configFile,
+    build: { outDir: resolve(out, 'app'), emptyOutDir: true, sourcemap: false, chunkSizeWarningLimit: 4096 },
+  });
   await build({
     root: resolve(root, 'e2e/pages'),
     base: '/__e2e__/',
     logLevel: 'warn',
-    configFile: resolve(root, 'vite.config.ts'),
-    build: {
-      outDir: resolve(root, 'e2e/.artifacts/pages'),
-      emptyOutDir: true,
-      sourcemap: false,
-      chunkSizeWarningLimit: 4096,
-    },
+    configFile,
+    build: { outDir: resolve(out, 'pages'), emptyOutDir: true, sourcemap: false, chunkSizeWarningLimit: 4096 },
   });
-  return serveStatic({
-    '/': resolve(root, 'dist'),
-    '/__e2e__/': resolve(root, 'e2e/.artifacts/pages'),
-  });
+  const served = await serveStatic({ '/': resolve(out, 'app'), '/__e2e__/': resolve(out, 'pages') });
+  served.server.on('close', () => rmSync(out, { recursive: true, force: true }));
+  return served;
 }
