@@ -6,6 +6,8 @@ import { IntroScreen } from '../ui/intro/intro_screen';
 import { LanguageScreen } from '../ui/language/language_screen';
 import { PlaceholderScreen } from '../ui/placeholder/placeholder_screen';
 import { PrivacyScreen } from '../ui/privacy/privacy_screen';
+import { ResultItemScreen } from '../ui/results_screen/result_item_screen';
+import { ResultScanScreen } from '../ui/results_screen/result_scan_screen';
 import { SettingScreen } from '../ui/setting/setting_screen';
 import { SplashScreen } from '../ui/splash_screen/splash_screen';
 
@@ -48,8 +50,8 @@ export const routeTable: { readonly [N in RouteName]: RouteDefinition<RouteArgum
   intro: { build: () => <IntroScreen />, fullscreenDialog: true },
   setting: { build: () => <SettingScreen /> },
   create: { build: (type) => <CreateQrScreen type={type} /> },
-  resultScan: { build: (args) => <PlaceholderScreen routeName="resultScan" argument={args} /> },
-  resultItem: { build: (args) => <PlaceholderScreen routeName="resultItem" argument={args} /> },
+  resultScan: { build: (args) => <ResultScanScreen args={args} /> },
+  resultItem: { build: (args) => <ResultItemScreen args={args} /> },
   // The created code's result opens the same screen as a history item.
   resultCreate: { build: (args) => routeTable.resultItem.build(args) },
   language: { build: (fromSetting) => <LanguageScreen fromSetting={fromSetting} /> },

@@ -1,0 +1,21 @@
+import type { ReactNode } from 'react';
+import { S } from '../../l10n';
+import { ButtonMenu } from './button_menu';
+import styles from './result_screen.module.css';
+
+export interface ResultActionsProps {
+  onShare: () => void;
+  onCopy: () => void;
+  onSave: () => void;
+}
+
+/** The action row of both result screens: Share, Copy, Save, centred. */
+export function ResultActions({ onShare, onCopy, onSave }: ResultActionsProps): ReactNode {
+  return (
+    <div className={styles.actions} data-testid="result-actions">
+      <ButtonMenu onTap={onShare} icon="assets/icons/ic_share_qr.svg" label={S.current.share} />
+      <ButtonMenu onTap={onCopy} icon="assets/icons/ic_copy_qr.svg" label={S.current.copy} />
+      <ButtonMenu onTap={onSave} icon="assets/icons/ic_save_qr.svg" label={S.current.save} />
+    </div>
+  );
+}

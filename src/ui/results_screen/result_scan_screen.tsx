@@ -1,0 +1,106 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ResultBloc } from '../../blocs/result_bloc/result_bloc';
+import { GetTimeNow, OnCopyQr, OnSaveQr, OnShareQr, ReGenQrCode } from '../../blocs/result_bloc/result_event';
+import { useBloc, useBlocState } from '../../di/bloc_hooks';
+import { S } from '../../l10n';
+import type { ResultScanArgs } from '../../models/route_args';
+import { platform } from '../../platform';
+import { NavigatorUtils } from '../../router/navigator_utils';
+import { RepaintBoundaryKey } from '../../utils/common_file';
+import { L } from '../../utils/logger';
+import { PermissionUtils } from '../../utils/permission_utils';
+import { LoadingApp } from '../widgets/loading_app';
+import { MyAppBar } from '../widgets/my_app_bar';
+import { CodePicture, ErrorCode } from './code_picture';
+import { showPhotoDeniedDialog } from './photo_denied_dialog';
+import { ResultActions } from './result_actions';
+import { scanCopyText, scanFields, scanTitle } from './result_fields';
+import { ResultNativeAd } from './result_native_ad';
+import styles from './result_screen.module.css';
+import { TableContent } from './table_content';
+
+const logError = (tag: string) => (error: unknown) => L.e([tag, error]);
+const nothing = (): void => undefined;
+
+/**
+ * The result of a fresh scan: the content straight from the detector's barcode, and the code drawn
+ * again and stored in the history by `ResultBloc`, once per opened screen. The picture shows only
+ * once this scan's own picture is ready: a spinner before, the error block if storing it failed.
+ */
+export function ResultScanScreen({ args }: { args: ResultScanArgs }): ReactNode {
+  const resultBloc = useBloc(ResultBloc);
+  const state = useBlocState(resultBloc);
+  const [capture] = useState(args.capture);
+  // The scanner opens this screen only with a barcode; a capture without one shows the error block.
+  const barcode = capture.barcodes[0];
+  const [pictureKey] = useState(() => new RepaintBoundaryKey());
+  const [storageEnded, setStorageEnded] = useState(false);
+  const reRequest = useRef(false);
+  const opened = useRef(false);
+
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    resultBloc
+      .add(new ReGenQrCode(capture))
+      .catch(logError('ReGenQrCode'))
+      .finally(() => setStorageEnded(true));
+    resultBloc.add(new GetTimeNow()).catch(logError('GetTimeNow'));
+  }, [resultBloc, capture]);
+
+  const openSettings = () => {
+    reRequest.current = false;
+    void NavigatorUtils.instance.openSettings();
+  };
+
+  useEffect(() => {
+    return platform('appLifecycle').onForegroundChange((isForeground) => {
+      if (!isForeground || !reRequest.current) return;
+      reRequest.current = false;
+      void PermissionUtils.instance.requestPermissionPhoto(() => void showPhotoDeniedDialog(openSettings), nothing, nothing);
+    });
+  }, []);
+
+  const onSave = () => {
+    reRequest.current = true;
+    void PermissionUtils.instance.requestPermissionPhoto(
+      () => void showPhotoDeniedDialog(openSettings),
+      nothing,
+      () => void resultBloc.add(new OnSaveQr(pictureKey)).catch(logError('OnSaveQr')),
+    );
+  };
+
+  const ownPicture = state.reGenQrCapture === capture && state.reGenQr !== '';
+  let picture: ReactNode;
+  if (ownPicture) picture = <CodePicture svg={state.reGenQr} pictureKey={pictureKey} />;
+  else if (storageEnded || barcode === undefined) picture = <ErrorCode />;
+  else picture = <LoadingApp />;
+
+  const table = barcode === undefined ? undefined : scanFields(barcode, new Date());
+
+  return (
+    <div className={styles.page} data-testid="result-scan-screen">
+      <MyAppBar title={S.current.resultCode} onBack={() => NavigatorUtils.instance.pop()} />
+      <div className={styles.body}>
+        <div className={styles.pictureArea}>{picture}</div>
+        {state.timeNow !== '' && (
+          <p className={styles.time} data-testid="result-time">
+            {state.timeNow}
+          </p>
+        )}
+        <ResultNativeAd nativeAd={args.nativeAd} />
+        {barcode !== undefined && (
+          <h2 className={styles.kindTitle} data-testid="result-title">
+            {scanTitle(barcode)}
+          </h2>
+        )}
+        {table !== undefined && <TableContent titles={table.titles} values={table.values} />}
+        <ResultActions
+          onShare={() => void resultBloc.add(new OnShareQr(pictureKey)).catch(logError('OnShareQr'))}
+          onCopy={() => void resultBloc.add(new OnCopyQr(barcode ? scanCopyText(barcode) : '')).catch(logError('OnCopyQr'))}
+          onSave={onSave}
+        />
+      </div>
+    </div>
+  );
+}
