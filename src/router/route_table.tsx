@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { PrivacyArgs, ResultItemArgs, ResultScanArgs } from '../models/route_args';
 import type { TypeModel } from '../models/type_model';
 import { CreateQrScreen } from '../ui/create/create_qr_screen';
+import { HomeScreen } from '../ui/home_screen/home_screen';
 import { IntroScreen } from '../ui/intro/intro_screen';
 import { LanguageScreen } from '../ui/language/language_screen';
 import { PlaceholderScreen } from '../ui/placeholder/placeholder_screen';
@@ -46,7 +47,7 @@ export interface RouteDefinition<A> {
  */
 export const routeTable: { readonly [N in RouteName]: RouteDefinition<RouteArguments[N]> } = {
   splash: { build: () => <SplashScreen /> },
-  home: { build: () => <PlaceholderScreen routeName="home" /> },
+  home: { build: () => <HomeScreen /> },
   intro: { build: () => <IntroScreen />, fullscreenDialog: true },
   setting: { build: () => <SettingScreen /> },
   create: { build: (type) => <CreateQrScreen type={type} /> },
