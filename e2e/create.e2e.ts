@@ -1,0 +1,285 @@
+// Creating codes in a real browser: every kind's form filled and saved, the result page in place of
+// the form, the stored record and picture, the code read back by the app's own detector; bad input
+// and a double tap on Save.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { emptyCreateFields, payloadFromType } from '../src/blocs/create_bloc/create_helpers';
+import type { ContentBarcodeInit } from '../src/models/content_barcode';
+import { TypeModel } from '../src/models/type_model';
+import { launchBrowser, newContext, openFixtures } from './harness';
+
+const afterSplash = { timeout: 15_000 };
+
+/** What a stored created record holds, read out of the page. */
+interface StoredRecord {
+  id: number;
+  typeItem: number;
+  categoryItem: number;
+  body: ContentBarcodeInit;
+  pathQr: string;
+  svgQr: string;
+  pictureExists: boolean;
+}
+
+let browser: Browser;
+let page: Page;
+
+async function routeStack(): Promise<string[]> {
+  return page.locator('[data-route]').evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route') ?? ''));
+}
+
+/** Waits for the stack to become exactly `names`. */
+async function waitForStack(names: string[]): Promise<void> {
+  await page.waitForFunction(
+    (expected) =>
+      JSON.stringify([...document.querySelectorAll('[data-route]')].map((l) => l.getAttribute('data-route'))) ===
+      JSON.stringify(expected),
+    names,
+  );
+}
+
+async function openCreate(kind: TypeModel): Promise<void> {
+  await page.evaluate((type) => void window.korvane.NavigatorUtils.instance.navigateTo('create', { arguments: type }), kind);
+  await page.locator('[data-route="create"]').getByTestId('create-form').waitFor();
+}
+
+const form = () => page.locator('[data-route="create"]').getByTestId('create-form');
+const saveButton = () => form().getByTestId('button-save');
+
+async function saveEnabled(): Promise<boolean> {
+  return saveButton().evaluate((b) => !(b as HTMLButtonElement).disabled && b.getAttribute('aria-disabled') !== 'true');
+}
+
+async function created(): Promise<StoredRecord[]> {
+  return page.evaluate(async () => {
+    const k = window.korvane;
+    const records = await k.LocalDbService.instance.getAllHistoryByCategory(k.CategoryModel.created);
+    const files = k.platform('files');
+    return Promise.all(
+      records.map(async (r) => ({
+        id: r.id,
+        typeItem: r.typeItem,
+        categoryItem: r.categoryItem,
+        body: Object.fromEntries(Object.entries(r.body).filter(([, v]) => v !== undefined)),
+        pathQr: r.pathQr,
+        svgQr: r.svgQr,
+        pictureExists: await files.exists(r.pathQr),
+      })),
+    );
+  });
+}
+
+/** The text the app's still-picture detector reads from an SVG drawn as the app draws it. */
+async function readBack(svg: string): Promise<string[] | null> {
+  return page.evaluate(async (code) => {
+    const k = window.korvane;
+    const png = await k.CommonFile.pngToUint8List(await k.CommonFile.svgToPng(code));
+    const controller = new k.scanner.WebBarcodeScanner();
+    try {
+      const capture = await controller.analyzeImage(png);
+      return capture === null ? null : capture.barcodes.map((b) => b.rawValue ?? '');
+    } finally {
+      await controller.dispose();
+    }
+  }, svg);
+}
+
+/** The payload a record's fields make, as the content engine writes it. */
+function payloadOf(kind: TypeModel, body: ContentBarcodeInit): string {
+  const fields: Record<string, string> = {};
+  for (const [key, value] of Object.entries(body)) {
+    if (key in emptyCreateFields() && typeof value === 'string') fields[key] = value;
+  }
+  if (typeof body.socialUrl === 'string') fields.url = body.socialUrl;
+  return payloadFromType(kind, emptyCreateFields(fields));
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  const { context } = await newContext(browser);
+  page = await context.newPage();
+  await openFixtures(page);
+  await page.evaluate(async () => {
+    await window.korvane.presetPreferences({ 'KeySharedPref.IS_FIRST_INSTALL': false, 'KeySharedPref.LANGUAGE_CODE': 'en' });
+    await window.korvane.startApp();
+  });
+  // Past the splash, the app stands on the onboarding; the home screen is where the create tab lives.
+  await page.getByTestId('intro-screen').waitFor(afterSplash);
+  await page.evaluate(() => void window.korvane.NavigatorUtils.instance.navigateAndRemove('home'));
+  await waitForStack(['home']);
+});
+afterAll(() => browser?.close());
+
+interface KindCase {
+  kind: TypeModel;
+  /** Rows to type into, by label, in order. */
+  typed: readonly (readonly [label: string, value: string])[];
+  wifiType?: string;
+  /** Picks the start date through the date-and-time picker. */
+  pickStart?: string;
+  /** The stored content fields (every other field absent). */
+  body: ContentBarcodeInit;
+  /** Texts the result page shows. */
+  shown: readonly string[];
+}
+
+const cases: [string, KindCase][] = [
+  ['url', { kind: TypeModel.url, typed: [['https://', ' https://example.com/a?b=1 ']], body: { url: 'https://example.com/a?b=1' }, shown: ['https://example.com/a?b=1'] }],
+  ['text', { kind: TypeModel.text, typed: [['Enter your text...', '  Hello, Korvane!\nSecond line ']], body: { txt: 'Hello, Korvane!\nSecond line' }, shown: ['Hello, Korvane!'] }],
+  [
+    'wifi',
+    {
+      kind: TypeModel.wifi,
+      typed: [['Wifi name', 'Cafe;Corner'], ['Password', 'p:w"d']],
+      wifiType: 'Free',
+      body: { wfName: 'Cafe;Corner', wfPassword: 'p:w"d', wfNetworkType: 'Free' },
+      shown: ['Cafe;Corner', 'p:w"d'],
+    },
+  ],
+  ['sms', { kind: TypeModel.sms, typed: [['Phone', '+1 555 0100'], ['Message', 'Meet at 10:30']], body: { smsPhone: '+1 555 0100', smsMessage: 'Meet at 10:30' }, shown: ['+1 555 0100', 'Meet at 10:30'] }],
+  ['phone', { kind: TypeModel.phone, typed: [['Phone', ' +49 30 1234 ']], body: { phoneNumber: '+49 30 1234' }, shown: ['+49 30 1234'] }],
+  [
+    'email',
+    {
+      kind: TypeModel.email,
+      typed: [['Email', 'ann@example.com'], ['Subject', 'Hi there'], ['Body mail', 'Line 1\nLine 2 & more']],
+      body: { mailEmailTo: 'ann@example.com', mailSubject: 'Hi there', mailBody: 'Line 1\nLine 2 & more' },
+      shown: ['ann@example.com', 'Hi there'],
+    },
+  ],
+  [
+    'contact',
+    {
+      kind: TypeModel.contact,
+      typed: [['Full name', 'Ann Lee'], ['Phone', '555 1234'], ['Email', 'ann@example.com'], ['Address', 'Main St 1'], ['Website', 'https://ann.example']],
+      body: { contactName: 'Ann Lee', contactPhone: '555 1234', contactEmail: 'ann@example.com', contactAddress: 'Main St 1', contactWebsite: 'https://ann.example' },
+      shown: ['Ann Lee', '555 1234', 'Main St 1'],
+    },
+  ],
+  [
+    'calendar',
+    {
+      kind: TypeModel.calender,
+      typed: [['Event title', ' Team meeting '], ['Location', ' Room é '], ['Website', 'Bring notes']],
+      pickStart: '2031-05-06T07:08',
+      body: { eventTitle: 'Team meeting', eventLocation: ' Room é ', eventStDate: '2031-05-06 07:08:00.000', eventDescription: 'Bring notes' },
+      shown: ['Team meeting', 'Room é', 'Bring notes'],
+    },
+  ],
+  ['barcode', { kind: TypeModel.barcode, typed: [['Barcode must have 12 digits', '123456789012']], body: { barcode: '123456789012' }, shown: ['123456789012'] }],
+  ['facebook', { kind: TypeModel.facebook, typed: [['https://www.facebook.com/', 'https://www.facebook.com/korvane']], body: { socialUrl: 'https://www.facebook.com/korvane' }, shown: ['https://www.facebook.com/korvane'] }],
+  ['instagram', { kind: TypeModel.instagram, typed: [['https://www.instagram.com/', 'https://www.instagram.com/korvane']], body: { socialUrl: 'https://www.instagram.com/korvane' }, shown: ['https://www.instagram.com/korvane'] }],
+  ['x', { kind: TypeModel.twitter, typed: [['https://x.com/', 'https://x.com/korvane']], body: { socialUrl: 'https://x.com/korvane' }, shown: ['https://x.com/korvane'] }],
+];
+
+describe('creating a code in a real browser', () => {
+  it.each(cases)('%s: fill, save, see the result in place of the form, back to the tab, one readable record', async (_, c) => {
+    const before = await created();
+    await openCreate(c.kind);
+    expect(await saveEnabled()).toBe(false);
+    for (const [label, value] of c.typed) await form().getByLabel(label, { exact: true }).fill(value);
+    if (c.wifiType !== undefined) await form().getByTestId('wifi-network-type').selectOption({ label: c.wifiType });
+    if (c.pickStart !== undefined) {
+      await form().getByTestId('item-row-pick-date-time').first().getByRole('button').click();
+      const input = page.getByTestId('date-time-picker-input');
+      const year = new Date().getFullYear();
+      expect(await input.evaluate((i: HTMLInputElement) => [i.min, i.max, i.lang])).toEqual([
+        `${year}-01-01T00:00`,
+        `${year + 100}-01-01T00:00`,
+        'en',
+      ]);
+      await input.fill(c.pickStart);
+      await page.getByTestId('date-time-picker-ok').click();
+      await page.getByTestId('date-time-picker').waitFor({ state: 'detached' });
+      expect(await form().getByTestId('item-row-pick-date-time').first().getByRole('button').textContent()).toBe('6 May 2031 at 07:08');
+    }
+    expect(await saveEnabled()).toBe(true);
+    await saveButton().click();
+
+    await waitForStack(['home', 'resultCreate']);
+    const result = page.locator('[data-route="resultCreate"]');
+    for (const text of c.shown) await result.getByText(text, { exact: false }).first().waitFor();
+
+    const after = await created();
+    expect(after).toHaveLength(before.length + 1);
+    const record = after[0]!;
+    expect(before.map((r) => r.id)).not.toContain(record.id);
+    expect([record.typeItem, record.categoryItem, record.pictureExists]).toEqual([c.kind, 0, true]);
+    expect(record.pathQr).toMatch(/\/ScanQr\/\d+\.png$/);
+    const { eventEdDate, ...rest } = record.body;
+    expect(rest).toEqual(c.body);
+    if (c.kind === TypeModel.calender) expect(eventEdDate).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
+    else expect(eventEdDate).toBeUndefined();
+    expect(await readBack(record.svgQr)).toEqual([payloadOf(c.kind, record.body)]);
+
+    await result.getByTestId('app-bar-back').first().click();
+    await waitForStack(['home']);
+
+    // Open again: every field is empty and Save is off.
+    await openCreate(c.kind);
+    const values = await form()
+      .getByTestId('my-text-field')
+      .evaluateAll((fields) => fields.map((f) => (f as HTMLInputElement).value));
+    expect(values.every((v) => v === '')).toBe(true);
+    expect(await saveEnabled()).toBe(false);
+    await form().getByTestId('app-bar-back').click();
+    await waitForStack(['home']);
+  });
+
+  it.each([
+    ['a 12-character barcode with a letter', TypeModel.barcode, 'Barcode must have 12 digits', '12345678901a'],
+    ['a text beyond what a QR code holds', TypeModel.text, 'Enter your text...', 'x'.repeat(3000)],
+  ])('%s: "Has error when saving image", nothing stored, the form kept as typed', async (_, kind, label, value) => {
+    const before = await created();
+    await openCreate(kind);
+    await form().getByLabel(label, { exact: true }).fill(value);
+    await saveButton().click();
+    const snack = page.getByTestId('snack-bar');
+    await snack.getByText('Has error when saving image').waitFor();
+    expect(await snack.getAttribute('data-error-mode')).toBe('true');
+    await waitForStack(['home', 'create']);
+    expect(await form().getByLabel(label, { exact: true }).inputValue()).toBe(value);
+    expect(await created()).toHaveLength(before.length);
+    await form().getByTestId('app-bar-back').click();
+    await waitForStack(['home']);
+  });
+
+  it('says "Barcode must have 12 digits" for 11 digits and creates nothing', async () => {
+    const before = await created();
+    await openCreate(TypeModel.barcode);
+    await form().getByLabel('Barcode must have 12 digits', { exact: true }).fill('12345678901');
+    await saveButton().click();
+    const snack = page.getByTestId('snack-bar');
+    await snack.getByText('Barcode must have 12 digits').waitFor();
+    expect(await snack.getAttribute('data-error-mode')).toBe('false');
+    expect(await routeStack()).toEqual(['home', 'create']);
+    expect(await created()).toHaveLength(before.length);
+    await form().getByTestId('app-bar-back').click();
+    await waitForStack(['home']);
+  });
+
+  it('makes one item of a double tap on Save', async () => {
+    const before = await created();
+    await openCreate(TypeModel.text);
+    await form().getByLabel('Enter your text...', { exact: true }).fill('tapped twice');
+    // Two presses in one go, before anything is drawn in between, then a real double click.
+    await saveButton().evaluate((b) => {
+      (b as HTMLButtonElement).click();
+      (b as HTMLButtonElement).click();
+    });
+    await waitForStack(['home', 'resultCreate']);
+    const after = await created();
+    expect(after.map((r) => r.body.txt).filter((t) => t === 'tapped twice')).toHaveLength(1);
+    expect(after).toHaveLength(before.length + 1);
+    await page.locator('[data-route="resultCreate"]').getByTestId('app-bar-back').first().click();
+    await waitForStack(['home']);
+
+    await openCreate(TypeModel.text);
+    await form().getByLabel('Enter your text...', { exact: true }).fill('double clicked');
+    await saveButton().dblclick();
+    await waitForStack(['home', 'resultCreate']);
+    expect((await created()).filter((r) => r.body.txt === 'double clicked')).toHaveLength(1);
+    await page.locator('[data-route="resultCreate"]').getByTestId('app-bar-back').first().click();
+    await waitForStack(['home']);
+  });
+});
