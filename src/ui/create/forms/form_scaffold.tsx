@@ -3,7 +3,7 @@ import { AppBloc } from '../../../blocs/app_bloc/app_bloc';
 import { useBloc, useBlocSelector } from '../../../di/bloc_hooks';
 import { NavigatorUtils } from '../../../router/navigator_utils';
 import { MyAppBar } from '../../widgets/my_app_bar';
-import { ButtonSave } from '../button_save';
+import { ButtonSave } from '../../results_screen/button_save';
 import { NativeAdPlace } from '../native_ad_place';
 import styles from './form.module.css';
 
