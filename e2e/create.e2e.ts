@@ -38,9 +38,36 @@ async function waitForStack(names: string[]): Promise<void> {
   );
 }
 
+/** The card title of each kind in the create tab. */
+const cardTitles: Record<TypeModel, string> = {
+  [TypeModel.url]: 'Url',
+  [TypeModel.text]: 'Text',
+  [TypeModel.wifi]: 'Wifi',
+  [TypeModel.sms]: 'SMS',
+  [TypeModel.phone]: 'Phone',
+  [TypeModel.email]: 'Email',
+  [TypeModel.contact]: 'Contact',
+  [TypeModel.calender]: 'Calender',
+  [TypeModel.barcode]: 'Barcode',
+  [TypeModel.facebook]: 'Facebook',
+  [TypeModel.instagram]: 'Instagram',
+  [TypeModel.twitter]: 'X',
+};
+
+const createTab = () => page.locator('[data-route="home"]').getByTestId('tab-create');
+
+/** Taps the kind's card in the create tab of the home screen. */
 async function openCreate(kind: TypeModel): Promise<void> {
-  await page.evaluate((type) => void window.korvane.NavigatorUtils.instance.navigateTo('create', { arguments: type }), kind);
+  await createTab().getByRole('button', { name: cardTitles[kind], exact: true }).click();
   await page.locator('[data-route="create"]').getByTestId('create-form').waitFor();
+  expect(await form().getByTestId('my-app-bar').getByRole('heading').textContent()).toBe(cardTitles[kind]);
+}
+
+/** Back on the home screen, on its create tab. */
+async function backOnCreateTab(): Promise<void> {
+  await waitForStack(['home']);
+  await createTab().waitFor();
+  expect(await page.getByTestId('home-screen').getAttribute('data-index-page')).toBe('2');
 }
 
 const form = () => page.locator('[data-route="create"]').getByTestId('create-form');
@@ -107,6 +134,8 @@ beforeAll(async () => {
   await page.getByTestId('intro-screen').waitFor(afterSplash);
   await page.evaluate(() => void window.korvane.NavigatorUtils.instance.navigateAndRemove('home'));
   await waitForStack(['home']);
+  await page.getByTestId('tab-item-2').click();
+  await createTab().waitFor();
 });
 afterAll(() => browser?.close());
 
@@ -173,6 +202,31 @@ const cases: [string, KindCase][] = [
 ];
 
 describe('creating a code in a real browser', () => {
+  it('lists the kinds in three groups on a tab that always scrolls, the ad place taking no room', async () => {
+    const tab = createTab();
+    expect(await tab.locator('h2').allTextContents()).toEqual(['Personal', 'Utilities', 'Social']);
+    expect(await tab.getByTestId('item-create').allTextContents()).toEqual([
+      ...['Email', 'SMS', 'Phone', 'Contact', 'Calender'],
+      ...['Url', 'Text', 'Wifi', 'Barcode'],
+      ...['Facebook', 'Instagram', 'X'],
+    ]);
+    const ad = await tab.getByTestId('native-ad-native_create_list').boundingBox();
+    expect(ad?.height).toBe(0);
+    const personalBottom = await tab.getByTestId('item-create').nth(4).boundingBox();
+    const utilitiesTop = await tab.locator('h2').nth(1).boundingBox();
+    expect(ad!.y).toBeGreaterThanOrEqual(personalBottom!.y + personalBottom!.height);
+    expect(ad!.y).toBeLessThanOrEqual(utilitiesTop!.y);
+    // Scrollable even where every card fits (a tall window): the content is always a pixel taller.
+    await page.setViewportSize({ width: 390, height: 1600 });
+    const scroll = await tab.evaluate((t) => {
+      t.scrollTop = 1;
+      return { scrolled: t.scrollTop, scrollable: t.scrollHeight > t.clientHeight };
+    });
+    expect(scroll).toEqual({ scrolled: 1, scrollable: true });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await tab.evaluate((t) => (t.scrollTop = 0));
+  });
+
   it.each(cases)('%s: fill, save, see the result in place of the form, back to the tab, one readable record', async (_, c) => {
     const before = await created();
     await openCreate(c.kind);
@@ -213,7 +267,7 @@ describe('creating a code in a real browser', () => {
     expect(await readBack(record.svgQr)).toEqual([payloadOf(c.kind, record.body)]);
 
     await result.getByTestId('app-bar-back').first().click();
-    await waitForStack(['home']);
+    await backOnCreateTab();
 
     // Open again: every field is empty and Save is off.
     await openCreate(c.kind);
@@ -223,7 +277,7 @@ describe('creating a code in a real browser', () => {
     expect(values.every((v) => v === '')).toBe(true);
     expect(await saveEnabled()).toBe(false);
     await form().getByTestId('app-bar-back').click();
-    await waitForStack(['home']);
+    await backOnCreateTab();
   });
 
   it.each([
@@ -241,7 +295,7 @@ describe('creating a code in a real browser', () => {
     expect(await form().getByLabel(label, { exact: true }).inputValue()).toBe(value);
     expect(await created()).toHaveLength(before.length);
     await form().getByTestId('app-bar-back').click();
-    await waitForStack(['home']);
+    await backOnCreateTab();
   });
 
   it('says "Barcode must have 12 digits" for 11 digits and creates nothing', async () => {
@@ -255,7 +309,7 @@ describe('creating a code in a real browser', () => {
     expect(await routeStack()).toEqual(['home', 'create']);
     expect(await created()).toHaveLength(before.length);
     await form().getByTestId('app-bar-back').click();
-    await waitForStack(['home']);
+    await backOnCreateTab();
   });
 
   it('makes one item of a double tap on Save', async () => {
@@ -272,7 +326,7 @@ describe('creating a code in a real browser', () => {
     expect(after.map((r) => r.body.txt).filter((t) => t === 'tapped twice')).toHaveLength(1);
     expect(after).toHaveLength(before.length + 1);
     await page.locator('[data-route="resultCreate"]').getByTestId('app-bar-back').first().click();
-    await waitForStack(['home']);
+    await backOnCreateTab();
 
     await openCreate(TypeModel.text);
     await form().getByLabel('Enter your text...', { exact: true }).fill('double clicked');
@@ -280,6 +334,6 @@ describe('creating a code in a real browser', () => {
     await waitForStack(['home', 'resultCreate']);
     expect((await created()).filter((r) => r.body.txt === 'double clicked')).toHaveLength(1);
     await page.locator('[data-route="resultCreate"]').getByTestId('app-bar-back').first().click();
-    await waitForStack(['home']);
+    await backOnCreateTab();
   });
 });
