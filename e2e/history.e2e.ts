@@ -1,6 +1,9 @@
+import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import QRCode from 'qrcode';
+import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, newContext, openFixtures } from './harness';
+import { artifactsDir, launchBrowser, newContext, openFixtures, writeY4m } from './harness';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -199,5 +202,107 @@ describe('history tab in Chromium', () => {
       return el.getBoundingClientRect().bottom - last.bottom;
     });
     expect(gap).toBeGreaterThanOrEqual(111);
+  });
+});
+
+/**
+ * A 4:3 camera frame with the QR code inside the scanner's window (centred, 40 % down the frame on a
+ * 390 × 844 screen, where the preview covers the screen).
+ */
+async function cameraFrame(text: string, height: number): Promise<Buffer> {
+  const width = (height * 4) / 3;
+  const side = Math.round(height * 0.26);
+  const code = await QRCode.toBuffer(text, { margin: 4, width: side });
+  return sharp({ create: { width, height, channels: 3, background: '#ffffff' } })
+    .composite([{ input: code, left: Math.round(width / 2 - side / 2), top: Math.round(height * 0.4 - side / 2) }])
+    .png()
+    .toBuffer();
+}
+
+describe('history through the whole app in Chromium', () => {
+  let appBrowser: Browser;
+  beforeAll(async () => {
+    const file = await writeY4m(await cameraFrame('Scanned for the history', 960), join(artifactsDir, 'history_scan.y4m'), {
+      width: 1280,
+      height: 960,
+    });
+    appBrowser = await launchBrowser({ fakeCamera: file });
+  });
+  afterAll(() => appBrowser?.close());
+
+  it('scans and creates codes, lists them under "Today" in their tabs, opens, deletes and keeps them', async () => {
+    const { context: appContext } = await newContext(appBrowser);
+    await appContext.grantPermissions(['camera']);
+    const app = await appContext.newPage();
+    const stack = () => app.locator('[data-route]').evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route')));
+    const pop = () => app.evaluate(() => window.korvane.NavigatorUtils.instance.pop());
+    const listed = (name: 'scanned' | 'created') =>
+      app.getByTestId(`tab-history-${name}`).getByTestId('history-summary').allTextContents();
+    const stored = (category: 'scanned' | 'created') =>
+      app.evaluate(
+        async (c) => (await window.korvane.LocalDbService.instance.getAllHistoryByCategory(window.korvane.CategoryModel[c])).length,
+        category,
+      );
+    try {
+      await openFixtures(app);
+      await app.evaluate(async () => {
+        await window.korvane.presetPreferences({ 'KeySharedPref.IS_FIRST_INSTALL': false, 'KeySharedPref.LANGUAGE_CODE': 'en' });
+        await window.korvane.startApp();
+      });
+      await app.getByTestId('intro-screen').waitFor({ timeout: 15_000 });
+      await app.evaluate(() => void window.korvane.NavigatorUtils.instance.navigateAndRemove('home'));
+
+      // Scan: the scanner page is shown first and hands the code on to its result page.
+      await app.getByTestId('result-scan-screen').waitFor({ timeout: 20_000 });
+      await expect.poll(() => stored('scanned'), { timeout: 10_000 }).toBeGreaterThan(0);
+      await pop();
+      await app.getByTestId('tab-item-2').click();
+      await expect.poll(stack).toEqual(['home']);
+
+      // Create two texts on the create tab.
+      for (const text of ['first made', 'second made']) {
+        await app.getByTestId('item-create').filter({ hasText: 'Text' }).click();
+        await app.locator('[data-route="create"]').getByLabel('Enter your text...', { exact: true }).fill(text);
+        await app.locator('[data-route="create"]').getByTestId('button-save').click();
+        await expect.poll(stack).toEqual(['home', 'resultCreate']);
+        await pop();
+        await expect.poll(stack).toEqual(['home']);
+      }
+
+      await app.getByTestId('tab-item-0').click();
+      const scannedCount = await stored('scanned');
+      await expect.poll(() => listed('scanned')).toEqual(Array<string>(scannedCount).fill('Scanned for the history'));
+      expect(await app.getByTestId('tab-history-scanned').getByTestId('history-heading').allTextContents()).toEqual(['Today']);
+      await app.getByTestId('tab-created').click();
+      await expect.poll(() => listed('created')).toEqual(['second made', 'first made']);
+      expect(await app.getByTestId('tab-history-created').getByTestId('history-heading').allTextContents()).toEqual(['Today']);
+
+      // Open one on its item page.
+      await app.getByTestId('tab-history-created').getByText('first made').click();
+      await expect.poll(stack).toEqual(['home', 'resultItem']);
+      await app.locator('[data-route="resultItem"]').getByText('first made').first().waitFor();
+      await pop();
+
+      // Delete one after confirming, cancel the other.
+      const created = app.getByTestId('tab-history-created').getByTestId('item-history');
+      await created.filter({ hasText: 'second made' }).getByTestId('history-remove').click();
+      await app.getByRole('button', { name: 'Delete', exact: true }).click();
+      await expect.poll(() => listed('created')).toEqual(['first made']);
+      await created.filter({ hasText: 'first made' }).getByTestId('history-remove').click();
+      await app.getByRole('button', { name: 'Cancel', exact: true }).click();
+      await expect.poll(stack).toEqual(['home']);
+      expect(await stored('created')).toBe(1);
+
+      // The lists outlive the page.
+      await app.reload();
+      await app.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+      await app.evaluate(() => window.korvane.openStores());
+      await app.evaluate(() => window.korvane.mountHistoryTab());
+      await expect.poll(() => listed('scanned')).toHaveLength(scannedCount);
+      await app.getByTestId('tab-created').click();
+      await expect.poll(() => listed('created')).toEqual(['first made']);
+    } finally {
+      await appContext.close();
+    }
   });
 });
