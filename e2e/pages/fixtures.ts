@@ -2,6 +2,7 @@
 // real browser storage can be driven directly in Chromium.
 import { ContentBarcode } from '../../src/models/content_barcode';
 import { HistoryModel } from '../../src/models/history_model';
+import { ResultItemArgs, ResultScanArgs } from '../../src/models/route_args';
 import { CategoryModel, TypeModel } from '../../src/models/type_model';
 import { platform } from '../../src/platform';
 import { installWebPlatform } from '../../src/platform/web';
@@ -20,6 +21,8 @@ const fixtures = {
   scanner: scannerFixtures,
   ContentBarcode,
   HistoryModel,
+  ResultScanArgs,
+  ResultItemArgs,
   CategoryModel,
   TypeModel,
   LocalDbService,
