@@ -1,0 +1,252 @@
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import QRCode from 'qrcode';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { artifactsDir, baseUrl, launchBrowser, newContext, samplesDir, writeY4m } from './harness';
+
+// The fake camera's frame, and the phone-sized viewport the tests use.
+const frame = { width: 1280, height: 720 };
+const viewport = { width: 390, height: 844 };
+/** The tab bar under the scanner page. */
+const tabBarHeight = 72.8;
+const afterSplash = { timeout: 20_000 };
+
+/**
+ * Where the middle of the scan window falls in the camera frame, which the preview shows with cover
+ * cropping over the scanner page (the screen less the tab bar), and how many frame pixels the
+ * window's 250 screen pixels span.
+ */
+function windowInFrame(): { x: number; y: number; side: number } {
+  const box = { width: viewport.width, height: viewport.height - tabBarHeight };
+  const scale = Math.max(box.width / frame.width, box.height / frame.height);
+  const offsetX = (box.width - frame.width * scale) / 2;
+  const offsetY = (box.height - frame.height * scale) / 2;
+  const su = viewport.width / 375;
+  const centreY = viewport.height / 2 - (60 * su + 20);
+  return { x: (viewport.width / 2 - offsetX) / scale, y: (centreY - offsetY) / scale, side: 250 / scale };
+}
+
+/** A camera frame with the picture fitted into the middle of the scan window, on white. */
+async function cameraFrame(picture: Buffer, fraction = 0.8): Promise<Buffer> {
+  const { x, y, side } = windowInFrame();
+  const size = Math.round(side * fraction);
+  const fitted = await sharp(picture)
+    .resize(size, size, { fit: 'contain', background: '#ffffff' })
+    .flatten({ background: '#ffffff' })
+    .png()
+    .toBuffer();
+  return sharp({ create: { ...frame, channels: 3, background: '#ffffff' } })
+    .composite([{ input: fitted, left: Math.round(x - size / 2), top: Math.round(y - size / 2) }])
+    .png()
+    .toBuffer();
+}
+
+const generatedText = 'Korvane scan test 42';
+const sampleName = '#1314';
+const samplePath = join(samplesDir, 'qrcode-2', `${sampleName}.webp`);
+
+/** Counts the sound's plays and ends on every audio element of the page. */
+async function observeAudio(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const record: { src: string; ended: boolean }[] = [];
+    Object.assign(window, { __sounds: record });
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with its element
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (this instanceof HTMLAudioElement) {
+        const entry = { src: this.currentSrc || this.src, ended: false };
+        record.push(entry);
+        this.addEventListener('ended', () => (entry.ended = true), { once: true });
+      }
+      return play.call(this);
+    };
+  });
+}
+
+const sounds = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __sounds: { src: string; ended: boolean }[] }).__sounds);
+
+async function routeStack(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-route]')
+    .evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route') ?? ''));
+}
+
+/** A returning user: splash, onboarding (tapped through, which also lets the page play sound), home. */
+async function openHome(context: BrowserContext): Promise<Page> {
+  await context.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('CapacitorStorage.KeySharedPref.IS_FIRST_INSTALL', 'false');
+  });
+  const page = await context.newPage();
+  await page.goto(baseUrl());
+  await page.getByTestId('intro-screen').waitFor(afterSplash);
+  for (const [name, button] of [
+    ['TabIntro1', 'Next'],
+    ['TabIntro3', 'Next'],
+    ['TabIntro5', 'Start'],
+  ] as const) {
+    await page.getByTestId(`intro-page-${name}`).getByRole('button', { name: button }).click();
+  }
+  await page.getByTestId('home-screen').waitFor();
+  return page;
+}
+
+describe.each([
+  ['a generated QR code', () => QRCode.toBuffer(generatedText, { margin: 4, width: 400 }), generatedText],
+  ['a photo from the sample corpus', async () => sharp(samplePath).png().toBuffer(), null],
+])('scanning %s with the fake camera', (label, picture, knownText) => {
+  let browser: Browser;
+  let expected: string;
+  beforeAll(async () => {
+    expected =
+      knownText ??
+      (await import('node:fs')).readFileSync(join(samplesDir, 'qrcode-2', `${sampleName}.txt`), 'utf8');
+    const file = join(artifactsDir, `scanning_${label.replace(/\W+/g, '_')}.y4m`);
+    await writeY4m(await cameraFrame(await picture()), file, frame);
+    browser = await launchBrowser({ fakeCamera: file });
+  });
+  afterAll(() => browser?.close());
+
+  it('opens the scan result with the capture, beeps, and reads the code again once the result is closed', async () => {
+    const { context, blocked } = await newContext(browser, { viewport });
+    await observeAudio(context);
+    const page = await openHome(context);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+
+    // The camera is allowed at the first prompt (the fake camera accepts), the scanner shows.
+    await page.getByTestId('tab-scan').waitFor();
+    const result = page.locator('[data-route="resultScan"]');
+    await result.waitFor({ timeout: 20_000 });
+    expect(await routeStack(page)).toEqual(['home', 'resultScan']);
+    const firstText = (await result.textContent()) ?? '';
+    expect(firstText).toContain(expected.split('\n')[0]?.slice(0, 30));
+    // The beep played to its end before the result opened.
+    const played = await sounds(page);
+    expect(played).toHaveLength(1);
+    expect(played[0]?.src).toMatch(/assets\/sound\/sound_bip\.mp3$/);
+    expect(played[0]?.ended).toBe(true);
+    // Behind the result the camera is stopped.
+    expect(
+      await page
+        .locator('[data-testid="scanner-preview"] video')
+        .evaluate((v: HTMLVideoElement) => v.srcObject),
+    ).toBeNull();
+
+    // Closing the result starts the camera again, and the code still in view is read again.
+    await page.goBack();
+    await page.waitForFunction(() => document.querySelectorAll('[data-route="resultScan"]').length === 0);
+    await result.waitFor({ timeout: 20_000 });
+    expect(await routeStack(page)).toEqual(['home', 'resultScan']);
+    expect(await sounds(page)).toHaveLength(2);
+    expect(errors).toEqual([]);
+    expect(blocked).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the scanner without a code in view', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    const blank = await sharp({ create: { ...frame, channels: 3, background: '#ffffff' } })
+      .png()
+      .toBuffer();
+    const file = join(artifactsDir, 'scanning_blank.y4m');
+    await writeY4m(blank, file, frame);
+    browser = await launchBrowser({ fakeCamera: file });
+  });
+  afterAll(() => browser?.close());
+
+  async function scannerPage(): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
+    const { context } = await newContext(browser, { viewport });
+    await observeAudio(context);
+    const page = await openHome(context);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.getByTestId('scanner-overlay').waitFor({ timeout: 20_000 });
+    return { page, context, errors };
+  }
+
+  async function pick(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('button-gallery').click();
+    await (await chooser).setFiles(file);
+  }
+
+  it('shows the window overlay, the title bar only off the scanner page, and the running camera buttons', async () => {
+    const { page, context, errors } = await scannerPage();
+    const overlay = page.getByTestId('scanner-overlay');
+    expect(await overlay.getAttribute('aria-label')).toBe('Place QR code or Barcode in frame');
+    const su = viewport.width / 375;
+    const top = viewport.height / 2 - (60 * su + 20) - 125;
+    expect(await overlay.getAttribute('data-window')).toBe(`70,${top},250,250`);
+    expect(await page.getByTestId('my-app-bar').count()).toBe(0);
+    expect(await page.getByTestId('zoom-bar').isVisible()).toBe(true);
+    expect(await page.getByTestId('button-switch-camera').textContent()).toBe('Rotate');
+    // Chromium's fake camera has no torch.
+    expect(await page.getByTestId('button-flash').textContent()).toBe('Unavailable');
+
+    await page.getByTestId('tab-item-2').click();
+    expect(await page.getByTestId('my-app-bar').textContent()).toContain('Create');
+    await page.getByTestId('tab-item-0').click();
+    expect(await page.getByTestId('my-app-bar').textContent()).toContain('History');
+    await page.getByTestId('scanner-button').click();
+    await page.getByTestId('scanner-overlay').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('my-app-bar').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('reads a code from a picked picture and opens its result', async () => {
+    const { page, context, errors } = await scannerPage();
+    const png = await QRCode.toBuffer('picked from the gallery', { margin: 4, width: 600 });
+    await pick(page, { name: 'code.png', mimeType: 'image/png', buffer: png });
+    const result = page.locator('[data-route="resultScan"]');
+    await result.waitFor({ timeout: 20_000 });
+    expect(await result.textContent()).toContain('picked from the gallery');
+    expect(await sounds(page)).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    [
+      'a picture without a code',
+      async () => ({
+        name: 'blank.png',
+        mimeType: 'image/png',
+        buffer: await sharp({ create: { width: 400, height: 300, channels: 3, background: '#88aacc' } })
+          .png()
+          .toBuffer(),
+      }),
+    ],
+    [
+      'a file that is not a picture',
+      () =>
+        Promise.resolve({
+          name: 'notes.png',
+          mimeType: 'image/png',
+          buffer: Buffer.from('not a picture at all'),
+        }),
+    ],
+  ])('answers %s with the toast, and the camera keeps running', async (_, file) => {
+    const { page, context, errors } = await scannerPage();
+    await pick(page, await file());
+    const toast = page.getByTestId('toast');
+    await toast.waitFor({ timeout: 20_000 });
+    expect(await toast.textContent()).toBe('No barcode/QR code found!');
+    expect(await routeStack(page)).toEqual(['home']);
+    expect(
+      await page
+        .locator('[data-testid="scanner-preview"] video')
+        .evaluate((v: HTMLVideoElement) => v.srcObject !== null),
+    ).toBe(true);
+    // It leaves after its time.
+    await toast.waitFor({ state: 'detached', timeout: 6000 });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
