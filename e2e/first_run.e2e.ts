@@ -100,7 +100,7 @@ describe('first run in a real browser', () => {
     expect(await currentIntroPage(page)).toBe(2);
 
     await lastPage.getByRole('button', { name: messagesDe.start }).click();
-    await page.getByTestId('placeholder-home').waitFor();
+    await page.getByTestId('home-screen').waitFor();
     expect(await routeStack(page)).toEqual(['home']);
     expect(await page.getByTestId('my-app').getAttribute('data-locale')).toBe('de');
 
@@ -116,7 +116,7 @@ describe('first run in a real browser', () => {
     await page.getByTestId('intro-page-TabIntro3').getByRole('button', { name: messagesDe.next }).click();
     await waitForIntroPage(page, 2);
     await page.getByTestId('intro-page-TabIntro5').getByRole('button', { name: messagesDe.start }).click();
-    await page.getByTestId('placeholder-home').waitFor();
+    await page.getByTestId('home-screen').waitFor();
 
     expect(errors).toEqual([]);
     expect(blocked).toEqual([]);
