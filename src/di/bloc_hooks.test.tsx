@@ -32,15 +32,18 @@ class PairBloc extends Bloc<SetA | SetB, PairState> {
 }
 
 const renders = { onlyA: 0, selectB: 0 };
+const noteRender = (name: keyof typeof renders) => {
+  renders[name]++;
+};
 function OnlyA() {
   const bloc = useBloc(PairBloc);
   const state = useBlocState(bloc, (prev, next) => prev.a !== next.a);
-  renders.onlyA++;
+  noteRender('onlyA');
   return <p data-testid="a">{`${state.a}/${state.b}`}</p>;
 }
 function SelectB() {
   const b = useBlocSelector(useBloc(PairBloc), (s) => s.b);
-  renders.selectB++;
+  noteRender('selectB');
   return <p data-testid="b">{b}</p>;
 }
 
