@@ -6,6 +6,7 @@ import { CreateModel } from '../../models/create_model';
 import { TypeModel } from '../../models/type_model';
 import { AppConstants } from '../../resources/app_constants';
 import { NavigatorUtils } from '../../router/navigator_utils';
+import { mapIndexed } from '../../utils/indexed_iterable';
 import { useScreenSize } from '../widgets/context_x';
 import { ItemCreate } from './item_create';
 import { NativeAdPlace } from './native_ad_place';
@@ -51,15 +52,15 @@ export function TabCreate({ appBloc }: TabCreateProps): ReactNode {
   const width = useScreenSize().width * 0.3;
   const wrap = (items: readonly CreateModel[]) => (
     <div className={styles.wrap}>
-      {items.map((item) => (
+      {[...mapIndexed(items, (item, index) => (
         <ItemCreate
-          key={item.type}
+          key={index}
           icon={item.icon}
           title={item.title}
           width={width}
           onTap={() => void NavigatorUtils.instance.navigateTo('create', { arguments: item.type })}
         />
-      ))}
+      ))]}
     </div>
   );
   return (
