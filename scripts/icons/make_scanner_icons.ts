@@ -30,7 +30,8 @@ function gear(teeth: number, inner: number, outer: number): string {
       [a + step * 0.18, outer],
       [a + step * 0.3, inner],
     ];
-    for (const [angle, r] of corners) points.push(`${f(12 + r * Math.cos(angle))},${f(12 + r * Math.sin(angle))}`);
+    for (const [angle, r] of corners)
+      points.push(`${f(12 + r * Math.cos(angle))},${f(12 + r * Math.sin(angle))}`);
   }
   return `<path d="M${points.join('L')}Z"/><circle cx="12" cy="12" r="3.2"/>`;
 }
@@ -41,7 +42,9 @@ const icons: Record<string, string> = {
   ic_setting: svg(gear(8, 7.4, 10)),
   ic_setting_nav: svg(gear(8, 7.4, 10)),
   // A clock whose rim turns back: the history.
-  ic_history: svg('<path d="M3.5 12a8.5 8.5 0 1 0 2.5-6"/><path d="M3.5 3.5V8H8"/><path d="M12 7.5V12l3 2"/>'),
+  ic_history: svg(
+    '<path d="M3.5 12a8.5 8.5 0 1 0 2.5-6"/><path d="M3.5 3.5V8H8"/><path d="M12 7.5V12l3 2"/>',
+  ),
   // A code tile with a plus: making a code.
   ic_create: svg(
     '<rect x="3" y="3" width="7" height="7" rx="1.5"/><rect x="14" y="3" width="7" height="7" rx="1.5"/>' +

@@ -49,17 +49,20 @@ describe('PermissionUtils', () => {
   it.each([
     ['grant', 'granted'],
     ['refuse', 'refused'],
-  ] as const)('prompts once (answer %s), writes the flag false, and never prompts again', async (answer, first) => {
-    permissions.promptAnswer = answer;
-    permissions.sdkVersion = 30;
-    expect(await photoFlow()).toEqual([first]);
-    expect(permissions.prompts).toEqual(['storage']);
-    expect(prefs.persisted.get('KeySharedPref.FIRST_PERMISSION_PHOTO')).toBe(false);
-    if (answer === 'refuse') {
-      expect(await photoFlow()).toEqual(['notAskable']);
+  ] as const)(
+    'prompts once (answer %s), writes the flag false, and never prompts again',
+    async (answer, first) => {
+      permissions.promptAnswer = answer;
+      permissions.sdkVersion = 30;
+      expect(await photoFlow()).toEqual([first]);
       expect(permissions.prompts).toEqual(['storage']);
-    }
-  });
+      expect(prefs.persisted.get('KeySharedPref.FIRST_PERMISSION_PHOTO')).toBe(false);
+      if (answer === 'refuse') {
+        expect(await photoFlow()).toEqual(['notAskable']);
+        expect(permissions.prompts).toEqual(['storage']);
+      }
+    },
+  );
 
   it('reads a permission granted in the settings after the refusal', async () => {
     permissions.promptAnswer = 'refuse';

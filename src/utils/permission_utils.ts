@@ -64,7 +64,11 @@ export class PermissionUtils {
    * The photo permission flow: granted goes on; not granted is asked for once in the installation's
    * life (then the "first" flag is written false); after that the caller is told it cannot ask.
    */
-  async requestPermissionPhoto(onNotAskable: () => void, onRefused: () => void, onGranted: () => void): Promise<void> {
+  async requestPermissionPhoto(
+    onNotAskable: () => void,
+    onRefused: () => void,
+    onGranted: () => void,
+  ): Promise<void> {
     const permission = await this.getPermissionPhoto();
     if (await this.checkPermission(permission)) {
       onGranted();
@@ -91,6 +95,7 @@ export class PermissionUtils {
   async openAppSettings(): Promise<void> {
     const navigator = NavigatorUtils.instance;
     await navigator.openSettings();
-    if (!AppFlags.isFromSetting) navigator.showSnackBar(S.current.allowInBrowserSettings, { duration: browserHowToMs });
+    if (!AppFlags.isFromSetting)
+      navigator.showSnackBar(S.current.allowInBrowserSettings, { duration: browserHowToMs });
   }
 }

@@ -1,5 +1,10 @@
 import { Bloc, type Emitter } from '../bloc';
-import { OnChangePage, OnChangePermissionCamera, OnChangePermissionPhoto, type HomeEvent } from './home_event';
+import {
+  OnChangePage,
+  OnChangePermissionCamera,
+  OnChangePermissionPhoto,
+  type HomeEvent,
+} from './home_event';
 import { HomeState } from './home_state';
 
 /** The home screen's controller: the page shown and the camera and photo permissions. */

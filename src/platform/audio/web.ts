@@ -5,7 +5,9 @@ const maxPlayMs = 3000;
 
 function mediaError(audio: HTMLAudioElement): Error {
   const code = audio.error?.code;
-  return new Error(`The sound ${audio.src} could not be played${code === undefined ? '' : ` (media error ${code})`}`);
+  return new Error(
+    `The sound ${audio.src} could not be played${code === undefined ? '' : ` (media error ${code})`}`,
+  );
 }
 
 /** One `<audio>` element per player. */
@@ -55,7 +57,10 @@ export class WebAudioPlayer implements AudioPlayer {
       };
       const onEnded = () => finish();
       const onError = () => finish(mediaError(audio));
-      const timer = setTimeout(() => finish(new Error(`The sound did not end within ${maxPlayMs} ms`)), maxPlayMs);
+      const timer = setTimeout(
+        () => finish(new Error(`The sound did not end within ${maxPlayMs} ms`)),
+        maxPlayMs,
+      );
       audio.addEventListener('ended', onEnded);
       audio.addEventListener('error', onError);
       stopWaiting = () => {

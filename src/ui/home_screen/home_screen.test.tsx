@@ -39,7 +39,8 @@ function mount(): void {
           new AppRoute({
             kind: settings.name === 'permissionDenied' ? 'dialog' : 'page',
             settings,
-            build: () => (settings.name === 'home' ? <HomeScreen /> : <p data-testid={`route-${settings.name}`} />),
+            build: () =>
+              settings.name === 'home' ? <HomeScreen /> : <p data-testid={`route-${settings.name}`} />,
           })
         }
       />
@@ -93,22 +94,25 @@ describe('HomeScreen', () => {
   it.each([
     [0, 'tab-history', 'History'],
     [2, 'tab-create', 'Create'],
-  ])('page %i shows its tab under the title bar with its title and the settings action', async (index, testId, title) => {
-    kit.permissions.grantInSettings('camera');
-    mount();
-    await settle();
-    fireEvent.click(screen.getByTestId(`tab-item-${index}`));
-    await settle();
-    expect(screen.getByTestId(testId)).toBeTruthy();
-    expect(screen.queryByTestId('tab-scan')).toBeNull();
-    expect(screen.getByTestId('my-app-bar').textContent).toContain(title);
-    expect(screen.getByTestId(`tab-item-${index}`).getAttribute('aria-current')).toBe('page');
-    // The scanner tab was left: its camera is released.
-    expect(scanner().isDisposed).toBe(true);
-    fireEvent.click(screen.getByTestId('app-bar-setting'));
-    await settle();
-    expect(screen.getByTestId('route-setting')).toBeTruthy();
-  });
+  ])(
+    'page %i shows its tab under the title bar with its title and the settings action',
+    async (index, testId, title) => {
+      kit.permissions.grantInSettings('camera');
+      mount();
+      await settle();
+      fireEvent.click(screen.getByTestId(`tab-item-${index}`));
+      await settle();
+      expect(screen.getByTestId(testId)).toBeTruthy();
+      expect(screen.queryByTestId('tab-scan')).toBeNull();
+      expect(screen.getByTestId('my-app-bar').textContent).toContain(title);
+      expect(screen.getByTestId(`tab-item-${index}`).getAttribute('aria-current')).toBe('page');
+      // The scanner tab was left: its camera is released.
+      expect(scanner().isDisposed).toBe(true);
+      fireEvent.click(screen.getByTestId('app-bar-setting'));
+      await settle();
+      expect(screen.getByTestId('route-setting')).toBeTruthy();
+    },
+  );
 
   it('the centre item and the scanner button both lead back to the scanner', async () => {
     kit.permissions.grantInSettings('camera');
@@ -145,23 +149,31 @@ describe('TabScan views by detector state', () => {
     expect(screen.queryByTestId('zoom-bar')).toBeNull();
     setDetector(s, { isInitialized: true, isRunning: true, previewSize: { width: 1280, height: 720 } });
     expect(screen.queryByTestId('waiting-camera')).toBeNull();
-    expect(screen.getByTestId('scanner-overlay').getAttribute('aria-label')).toBe('Place QR code or Barcode in frame');
+    expect(screen.getByTestId('scanner-overlay').getAttribute('aria-label')).toBe(
+      'Place QR code or Barcode in frame',
+    );
     expect(screen.getByTestId('zoom-bar')).toBeTruthy();
   });
 
   it('shows the detector error instead of the overlay or the spinner', async () => {
     const s = await mountScanner();
-    setDetector(s, { isInitialized: true, isRunning: false, error: { code: 'cameraInUse', message: 'Device in use' } });
+    setDetector(s, {
+      isInitialized: true,
+      isRunning: false,
+      error: { code: 'cameraInUse', message: 'Device in use' },
+    });
     expect(screen.queryByTestId('scanner-overlay')).toBeNull();
     expect(screen.queryByTestId('waiting-camera')).toBeNull();
-    expect(screen.getByTestId('scanner-error').textContent).toContain('Has error when trying to start Camera');
+    expect(screen.getByTestId('scanner-error').textContent).toContain(
+      'Has error when trying to start Camera',
+    );
   });
 
   it('sends the zoom slider to the detector', async () => {
     const s = await mountScanner();
     fireEvent.change(screen.getByTestId('zoom-slider'), { target: { value: '0.4' } });
     expect(s.zoomRequests).toEqual([0.4]);
-    expect((screen.getByTestId<HTMLInputElement>('zoom-slider')).value).toBe('0.4');
+    expect(screen.getByTestId<HTMLInputElement>('zoom-slider').value).toBe('0.4');
   });
 
   const stopped = { isInitialized: true, isRunning: false };

@@ -65,7 +65,8 @@ describe('HomeScreenState: camera permission', () => {
   it('a check that comes while the prompt is open asks nothing more', async () => {
     const request = kit.permissions.request.bind(kit.permissions);
     let answer: (() => void) | undefined;
-    kit.permissions.request = (kind) => new Promise((resolve) => (answer = () => void request(kind).then(resolve)));
+    kit.permissions.request = (kind) =>
+      new Promise((resolve) => (answer = () => void request(kind).then(resolve)));
     await started();
     kit.lifecycle.setForeground(true);
     await kit.flush();
@@ -84,7 +85,9 @@ describe('HomeScreenState: camera permission', () => {
     await PermissionUtils.instance.openAppSettings();
     expect(kit.routes()).toEqual(['home']);
     expect(kit.urlOpener.settingsOpened).toBe(1);
-    expect(NavigatorUtils.instance.messenger.current?.message).toContain("open this site's settings in your browser");
+    expect(NavigatorUtils.instance.messenger.current?.message).toContain(
+      "open this site's settings in your browser",
+    );
   });
 
   it('on a phone, "Open Setting" opens the system settings and tells nothing', async () => {

@@ -65,7 +65,10 @@ export async function setUpHomeKit(
   await S.load({ languageCode: 'en' });
   const prefs = new FakePreferenceLoader(options.prefs);
   SharedPrefService.init(await prefs.load());
-  const permissions = new FakePermissions({ granted: options.granted ?? [], sdkVersion: options.sdkVersion ?? 34 });
+  const permissions = new FakePermissions({
+    granted: options.granted ?? [],
+    sdkVersion: options.sdkVersion ?? 34,
+  });
   const lifecycle = new FakeAppLifecycle();
   const audio = new FakeAudioOutput();
   const haptics = new FakeHaptics();
@@ -73,7 +76,15 @@ export async function setUpHomeKit(
   const urlOpener = new FakeUrlOpener();
   urlOpener.canOpenSettings = false;
   const scanners = new FakeBarcodeScannerPlatform();
-  installPlatform({ permissions, appLifecycle: lifecycle, audio, haptics, gallery, urlOpener, barcodeScanner: scanners });
+  installPlatform({
+    permissions,
+    appLifecycle: lifecycle,
+    audio,
+    haptics,
+    gallery,
+    urlOpener,
+    barcodeScanner: scanners,
+  });
 
   const originalStart = audio.startPlay.bind(audio);
   audio.startPlay = (asset, volume) => {

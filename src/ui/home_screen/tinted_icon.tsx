@@ -13,7 +13,15 @@ export interface TintedIconProps {
 /** An SVG icon, drawn in one colour when `color` is given (its shape as a mask over that colour). */
 export function TintedIcon({ src, color, size, className }: TintedIconProps): ReactNode {
   if (color === undefined) {
-    return <img src={src} alt="" className={className} style={{ width: size, height: size, display: 'block' }} data-icon={src} />;
+    return (
+      <img
+        src={src}
+        alt=""
+        className={className}
+        style={{ width: size, height: size, display: 'block' }}
+        data-icon={src}
+      />
+    );
   }
   const mask = `url("${src}") center / contain no-repeat`;
   const style: CSSProperties = {

@@ -4,5 +4,12 @@ import { ScannerButton } from './scanner_button';
 
 /** The gallery button: runs the scanner's gallery flow. */
 export function AnalyzeImageFromGalleryButton({ onTap }: { onTap: () => void }): ReactNode {
-  return <ScannerButton icon="assets/icons/ic_photo.svg" label={S.current.photo} onTap={onTap} testId="button-gallery" />;
+  return (
+    <ScannerButton
+      icon="assets/icons/ic_photo.svg"
+      label={S.current.photo}
+      onTap={onTap}
+      testId="button-gallery"
+    />
+  );
 }

@@ -20,7 +20,13 @@ const labelStyle = { ...AppStyles.size12w400, color: cssColor(AppColors.darkIndi
 /** One button of the scanner's option bar: an icon above a caption. */
 export function ScannerButton({ icon, tint, label, onTap, testId }: ScannerButtonProps): ReactNode {
   return (
-    <button type="button" className={styles.button} disabled={onTap === undefined} onClick={onTap} data-testid={testId}>
+    <button
+      type="button"
+      className={styles.button}
+      disabled={onTap === undefined}
+      onClick={onTap}
+      data-testid={testId}
+    >
       <TintedIcon src={icon} color={tint} size={su(24)} />
       <span style={labelStyle}>{label}</span>
     </button>

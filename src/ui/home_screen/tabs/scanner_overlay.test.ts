@@ -12,7 +12,8 @@ function recordingCanvas() {
       if (prop === 'measureText') {
         return () => ({ width: 200, fontBoundingBoxAscent: 11, fontBoundingBoxDescent: 3 });
       }
-      return (...args: unknown[]) => log.push([prop, ...args, prop === 'fill' || prop === 'stroke' ? { ...target } : undefined]);
+      return (...args: unknown[]) =>
+        log.push([prop, ...args, prop === 'fill' || prop === 'stroke' ? { ...target } : undefined]);
     },
     set(target, prop: string, value: unknown) {
       target[prop] = value;
@@ -50,12 +51,29 @@ describe('scan window and overlay', () => {
     const w = scanWindowFor(screen);
     new ScannerOverlay(w, 'Place QR code or Barcode in frame', screen).paint(canvas);
     const names = log.map((entry) => entry[0]);
-    expect(names).toEqual(['save', 'beginPath', 'rect', 'roundRect', 'fill', 'beginPath', 'roundRect', 'stroke', 'fillText', 'restore']);
+    expect(names).toEqual([
+      'save',
+      'beginPath',
+      'rect',
+      'roundRect',
+      'fill',
+      'beginPath',
+      'roundRect',
+      'stroke',
+      'fillText',
+      'restore',
+    ]);
     expect(log[3]).toEqual(['roundRect', w.x, w.y, 250, 250, 12, undefined]);
     expect(log[4]?.[1]).toBe('evenodd');
     expect(log[4]?.[2]).toMatchObject({ fillStyle: 'rgba(0, 0, 0, 0.5)' });
     expect(log[7]?.[1]).toMatchObject({ strokeStyle: '#FFFFFF', lineWidth: 4 });
-    expect(log[8]?.slice(0, 5)).toEqual(['fillText', 'Place QR code or Barcode in frame', 87.5, 406 + 59 - 7, 375]);
+    expect(log[8]?.slice(0, 5)).toEqual([
+      'fillText',
+      'Place QR code or Barcode in frame',
+      87.5,
+      406 + 59 - 7,
+      375,
+    ]);
   });
 
   it('asks to be painted again only for a different window', () => {

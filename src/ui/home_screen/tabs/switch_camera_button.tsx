@@ -18,7 +18,9 @@ export function SwitchCameraButton({ controller }: { controller: BarcodeScannerC
     () => controller.state,
   );
   if (!state.isInitialized || !state.isRunning) {
-    return <ScannerButton icon={icon} tint={idleTint} label={S.current.rotate} testId="button-switch-camera" />;
+    return (
+      <ScannerButton icon={icon} tint={idleTint} label={S.current.rotate} testId="button-switch-camera" />
+    );
   }
   const cameras = state.availableCameras;
   const canSwitch = cameras === null || cameras > 1;

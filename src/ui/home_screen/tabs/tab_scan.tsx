@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { AppBloc } from '../../../blocs/app_bloc/app_bloc';
 import type { HomeBloc } from '../../../blocs/home_bloc/home_bloc';
 import { ResultBloc } from '../../../blocs/result_bloc/result_bloc';
@@ -34,7 +42,11 @@ import styles from './tab_scan.module.css';
 function layoutOrigin(element: HTMLElement): { x: number; y: number } {
   let x = 0;
   let y = 0;
-  for (let e: HTMLElement | null = element; e; e = e.offsetParent instanceof HTMLElement ? e.offsetParent : null) {
+  for (
+    let e: HTMLElement | null = element;
+    e;
+    e = e.offsetParent instanceof HTMLElement ? e.offsetParent : null
+  ) {
     x += e.offsetLeft;
     y += e.offsetTop;
   }
@@ -42,7 +54,8 @@ function layoutOrigin(element: HTMLElement): { x: number; y: number } {
 }
 
 function ScannerErrorView({ error }: { error: ScannerError }): ReactNode {
-  const text = error.code === 'permissionDenied' ? S.current.appNeedCameraPermission : S.current.hasErrWhenTryingToStart;
+  const text =
+    error.code === 'permissionDenied' ? S.current.appNeedCameraPermission : S.current.hasErrWhenTryingToStart;
   return (
     <div className={styles.error} data-testid="scanner-error" data-error-code={error.code}>
       <span>{text}</span>
@@ -52,7 +65,13 @@ function ScannerErrorView({ error }: { error: ScannerError }): ReactNode {
 }
 
 /** Over the preview: the overlay once frames show, else the waiting view while the camera opens. */
-function ScannerStateLayer({ controller, scanWindow }: { controller: BarcodeScannerController; scanWindow: Rect }): ReactNode {
+function ScannerStateLayer({
+  controller,
+  scanWindow,
+}: {
+  controller: BarcodeScannerController;
+  scanWindow: Rect;
+}): ReactNode {
   const state = useSyncExternalStore(
     (notify) => controller.subscribe(notify),
     () => controller.state,
@@ -78,7 +97,15 @@ function ScannerStateLayer({ controller, scanWindow }: { controller: BarcodeScan
   );
 }
 
-function ZoomBar({ controller, zoom, onZoom }: { controller: BarcodeScannerController; zoom: number; onZoom: (value: number) => void }): ReactNode {
+function ZoomBar({
+  controller,
+  zoom,
+  onZoom,
+}: {
+  controller: BarcodeScannerController;
+  zoom: number;
+  onZoom: (value: number) => void;
+}): ReactNode {
   const state = useSyncExternalStore(
     (notify) => controller.subscribe(notify),
     () => controller.state,

@@ -144,7 +144,12 @@ describe('TabScanState: a detected code', () => {
     kit.log.length = 0;
     scanner.emitCapture(capture(hello));
     await kit.flush();
-    expect(kit.log.filter((l) => l !== 'vibrate 100')).toEqual(['push loading', 'camera stop', 'pop loading', 'push resultScan']);
+    expect(kit.log.filter((l) => l !== 'vibrate 100')).toEqual([
+      'push loading',
+      'camera stop',
+      'pop loading',
+      'push resultScan',
+    ]);
     expect(kit.log).toContain('vibrate 100');
   });
 
@@ -153,7 +158,10 @@ describe('TabScanState: a detected code', () => {
     await kit.flush();
     scanner.emitCapture(capture(hello));
     await kit.flush();
-    expect(kit.log.filter((l) => l.startsWith('beep') || l.startsWith('vibrate'))).toEqual(['beep', 'beep ended']);
+    expect(kit.log.filter((l) => l.startsWith('beep') || l.startsWith('vibrate'))).toEqual([
+      'beep',
+      'beep ended',
+    ]);
     expect(kit.audio.plays).toEqual([{ asset: 'assets/sound/sound_bip.mp3', volume: 1 }]);
   });
 });
@@ -163,7 +171,12 @@ describe('TabScanState: lifecycle', () => {
     scanner = kit.scanners.createController();
     scanner.failNextStart();
     scanner.setState({ isInitialized: false });
-    const tab = new TabScanState({ homeBloc: kit.homeBloc, appBloc: kit.appBloc, controller: scanner, toast: new ToastService() });
+    const tab = new TabScanState({
+      homeBloc: kit.homeBloc,
+      appBloc: kit.appBloc,
+      controller: scanner,
+      toast: new ToastService(),
+    });
     // Before `init` no start was asked for: the detector is not initialised.
     tab.didChangeAppLifecycleState('inactive');
     expect(scanner.calls).toEqual([]);
@@ -239,12 +252,12 @@ describe('TabScanState: gallery', () => {
   it('does nothing when the picker is cancelled', async () => {
     const tab = await grantedTab();
     await tab.onTapGallery();
-    expect([toast.current, scanner.calls.includes('analyzeImage'), scanner.state.isRunning, AppFlags.isFromSetting]).toEqual([
-      undefined,
-      false,
-      true,
-      false,
-    ]);
+    expect([
+      toast.current,
+      scanner.calls.includes('analyzeImage'),
+      scanner.state.isRunning,
+      AppFlags.isFromSetting,
+    ]).toEqual([undefined, false, true, false]);
   });
 
   it('asks for the photo permission once: granted goes on to the picker', async () => {
@@ -265,7 +278,10 @@ describe('TabScanState: gallery', () => {
     await kit.flush();
     await tab.onTapGallery();
     expect(kit.permissions.prompts).toEqual(['storage']);
-    expect(NavigatorUtils.instance.messenger.current).toMatchObject({ message: 'Permission photo not allowed!', isErrorMode: true });
+    expect(NavigatorUtils.instance.messenger.current).toMatchObject({
+      message: 'Permission photo not allowed!',
+      isErrorMode: true,
+    });
     void tab.onTapGallery();
     await kit.flush();
     expect(kit.permissions.prompts).toEqual(['storage']);

@@ -4,7 +4,10 @@ import { OnChangePermissionPhoto } from '../../../blocs/home_bloc/home_event';
 import { S } from '../../../l10n';
 import { ResultScanArgs } from '../../../models/route_args';
 import { platform } from '../../../platform';
-import type { BarcodeScannerController, CaptureSubscription } from '../../../platform/barcode_scanner/scanner_types';
+import type {
+  BarcodeScannerController,
+  CaptureSubscription,
+} from '../../../platform/barcode_scanner/scanner_types';
 import type { BarcodeCapture } from '../../../platform/barcode_scanner/types';
 import type { PermissionKind } from '../../../platform/permissions/types';
 import { AppFlags } from '../../../router/app_flags';
@@ -128,7 +131,8 @@ export class TabScanState {
     const kind = await utils.getPermissionPhoto();
     this._permissionPhoto = kind;
     const granted = await utils.checkPermission(kind);
-    if (this.mounted) this.homeBloc.add(new OnChangePermissionPhoto(granted)).catch(logError('_checkPermissionPhoto'));
+    if (this.mounted)
+      this.homeBloc.add(new OnChangePermissionPhoto(granted)).catch(logError('_checkPermissionPhoto'));
   }
 
   /**
@@ -179,7 +183,8 @@ export class TabScanState {
     }
     if (firstAsk) {
       const asking = utils.requestPermissionNotCheck(
-        () => NavigatorUtils.instance.showSnackBar(S.current.permissionPhotoNotAllowed, { isErrorMode: true }),
+        () =>
+          NavigatorUtils.instance.showSnackBar(S.current.permissionPhotoNotAllowed, { isErrorMode: true }),
         () => {
           // Known at once, not only at the next return to the foreground.
           this.homeBloc.add(new OnChangePermissionPhoto(true)).catch(logError('onTapGallery'));

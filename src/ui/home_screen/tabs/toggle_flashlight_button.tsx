@@ -23,9 +23,19 @@ export function ToggleFlashlightButton({ controller }: { controller: BarcodeScan
   }
   switch (state.torchState) {
     case 'auto':
-      return <ScannerButton icon={flashOn} label={S.current.flashAuto} onTap={toggle} testId="button-flash" />;
+      return (
+        <ScannerButton icon={flashOn} label={S.current.flashAuto} onTap={toggle} testId="button-flash" />
+      );
     case 'off':
-      return <ScannerButton icon={flashOff} tint={offTint} label={S.current.flashOff} onTap={toggle} testId="button-flash" />;
+      return (
+        <ScannerButton
+          icon={flashOff}
+          tint={offTint}
+          label={S.current.flashOff}
+          onTap={toggle}
+          testId="button-flash"
+        />
+      );
     case 'on':
       return <ScannerButton icon={flashOn} label={S.current.flashOn} onTap={toggle} testId="button-flash" />;
     case 'unavailable':
