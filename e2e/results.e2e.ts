@@ -16,11 +16,12 @@ const shownTime = /^\d{1,2} \w{3} \d{4}, \d\d:\d\d$/;
 /**
  * A camera frame (4:3, `height` high) showing the picture inside the scanner's window: on a 390 × 844
  * screen the preview covers the screen, so the window (250 CSS pixels, its centre 40 % down the
- * screen) spans 30 % of the frame's height around a point 40 % down the frame.
+ * screen) spans 30 % of the frame's height around a point 40 % down the frame. The picture takes
+ * 22 % of the height, so a window placed some 30 CSS pixels off still holds all of it.
  */
 async function cameraFrame(picture: Buffer, height: number): Promise<Buffer> {
   const width = (height * 4) / 3;
-  const side = Math.round(height * 0.26);
+  const side = Math.round(height * 0.22);
   const fitted = await sharp(picture).resize(side, side, { fit: 'inside' }).png().toBuffer();
   const { width: w = side, height: h = side } = await sharp(fitted).metadata();
   return sharp({ create: { width, height, channels: 3, background: '#ffffff' } })
