@@ -21,7 +21,8 @@ export async function run(): Promise<BenchSection> {
       async ({ records, runs }) => {
         const k = window.korvane;
         await k.openStores();
-        const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200"><path d="${'M1 1h1v1h-1z'.repeat(400)}"/></svg>`;
+        // A real created code's picture (about 13 KB), as each stored record carries one.
+        const svg = new k.QrCodeManager().genText('https://example.com/some/path?x=1');
         const fillStart = performance.now();
         const day = 86_400_000_000;
         const now = k.nowMicros();
@@ -40,12 +41,16 @@ export async function run(): Promise<BenchSection> {
         await Promise.all(writes);
         const fillMs = performance.now() - fillStart;
         const list: number[] = [];
+        const full: number[] = [];
         const group: number[] = [];
         let count = 0;
-        let items: Awaited<ReturnType<typeof k.LocalDbService.instance.getAllHistoryByCategory>> = [];
+        let items: Awaited<ReturnType<typeof k.LocalDbService.instance.getHistoryListByCategory>> = [];
         for (let r = 0; r < runs; r++) {
+          const f0 = performance.now();
+          await k.LocalDbService.instance.getAllHistoryByCategory(k.CategoryModel.scanned);
+          full.push(performance.now() - f0);
           const t0 = performance.now();
-          items = await k.LocalDbService.instance.getAllHistoryByCategory(k.CategoryModel.scanned);
+          items = await k.LocalDbService.instance.getHistoryListByCategory(k.CategoryModel.scanned);
           const t1 = performance.now();
           count = items.length;
           list.push(t1 - t0);
@@ -64,14 +69,21 @@ export async function run(): Promise<BenchSection> {
           rows = drawn.rows;
           k.unmount();
         }
-        return { fillMs, list, group, render, rows, count };
+        return { fillMs, list, full, group, render, rows, count, svgBytes: svg.length };
       },
       { records: RECORDS, runs: RUNS },
     );
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
     const rows: Record<string, unknown>[] = [
       { step: `save ${RECORDS + 1000} records`, ms: Math.round(result.fillMs) },
-      { step: `list ${result.count} scanned, newest first (median of ${RUNS})`, ms: +median(result.list).toFixed(1) },
+      {
+        step: `list ${result.count} scanned for the history tab, newest first (median of ${RUNS})`,
+        ms: +median(result.list).toFixed(1),
+      },
+      {
+        step: `list ${result.count} scanned with their ${result.svgBytes}-byte SVGs (median)`,
+        ms: +median(result.full).toFixed(1),
+      },
     ];
     rows.push(
       { step: `group ${result.count} by day (median)`, ms: +median(result.group).toFixed(1) },
@@ -85,6 +97,7 @@ export async function run(): Promise<BenchSection> {
       rows,
       summary: {
         listMs: median(result.list),
+        listWithSvgMs: median(result.full),
         groupMs: median(result.group),
         firstRenderMs: median(result.render),
         rowsBuilt: result.rows,

@@ -102,6 +102,33 @@ describe('LocalDbService', () => {
     expect((await store().getAllHistoryByCategory(CategoryModel.created)).map((m) => m.id)).toEqual([b.id]);
   });
 
+  it('lists without the SVG for the history list, and gives one whole record by id', async () => {
+    const a = item(CategoryModel.scanned, { svgQr: '<svg viewBox="0 0 200 200"/>' });
+    await store().saveHistory(a);
+    const [listed] = await store().getHistoryListByCategory(CategoryModel.scanned);
+    expect(listed?.svgQr).toBe('');
+    expect(listed?.body).toEqual(a.body);
+    expect(await store().getHistory(a.id)).toEqual(a);
+    await store().removeHistory(a.id);
+    expect(await store().getHistory(a.id)).toBeUndefined();
+  });
+
+  it('moves the SVG of records stored by the first schema into its own table', async () => {
+    LocalDbService.closeForTest();
+    await Dexie.delete(DATABASE_NAME);
+    const v1 = new Dexie(DATABASE_NAME);
+    v1.version(1).stores({ HistoryModel: '++id, time, pathQr, svgQr, [categoryItem+time]' });
+    await v1.table('HistoryModel').add({ body: { txt: 'old' }, categoryItem: 1, typeItem: 1, pathQr: '/p', svgQr: '<svg id="old"/>', time: 42 });
+    v1.close();
+
+    await LocalDbService.init();
+    const [migrated] = await store().getAllHistoryByCategory(CategoryModel.scanned);
+    expect(migrated?.svgQr).toBe('<svg id="old"/>');
+    expect(migrated?.body.txt).toBe('old');
+    const [listed] = await store().getHistoryListByCategory(CategoryModel.scanned);
+    expect(listed?.svgQr).toBe('');
+  });
+
   it('keeps records across a restart', async () => {
     const a = item(CategoryModel.scanned);
     await store().saveHistory(a);

@@ -3,31 +3,58 @@ import { ContentBarcode, contentBarcodeFields, type ContentBarcodeInit } from '.
 import { AUTO_INCREMENT, HistoryModel, INT64_NULL } from '../models/history_model';
 import { CategoryModel, TypeModel } from '../models/type_model';
 
-/** A history record as stored: enumeration codes as numbers, absent content fields as null. */
+/**
+ * A history record as stored: enumeration codes as numbers, absent content fields left out (null
+ * reads as absent too). The code's
+ * SVG text is kept beside it, in its own table under the same id, so listing a category reads only
+ * what the list shows (the SVG of one code is some 5 to 20 KB).
+ */
 export interface StoredHistory {
   id?: number;
   body: Record<string, string | null>;
   categoryItem: number;
   pathQr: string;
-  svgQr: string;
   time: number;
   typeItem: number;
 }
 
+export interface StoredSvg {
+  id: number;
+  svgQr: string;
+}
+
 export const DATABASE_NAME = 'default';
 const COLLECTION = 'HistoryModel';
+const SVG_TABLE = 'HistoryModelSvg';
 
 class HistoryDatabase extends Dexie {
   historyModels!: Table<StoredHistory, number>;
+  historySvgs!: Table<StoredSvg, number>;
 
   constructor() {
     super(DATABASE_NAME);
     this.version(1).stores({
-      // "time", "pathQr" and "svgQr" are the collection's value indexes; the compound index serves
-      // the newest-first listing of one category without reading the other.
       [COLLECTION]: '++id, time, pathQr, svgQr, [categoryItem+time]',
     });
+    // The SVG moves to a table of its own; its index served no query and held every picture twice.
+    this.version(2)
+      .stores({
+        [COLLECTION]: '++id, time, pathQr, [categoryItem+time]',
+        [SVG_TABLE]: 'id',
+      })
+      .upgrade(async (tx) => {
+        const records = tx.table<StoredHistory & { svgQr?: unknown }, number>(COLLECTION);
+        const moved: StoredSvg[] = [];
+        await records.each((record, cursor) => {
+          if (typeof record.svgQr === 'string') moved.push({ id: cursor.primaryKey, svgQr: record.svgQr });
+        });
+        await tx.table<StoredSvg, number>(SVG_TABLE).bulkPut(moved);
+        await records.toCollection().modify((record) => {
+          delete record.svgQr;
+        });
+      });
     this.historyModels = this.table(COLLECTION);
+    this.historySvgs = this.table(SVG_TABLE);
   }
 }
 
@@ -44,13 +71,14 @@ const categoryCount = Object.keys(CategoryModel).length / 2;
 
 /** Encodes a record for storage; the auto-increment marker is never stored as an id. */
 export function toStored(model: HistoryModel): StoredHistory {
+  // Absent fields are left out rather than stored as null: they read back as absent either way, and
+  // a list of thousands of records reads faster without them.
   const body: Record<string, string | null> = {};
-  for (const field of contentBarcodeFields) body[field] = model.body[field] ?? null;
+  for (const [field, value] of model.body.entries()) body[field] = value;
   const stored: StoredHistory = {
     body,
     categoryItem: model.categoryItem,
     pathQr: model.pathQr,
-    svgQr: model.svgQr,
     time: model.time,
     typeItem: model.typeItem,
   };
@@ -62,7 +90,7 @@ export function toStored(model: HistoryModel): StoredHistory {
  * Decodes a stored record. Stored data is untrusted: anything missing or of the wrong type reads
  * with the store's defaults, so a damaged record shows instead of breaking the list.
  */
-export function fromStored(raw: unknown, id: number): HistoryModel {
+export function fromStored(raw: unknown, id: number, svg?: unknown): HistoryModel {
   const record = isRecord(raw) ? raw : {};
   const bodyInit: ContentBarcodeInit = {};
   if (isRecord(record.body)) {
@@ -78,7 +106,7 @@ export function fromStored(raw: unknown, id: number): HistoryModel {
     categoryItem: enumCode(record.categoryItem, categoryCount) ?? CategoryModel.created,
     typeItem: enumCode(record.typeItem, typeCount) ?? TypeModel.url,
     pathQr: typeof record.pathQr === 'string' ? record.pathQr : '',
-    svgQr: typeof record.svgQr === 'string' ? record.svgQr : '',
+    svgQr: isRecord(svg) && typeof svg.svgQr === 'string' ? svg.svgQr : '',
     time: typeof time === 'number' && Number.isSafeInteger(time) ? time : INT64_NULL,
   });
 }
@@ -115,44 +143,81 @@ export class LocalDbService {
     return db;
   }
 
-  /** Stores one record in its own write transaction and writes the assigned id back into it. */
+  /** Stores one record and its SVG in one write transaction and writes the assigned id back into it. */
   async saveHistory(model: HistoryModel): Promise<void> {
-    const table = this.db.historyModels;
-    const id = await this.db.transaction('rw', table, () => table.put(toStored(model)));
+    const { historyModels, historySvgs } = this.db;
+    const id = await this.db.transaction('rw', historyModels, historySvgs, async () => {
+      const assigned = await historyModels.put(toStored(model));
+      await historySvgs.put({ id: assigned, svgQr: model.svgQr });
+      return assigned;
+    });
     model.id = id;
   }
 
-  /** Every record of one category, newest first. */
+  /** Every record of one category, newest first, each with its SVG. */
   async getAllHistoryByCategory(category: CategoryModel): Promise<HistoryModel[]> {
-    const db = this.db;
-    const table = db.historyModels;
-    return db.transaction('r', table, async () => {
-      const index = table.where('[categoryItem+time]');
-      // Records with a damaged category or time are missing from the compound index; they read
-      // with the defaults, so only when some exist is the whole collection scanned.
-      const [total, indexed] = await Promise.all([
-        table.count(),
-        index.between([0, Dexie.minKey], [categoryCount - 1, Dexie.maxKey], true, true).count(),
-      ]);
-      if (total === indexed) {
-        const stored = await index
-          .between([category, Dexie.minKey], [category, Dexie.maxKey], true, true)
-          .reverse()
-          .toArray();
-        return stored.map((raw) => fromStored(raw, raw.id ?? AUTO_INCREMENT));
-      }
-      const all: HistoryModel[] = [];
-      await table.each((raw, cursor) => {
-        const model = fromStored(raw, cursor.primaryKey);
-        if (model.categoryItem === category) all.push(model);
-      });
-      return all.sort((a, b) => b.time - a.time);
+    const { historyModels, historySvgs } = this.db;
+    return this.db.transaction('r', historyModels, historySvgs, async () => {
+      const list = await this.listCategory(category);
+      const svgs = await historySvgs.bulkGet(list.map((m) => m.id));
+      return list.map((m, i) => fromStoredModel(m, svgs[i]));
     });
   }
 
-  /** Deletes one record; an id that is not stored is no error. */
-  async removeHistory(id: number): Promise<void> {
-    const table = this.db.historyModels;
-    await this.db.transaction('rw', table, () => table.delete(id));
+  /**
+   * Every record of one category, newest first, without the SVG (`svgQr` is empty): what a list of
+   * the history shows. `getHistory` gives a whole record.
+   */
+  async getHistoryListByCategory(category: CategoryModel): Promise<HistoryModel[]> {
+    const { historyModels } = this.db;
+    return this.db.transaction('r', historyModels, () => this.listCategory(category));
   }
+
+  /** One whole record, or undefined when the id is not stored. */
+  async getHistory(id: number): Promise<HistoryModel | undefined> {
+    const { historyModels, historySvgs } = this.db;
+    return this.db.transaction('r', historyModels, historySvgs, async () => {
+      const raw = await historyModels.get(id);
+      if (raw === undefined) return undefined;
+      return fromStored(raw, id, await historySvgs.get(id));
+    });
+  }
+
+  private async listCategory(category: CategoryModel): Promise<HistoryModel[]> {
+    const table = this.db.historyModels;
+    const index = table.where('[categoryItem+time]');
+    // Records with a damaged category or time are missing from the compound index; they read with
+    // the defaults, so only when some exist is the whole collection scanned.
+    const [total, indexed] = await Promise.all([
+      table.count(),
+      index.between([0, Dexie.minKey], [categoryCount - 1, Dexie.maxKey], true, true).count(),
+    ]);
+    if (total === indexed) {
+      const stored = await index
+        .between([category, Dexie.minKey], [category, Dexie.maxKey], true, true)
+        .reverse()
+        .toArray();
+      return stored.map((raw) => fromStored(raw, raw.id ?? AUTO_INCREMENT));
+    }
+    const all: HistoryModel[] = [];
+    await table.each((raw, cursor) => {
+      const model = fromStored(raw, cursor.primaryKey);
+      if (model.categoryItem === category) all.push(model);
+    });
+    return all.sort((a, b) => b.time - a.time);
+  }
+
+  /** Deletes one record and its SVG; an id that is not stored is no error. */
+  async removeHistory(id: number): Promise<void> {
+    const { historyModels, historySvgs } = this.db;
+    await this.db.transaction('rw', historyModels, historySvgs, async () => {
+      await historyModels.delete(id);
+      await historySvgs.delete(id);
+    });
+  }
+}
+
+/** A listed record completed with its stored SVG. */
+function fromStoredModel(model: HistoryModel, svg: StoredSvg | undefined): HistoryModel {
+  return new HistoryModel({ ...model, svgQr: svg?.svgQr ?? '' });
 }

@@ -82,7 +82,7 @@ describe('HistoryBloc', () => {
     const bloc = new HistoryBloc();
     await bloc.add(new GetAllHistoryByCategory(CategoryModel.scanned));
     const before = bloc.state;
-    vi.spyOn(LocalDbService.instance, 'getAllHistoryByCategory').mockRejectedValue(new Error('disk'));
+    vi.spyOn(LocalDbService.instance, 'getHistoryListByCategory').mockRejectedValue(new Error('disk'));
     const states = record(bloc);
     await bloc.add(new GetAllHistoryByCategory(CategoryModel.scanned));
     expect(states.map((s) => s.status)).toEqual([BaseStatus.loading, BaseStatus.failure]);
@@ -170,10 +170,10 @@ describe('HistoryBloc', () => {
     await store(CategoryModel.created, 'c1', 0);
     await store(CategoryModel.created, 'c2', 1);
     const bloc = new HistoryBloc();
-    const list = LocalDbService.instance.getAllHistoryByCategory.bind(LocalDbService.instance);
+    const list = LocalDbService.instance.getHistoryListByCategory.bind(LocalDbService.instance);
     const gates = [gate(), gate(), gate()];
     let call = 0;
-    vi.spyOn(LocalDbService.instance, 'getAllHistoryByCategory').mockImplementation(async (category) => {
+    vi.spyOn(LocalDbService.instance, 'getHistoryListByCategory').mockImplementation(async (category) => {
       const held = gates[call++]!;
       const result = await list(category);
       await held.promise;

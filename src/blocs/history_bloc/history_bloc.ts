@@ -81,7 +81,8 @@ export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
   private async _reload(category: CategoryModel, emit: Emitter<HistoryState>): Promise<void> {
     const order = (this._started.get(category) ?? 0) + 1;
     this._started.set(category, order);
-    const records = await LocalDbService.instance.getAllHistoryByCategory(category);
+    // The list shows no picture: records come without their SVG, which opening an item reads.
+    const records = await LocalDbService.instance.getHistoryListByCategory(category);
     const entries = convertHistory(records);
     if (order < (this._published.get(category) ?? 0)) return;
     this._published.set(category, order);

@@ -9,6 +9,7 @@ import { useBlocState } from '../../di/bloc_hooks';
 import { defaultLocale, S } from '../../l10n';
 import { ResultItemArgs, type NativeAd } from '../../models/route_args';
 import { CategoryModel } from '../../models/type_model';
+import { LocalDbService } from '../../services/local_db_service';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { DialogUtils, dialogPadding } from '../../utils/dialog_utils';
 import { L } from '../../utils/logger';
@@ -48,13 +49,20 @@ async function openItem(appBloc: AppBloc, entry: HistoryConvertModel): Promise<v
   const navigator = NavigatorUtils.instance;
   navigator.showLoadingDialog();
   let nativeAd: NativeAd | undefined;
+  let historyModel = entry.historyModel;
   try {
-    nativeAd = await loadAdsResult(appBloc.state);
+    // Listed records come without their picture's SVG; the item screen draws it.
+    const [ad, whole] = await Promise.all([
+      loadAdsResult(appBloc.state),
+      LocalDbService.instance.getHistory(historyModel.id),
+    ]);
+    nativeAd = ad;
+    historyModel = whole ?? historyModel;
   } finally {
     navigator.pop();
   }
   await navigator.navigateTo('resultItem', {
-    arguments: new ResultItemArgs({ historyModel: entry.historyModel, nativeAd }),
+    arguments: new ResultItemArgs({ historyModel, nativeAd }),
   });
 }
 

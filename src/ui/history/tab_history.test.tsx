@@ -120,7 +120,7 @@ describe('TabHistory', () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     const list = LocalDbService.instance.getAllHistoryByCategory.bind(LocalDbService.instance);
-    vi.spyOn(LocalDbService.instance, 'getAllHistoryByCategory').mockImplementation(async (c) => {
+    vi.spyOn(LocalDbService.instance, 'getHistoryListByCategory').mockImplementation(async (c) => {
       await held;
       return list(c);
     });
@@ -132,7 +132,7 @@ describe('TabHistory', () => {
   });
 
   it('shows "Some thing went wrong!" when the first load fails', async () => {
-    vi.spyOn(LocalDbService.instance, 'getAllHistoryByCategory').mockRejectedValue(new Error('disk'));
+    vi.spyOn(LocalDbService.instance, 'getHistoryListByCategory').mockRejectedValue(new Error('disk'));
     mount();
     await waitFor(() => expect(within(page('scanned')).getByText('Some thing went wrong!')).toBeTruthy());
   });
@@ -141,7 +141,7 @@ describe('TabHistory', () => {
     await store(CategoryModel.scanned, TypeModel.text, { txt: 'kept' });
     mount();
     await waitFor(() => expect(rows('scanned')).toHaveLength(1));
-    vi.spyOn(LocalDbService.instance, 'getAllHistoryByCategory').mockRejectedValueOnce(new Error('disk'));
+    vi.spyOn(LocalDbService.instance, 'getHistoryListByCategory').mockRejectedValueOnce(new Error('disk'));
     await act(() => historyBloc.add(new GetAllHistoryByCategory(CategoryModel.scanned)));
     expect(historyBloc.state.status).toBe(BaseStatus.failure);
     await act(() => historyBloc.add(new GetAllHistoryByCategory(CategoryModel.created)));
