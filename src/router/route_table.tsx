@@ -5,7 +5,6 @@ import { CreateQrScreen } from '../ui/create/create_qr_screen';
 import { HomeScreen } from '../ui/home_screen/home_screen';
 import { IntroScreen } from '../ui/intro/intro_screen';
 import { LanguageScreen } from '../ui/language/language_screen';
-import { PlaceholderScreen } from '../ui/placeholder/placeholder_screen';
 import { PrivacyScreen } from '../ui/privacy/privacy_screen';
 import { ResultItemScreen } from '../ui/results_screen/result_item_screen';
 import { ResultScanScreen } from '../ui/results_screen/result_scan_screen';
