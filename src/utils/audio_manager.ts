@@ -9,9 +9,11 @@ export class AudioManager {
 
   constructor(readonly assetPath: string) {}
 
-  /** Creates the player. */
+  /** Creates the player and has it load the sound. */
   init(): void {
-    this.player ??= platform('audio').createPlayer();
+    if (this.player) return;
+    this.player = platform('audio').createPlayer();
+    this.player.setAsset(this.assetPath).catch(() => undefined); // playSound reports failures
   }
 
   /**

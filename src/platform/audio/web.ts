@@ -20,40 +20,34 @@ export class WebAudioPlayer implements AudioPlayer {
     this.audio.preload = 'auto';
   }
 
+  /**
+   * Points the player at the sound and starts loading it. It does not wait for the data: some
+   * browsers load media only once playback is asked for, and `play` waits (within its limit) anyway.
+   */
   setAsset(path: string): Promise<void> {
-    const audio = this.audio;
     const src = new URL(path, this.doc.baseURI).href;
-    if (audio.src === src && audio.readyState >= HTMLMediaElement.HAVE_ENOUGH_DATA) return Promise.resolve();
-    return new Promise((resolve, reject) => {
-      const done = (error?: Error) => {
-        audio.removeEventListener('canplaythrough', onReady);
-        audio.removeEventListener('error', onError);
-        if (error) reject(error);
-        else resolve();
-      };
-      const onReady = () => done();
-      const onError = () => done(mediaError(audio));
-      audio.addEventListener('canplaythrough', onReady);
-      audio.addEventListener('error', onError);
-      if (audio.src !== src) audio.src = src;
-      audio.load();
-    });
+    if (this.audio.src !== src) {
+      this.audio.src = src;
+      this.audio.load();
+    }
+    return Promise.resolve();
   }
 
   setVolume(volume: number): void {
     this.audio.volume = Math.min(1, Math.max(0, volume));
   }
 
-  async play(): Promise<void> {
-    if (this.disposed) throw new Error('The sound player was released');
+  /** Plays from the start; resolves at the end, rejects on a failure or after `maxPlayMs`. */
+  play(): Promise<void> {
+    if (this.disposed) return Promise.reject(new Error('The sound player was released'));
     const audio = this.audio;
-    audio.currentTime = 0;
-    let stopWaiting = () => {};
-    const ended = new Promise<void>((resolve, reject) => {
-      const finish = (error?: Error) => {
-        stopWaiting();
-        if (error) reject(error);
-        else resolve();
+    return new Promise<void>((resolve, reject) => {
+      const finish = (error?: unknown) => {
+        clearTimeout(timer);
+        audio.removeEventListener('ended', onEnded);
+        audio.removeEventListener('error', onError);
+        if (error === undefined) resolve();
+        else reject(error instanceof Error ? error : new Error('The sound could not be played'));
       };
       const onEnded = () => finish();
       const onError = () => finish(mediaError(audio));
@@ -63,20 +57,10 @@ export class WebAudioPlayer implements AudioPlayer {
       );
       audio.addEventListener('ended', onEnded);
       audio.addEventListener('error', onError);
-      stopWaiting = () => {
-        clearTimeout(timer);
-        audio.removeEventListener('ended', onEnded);
-        audio.removeEventListener('error', onError);
-      };
+      audio.currentTime = 0;
+      // A refused start (no user gesture yet, say) rejects here.
+      audio.play().catch(finish);
     });
-    try {
-      await audio.play();
-    } catch (error) {
-      // A refused start (no user gesture yet, say) never ends: stop waiting for it.
-      stopWaiting();
-      throw error;
-    }
-    await ended;
   }
 
   dispose(): void {
