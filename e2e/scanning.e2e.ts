@@ -249,4 +249,90 @@ describe('the scanner without a code in view', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('stops the camera while the page is hidden and starts it again when it shows', async () => {
+    const { page, context, errors } = await scannerPage();
+    const streaming = () =>
+      page
+        .locator('[data-testid="scanner-preview"] video')
+        .evaluate((v: HTMLVideoElement) => v.srcObject !== null);
+    const setHidden = (hidden: boolean) =>
+      page.evaluate((h) => {
+        Object.defineProperty(document, 'hidden', { value: h, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+    expect(await streaming()).toBe(true);
+    await setHidden(true);
+    await page.waitForFunction(
+      () =>
+        document.querySelector<HTMLVideoElement>('[data-testid="scanner-preview"] video')?.srcObject === null,
+    );
+    await setHidden(false);
+    await page.waitForFunction(
+      () =>
+        document.querySelector<HTMLVideoElement>('[data-testid="scanner-preview"] video')?.srcObject != null,
+    );
+    await page.getByTestId('zoom-bar').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('camera permission and camera faults in the browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+
+  /** A browser whose camera answers as told: refused by the user, or missing. */
+  async function cameraAnswering(context: BrowserContext, errorName: string): Promise<void> {
+    await context.addInitScript((name) => {
+      Object.defineProperty(navigator.permissions, 'query', {
+        value: () => Promise.resolve({ state: name === 'NotAllowedError' ? 'denied' : 'prompt' }),
+      });
+      Object.defineProperty(navigator.mediaDevices, 'getUserMedia', {
+        value: () => Promise.reject(new DOMException('camera answer', name)),
+      });
+    }, errorName);
+  }
+
+  it('a refusal at the first prompt shows the no-permission view; "Allow" leads to the how-to, never to the prompt again', async () => {
+    const { context } = await newContext(browser, { viewport });
+    await cameraAnswering(context, 'NotAllowedError');
+    const page = await openHome(context);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const view = page.getByTestId('no-camera-permission');
+    await view.waitFor();
+    expect(await view.textContent()).toContain('App need camera permission to scan QR code');
+    expect(
+      await page.evaluate(() =>
+        localStorage.getItem('CapacitorStorage.KeySharedPref.FIRST_PERMISSION_CAMERA'),
+      ),
+    ).toBe('false');
+    await view.getByRole('button', { name: 'Allow' }).click();
+    const dialog = page.getByTestId('dialog-open-setting');
+    expect(await dialog.textContent()).toContain('Open setting to turn on camera permission');
+    await dialog.getByRole('button', { name: 'Open Setting' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('snack-bar').textContent()).toContain(
+      "open this site's settings in your browser",
+    );
+    expect(await routeStack(page)).toEqual(['home']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('without a camera the scanner shows its error view, not a blank or waiting page', async () => {
+    const { context } = await newContext(browser, { viewport });
+    await cameraAnswering(context, 'NotFoundError');
+    const page = await openHome(context);
+    const error = page.getByTestId('scanner-error');
+    await error.waitFor();
+    expect(await error.getAttribute('data-error-code')).toBe('noCamera');
+    expect(await error.textContent()).toContain('Has error when trying to start Camera');
+    expect(await page.getByTestId('waiting-camera').count()).toBe(0);
+    await context.close();
+  });
 });
