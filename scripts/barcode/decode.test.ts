@@ -21,7 +21,6 @@ beforeAll(async () => {
   const pdf417 = await bwipjs.toBuffer({
     bcid: 'pdf417',
     text: 'https://example.com/x',
-    columns: 4,
     scale: 3,
     backgroundcolor: 'FFFFFF',
   });

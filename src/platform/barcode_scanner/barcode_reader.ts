@@ -12,7 +12,18 @@ import {
   type ZXingModuleOverrides,
 } from 'zxing-wasm/reader';
 import { classifyBarcode, decoderHintsFromExtra } from './classifier';
-import { cropPixels, upscalePixels, type Pixels, type Rect } from './pixel_ops';
+import { asPixmapReader, readLuminance } from './luminance_reader';
+import {
+  cropPicture,
+  invertPicture,
+  isGray,
+  isUsable,
+  turnPicture,
+  upscalePicture,
+  type Picture,
+  type Pixels,
+  type Rect,
+} from './pixel_ops';
 import type { Barcode, BarcodeFormat, Corner } from './types';
 
 /**
@@ -25,7 +36,7 @@ export type ScanMode = 'live' | 'fast' | 'thorough';
 
 export const scanModes: readonly ScanMode[] = ['live', 'fast', 'thorough'];
 
-export type { Pixels };
+export type { GrayPixels, Picture, Pixels } from './pixel_ops';
 
 /** The symbologies the detector reads: no Codabar. Each zxing family includes its variants. */
 export const readerFormats: readonly ReadInputBarcodeFormat[] = [
@@ -44,6 +55,12 @@ export const readerFormats: readonly ReadInputBarcodeFormat[] = [
 ];
 
 const retailFormats: readonly ReadInputBarcodeFormat[] = ['EAN13', 'EAN8', 'UPCA', 'UPCE'];
+/** Read along their bars or rows: a quarter turn hides them from a reader looking across. */
+const directedFormats: readonly ReadInputBarcodeFormat[] = readerFormats.filter(
+  (f) => f !== 'QRCode' && f !== 'DataMatrix' && f !== 'Aztec',
+);
+/** Codes found in any orientation, and printed light on dark often enough to look for. */
+const invertibleFormats: readonly ReadInputBarcodeFormat[] = ['QRCode', 'DataMatrix', 'Aztec'];
 
 /** zxing's format names (families and their variants) in our symbology names. */
 const formatNames: Readonly<Record<string, BarcodeFormat>> = {
@@ -104,11 +121,12 @@ const common: ReaderOptions = {
 export function readerOptionsFor(mode: ScanMode): ReaderOptions {
   switch (mode) {
     case 'live':
+      // Rotations and inversion are tried across frames (see `decodeLiveFrame`), not within one.
       return {
         ...common,
         tryHarder: false,
-        tryRotate: true,
-        tryInvert: true,
+        tryRotate: false,
+        tryInvert: false,
         tryDownscale: true,
         maxNumberOfSymbols: 4,
       };
@@ -169,14 +187,18 @@ type PointMap = (x: number, y: number) => Corner;
 
 const identity: PointMap = (x, y) => [x, y];
 
-async function pass(pixels: Pixels, options: ReaderOptions, map: PointMap = identity): Promise<Found[]> {
+async function pass(picture: Picture, options: ReaderOptions, map: PointMap = identity): Promise<Found[]> {
   if (ready === null) throw new Error('The barcode reader is used before prepareBarcodeReader');
-  await ready;
-  if (pixels.width < 1 || pixels.height < 1 || pixels.data.length < pixels.width * pixels.height * 4)
-    return [];
+  const module = await ready;
+  if (!isUsable(picture)) return [];
+  const reader = isGray(picture) ? asPixmapReader(module) : null;
+  if (isGray(picture) && reader === null) throw new Error('The barcode reader cannot read luminance');
   let results: ReadResult[];
   try {
-    results = await readBarcodes(pixels as ImageData, options);
+    results =
+      isGray(picture) && reader !== null
+        ? readLuminance(reader, picture, options)
+        : await readBarcodes(picture as Pixels as ImageData, options);
   } catch {
     // The reader can throw on degenerate input (a C++ exception object): that is no code.
     return [];
@@ -221,7 +243,7 @@ function samePlace(a: Found, b: Found): boolean {
  * Reads again, magnified, the surroundings of each retail code confirmed by few lines, and keeps per
  * place the reading confirmed by the most lines.
  */
-async function checkRetail(pixels: Pixels, found: Found[], mode: ScanMode): Promise<Found[]> {
+async function checkRetail(picture: Picture, found: Found[], mode: ScanMode): Promise<Found[]> {
   const doubtful = found.filter((f) => isRetail(f.format) && f.result.lineCount < SURE_LINES);
   if (doubtful.length === 0) return found;
   const candidates = [...found];
@@ -230,11 +252,11 @@ async function checkRetail(pixels: Pixels, found: Found[], mode: ScanMode): Prom
     // A square around the code holds it whichever way it is turned; linear codes report only the
     // scan lines they were read on, so the square is taken from their length.
     const side = span(f.corners) * 1.4;
-    const region = cropPixels(pixels, { x: cx - side / 2, y: cy - side / 2, width: side, height: side });
+    const region = cropPicture(picture, { x: cx - side / 2, y: cy - side / 2, width: side, height: side });
     const factor = Math.min(2, MAX_CHECK_SIDE / Math.max(region.rect.width, region.rect.height, 1));
     if (factor < 1.25) continue;
     const { x, y } = region.rect;
-    const magnified = upscalePixels(region.pixels, factor);
+    const magnified = upscalePicture(region.picture, factor);
     const options: ReaderOptions = {
       ...readerOptionsFor(mode),
       formats: [...retailFormats],
@@ -259,7 +281,7 @@ async function checkRetail(pixels: Pixels, found: Found[], mode: ScanMode): Prom
 }
 
 /** Looks for the add-ons of the retail codes found, with the reader told to require one. */
-async function withAddOns(pixels: Pixels, found: Found[], mode: ScanMode): Promise<Found[]> {
+async function withAddOns(picture: Picture, found: Found[], mode: ScanMode): Promise<Found[]> {
   if (!found.some((f) => isRetail(f.format))) return found;
   const options: ReaderOptions = {
     ...readerOptionsFor(mode),
@@ -268,7 +290,7 @@ async function withAddOns(pixels: Pixels, found: Found[], mode: ScanMode): Promi
     tryHarder: true,
     tryInvert: false,
   };
-  const withAddOn = await pass(pixels, options);
+  const withAddOn = await pass(picture, options);
   return found.map((f) => {
     if (!isRetail(f.format)) return f;
     const match = withAddOn.find(
@@ -298,11 +320,15 @@ export interface PixelPlacement {
   readonly scale?: number;
 }
 
-function toBarcode(f: Found, placement: PixelPlacement): Barcode {
+function placementMap(placement: PixelPlacement): PointMap {
   const scale = placement.scale ?? 1;
   const dx = placement.offsetX ?? 0;
   const dy = placement.offsetY ?? 0;
-  const corners = f.corners.map((c): Corner => [c[0] * scale + dx, c[1] * scale + dy]);
+  return (x, y) => [x * scale + dx, y * scale + dy];
+}
+
+function toBarcode(f: Found, map: PointMap): Barcode {
+  const corners = f.corners.map(([x, y]) => map(x, y));
   const hints = decoderHintsFromExtra(f.result.extra);
   return classifyBarcode(
     f.format,
@@ -321,23 +347,63 @@ function withoutRepeats(barcodes: Barcode[]): Barcode[] {
   return kept;
 }
 
-/**
- * Decodes the barcodes in RGBA pixels, in the reader's order. An empty, 1 × 1 or otherwise hopeless
- * picture gives an empty list, never an error.
- */
-export async function decodePixels(
-  pixels: Pixels,
+async function decode(
+  picture: Picture,
   mode: ScanMode,
-  placement: PixelPlacement = {},
+  map: PointMap,
+  formats: readonly ReadInputBarcodeFormat[] = readerFormats,
 ): Promise<Barcode[]> {
-  let found = await pass(pixels, readerOptionsFor(mode));
+  let found = await pass(picture, { ...readerOptionsFor(mode), formats: [...formats] });
   if (found.length === 0 && mode === 'thorough') {
     for (const options of thoroughRetries) {
-      found = await pass(pixels, options);
+      found = await pass(picture, options);
       if (found.length > 0) break;
     }
   }
   if (found.length === 0) return [];
-  found = await withAddOns(pixels, await checkRetail(pixels, found, mode), mode);
-  return withoutRepeats(found.map((f) => toBarcode(f, placement)));
+  found = await withAddOns(picture, await checkRetail(picture, found, mode), mode);
+  return withoutRepeats(found.map((f) => toBarcode(f, map)));
+}
+
+/**
+ * Decodes the barcodes in a picture (RGBA pixels or luminance bytes), in the reader's order. An
+ * empty, 1 × 1 or otherwise hopeless picture gives an empty list, never an error.
+ */
+export function decodePixels(
+  picture: Picture,
+  mode: ScanMode,
+  placement: PixelPlacement = {},
+): Promise<Barcode[]> {
+  return decode(picture, mode, placementMap(placement));
+}
+
+/**
+ * How a live frame is read. Frames take turns: upright (every symbology), turned a quarter (the
+ * linear codes and PDF417, whose reading depends on their direction, standing on end), inverted
+ * (the matrix codes, which are also printed light on dark). Each frame thus costs at most one quick
+ * pass: every other frame is read upright, and a code in any of these positions is read within
+ * four frames.
+ */
+export type LiveTurn = 'upright' | 'turned' | 'inverted';
+
+export const liveTurns: readonly LiveTurn[] = ['upright', 'turned', 'upright', 'inverted'];
+
+/** Decodes one live frame (or the part of it to decode) read the given way. */
+export function decodeLiveFrame(
+  picture: Picture,
+  turn: LiveTurn,
+  placement: PixelPlacement = {},
+): Promise<Barcode[]> {
+  const place = placementMap(placement);
+  switch (turn) {
+    case 'upright':
+      return decode(picture, 'live', place);
+    case 'inverted':
+      return decode(invertPicture(picture), 'live', place, invertibleFormats);
+    case 'turned': {
+      // Turned clockwise, (x, y) went to (height - y, x): back again before placing.
+      const height = picture.height;
+      return decode(turnPicture(picture), 'live', (x, y) => place(y, height - x), directedFormats);
+    }
+  }
 }

@@ -1,14 +1,19 @@
 /**
  * The decoding worker: loads the reader's WebAssembly from our own build at once, then decodes the
- * camera frames and still pictures the interface thread sends, one message at a time.
+ * camera frames and still pictures the interface thread sends through its port.
  */
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import { decodePixels, prepareBarcodeReader } from './barcode_reader';
-import type { WorkerReply, WorkerRequest } from './frame_decoder';
+import { decodeLiveFrame, decodePixels, liveTurns, prepareBarcodeReader } from './barcode_reader';
+import type { WorkerHello, WorkerReply, WorkerRequest } from './frame_decoder';
 import { scaledDownSize } from './picture_size';
+import type { Picture, Rect } from './pixel_ops';
+
+let port: MessagePort | null = null;
+const early: WorkerReply[] = [];
 
 function reply(message: WorkerReply): void {
-  self.postMessage(message);
+  if (port === null) early.push(message);
+  else port.postMessage(message);
 }
 
 function describe(error: unknown): string {
@@ -25,29 +30,101 @@ ready.then(
     reply({ type: 'failed', message: `The barcode decoder could not be loaded: ${describe(error)}` }),
 );
 
+/** Live frames read so far: each takes the next turn (see `liveTurns`). */
+let frames = 0;
+
+function nextTurn() {
+  return liveTurns[frames++ % liveTurns.length] ?? 'upright';
+}
+
 let canvas: OffscreenCanvas | null = null;
 let context: OffscreenCanvasRenderingContext2D | null = null;
 
-/** The bitmap's pixels, through one canvas kept for every frame of the same size. */
-function pixelsOf(bitmap: ImageBitmap): ImageData {
-  const { width, height } = bitmap;
+/** A 2D context on a canvas of the given size, one kept for every frame of the same size. */
+function canvasOf(width: number, height: number): OffscreenCanvasRenderingContext2D {
   if (canvas === null || canvas.width !== width || canvas.height !== height || context === null) {
     canvas = new OffscreenCanvas(width, height);
     context = canvas.getContext('2d', { willReadFrequently: true });
     if (context === null) throw new Error('No 2D canvas in the worker');
   }
-  context.drawImage(bitmap, 0, 0);
-  return context.getImageData(0, 0, width, height);
+  return context;
 }
 
-async function decodeFrame(request: Extract<WorkerRequest, { type: 'frame' }>): Promise<void> {
-  const { id, bitmap, offsetX, offsetY, scale } = request;
+function bitmapPixels(bitmap: ImageBitmap): ImageData {
+  const ctx = canvasOf(bitmap.width, bitmap.height);
+  ctx.drawImage(bitmap, 0, 0);
+  return ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+}
+
+/** Formats whose first plane holds one 8-bit luminance sample per pixel. */
+const LUMA_FIRST = new Set<string>(['I420', 'I420A', 'I422', 'I422A', 'I444', 'I444A', 'NV12']);
+
+/**
+ * The region of the frame as a picture, and where it lies in the frame (display pixels). Planar
+ * frames give their luminance plane; others are converted to RGBA.
+ */
+async function framePicture(frame: VideoFrame, region: Rect): Promise<{ picture: Picture; at: Rect }> {
+  const visible = frame.visibleRect ?? { x: 0, y: 0, width: frame.codedWidth, height: frame.codedHeight };
+  // Chroma planes are subsampled by two: the copied rectangle starts and ends on even pixels.
+  const x0 = Math.max(0, Math.floor(region.x / 2) * 2);
+  const y0 = Math.max(0, Math.floor(region.y / 2) * 2);
+  const x1 = Math.min(visible.width - (visible.width % 2), Math.ceil((region.x + region.width) / 2) * 2);
+  const y1 = Math.min(visible.height - (visible.height % 2), Math.ceil((region.y + region.height) / 2) * 2);
+  const at = { x: x0, y: y0, width: Math.max(0, x1 - x0), height: Math.max(0, y1 - y0) };
+  const rect = { x: visible.x + at.x, y: visible.y + at.y, width: at.width, height: at.height };
+  if (at.width === 0 || at.height === 0)
+    return { picture: { gray: new Uint8Array(0), width: 0, height: 0 }, at };
+  if (frame.format !== null && LUMA_FIRST.has(frame.format)) {
+    const buffer = new Uint8Array(frame.allocationSize({ rect }));
+    const layout = await frame.copyTo(buffer, { rect });
+    const plane = layout[0] ?? { offset: 0, stride: at.width };
+    let gray: Uint8Array;
+    if (plane.stride === at.width) {
+      gray = buffer.subarray(plane.offset, plane.offset + at.width * at.height);
+    } else {
+      gray = new Uint8Array(at.width * at.height);
+      for (let y = 0; y < at.height; y++) {
+        const from = plane.offset + y * plane.stride;
+        gray.set(buffer.subarray(from, from + at.width), y * at.width);
+      }
+    }
+    return { picture: { gray, width: at.width, height: at.height }, at };
+  }
+  try {
+    const data = new Uint8ClampedArray(at.width * at.height * 4);
+    await frame.copyTo(data, { rect, format: 'RGBA' });
+    return { picture: { data, width: at.width, height: at.height }, at };
+  } catch {
+    const ctx = canvasOf(at.width, at.height);
+    ctx.drawImage(frame, rect.x, rect.y, rect.width, rect.height, 0, 0, at.width, at.height);
+    return { picture: ctx.getImageData(0, 0, at.width, at.height), at };
+  }
+}
+
+async function decodeVideoFrame(request: Extract<WorkerRequest, { type: 'videoFrame' }>): Promise<void> {
+  const { id, frame, region } = request;
+  const started = performance.now();
   try {
     await ready;
-    const pixels = pixelsOf(bitmap);
+    const { picture, at } = await framePicture(frame, region);
+    frame.close();
+    const barcodes = await decodeLiveFrame(picture, nextTurn(), { offsetX: at.x, offsetY: at.y });
+    reply({ type: 'frame', id, barcodes, workMs: performance.now() - started });
+  } catch (error) {
+    frame.close();
+    reply({ type: 'frame', id, barcodes: [], error: describe(error) });
+  }
+}
+
+async function decodeBitmap(request: Extract<WorkerRequest, { type: 'bitmap' }>): Promise<void> {
+  const { id, bitmap, offsetX, offsetY, scale } = request;
+  const started = performance.now();
+  try {
+    await ready;
+    const pixels = bitmapPixels(bitmap);
     bitmap.close();
-    const barcodes = await decodePixels(pixels, 'live', { offsetX, offsetY, scale });
-    reply({ type: 'frame', id, barcodes });
+    const barcodes = await decodeLiveFrame(pixels, nextTurn(), { offsetX, offsetY, scale });
+    reply({ type: 'frame', id, barcodes, workMs: performance.now() - started });
   } catch (error) {
     bitmap.close();
     reply({ type: 'frame', id, barcodes: [], error: describe(error) });
@@ -71,7 +148,7 @@ async function decodePicture(request: Extract<WorkerRequest, { type: 'picture' }
       });
       full.close();
     }
-    const pixels = pixelsOf(bitmap);
+    const pixels = bitmapPixels(bitmap);
     const barcodes = await decodePixels(pixels, 'thorough', { scale: size.width / pixels.width });
     reply({ type: 'picture', id, barcodes, size });
   } catch (error) {
@@ -82,8 +159,17 @@ async function decodePicture(request: Extract<WorkerRequest, { type: 'picture' }
   }
 }
 
-self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
+function onRequest(event: MessageEvent<WorkerRequest>): void {
   const request = event.data;
-  if (request.type === 'frame') void decodeFrame(request);
+  if (request.type === 'videoFrame') void decodeVideoFrame(request);
+  else if (request.type === 'bitmap') void decodeBitmap(request);
   else if (request.type === 'picture') void decodePicture(request);
+}
+
+self.addEventListener('message', (event: MessageEvent<WorkerHello>) => {
+  if (event.data.type !== 'port' || port !== null) return;
+  port = event.data.port;
+  port.addEventListener('message', onRequest);
+  port.start();
+  for (const message of early.splice(0)) port.postMessage(message);
 });

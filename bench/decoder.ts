@@ -1,0 +1,115 @@
+/**
+ * The decoder benchmark: detection on the barcode-samples corpus against its pass marks (fast and
+ * thorough modes, the listed rotations), misreads and false positives; then the per-frame cost of
+ * the live-scan pipeline in Chromium. Each beside zxing-wasm called directly and jsQR, on the same
+ * pictures in the same run.
+ *
+ * `BENCH_DECODER_ONLY=qrcode-,ean13-` limits the corpus to folders starting so;
+ * `BENCH_DECODER_SKIP=pipeline` (or `corpus`) leaves a part out.
+ */
+import { buildAndServe } from '../e2e/build_and_serve';
+import { samplesDir } from '../e2e/harness';
+import { runCorpus, type CorpusRow } from './decoder/corpus';
+import { runPipeline, type PipelineRow } from './decoder/pipeline';
+import type { BenchSection } from './types';
+
+function fraction(pass: number, min: number): string {
+  return `${pass}/${min}`;
+}
+
+/** One printed row per folder and rotation, both modes side by side. */
+function tableRows(rows: readonly CorpusRow[]): Record<string, unknown>[] {
+  const out: Record<string, unknown>[] = [];
+  for (const fast of rows.filter((r) => r.mode === 'fast')) {
+    const slow = rows.find(
+      (r) => r.mode === 'slow' && r.folder === fast.folder && r.rotation === fast.rotation,
+    );
+    if (slow === undefined) continue;
+    out.push({
+      folder: fast.folder + (fast.inferredMarks ? ' *' : ''),
+      rot: fast.rotation,
+      images: fast.images,
+      'fast pass/mark': fraction(fast.pass, fast.minPass),
+      'fast misreads': fast.misreads,
+      'slow pass/mark': fraction(slow.pass, slow.minPass),
+      'slow misreads': slow.misreads,
+      'zxing fast': fast.zxingPass,
+      'zxing slow': slow.zxingPass,
+      jsqr: fast.jsqrPass ?? '',
+      ok: fast.ok && slow.ok,
+    });
+  }
+  return out;
+}
+
+export async function run(): Promise<BenchSection> {
+  const only = (process.env.BENCH_DECODER_ONLY ?? '').split(',').filter(Boolean);
+  const skip = new Set((process.env.BENCH_DECODER_SKIP ?? '').split(',').filter(Boolean));
+  const summary: Record<string, unknown> = {};
+  let rows: Record<string, unknown>[] = [];
+
+  if (!skip.has('corpus')) {
+    const started = performance.now();
+    const corpus = await runCorpus(samplesDir, only);
+    rows = tableRows(corpus.rows);
+    const failing = corpus.rows.filter((r) => !r.ok);
+    const falsePositives = corpus.rows
+      .filter((r) => r.folder.startsWith('falsepositives-'))
+      .reduce((n, r) => n + r.pass + r.misreads, 0);
+    summary.corpus = {
+      seconds: Math.round((performance.now() - started) / 1000),
+      allMarksMet: failing.length === 0,
+      failing: failing.map((r) => ({
+        folder: r.folder,
+        rotation: r.rotation,
+        mode: r.mode,
+        pass: r.pass,
+        minPass: r.minPass,
+        misreads: r.misreads,
+      })),
+      misreads: {
+        fast: corpus.rows.filter((r) => r.mode === 'fast').reduce((n, r) => n + r.misreads, 0),
+        slow: corpus.rows.filter((r) => r.mode === 'slow').reduce((n, r) => n + r.misreads, 0),
+      },
+      falsePositives,
+      totals: corpus.totals,
+      vsZxing: {
+        fast: ratio(corpus.totals['ours:fast']?.pass, corpus.totals['zxing:fast']?.pass),
+        slow: ratio(corpus.totals['ours:slow']?.pass, corpus.totals['zxing:slow']?.pass),
+      },
+      skipped: corpus.skipped,
+      note:
+        'Folders marked * take their marks from thresholds.json entries that hold several folders (placed in name order); ' +
+        'misreads compare the main EAN/UPC number only outside the extension folders, whose texts alone carry add-ons.',
+      unplacedMarkGroups: corpus.unplacedMarks,
+    };
+  }
+
+  if (!skip.has('pipeline')) {
+    const { server, url } = await buildAndServe();
+    let pipeline: PipelineRow[];
+    try {
+      pipeline = await runPipeline(url);
+    } finally {
+      server.close();
+    }
+    console.log('\nlive-scan pipeline, per frame (ms), scan window of a 390 × 844 screen:');
+    console.table(pipeline);
+    summary.pipeline = {
+      allTargetsMet: pipeline.every((r) => r.ok),
+      targets:
+        'oursMs ≤ 1.25 × zxingMs and jsqrMs ≥ 5 × oursMs, on the same crop; code read when shown, nothing read otherwise',
+      measure:
+        'oursMs is the work per frame: taking and handing over the frame on the interface thread plus copying the region out, ' +
+        'decoding and classifying in the worker; oursLatencyMs adds the waits for the two threads to pick the messages up.',
+      rows: pipeline,
+    };
+  }
+
+  return { name: 'decoder', rows, summary };
+}
+
+function ratio(a: number | undefined, b: number | undefined): number | null {
+  if (a === undefined || b === undefined || b === 0) return null;
+  return Math.round((a / b) * 100) / 100;
+}

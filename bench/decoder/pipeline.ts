@@ -1,0 +1,251 @@
+/**
+ * Per-frame cost of the live-scan pipeline in Chromium, with the fake camera showing a frame of each
+ * size with and without a code: our pipeline (crop by createImageBitmap, transfer to the worker,
+ * decode, classify, answer) beside zxing-wasm called directly and jsQR on the same cropped frame.
+ * The page is a phone screen (390 × 844) with the scanner tab's scan window.
+ */
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import QRCode from 'qrcode';
+import sharp from 'sharp';
+import {
+  artifactsDir,
+  launchBrowser,
+  newContext,
+  openFixtures,
+  samplesDir,
+  writeY4m,
+} from '../../e2e/harness';
+import { scanWindowInVideo } from '../../src/platform/barcode_scanner/scan_window';
+import type { Rect } from '../../src/platform/barcode_scanner/scanner_types';
+
+export const FRAME_SIZES = [
+  { width: 640, height: 480 },
+  { width: 1280, height: 720 },
+  { width: 1920, height: 1080 },
+] as const;
+
+const SCREEN = { width: 390, height: 844 };
+/** The scanner tab's window: 250 × 250, centred, its centre 60 × (390 / 375) + 20 above half height. */
+const SCAN_WINDOW: Rect = {
+  x: 70,
+  y: SCREEN.height / 2 - (60 * (SCREEN.width / 375) + 20) - 125,
+  width: 250,
+  height: 250,
+};
+const RUNS = 60;
+const WARM_UP = 8;
+const PAYLOAD = 'https://korvane.example/p/2f9c41?utm_source=bench';
+
+export interface PipelineRow extends Record<string, unknown> {
+  frame: string;
+  code: boolean;
+  crop: string;
+  /** Work per frame: interface thread (take and hand over the frame) plus worker (copy, decode, classify). */
+  oursMs: number;
+  /** From the call to the answer, the hops between the threads included. */
+  oursLatencyMs: number;
+  zxingMs: number;
+  jsqrMs: number;
+  /** Our cost over zxing's on the same crop; at most 1.25 wanted. */
+  oursOverZxing: number;
+  /** jsQR's cost over ours; at least 5 wanted. */
+  jsqrOverOurs: number;
+  latencyOverZxing: number;
+  jsqrOverLatency: number;
+  /** Share of frames in which our pipeline read the code (frames take turns at the tries). */
+  oursFoundShare: number;
+  zxingFound: boolean;
+  jsqrFound: boolean;
+  /** Frames without a code in which something was read nonetheless. */
+  falseReads: number;
+  ok: boolean;
+}
+
+async function background(width: number, height: number): Promise<Buffer> {
+  const dir = join(samplesDir, 'falsepositives-1');
+  const photo = readdirSync(dir)
+    .filter((f) => /\.(jpe?g|png|webp)$/i.test(f))
+    .sort()[0];
+  if (photo === undefined) throw new Error(`No photo in ${dir}`);
+  return sharp(join(dir, photo)).resize(width, height, { fit: 'cover' }).removeAlpha().png().toBuffer();
+}
+
+/** The frame: a photo, with a QR code filling most of the scan window when `code` is set. */
+async function frame(width: number, height: number, code: boolean): Promise<Buffer> {
+  const base = await background(width, height);
+  if (!code) return base;
+  const window = scanWindowInVideo(SCAN_WINDOW, { x: 0, y: 0, ...SCREEN }, { width, height });
+  if (window === null) throw new Error('The scan window shows none of the frame');
+  const side = Math.round(window.width * 0.8);
+  const qr = await QRCode.toBuffer(PAYLOAD, { width: side, margin: 2, errorCorrectionLevel: 'M' });
+  const left = Math.round(window.x + (window.width - side) / 2);
+  const top = Math.round(window.y + (window.height - side) / 2);
+  return sharp(base)
+    .composite([{ input: qr, left, top }])
+    .png()
+    .toBuffer();
+}
+
+interface PageResult {
+  crop: { width: number; height: number };
+  ours: number[];
+  latency: number[];
+  zxing: number[];
+  jsqr: number[];
+  oursHits: number;
+  anyReads: number;
+  zxingFound: boolean;
+  jsqrFound: boolean;
+}
+
+/**
+ * The mean of the middle 80 %: the page's clock ticks in 0.1 ms steps, which a median would keep,
+ * while the few frames held up by garbage collection are left out.
+ */
+function typical(xs: readonly number[]): number {
+  const sorted = [...xs].filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  const cut = Math.floor(sorted.length / 10);
+  const middle = sorted.slice(cut, sorted.length - cut);
+  return middle.length === 0 ? Number.NaN : middle.reduce((a, b) => a + b, 0) / middle.length;
+}
+
+const round = (n: number, digits = 2) => Number(n.toFixed(digits));
+
+export async function runPipeline(url: string): Promise<PipelineRow[]> {
+  const rows: PipelineRow[] = [];
+  for (const size of FRAME_SIZES) {
+    for (const code of [false, true]) {
+      const name = `pipeline_${size.width}x${size.height}_${code ? 'code' : 'none'}.y4m`;
+      const file = await writeY4m(await frame(size.width, size.height, code), join(artifactsDir, name), size);
+      const browser = await launchBrowser({ fakeCamera: file });
+      try {
+        const { context } = await newContext(browser, { viewport: SCREEN });
+        const page = await context.newPage();
+        await openFixtures(page, url);
+        const result = await page.evaluate(
+          async ({ want, scanWindow, runs, warmUp, payload }): Promise<PageResult> => {
+            const k = window.korvane.scanner;
+            await k.prepareDirectReader();
+            const stream = await navigator.mediaDevices.getUserMedia({
+              video: { width: { ideal: want.width }, height: { ideal: want.height } },
+            });
+            const video = document.createElement('video');
+            video.muted = true;
+            video.playsInline = true;
+            Object.assign(video.style, {
+              position: 'fixed',
+              inset: '0',
+              width: '100vw',
+              height: '100vh',
+              objectFit: 'cover',
+            });
+            document.body.appendChild(video);
+            video.srcObject = stream;
+            await video.play();
+            await new Promise((r) => setTimeout(r, 300));
+            const size = { width: video.videoWidth, height: video.videoHeight };
+            const b = video.getBoundingClientRect();
+            const mapped = k.scanWindowInVideo(
+              scanWindow,
+              { x: b.left, y: b.top, width: b.width, height: b.height },
+              size,
+            );
+            if (mapped === null) throw new Error('scan window outside the frame');
+            const region = k.decodeRegion(mapped, size);
+            const decoder = new k.FrameDecoder();
+            await decoder.ready;
+            const canvas = document.createElement('canvas');
+            canvas.width = region.width;
+            canvas.height = region.height;
+            const ctx = canvas.getContext('2d', { willReadFrequently: true });
+            if (ctx === null) throw new Error('no 2D canvas');
+            const ours: number[] = [];
+            const latency: number[] = [];
+            const zxing: number[] = [];
+            const jsqr: number[] = [];
+            let oursHits = 0;
+            let anyReads = 0;
+            let zxingFound = true;
+            let jsqrFound = true;
+            for (let i = 0; i < warmUp + runs; i++) {
+              const barcodes = await decoder.decodeFrame(video, region);
+              const timing = decoder.lastTiming;
+              // (No helper functions in here: the page gets this code as text, without the build's helpers.)
+              ctx.drawImage(
+                video,
+                region.x,
+                region.y,
+                region.width,
+                region.height,
+                0,
+                0,
+                region.width,
+                region.height,
+              );
+              const image = ctx.getImageData(0, 0, region.width, region.height);
+              const t2 = performance.now();
+              const direct = await k.readDirect(image);
+              const t3 = performance.now();
+              const qr = k.jsQR(image);
+              const t4 = performance.now();
+              if (i < warmUp) continue;
+              ours.push((timing?.interfaceMs ?? NaN) + (timing?.workerMs ?? NaN));
+              latency.push(timing?.totalMs ?? NaN);
+              zxing.push(t3 - t2);
+              jsqr.push(t4 - t3);
+              if (barcodes.some((c) => c.rawValue === payload)) oursHits++;
+              if (barcodes.length > 0) anyReads++;
+              zxingFound &&= direct.some((r) => r.text === payload);
+              jsqrFound &&= qr?.data === payload;
+            }
+            decoder.terminate();
+            stream.getTracks().forEach((t) => t.stop());
+            return {
+              crop: { width: region.width, height: region.height },
+              ours,
+              latency,
+              zxing,
+              jsqr,
+              oursHits,
+              anyReads,
+              zxingFound,
+              jsqrFound,
+            };
+          },
+          { want: size, scanWindow: SCAN_WINDOW, runs: RUNS, warmUp: WARM_UP, payload: PAYLOAD },
+        );
+        const oursMs = typical(result.ours);
+        const latencyMs = typical(result.latency);
+        const zxingMs = typical(result.zxing);
+        const jsqrMs = typical(result.jsqr);
+        const oursOverZxing = oursMs / zxingMs;
+        const jsqrOverOurs = jsqrMs / oursMs;
+        const oursFoundShare = result.oursHits / RUNS;
+        const found = code ? oursFoundShare > 0 : result.anyReads === 0;
+        rows.push({
+          frame: `${size.width}x${size.height}`,
+          code,
+          crop: `${result.crop.width}x${result.crop.height}`,
+          oursMs: round(oursMs),
+          oursLatencyMs: round(latencyMs),
+          zxingMs: round(zxingMs),
+          jsqrMs: round(jsqrMs),
+          oursOverZxing: round(oursOverZxing),
+          jsqrOverOurs: round(jsqrOverOurs, 1),
+          latencyOverZxing: round(latencyMs / zxingMs),
+          jsqrOverLatency: round(jsqrMs / latencyMs, 1),
+          oursFoundShare: code ? round(oursFoundShare) : 0,
+          zxingFound: code ? result.zxingFound : false,
+          jsqrFound: code ? result.jsqrFound : false,
+          falseReads: code ? 0 : result.anyReads,
+          ok: found && oursOverZxing <= 1.25 && jsqrOverOurs >= 5,
+        });
+        await context.close();
+      } finally {
+        await browser.close();
+      }
+    }
+  }
+  return rows;
+}
