@@ -6,8 +6,9 @@ import QRCode from 'qrcode';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { prepareZXingModule as prepareWriter, writeBarcode } from 'zxing-wasm/writer';
-import { decodePixels, toBarcodeFormat, type Pixels } from './barcode_reader';
+import { decodeLiveFrame, decodePixels, toBarcodeFormat, type Pixels } from './barcode_reader';
 import { loadPicture, prepareNodeBarcodeReader } from './node_picture_reader';
+import { toGray } from './pixel_ops';
 
 const samples = resolve(import.meta.dirname, '../../../../shared/testdata/barcode-samples');
 
@@ -169,6 +170,61 @@ describe('decodePixels', () => {
   ])('%s pixels give no code', async (_name, pixels) => {
     for (const mode of ['live', 'fast', 'thorough'] as const)
       expect(await decodePixels(pixels, mode)).toEqual([]);
+  });
+});
+
+describe('decodeLiveFrame', () => {
+  it('reads a linear code standing on end in its turned frames, with corners in the frame', async () => {
+    const pixels = await pixelsOf(await symbol('code128', 'STANDING'), { rotate: 90 });
+    expect(await decodeLiveFrame(pixels, 'upright')).toEqual([]);
+    const [turned] = await decodeLiveFrame(pixels, 'turned', { offsetX: 10, offsetY: 20 });
+    const [reference] = await decodePixels(pixels, 'thorough', { offsetX: 10, offsetY: 20 });
+    expect(turned?.rawValue).toBe('STANDING');
+    // The same bars as the thorough reading finds them, in the upright frame's coordinates.
+    const box = (corners: readonly (readonly [number, number])[]) => {
+      const xs = corners.map((c) => c[0]);
+      const ys = corners.map((c) => c[1]);
+      return [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)];
+    };
+    const [ax0, ay0, ax1, ay1] = box(turned?.corners ?? []);
+    const [bx0, by0, bx1, by1] = box(reference?.corners ?? []);
+    expect(Math.abs((ax0 ?? 0) + (ax1 ?? 0) - (bx0 ?? 0) - (bx1 ?? 0)) / 2).toBeLessThan(15);
+    expect(Math.abs((ay0 ?? 0) - (by0 ?? 0))).toBeLessThan(15);
+    expect(Math.abs((ay1 ?? 0) - (by1 ?? 0))).toBeLessThan(15);
+    expect(ax0).toBeGreaterThanOrEqual(10);
+    expect(ay1).toBeLessThanOrEqual(pixels.height + 20);
+  });
+
+  it('reads a light-on-dark QR code in its inverted frames', async () => {
+    const png = await QRCode.toBuffer('light on dark', {
+      width: 200,
+      margin: 2,
+      color: { dark: '#ffffff', light: '#000000' },
+    });
+    const pixels = await pixelsOf(png, { pad: 0 });
+    expect(await decodeLiveFrame(pixels, 'upright')).toEqual([]);
+    expect((await decodeLiveFrame(pixels, 'inverted')).map((b) => b.rawValue)).toEqual(['light on dark']);
+  });
+});
+
+describe('luminance input', () => {
+  it.each([
+    [
+      'a QR code',
+      () => QRCode.toBuffer('https://example.com/gray', { width: 180 }).then((png) => pixelsOf(png)),
+    ],
+    ['an aliased UPC-A photo', () => loadPicture(resolve(samples, 'upca-4/1.webp')).then((p) => p.pixels)],
+    [
+      'an EAN-13 with its add-on',
+      () => loadPicture(resolve(samples, 'ean13-extension-1/1.png')).then((p) => p.pixels),
+    ],
+  ])('reads %s from luminance bytes as from its RGBA pixels', async (_name, make) => {
+    const pixels = await make();
+    for (const mode of ['fast', 'thorough'] as const) {
+      const fromRgba = await decodePixels(pixels, mode);
+      if (mode === 'thorough') expect(fromRgba.length).toBeGreaterThan(0);
+      expect(await decodePixels(toGray(pixels), mode)).toEqual(fromRgba);
+    }
   });
 });
 
