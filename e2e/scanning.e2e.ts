@@ -212,6 +212,31 @@ describe('the scanner without a code in view', () => {
     await context.close();
   });
 
+  it('scans without a beep once the sound is switched off in the settings', async () => {
+    const { page, context, errors } = await scannerPage();
+    const png = await QRCode.toBuffer('quiet please', { margin: 4, width: 600 });
+    const result = page.locator('[data-route="resultScan"]');
+    await pick(page, { name: 'code.png', mimeType: 'image/png', buffer: png });
+    await result.waitFor({ timeout: 20_000 });
+    expect(await sounds(page)).toHaveLength(1);
+    await page.goBack();
+    await result.waitFor({ state: 'detached' });
+
+    await page.getByTestId('button-setting').click();
+    const sound = page.getByRole('switch', { name: 'Sound' });
+    await sound.click();
+    expect(await sound.getAttribute('aria-checked')).toBe('false');
+    await page.goBack();
+    await page.getByTestId('scanner-overlay').waitFor({ timeout: 20_000 });
+
+    await pick(page, { name: 'code.png', mimeType: 'image/png', buffer: png });
+    await result.waitFor({ timeout: 20_000 });
+    expect(await result.textContent()).toContain('quiet please');
+    expect(await sounds(page)).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it.each([
     [
       'a picture without a code',
