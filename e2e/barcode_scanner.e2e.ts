@@ -200,6 +200,58 @@ describe('camera barcode detector in the browser', () => {
     await context.close();
   });
 
+  it('drives torch and zoom through the track capabilities, and switches cameras', async () => {
+    const { context } = await newContext(browser, { viewport: { width: 800, height: 600 } });
+    const page = await context.newPage();
+    await openFixtures(page);
+    const result = await page.evaluate(async () => {
+      // The fake camera has neither torch nor zoom: give its track the capabilities of a phone's.
+      const applied: unknown[] = [];
+      const proto = MediaStreamTrack.prototype;
+      proto.getCapabilities = function () {
+        return { torch: true, zoom: { min: 1, max: 5, step: 0.1 } } as MediaTrackCapabilities;
+      };
+      proto.applyConstraints = function (constraints?: MediaTrackConstraints) {
+        applied.push(constraints?.advanced?.[0]);
+        return Promise.resolve();
+      };
+      const controller = new window.korvane.scanner.WebBarcodeScanner();
+      await controller.setZoomScale(0.5);
+      const zoomWhileStopped = applied.length;
+      await controller.start();
+      const started = controller.state.torchState;
+      await controller.toggleTorch();
+      const lit = controller.state.torchState;
+      await controller.setZoomScale(0.5);
+      await controller.setZoomScale(7);
+      const zoomed = controller.state.zoomScale;
+      await controller.toggleTorch();
+      const dark = controller.state.torchState;
+      await controller.switchCamera();
+      const switched = { facing: controller.state.cameraFacing, running: controller.state.isRunning };
+      // A switch overtaking a start still ends with the camera running, the other way round.
+      await controller.stop();
+      const starting = controller.start();
+      await controller.switchCamera();
+      await starting;
+      const overtaken = { facing: controller.state.cameraFacing, running: controller.state.isRunning };
+      await controller.dispose();
+      return { zoomWhileStopped, started, lit, zoomed, dark, switched, overtaken, applied };
+    });
+    expect(result).toEqual({
+      zoomWhileStopped: 0,
+      started: 'off',
+      lit: 'on',
+      zoomed: 1,
+      dark: 'off',
+      switched: { facing: 'front', running: true },
+      overtaken: { facing: 'back', running: true },
+      // The zoom set stays: each camera opened after the switch gets it again.
+      applied: [{ torch: true }, { zoom: 3 }, { zoom: 5 }, { torch: false }, { zoom: 5 }, { zoom: 5 }],
+    });
+    await context.close();
+  });
+
   it('does not open the camera again once its permission was refused', async () => {
     const { context } = await newContext(browser);
     const page = await context.newPage();

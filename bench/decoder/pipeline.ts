@@ -46,6 +46,8 @@ export interface PipelineRow extends Record<string, unknown> {
   /** From the call to the answer, the hops between the threads included. */
   oursLatencyMs: number;
   zxingMs: number;
+  /** zxing-wasm with its own defaults (harder, rotated and inverted tries in every frame), for reference. */
+  zxingDefaultsMs: number;
   jsqrMs: number;
   /** Our cost over zxing's on the same crop; at most 1.25 wanted. */
   oursOverZxing: number;
@@ -92,6 +94,7 @@ interface PageResult {
   ours: number[];
   latency: number[];
   zxing: number[];
+  zxingDefaults: number[];
   jsqr: number[];
   oursHits: number;
   anyReads: number;
@@ -163,6 +166,7 @@ export async function runPipeline(url: string): Promise<PipelineRow[]> {
             const ours: number[] = [];
             const latency: number[] = [];
             const zxing: number[] = [];
+            const zxingDefaults: number[] = [];
             const jsqr: number[] = [];
             let oursHits = 0;
             let anyReads = 0;
@@ -189,11 +193,14 @@ export async function runPipeline(url: string): Promise<PipelineRow[]> {
               const t3 = performance.now();
               const qr = k.jsQR(image);
               const t4 = performance.now();
+              await k.readDirectDefaults(image);
+              const t5 = performance.now();
               if (i < warmUp) continue;
               ours.push((timing?.interfaceMs ?? NaN) + (timing?.workerMs ?? NaN));
               latency.push(timing?.totalMs ?? NaN);
               zxing.push(t3 - t2);
               jsqr.push(t4 - t3);
+              zxingDefaults.push(t5 - t4);
               if (barcodes.some((c) => c.rawValue === payload)) oursHits++;
               if (barcodes.length > 0) anyReads++;
               zxingFound &&= direct.some((r) => r.text === payload);
@@ -206,6 +213,7 @@ export async function runPipeline(url: string): Promise<PipelineRow[]> {
               ours,
               latency,
               zxing,
+              zxingDefaults,
               jsqr,
               oursHits,
               anyReads,
@@ -230,6 +238,7 @@ export async function runPipeline(url: string): Promise<PipelineRow[]> {
           oursMs: round(oursMs),
           oursLatencyMs: round(latencyMs),
           zxingMs: round(zxingMs),
+          zxingDefaultsMs: round(typical(result.zxingDefaults)),
           jsqrMs: round(jsqrMs),
           oursOverZxing: round(oursOverZxing),
           jsqrOverOurs: round(jsqrOverOurs, 1),

@@ -3,7 +3,11 @@
 import jsQR from 'jsqr';
 import { readBarcodes } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import { prepareBarcodeReader, readerOptionsFor } from '../../src/platform/barcode_scanner/barcode_reader';
+import {
+  prepareBarcodeReader,
+  readerFormats,
+  readerOptionsFor,
+} from '../../src/platform/barcode_scanner/barcode_reader';
 import { FrameDecoder } from '../../src/platform/barcode_scanner/frame_decoder';
 import { decodeRegion, scanWindowInVideo } from '../../src/platform/barcode_scanner/scan_window';
 import { defaultScannerOptions } from '../../src/platform/barcode_scanner/scanner_types';
@@ -28,6 +32,10 @@ export const scannerFixtures = {
   /** zxing-wasm called directly with the options of a live frame. */
   readDirect(image: ImageData) {
     return readBarcodes(image, readerOptionsFor('live'));
+  },
+  /** zxing-wasm called directly on our symbologies with the package's own defaults (every try on). */
+  readDirectDefaults(image: ImageData) {
+    return readBarcodes(image, { formats: [...readerFormats] });
   },
   jsQR(image: ImageData) {
     return jsQR(image.data, image.width, image.height);

@@ -126,7 +126,7 @@ export class WebBarcodeScanner implements BarcodeScannerController {
   private disposed = false;
   /** Bumped by every start and stop: work begun under an older value is abandoned. */
   private generation = 0;
-  private starting: Promise<void> | null = null;
+  private starting: { readonly generation: number; readonly done: Promise<void> } | null = null;
   private lastDelivered: string | null = null;
 
   constructor(options: Partial<ScannerOptions> = {}, deps: WebBarcodeScannerDeps = {}) {
@@ -183,11 +183,16 @@ export class WebBarcodeScanner implements BarcodeScannerController {
 
   async start(): Promise<void> {
     if (this.disposed || this.permissionRefused || this.current.isRunning) return;
-    if (this.starting !== null) return this.starting;
-    this.starting = this.open(++this.generation).finally(() => {
-      this.starting = null;
-    });
-    return this.starting;
+    // A start under way is joined, unless a stop has overtaken it since.
+    if (this.starting !== null && this.starting.generation === this.generation) return this.starting.done;
+    const generation = ++this.generation;
+    const done = this.open(generation);
+    this.starting = { generation, done };
+    try {
+      await done;
+    } finally {
+      if (this.starting?.done === done) this.starting = null;
+    }
   }
 
   private async open(generation: number): Promise<void> {
