@@ -4,7 +4,10 @@ import styles from './scanner_preview.module.css';
 
 export interface ScannerPreviewProps {
   readonly controller: BarcodeScannerController;
-  /** Only codes inside this rectangle (screen coordinates) are reported; absent: the whole preview. */
+  /**
+   * Only codes inside this rectangle (screen coordinates) are reported; null: the whole preview.
+   * Left out, the window is not touched here (the caller sets it on the controller itself).
+   */
   readonly scanWindow?: Rect | null;
   /** What the preview area shows while the detector reports an error. */
   readonly errorBuilder?: (error: ScannerError) => ReactNode;
@@ -12,12 +15,7 @@ export interface ScannerPreviewProps {
 }
 
 /** The live camera, filling its area with cover cropping, with the detector's scan window set. */
-export function ScannerPreview({
-  controller,
-  scanWindow = null,
-  errorBuilder,
-  className,
-}: ScannerPreviewProps) {
+export function ScannerPreview({ controller, scanWindow, errorBuilder, className }: ScannerPreviewProps) {
   const host = useRef<HTMLDivElement>(null);
   const state = useSyncExternalStore(
     (notify) => controller.subscribe(notify),
@@ -30,17 +28,19 @@ export function ScannerPreview({
     return controller.attachPreview(element);
   }, [controller]);
 
+  const managed = scanWindow !== undefined;
   const x = scanWindow?.x;
   const y = scanWindow?.y;
   const width = scanWindow?.width;
   const height = scanWindow?.height;
   useEffect(() => {
+    if (!managed) return;
     controller.setScanWindow(
       x === undefined || y === undefined || width === undefined || height === undefined
         ? null
         : { x, y, width, height },
     );
-  }, [controller, x, y, width, height]);
+  }, [controller, managed, x, y, width, height]);
 
   return (
     <div
