@@ -1,8 +1,8 @@
 import { rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { resolve } from 'node:path';
-import { build } from 'vite';
 import { serveStatic } from './static_server';
+import { productionBuild } from './production_build';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -14,13 +14,13 @@ const root = resolve(import.meta.dirname, '..');
 export async function buildAndServe(): Promise<{ server: Server; url: string }> {
   const out = resolve(root, `e2e/.artifacts/build-${process.pid}`);
   const configFile = resolve(root, 'vite.config.ts');
-  await build({
+  await productionBuild({
     root,
     logLevel: 'warn',
     configFile,
     build: { outDir: resolve(out, 'app'), emptyOutDir: true, sourcemap: false, chunkSizeWarningLimit: 4096 },
   });
-  await build({
+  await productionBuild({
     root: resolve(root, 'e2e/pages'),
     base: '/__e2e__/',
     logLevel: 'warn',

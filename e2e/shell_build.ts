@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { build } from 'vite';
+import { productionBuild } from './production_build';
 
 const root = resolve(import.meta.dirname, '..');
 const configFile = resolve(root, 'vite.config.ts');
@@ -9,14 +9,14 @@ export async function buildAppWith(outDir: string, settings: Record<string, stri
   const define: Record<string, string> = {};
   for (const [key, value] of Object.entries(settings)) define[`import.meta.env.${key}`] = JSON.stringify(value);
   const out = resolve(root, outDir);
-  await build({ root, configFile, logLevel: 'warn', define, build: { outDir: out, emptyOutDir: true, sourcemap: false } });
+  await productionBuild({ root, configFile, logLevel: 'warn', define, build: { outDir: out, emptyOutDir: true, sourcemap: false } });
   return out;
 }
 
 /** Builds the navigation test page (the shell's navigator with test pages) into `outDir`. */
 export async function buildShellRig(outDir: string): Promise<string> {
   const out = resolve(root, outDir);
-  await build({
+  await productionBuild({
     root: resolve(import.meta.dirname, 'shell_rig'),
     base: '/',
     configFile,

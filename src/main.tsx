@@ -24,6 +24,7 @@ import { AppColors, cssColor } from './theme/app_colors';
 import { applyTheme } from './theme/theme';
 import { EasyLoadingSetup } from './utils/easy_loading_setup';
 import { L } from './utils/logger';
+import { registerOfflineCache } from './utils/offline_cache';
 
 const storageProblem = 'The app could not open its storage on this device. Close other tabs of the app and try again.';
 
@@ -84,6 +85,7 @@ export async function main(): Promise<void> {
       </BlocRegistryProvider>
     </StrictMode>,
   );
+  registerOfflineCache();
 }
 
 void main();
