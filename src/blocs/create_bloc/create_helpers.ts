@@ -1,4 +1,4 @@
-import { ContentBarcode } from '../../models/content_barcode';
+import { ContentBarcode, contentBarcodeFields, type ContentBarcodeField } from '../../models/content_barcode';
 import { ContactModel } from '../../models/create_model';
 import { TypeModel } from '../../models/type_model';
 import { parseDateTimeText } from '../../utils/date_time_text';
@@ -13,56 +13,15 @@ import {
 } from '../../utils/qrcode/payloads';
 import type { QrCodeManager } from '../../utils/qrcode_manager';
 
-/** The typed content fields of the create forms, as the create controller's state holds them. */
-export interface CreateFields {
-  readonly mailEmailTo: string;
-  readonly mailSubject: string;
-  readonly mailBody: string;
-  readonly smsPhone: string;
-  readonly smsMessage: string;
-  readonly phoneNumber: string;
-  readonly contactName: string;
-  readonly contactPhone: string;
-  readonly contactEmail: string;
-  readonly contactAddress: string;
-  readonly contactWebsite: string;
-  readonly eventTitle: string;
-  readonly eventLocation: string;
-  readonly eventStDate: string;
-  readonly eventEdDate: string;
-  readonly eventDescription: string;
-  readonly url: string;
-  readonly txt: string;
-  readonly barcode: string;
-  readonly wfName: string;
-  readonly wfPassword: string;
-  readonly wfNetworkType: string;
-}
+/** The content fields a create form types: every field of a code's content but `socialUrl`. */
+export type CreateFieldName = Exclude<ContentBarcodeField, 'socialUrl'>;
 
-export const createFieldNames = [
-  'mailEmailTo',
-  'mailSubject',
-  'mailBody',
-  'smsPhone',
-  'smsMessage',
-  'phoneNumber',
-  'contactName',
-  'contactPhone',
-  'contactEmail',
-  'contactAddress',
-  'contactWebsite',
-  'eventTitle',
-  'eventLocation',
-  'eventStDate',
-  'eventEdDate',
-  'eventDescription',
-  'url',
-  'txt',
-  'barcode',
-  'wfName',
-  'wfPassword',
-  'wfNetworkType',
-] as const satisfies readonly (keyof CreateFields)[];
+/** The typed content fields of the create forms, as the create controller's state holds them. */
+export type CreateFields = { readonly [K in CreateFieldName]: string };
+
+export const createFieldNames: readonly CreateFieldName[] = contentBarcodeFields.filter(
+  (name): name is CreateFieldName => name !== 'socialUrl',
+);
 
 /** Every field empty, as the controller starts, with the given fields typed. */
 export function emptyCreateFields(typed: Partial<CreateFields> = {}): CreateFields {

@@ -1,6 +1,6 @@
 import type { HistoryModel } from '../../models/history_model';
 import { BaseState, type BaseStateFields, type BaseStatus } from '../base_state';
-import type { CreateFields } from './create_helpers';
+import { createFieldNames, type CreateFieldName, type CreateFields } from './create_helpers';
 
 export interface CreateStateFields extends BaseStateFields, CreateFields {
   /** SVG of the last created code. */
@@ -12,60 +12,23 @@ export interface CreateStateFields extends BaseStateFields, CreateFields {
 /** The replacements `copyWith` takes: every own field and the status. */
 export type CreateStatePatch = Partial<Omit<CreateStateFields, 'hasInternet' | 'localeCode'>>;
 
+// The 22 typed texts are declared by the interface and set from the initialiser in one loop.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface CreateState extends CreateFields {}
+
 /**
  * The typed fields of every create form, in one record, and the last created code. Every text starts
  * empty. Equality covers every field; the history record compares by identity.
  */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class CreateState extends BaseState {
-  readonly mailEmailTo: string;
-  readonly mailSubject: string;
-  readonly mailBody: string;
-  readonly smsPhone: string;
-  readonly smsMessage: string;
-  readonly phoneNumber: string;
-  readonly contactName: string;
-  readonly contactPhone: string;
-  readonly contactEmail: string;
-  readonly contactAddress: string;
-  readonly contactWebsite: string;
-  readonly eventTitle: string;
-  readonly eventLocation: string;
-  readonly eventStDate: string;
-  readonly eventEdDate: string;
-  readonly eventDescription: string;
-  readonly url: string;
-  readonly txt: string;
-  readonly barcode: string;
-  readonly wfName: string;
-  readonly wfPassword: string;
-  readonly wfNetworkType: string;
   readonly resultCode: string;
   readonly historyModel: HistoryModel | undefined;
 
   constructor(init: Partial<CreateStateFields> = {}) {
     super(init);
-    this.mailEmailTo = init.mailEmailTo ?? '';
-    this.mailSubject = init.mailSubject ?? '';
-    this.mailBody = init.mailBody ?? '';
-    this.smsPhone = init.smsPhone ?? '';
-    this.smsMessage = init.smsMessage ?? '';
-    this.phoneNumber = init.phoneNumber ?? '';
-    this.contactName = init.contactName ?? '';
-    this.contactPhone = init.contactPhone ?? '';
-    this.contactEmail = init.contactEmail ?? '';
-    this.contactAddress = init.contactAddress ?? '';
-    this.contactWebsite = init.contactWebsite ?? '';
-    this.eventTitle = init.eventTitle ?? '';
-    this.eventLocation = init.eventLocation ?? '';
-    this.eventStDate = init.eventStDate ?? '';
-    this.eventEdDate = init.eventEdDate ?? '';
-    this.eventDescription = init.eventDescription ?? '';
-    this.url = init.url ?? '';
-    this.txt = init.txt ?? '';
-    this.barcode = init.barcode ?? '';
-    this.wfName = init.wfName ?? '';
-    this.wfPassword = init.wfPassword ?? '';
-    this.wfNetworkType = init.wfNetworkType ?? '';
+    const texts = this as Record<CreateFieldName, string>;
+    for (const name of createFieldNames) texts[name] = init[name] ?? '';
     this.resultCode = init.resultCode ?? '';
     this.historyModel = init.historyModel;
     Object.freeze(this);
