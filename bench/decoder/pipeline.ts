@@ -1,7 +1,8 @@
 /**
  * Per-frame cost of the live-scan pipeline in Chromium, with the fake camera showing a frame of each
- * size with and without a code: our pipeline (crop by createImageBitmap, transfer to the worker,
- * decode, classify, answer) beside zxing-wasm called directly and jsQR on the same cropped frame.
+ * size with and without a code: our pipeline (frame handed to the worker, region copied out,
+ * decoded, classified, answered) beside zxing-wasm called directly on the same cropped frame and
+ * jsQR on the whole frame (as a scanner without a scan window reads it; on the crop too, for reference).
  * The page is a phone screen (390 × 844) with the scanner tab's scan window.
  */
 import { readdirSync } from 'node:fs';
@@ -43,15 +44,26 @@ export interface PipelineRow extends Record<string, unknown> {
   crop: string;
   /** Work per frame: interface thread (take and hand over the frame) plus worker (copy, decode, classify). */
   oursMs: number;
+  /** Of `oursMs`: on the interface thread, taking the frame and handing it over. */
+  uiMs: number;
+  /** Of `oursMs`: in the worker, copying the region out of the frame. */
+  copyMs: number;
+  /** Of `oursMs`: in the worker, decoding and classifying. */
+  decodeMs: number;
+  /** `oursMs` of the frames read upright, turned, upright and inverted. */
+  oursByTurn: string;
   /** From the call to the answer, the hops between the threads included. */
   oursLatencyMs: number;
   zxingMs: number;
   /** zxing-wasm with its own defaults (harder, rotated and inverted tries in every frame), for reference. */
   zxingDefaultsMs: number;
+  /** jsQR on the whole frame, as a scanner without a scan window reads it. */
   jsqrMs: number;
+  /** jsQR on the same crop as ours, for reference. */
+  jsqrCropMs: number;
   /** Our cost over zxing's on the same crop; at most 1.25 wanted. */
   oursOverZxing: number;
-  /** jsQR's cost over ours; at least 5 wanted. */
+  /** jsQR's cost on the whole frame over ours; at least 5 wanted. */
   jsqrOverOurs: number;
   latencyOverZxing: number;
   jsqrOverLatency: number;
@@ -61,6 +73,10 @@ export interface PipelineRow extends Record<string, unknown> {
   jsqrFound: boolean;
   /** Frames without a code in which something was read nonetheless. */
   falseReads: number;
+  /** The camera frames' pixel format (what the worker copies from). */
+  pixelFormat: string;
+  /** Whether the page was cross-origin isolated (clock steps of 5 µs rather than 100 µs). */
+  isolated: boolean;
   ok: boolean;
 }
 
@@ -91,11 +107,17 @@ async function frame(width: number, height: number, code: boolean): Promise<Buff
 
 interface PageResult {
   crop: { width: number; height: number };
+  format: string | null;
+  isolated: boolean;
   ours: number[];
+  ui: number[];
+  copy: number[];
+  worker: number[];
   latency: number[];
   zxing: number[];
   zxingDefaults: number[];
   jsqr: number[];
+  jsqrCrop: number[];
   oursHits: number;
   anyReads: number;
   zxingFound: boolean;
@@ -115,6 +137,12 @@ function typical(xs: readonly number[]): number {
 
 const round = (n: number, digits = 2) => Number(n.toFixed(digits));
 
+/** Response headers that make the page cross-origin isolated, for a 5 µs clock instead of 100 µs. */
+const ISOLATION = {
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-embedder-policy': 'require-corp',
+};
+
 export async function runPipeline(url: string): Promise<PipelineRow[]> {
   const rows: PipelineRow[] = [];
   for (const size of FRAME_SIZES) {
@@ -124,6 +152,12 @@ export async function runPipeline(url: string): Promise<PipelineRow[]> {
       const browser = await launchBrowser({ fakeCamera: file });
       try {
         const { context } = await newContext(browser, { viewport: SCREEN });
+        // Our own server's answers get the isolation headers; everything else goes to the blocker.
+        await context.route('**/*', async (route) => {
+          if (!route.request().url().startsWith(url)) return route.fallback();
+          const response = await route.fetch();
+          return route.fulfill({ response, headers: { ...response.headers(), ...ISOLATION } });
+        });
         const page = await context.newPage();
         await openFixtures(page, url);
         const result = await page.evaluate(
@@ -158,63 +192,94 @@ export async function runPipeline(url: string): Promise<PipelineRow[]> {
             const region = k.decodeRegion(mapped, size);
             const decoder = new k.FrameDecoder();
             await decoder.ready;
+            let format: string | null = null;
+            if (typeof VideoFrame === 'function') {
+              const probe = new VideoFrame(video);
+              format = probe.format;
+              probe.close();
+            }
             const canvas = document.createElement('canvas');
-            canvas.width = region.width;
-            canvas.height = region.height;
+            canvas.width = size.width;
+            canvas.height = size.height;
             const ctx = canvas.getContext('2d', { willReadFrequently: true });
             if (ctx === null) throw new Error('no 2D canvas');
             const ours: number[] = [];
+            const ui: number[] = [];
+            const copy: number[] = [];
+            const worker: number[] = [];
             const latency: number[] = [];
             const zxing: number[] = [];
             const zxingDefaults: number[] = [];
             const jsqr: number[] = [];
+            const jsqrCrop: number[] = [];
             let oursHits = 0;
             let anyReads = 0;
             let zxingFound = true;
             let jsqrFound = true;
+            // Ours and zxing-wasm take each new frame in turn, as a scanner would (both thus run
+            // once per frame, not in a tight loop over one picture that keeps every cache warm);
+            // jsQR runs in loops of its own afterwards, so that its garbage lands on no one else.
+            // (No helper functions in here: the page gets this code as text, without the build's helpers.)
             for (let i = 0; i < warmUp + runs; i++) {
+              await new Promise<void>((resolve) => {
+                video.requestVideoFrameCallback(() => resolve());
+                setTimeout(resolve, 50);
+              });
               const barcodes = await decoder.decodeFrame(video, region);
               const timing = decoder.lastTiming;
-              // (No helper functions in here: the page gets this code as text, without the build's helpers.)
-              ctx.drawImage(
-                video,
-                region.x,
-                region.y,
-                region.width,
-                region.height,
-                0,
-                0,
-                region.width,
-                region.height,
-              );
-              const image = ctx.getImageData(0, 0, region.width, region.height);
-              const t2 = performance.now();
-              const direct = await k.readDirect(image);
-              const t3 = performance.now();
-              const qr = k.jsQR(image);
-              const t4 = performance.now();
-              await k.readDirectDefaults(image);
-              const t5 = performance.now();
+              ctx.drawImage(video, region.x, region.y, region.width, region.height, 0, 0, region.width, region.height);
+              const crop = ctx.getImageData(0, 0, region.width, region.height);
+              const t0 = performance.now();
+              const direct = await k.readDirect(crop);
+              const t1 = performance.now();
               if (i < warmUp) continue;
               ours.push((timing?.interfaceMs ?? NaN) + (timing?.workerMs ?? NaN));
+              ui.push(timing?.interfaceMs ?? NaN);
+              copy.push(timing?.copyMs ?? NaN);
+              worker.push(timing?.workerMs ?? NaN);
               latency.push(timing?.totalMs ?? NaN);
-              zxing.push(t3 - t2);
-              jsqr.push(t4 - t3);
-              zxingDefaults.push(t5 - t4);
+              zxing.push(t1 - t0);
               if (barcodes.some((c) => c.rawValue === payload)) oursHits++;
               if (barcodes.length > 0) anyReads++;
               zxingFound &&= direct.some((r) => r.text === payload);
+            }
+            // The whole frame, as a scanner without a scan window reads it; and the crop we decode.
+            ctx.drawImage(video, 0, 0);
+            const whole = ctx.getImageData(0, 0, size.width, size.height);
+            const image = ctx.getImageData(region.x, region.y, region.width, region.height);
+            for (let i = 0; i < warmUp + runs; i++) {
+              const t0 = performance.now();
+              const qr = k.jsQR(whole);
+              const t1 = performance.now();
+              if (i < warmUp) continue;
+              jsqr.push(t1 - t0);
               jsqrFound &&= qr?.data === payload;
+            }
+            for (let i = 0; i < warmUp + runs; i++) {
+              const t0 = performance.now();
+              await k.readDirectDefaults(image);
+              const t1 = performance.now();
+              k.jsQR(image);
+              const t2 = performance.now();
+              if (i < warmUp) continue;
+              zxingDefaults.push(t1 - t0);
+              jsqrCrop.push(t2 - t1);
             }
             decoder.terminate();
             stream.getTracks().forEach((t) => t.stop());
             return {
               crop: { width: region.width, height: region.height },
+              format,
+              isolated: crossOriginIsolated,
               ours,
+              ui,
+              copy,
+              worker,
               latency,
               zxing,
               zxingDefaults,
               jsqr,
+              jsqrCrop,
               oursHits,
               anyReads,
               zxingFound,
@@ -224,9 +289,12 @@ export async function runPipeline(url: string): Promise<PipelineRow[]> {
           { want: size, scanWindow: SCAN_WINDOW, runs: RUNS, warmUp: WARM_UP, payload: PAYLOAD },
         );
         const oursMs = typical(result.ours);
+        // The worker's frames take turns (upright, turned, upright, inverted) from its first frame on.
+        const byTurn = [0, 1, 2, 3].map((t) => round(typical(result.ours.filter((_, i) => (i + WARM_UP) % 4 === t))));
         const latencyMs = typical(result.latency);
         const zxingMs = typical(result.zxing);
         const jsqrMs = typical(result.jsqr);
+        const copyMs = typical(result.copy);
         const oursOverZxing = oursMs / zxingMs;
         const jsqrOverOurs = jsqrMs / oursMs;
         const oursFoundShare = result.oursHits / RUNS;
@@ -236,10 +304,15 @@ export async function runPipeline(url: string): Promise<PipelineRow[]> {
           code,
           crop: `${result.crop.width}x${result.crop.height}`,
           oursMs: round(oursMs),
+          uiMs: round(typical(result.ui)),
+          copyMs: round(copyMs),
+          decodeMs: round(typical(result.worker) - copyMs),
+          oursByTurn: byTurn.join(' / '),
           oursLatencyMs: round(latencyMs),
           zxingMs: round(zxingMs),
           zxingDefaultsMs: round(typical(result.zxingDefaults)),
           jsqrMs: round(jsqrMs),
+          jsqrCropMs: round(typical(result.jsqrCrop)),
           oursOverZxing: round(oursOverZxing),
           jsqrOverOurs: round(jsqrOverOurs, 1),
           latencyOverZxing: round(latencyMs / zxingMs),
@@ -248,6 +321,8 @@ export async function runPipeline(url: string): Promise<PipelineRow[]> {
           zxingFound: code ? result.zxingFound : false,
           jsqrFound: code ? result.jsqrFound : false,
           falseReads: code ? 0 : result.anyReads,
+          pixelFormat: result.format ?? 'none',
+          isolated: result.isolated,
           ok: found && oursOverZxing <= 1.25 && jsqrOverOurs >= 5,
         });
         await context.close();

@@ -14,6 +14,7 @@ import {
 import { classifyBarcode, decoderHintsFromExtra } from './classifier';
 import { asPixmapReader, readLuminance } from './luminance_reader';
 import {
+  BufferPool,
   cropPicture,
   invertPicture,
   isGray,
@@ -347,13 +348,30 @@ function withoutRepeats(barcodes: Barcode[]): Barcode[] {
   return kept;
 }
 
+/** The first pass's options per mode and list of symbologies, made once rather than per frame. */
+const firstPassOptions = new Map<ScanMode, WeakMap<readonly ReadInputBarcodeFormat[], ReaderOptions>>();
+
+function firstPassOf(mode: ScanMode, formats: readonly ReadInputBarcodeFormat[]): ReaderOptions {
+  let byFormats = firstPassOptions.get(mode);
+  if (byFormats === undefined) {
+    byFormats = new WeakMap();
+    firstPassOptions.set(mode, byFormats);
+  }
+  let options = byFormats.get(formats);
+  if (options === undefined) {
+    options = { ...readerOptionsFor(mode), formats: [...formats] };
+    byFormats.set(formats, options);
+  }
+  return options;
+}
+
 async function decode(
   picture: Picture,
   mode: ScanMode,
   map: PointMap,
   formats: readonly ReadInputBarcodeFormat[] = readerFormats,
 ): Promise<Barcode[]> {
-  let found = await pass(picture, { ...readerOptionsFor(mode), formats: [...formats] });
+  let found = await pass(picture, firstPassOf(mode, formats));
   if (found.length === 0 && mode === 'thorough') {
     for (const options of thoroughRetries) {
       found = await pass(picture, options);
@@ -388,22 +406,28 @@ export type LiveTurn = 'upright' | 'turned' | 'inverted';
 
 export const liveTurns: readonly LiveTurn[] = ['upright', 'turned', 'upright', 'inverted'];
 
+/** The turned and inverted copies of live frames, reused from frame to frame. */
+const liveCopies = new BufferPool();
+
+function samplesIn(picture: Picture): number {
+  return picture.width * picture.height * (isGray(picture) ? 1 : 4);
+}
+
 /** Decodes one live frame (or the part of it to decode) read the given way. */
-export function decodeLiveFrame(
+export async function decodeLiveFrame(
   picture: Picture,
   turn: LiveTurn,
   placement: PixelPlacement = {},
 ): Promise<Barcode[]> {
   const place = placementMap(placement);
-  switch (turn) {
-    case 'upright':
-      return decode(picture, 'live', place);
-    case 'inverted':
-      return decode(invertPicture(picture), 'live', place, invertibleFormats);
-    case 'turned': {
-      // Turned clockwise, (x, y) went to (height - y, x): back again before placing.
-      const height = picture.height;
-      return decode(turnPicture(picture), 'live', (x, y) => place(y, height - x), directedFormats);
-    }
+  if (turn === 'upright' || !isUsable(picture)) return decode(picture, 'live', place);
+  const copy = liveCopies.take(samplesIn(picture));
+  try {
+    if (turn === 'inverted') return await decode(invertPicture(picture, copy), 'live', place, invertibleFormats);
+    // Turned clockwise, (x, y) went to (height - y, x): back again before placing.
+    const height = picture.height;
+    return await decode(turnPicture(picture, copy), 'live', (x, y) => place(y, height - x), directedFormats);
+  } finally {
+    liveCopies.give(copy);
   }
 }

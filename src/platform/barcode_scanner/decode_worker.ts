@@ -6,7 +6,7 @@ import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { decodeLiveFrame, decodePixels, liveTurns, prepareBarcodeReader } from './barcode_reader';
 import type { WorkerHello, WorkerReply, WorkerRequest } from './frame_decoder';
 import { scaledDownSize } from './picture_size';
-import type { Picture, Rect } from './pixel_ops';
+import { BufferPool, type Picture, type Rect } from './pixel_ops';
 
 let port: MessagePort | null = null;
 const early: WorkerReply[] = [];
@@ -59,11 +59,21 @@ function bitmapPixels(bitmap: ImageBitmap): ImageData {
 /** Formats whose first plane holds one 8-bit luminance sample per pixel. */
 const LUMA_FIRST = new Set<string>(['I420', 'I420A', 'I422', 'I422A', 'I444', 'I444A', 'NV12']);
 
+/** The regions copied out of frames: one buffer lent per frame in work, given back after it. */
+const frameCopies = new BufferPool();
+
+interface FramePicture {
+  readonly picture: Picture;
+  readonly at: Rect;
+  /** The pooled buffer the picture lies in, to give back once the frame is decoded. */
+  readonly lent: Uint8Array | null;
+}
+
 /**
  * The region of the frame as a picture, and where it lies in the frame (display pixels). Planar
  * frames give their luminance plane; others are converted to RGBA.
  */
-async function framePicture(frame: VideoFrame, region: Rect): Promise<{ picture: Picture; at: Rect }> {
+async function framePicture(frame: VideoFrame, region: Rect): Promise<FramePicture> {
   const visible = frame.visibleRect ?? { x: 0, y: 0, width: frame.codedWidth, height: frame.codedHeight };
   // Chroma planes are subsampled by two: the copied rectangle starts and ends on even pixels.
   const x0 = Math.max(0, Math.floor(region.x / 2) * 2);
@@ -73,46 +83,61 @@ async function framePicture(frame: VideoFrame, region: Rect): Promise<{ picture:
   const at = { x: x0, y: y0, width: Math.max(0, x1 - x0), height: Math.max(0, y1 - y0) };
   const rect = { x: visible.x + at.x, y: visible.y + at.y, width: at.width, height: at.height };
   if (at.width === 0 || at.height === 0)
-    return { picture: { gray: new Uint8Array(0), width: 0, height: 0 }, at };
+    return { picture: { gray: new Uint8Array(0), width: 0, height: 0 }, at, lent: null };
   if (frame.format !== null && LUMA_FIRST.has(frame.format)) {
-    const buffer = new Uint8Array(frame.allocationSize({ rect }));
-    const layout = await frame.copyTo(buffer, { rect });
-    const plane = layout[0] ?? { offset: 0, stride: at.width };
-    let gray: Uint8Array;
-    if (plane.stride === at.width) {
-      gray = buffer.subarray(plane.offset, plane.offset + at.width * at.height);
-    } else {
-      gray = new Uint8Array(at.width * at.height);
-      for (let y = 0; y < at.height; y++) {
-        const from = plane.offset + y * plane.stride;
-        gray.set(buffer.subarray(from, from + at.width), y * at.width);
+    // Packed tightly (the default layout), the luminance plane comes first, row after row: the
+    // picture is the start of the copy, with no further copying.
+    const buffer = frameCopies.take(frame.allocationSize({ rect }));
+    try {
+      const layout = await frame.copyTo(buffer, { rect });
+      const plane = layout[0] ?? { offset: 0, stride: at.width };
+      let gray: Uint8Array;
+      if (plane.stride === at.width) {
+        gray = buffer.subarray(plane.offset, plane.offset + at.width * at.height);
+      } else {
+        gray = new Uint8Array(at.width * at.height);
+        for (let y = 0; y < at.height; y++) {
+          const from = plane.offset + y * plane.stride;
+          gray.set(buffer.subarray(from, from + at.width), y * at.width);
+        }
       }
+      return { picture: { gray, width: at.width, height: at.height }, at, lent: buffer };
+    } catch (error) {
+      frameCopies.give(buffer);
+      throw error;
     }
-    return { picture: { gray, width: at.width, height: at.height }, at };
   }
+  const buffer = frameCopies.take(at.width * at.height * 4);
   try {
-    const data = new Uint8ClampedArray(at.width * at.height * 4);
+    const data = new Uint8ClampedArray(buffer.buffer, buffer.byteOffset, buffer.byteLength);
     await frame.copyTo(data, { rect, format: 'RGBA' });
-    return { picture: { data, width: at.width, height: at.height }, at };
+    return { picture: { data, width: at.width, height: at.height }, at, lent: buffer };
   } catch {
+    frameCopies.give(buffer);
     const ctx = canvasOf(at.width, at.height);
     ctx.drawImage(frame, rect.x, rect.y, rect.width, rect.height, 0, 0, at.width, at.height);
-    return { picture: ctx.getImageData(0, 0, at.width, at.height), at };
+    return { picture: ctx.getImageData(0, 0, at.width, at.height), at, lent: null };
   }
 }
 
 async function decodeVideoFrame(request: Extract<WorkerRequest, { type: 'videoFrame' }>): Promise<void> {
   const { id, frame, region } = request;
   const started = performance.now();
+  let lent: Uint8Array | null = null;
   try {
     await ready;
-    const { picture, at } = await framePicture(frame, region);
+    const copy = await framePicture(frame, region);
+    lent = copy.lent;
     frame.close();
+    const copied = performance.now();
+    const { picture, at } = copy;
     const barcodes = await decodeLiveFrame(picture, nextTurn(), { offsetX: at.x, offsetY: at.y });
-    reply({ type: 'frame', id, barcodes, workMs: performance.now() - started });
+    reply({ type: 'frame', id, barcodes, workMs: performance.now() - started, copyMs: copied - started });
   } catch (error) {
     frame.close();
     reply({ type: 'frame', id, barcodes: [], error: describe(error) });
+  } finally {
+    if (lent !== null) frameCopies.give(lent);
   }
 }
 

@@ -36,6 +36,8 @@ export type WorkerReply =
       readonly barcodes: readonly Barcode[];
       /** Time the worker spent on the frame, from taking it to answering. */
       readonly workMs?: number;
+      /** The part of `workMs` spent copying the region out of the frame. */
+      readonly copyMs?: number;
       readonly error?: string;
     }
   | {
@@ -73,6 +75,8 @@ export interface FrameTiming {
   readonly interfaceMs: number;
   /** In the worker: copying the region out, decoding and classifying. */
   readonly workerMs: number;
+  /** The part of `workerMs` spent copying the region out of the frame. */
+  readonly copyMs: number;
   /** From the call to the answer, waiting for the threads included. */
   readonly totalMs: number;
 }
@@ -241,6 +245,7 @@ export class FrameDecoder implements FrameDecoding {
       this.lastTiming = {
         interfaceMs: handedOver - started,
         workerMs: reply.workMs ?? Number.NaN,
+        copyMs: reply.copyMs ?? Number.NaN,
         totalMs: performance.now() - started,
       };
     }

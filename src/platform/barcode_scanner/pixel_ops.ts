@@ -114,28 +114,110 @@ export function toGray(pixels: Pixels): GrayPixels {
   return { gray, width: pixels.width, height: pixels.height };
 }
 
-/** The picture turned a quarter clockwise: a pixel at (x, y) lands at (height - 1 - y, x). */
-export function turnPicture(picture: Picture): Picture {
+/**
+ * Byte buffers lent out for the work on one frame and given back after it, so that a stream of
+ * frames reuses the same memory instead of allocating (and faulting in) fresh buffers every frame.
+ */
+export class BufferPool {
+  private readonly free: ArrayBuffer[] = [];
+
+  constructor(private readonly keep = 4) {}
+
+  /** A buffer of exactly `size` bytes (a view of a pooled buffer at least that large). */
+  take(size: number): Uint8Array {
+    const at = this.free.findIndex((b) => b.byteLength >= size);
+    const buffer = at < 0 ? new ArrayBuffer(Math.max(1, size)) : this.free.splice(at, 1)[0];
+    return new Uint8Array(buffer ?? new ArrayBuffer(Math.max(1, size)), 0, size);
+  }
+
+  /** Gives a buffer from `take` back; it must no longer be used. */
+  give(bytes: Uint8Array | Uint8ClampedArray): void {
+    const buffer = bytes.buffer;
+    if (!(buffer instanceof ArrayBuffer) || this.free.includes(buffer)) return;
+    this.free.push(buffer);
+    // The smallest go first: frames of one size keep the buffers that fit them.
+    if (this.free.length > this.keep) {
+      this.free.sort((x, y) => y.byteLength - x.byteLength);
+      this.free.length = this.keep;
+    }
+  }
+}
+
+function samplesInto(length: number, into: Uint8Array | undefined): Uint8Array {
+  if (into === undefined) return new Uint8Array(length);
+  if (into.length !== length) throw new Error(`A buffer of ${length} bytes is needed`);
+  return into;
+}
+
+/**
+ * The picture turned a quarter clockwise: a pixel at (x, y) lands at (height - 1 - y, x). The result
+ * is written to `into` when given (as many bytes as the picture has samples).
+ */
+export function turnPicture(picture: Picture, into?: Uint8Array): Picture {
   const { data: src, channels } = samplesOf(picture);
   const { width, height } = picture;
-  const data = new Uint8Array(width * height * channels);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const from = (y * width + x) * channels;
-      const to = (x * height + (height - 1 - y)) * channels;
-      for (let k = 0; k < channels; k++) data[to + k] = src[from + k] ?? 0;
+  const data = samplesInto(width * height * channels, into);
+  // In tiles, so that the column-wise writes stay in the cache.
+  const tile = 32;
+  if (channels === 1) {
+    for (let ty = 0; ty < height; ty += tile) {
+      const yEnd = Math.min(height, ty + tile);
+      for (let tx = 0; tx < width; tx += tile) {
+        const xEnd = Math.min(width, tx + tile);
+        for (let y = ty; y < yEnd; y++) {
+          const row = y * width;
+          const column = height - 1 - y;
+          for (let x = tx; x < xEnd; x++) data[x * height + column] = src[row + x] as number;
+        }
+      }
+    }
+    return withSamples(picture, data, height, width);
+  }
+  if (src.byteOffset % 4 !== 0 || data.byteOffset % 4 !== 0) {
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const from = (y * width + x) * channels;
+        const to = (x * height + (height - 1 - y)) * channels;
+        for (let k = 0; k < channels; k++) data[to + k] = src[from + k] as number;
+      }
+    }
+    return withSamples(picture, data, height, width);
+  }
+  const from32 = new Uint32Array(src.buffer, src.byteOffset, width * height);
+  const to32 = new Uint32Array(data.buffer, data.byteOffset, width * height);
+  for (let ty = 0; ty < height; ty += tile) {
+    const yEnd = Math.min(height, ty + tile);
+    for (let tx = 0; tx < width; tx += tile) {
+      const xEnd = Math.min(width, tx + tile);
+      for (let y = ty; y < yEnd; y++) {
+        const row = y * width;
+        const column = height - 1 - y;
+        for (let x = tx; x < xEnd; x++) to32[x * height + column] = from32[row + x] as number;
+      }
     }
   }
   return withSamples(picture, data, height, width);
 }
 
-/** Light for dark: codes printed light on a dark ground read as ordinary ones. */
-export function invertPicture(picture: Picture): Picture {
+const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+/**
+ * Light for dark: codes printed light on a dark ground read as ordinary ones. The result is written
+ * to `into` when given (as many bytes as the picture has samples).
+ */
+export function invertPicture(picture: Picture, into?: Uint8Array): Picture {
   const { data: src, channels } = samplesOf(picture);
-  const data = new Uint8Array(src.length);
-  for (let i = 0; i < src.length; i++) {
-    // Alpha stays as it is.
-    data[i] = channels === 4 && i % 4 === 3 ? (src[i] ?? 255) : 255 - (src[i] ?? 0);
+  const data = samplesInto(src.length, into);
+  // Four samples at a time where both buffers allow it; alpha stays as it is.
+  const mask = channels === 1 ? 0xffffffff : littleEndian ? 0x00ffffff : 0xffffff00;
+  const words = src.byteOffset % 4 === 0 && data.byteOffset % 4 === 0 ? src.length >> 2 : 0;
+  if (words > 0) {
+    const from32 = new Uint32Array(src.buffer, src.byteOffset, words);
+    const to32 = new Uint32Array(data.buffer, data.byteOffset, words);
+    for (let i = 0; i < words; i++) to32[i] = ((from32[i] as number) ^ mask) >>> 0;
+  }
+  for (let i = words * 4; i < src.length; i++) {
+    data[i] = channels === 4 && i % 4 === 3 ? (src[i] as number) : 255 - (src[i] as number);
   }
   return withSamples(picture, data, picture.width, picture.height);
 }
