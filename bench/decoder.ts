@@ -102,7 +102,8 @@ export async function run(): Promise<BenchSection> {
         'code read when shown, nothing read otherwise. jsqrCropMs is jsQR on the crop, for reference only.',
       measure:
         'oursMs is the work per frame: taking and handing over the frame on the interface thread plus copying the region out, ' +
-        'decoding and classifying in the worker; oursLatencyMs adds the waits for the two threads to pick the messages up.',
+        'decoding and classifying in the worker; oursLatencyMs adds the waits for the two threads to pick the messages up. ' +
+        'Ours and zxing-wasm each take every new camera frame in turn; jsQR runs in loops of its own afterwards.',
       rows: pipeline,
     };
   }
