@@ -101,9 +101,13 @@ export async function run(): Promise<BenchSection> {
         'oursMs ≤ 1.25 × zxingMs (zxing-wasm on the same crop) and jsqrMs ≥ 5 × oursMs (jsQR on the whole frame); ' +
         'code read when shown, nothing read otherwise. jsqrCropMs is jsQR on the crop, for reference only.',
       measure:
-        'oursMs is the work per frame: taking and handing over the frame on the interface thread plus copying the region out, ' +
-        'decoding and classifying in the worker; oursLatencyMs adds the waits for the two threads to pick the messages up. ' +
-        'Ours and zxing-wasm each take every new camera frame in turn; jsQR runs in loops of its own afterwards.',
+        'oursMs is the work per frame as the app runs it: the camera track handed to the worker once as a stream ' +
+        '(MediaStreamTrackProcessor), the worker copying the region out, decoding and classifying each frame it takes, ' +
+        "plus the interface thread's share per frame (taking up answers, the controller's 200 ms framing check). " +
+        'framesWhileUiBusy counts frames decoded while the interface thread was held busy for a second (frames that do not pass through it). ' +
+        'postedMs is the fallback where each frame is posted to the worker as a VideoFrame (interface thread included); ' +
+        'oursLatencyMs adds, for that path, the waits for the two threads to pick the messages up. ' +
+        'Posted frames and zxing-wasm each take every new camera frame in turn; the stream runs afterwards, alone; jsQR runs in loops of its own.',
       rows: pipeline,
     };
   }

@@ -42,9 +42,12 @@ export interface PipelineRow extends Record<string, unknown> {
   frame: string;
   code: boolean;
   crop: string;
-  /** Work per frame: interface thread (take and hand over the frame) plus worker (copy, decode, classify). */
+  /**
+   * Work per frame as the app runs it: the camera track's frames streamed to the worker, which
+   * copies, decodes and classifies; plus the interface thread's share (answers, framing checks).
+   */
   oursMs: number;
-  /** Of `oursMs`: on the interface thread, taking the frame and handing it over. */
+  /** Of `oursMs`: on the interface thread, per frame decoded. */
   uiMs: number;
   /** Of `oursMs`: in the worker, copying the region out of the frame. */
   copyMs: number;
@@ -52,7 +55,14 @@ export interface PipelineRow extends Record<string, unknown> {
   decodeMs: number;
   /** `oursMs` of the frames read upright, turned, upright and inverted. */
   oursByTurn: string;
-  /** From the call to the answer, the hops between the threads included. */
+  /** Frames the worker decoded while the interface thread was kept busy for a second (none wanted to pass through it). */
+  framesWhileUiBusy: number | string;
+  /** The fallback where frames are posted one by one: work per frame, interface thread included. */
+  postedMs: number;
+  /** Of `postedMs`: on the interface thread, taking the frame and handing it over. */
+  postedUiMs: number;
+  postedOverZxing: number;
+  /** Posted one by one: from the call to the answer, the hops between the threads included. */
   oursLatencyMs: number;
   zxingMs: number;
   /** zxing-wasm with its own defaults (harder, rotated and inverted tries in every frame), for reference. */
@@ -109,6 +119,12 @@ interface PageResult {
   crop: { width: number; height: number };
   format: string | null;
   isolated: boolean;
+  streamWork: number[];
+  streamCopy: number[];
+  streamUiMs: number;
+  streamHits: number;
+  streamReads: number;
+  busyFrames: number;
   ours: number[];
   ui: number[];
   copy: number[];
@@ -265,12 +281,70 @@ export async function runPipeline(url: string): Promise<PipelineRow[]> {
               zxingDefaults.push(t1 - t0);
               jsqrCrop.push(t2 - t1);
             }
+            // The app's path: the track's frames handed to the worker once, as a stream. The
+            // interface thread's share is what it spends on the answers and, as the controller
+            // does every 200 ms, on checking the preview's place for a new region.
+            const track = stream.getVideoTracks()[0];
+            if (track === undefined) throw new Error('no video track');
+            let streamUi = 0;
+            let streamHits = 0;
+            let streamReads = 0;
+            let unusable: string | null = null;
+            let handle: ReturnType<NonNullable<typeof decoder.streamTrack>> = null;
+            const framingCheck = setInterval(() => {
+              const t0 = performance.now();
+              const box = video.getBoundingClientRect();
+              const w = k.scanWindowInVideo(scanWindow, { x: box.left, y: box.top, width: box.width, height: box.height }, {
+                width: video.videoWidth,
+                height: video.videoHeight,
+              });
+              if (w !== null) k.decodeRegion(w, size);
+              streamUi += performance.now() - t0;
+            }, 200);
+            // The handlers sit in an array: functions in object literals get named by a helper of
+            // the script runner that the page does not have.
+            const handlers = [
+              (barcodes: readonly { rawValue: string | null }[]) => {
+                const t0 = performance.now();
+                if (barcodes.some((c) => c.rawValue === payload)) streamHits++;
+                streamReads++;
+                handle?.resume();
+                streamUi += performance.now() - t0;
+              },
+              (error: Error) => {
+                unusable = error.message;
+              },
+            ] as const;
+            handle = decoder.streamTrack(track, { region, size }, { onFound: handlers[0], onUnusable: handlers[1] }, true);
+            if (handle === null) throw new Error('this browser cannot stream camera frames to the worker');
+            const wanted = warmUp + runs;
+            // The frames come at the camera's rate: wait for enough of them (the worker hands its
+            // timings back when the stream stops).
+            await new Promise((r) => setTimeout(r, (wanted / 30) * 1000 * 1.5 + 500));
+            // A second of a busy interface thread: frames that do not pass through it are still
+            // decoded (a frame with a code waits for the answer to be taken up, so only without one).
+            const busyFrom = performance.timeOrigin + performance.now();
+            while (performance.timeOrigin + performance.now() - busyFrom < 1000) {
+              // Busy on purpose.
+            }
+            const busyTo = performance.timeOrigin + performance.now();
+            clearInterval(framingCheck);
+            const timings = await handle.stop();
+            if (unusable !== null) throw new Error(unusable);
+            const busyFrames = timings.filter((t) => t.endedAt >= busyFrom && t.endedAt <= busyTo).length;
             decoder.terminate();
             stream.getTracks().forEach((t) => t.stop());
+            const streamWork = timings.map((t) => t.workMs);
             return {
               crop: { width: region.width, height: region.height },
               format,
               isolated: crossOriginIsolated,
+              streamWork: streamWork.slice(warmUp),
+              streamCopy: timings.map((t) => t.copyMs).slice(warmUp),
+              streamUiMs: streamUi / Math.max(1, timings.length),
+              streamHits,
+              streamReads,
+              busyFrames,
               ours,
               ui,
               copy,
@@ -288,26 +362,38 @@ export async function runPipeline(url: string): Promise<PipelineRow[]> {
           },
           { want: size, scanWindow: SCAN_WINDOW, runs: RUNS, warmUp: WARM_UP, payload: PAYLOAD },
         );
-        const oursMs = typical(result.ours);
-        // The worker's frames take turns (upright, turned, upright, inverted) from its first frame on.
-        const byTurn = [0, 1, 2, 3].map((t) => round(typical(result.ours.filter((_, i) => (i + WARM_UP) % 4 === t))));
+        const streamUi = result.streamUiMs;
+        const streamCopy = typical(result.streamCopy);
+        const streamWork = typical(result.streamWork);
+        const oursMs = streamUi + streamWork;
+        // The worker's frames take turns (upright, turned, upright, inverted) from its first frame
+        // on; the posted frames before the stream were a whole number of rounds.
+        const byTurn = [0, 1, 2, 3].map((t) =>
+          round(streamUi + typical(result.streamWork.filter((_, i) => (i + WARM_UP) % 4 === t))),
+        );
+        const postedMs = typical(result.ours);
         const latencyMs = typical(result.latency);
         const zxingMs = typical(result.zxing);
         const jsqrMs = typical(result.jsqr);
-        const copyMs = typical(result.copy);
         const oursOverZxing = oursMs / zxingMs;
         const jsqrOverOurs = jsqrMs / oursMs;
-        const oursFoundShare = result.oursHits / RUNS;
-        const found = code ? oursFoundShare > 0 : result.anyReads === 0;
+        const streamDecoded = result.streamWork.length + WARM_UP;
+        const oursFoundShare = result.streamHits / streamDecoded;
+        const falseReads = result.anyReads + result.streamReads;
+        const found = code ? oursFoundShare > 0 && result.oursHits > 0 : falseReads === 0;
         rows.push({
           frame: `${size.width}x${size.height}`,
           code,
           crop: `${result.crop.width}x${result.crop.height}`,
           oursMs: round(oursMs),
-          uiMs: round(typical(result.ui)),
-          copyMs: round(copyMs),
-          decodeMs: round(typical(result.worker) - copyMs),
+          uiMs: round(streamUi, 3),
+          copyMs: round(streamCopy),
+          decodeMs: round(streamWork - streamCopy),
           oursByTurn: byTurn.join(' / '),
+          framesWhileUiBusy: code ? '' : result.busyFrames,
+          postedMs: round(postedMs),
+          postedUiMs: round(typical(result.ui)),
+          postedOverZxing: round(postedMs / zxingMs),
           oursLatencyMs: round(latencyMs),
           zxingMs: round(zxingMs),
           zxingDefaultsMs: round(typical(result.zxingDefaults)),
@@ -320,7 +406,7 @@ export async function runPipeline(url: string): Promise<PipelineRow[]> {
           oursFoundShare: code ? round(oursFoundShare) : 0,
           zxingFound: code ? result.zxingFound : false,
           jsqrFound: code ? result.jsqrFound : false,
-          falseReads: code ? 0 : result.anyReads,
+          falseReads: code ? 0 : falseReads,
           pixelFormat: result.format ?? 'none',
           isolated: result.isolated,
           ok: found && oursOverZxing <= 1.25 && jsqrOverOurs >= 5,

@@ -1,10 +1,11 @@
 /**
  * The decoding worker: loads the reader's WebAssembly from our own build at once, then decodes the
- * camera frames and still pictures the interface thread sends through its port.
+ * camera frames and still pictures the interface thread sends through its port, and the frames of
+ * camera streams handed over once, which it reads at its own pace.
  */
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { decodeLiveFrame, decodePixels, liveTurns, prepareBarcodeReader } from './barcode_reader';
-import type { WorkerHello, WorkerReply, WorkerRequest } from './frame_decoder';
+import type { StreamFraming, StreamTiming, WorkerHello, WorkerReply, WorkerRequest } from './frame_decoder';
 import { scaledDownSize } from './picture_size';
 import { BufferPool, type Picture, type Rect } from './pixel_ops';
 
@@ -184,9 +185,130 @@ async function decodePicture(request: Extract<WorkerRequest, { type: 'picture' }
   }
 }
 
+/** A camera track's frames read here, one decoded at a time; those that come meanwhile are dropped. */
+interface FrameStreamRead {
+  readonly id: number;
+  readonly reader: ReadableStreamDefaultReader<VideoFrame>;
+  framing: StreamFraming | null;
+  /** Codes were found and answered: no frame is decoded until the interface thread resumes. */
+  held: boolean;
+  stopped: boolean;
+  readonly timings: StreamTiming[] | null;
+}
+
+const streams = new Map<number, FrameStreamRead>();
+
+/** Why the frame cannot stand for the picture framed on the interface thread, or null when it can. */
+function unusableFrame(frame: VideoFrame): string | null {
+  const rotation: unknown = Reflect.get(frame, 'rotation');
+  const flip: unknown = Reflect.get(frame, 'flip');
+  if ((rotation !== undefined && rotation !== 0) || flip === true) return 'The camera frames are turned or mirrored';
+  const visible = frame.visibleRect;
+  if (visible === null || visible.width !== frame.displayWidth || visible.height !== frame.displayHeight)
+    return 'The camera frames are scaled for display';
+  return null;
+}
+
+async function decodeStreamFrame(read: FrameStreamRead, frame: VideoFrame, region: Rect): Promise<void> {
+  const started = performance.now();
+  let lent: Uint8Array | null = null;
+  try {
+    const copy = await framePicture(frame, region);
+    lent = copy.lent;
+    frame.close();
+    const copied = performance.now();
+    const { picture, at } = copy;
+    const barcodes = await decodeLiveFrame(picture, nextTurn(), { offsetX: at.x, offsetY: at.y });
+    const ended = performance.now();
+    read.timings?.push({ copyMs: copied - started, workMs: ended - started, endedAt: performance.timeOrigin + ended });
+    if (barcodes.length > 0 && !read.stopped) {
+      read.held = true;
+      reply({ type: 'streamFound', id: read.id, barcodes });
+    }
+  } catch {
+    // A frame that cannot be copied or read holds no code, as with frames sent one by one.
+    frame.close();
+  } finally {
+    if (lent !== null) frameCopies.give(lent);
+  }
+}
+
+async function readStream(read: FrameStreamRead): Promise<void> {
+  try {
+    await ready;
+    for (;;) {
+      const next = await read.reader.read();
+      if (next.done) break;
+      const frame = next.value;
+      const framing = read.framing;
+      if (read.stopped || read.held || framing === null) {
+        frame.close();
+        continue;
+      }
+      const unusable = unusableFrame(frame);
+      if (unusable !== null) {
+        frame.close();
+        read.stopped = true;
+        reply({ type: 'streamUnusable', id: read.id, message: unusable });
+        break;
+      }
+      // A frame of another size than the one framed (the camera is changing its resolution): the
+      // interface thread sends the new framing once the preview has the new size.
+      if (frame.displayWidth !== framing.size.width || frame.displayHeight !== framing.size.height) {
+        frame.close();
+        continue;
+      }
+      await decodeStreamFrame(read, frame, framing.region);
+    }
+  } catch (error) {
+    if (!read.stopped) {
+      read.stopped = true;
+      reply({ type: 'streamUnusable', id: read.id, message: describe(error) });
+    }
+  } finally {
+    streams.delete(read.id);
+    read.reader.releaseLock();
+    reply({ type: 'streamStopped', id: read.id, timings: read.timings ?? [] });
+  }
+}
+
+type StreamRequest = Extract<WorkerRequest, { type: 'stream' | 'streamFraming' | 'streamResume' | 'streamStop' }>;
+
+function onStreamRequest(request: StreamRequest): void {
+  if (request.type === 'stream') {
+    const read: FrameStreamRead = {
+      id: request.id,
+      reader: request.readable.getReader(),
+      framing: request.framing,
+      held: false,
+      stopped: false,
+      timings: request.keepTimings ? [] : null,
+    };
+    streams.set(read.id, read);
+    void readStream(read);
+    return;
+  }
+  const read = streams.get(request.id);
+  if (read === undefined) return;
+  if (request.type === 'streamFraming') read.framing = request.framing;
+  else if (request.type === 'streamResume') read.held = false;
+  else {
+    read.stopped = true;
+    // Ends the pending read: the loop then answers that the stream stopped.
+    void read.reader.cancel().catch(() => undefined);
+  }
+}
+
 function onRequest(event: MessageEvent<WorkerRequest>): void {
   const request = event.data;
-  if (request.type === 'videoFrame') void decodeVideoFrame(request);
+  if (
+    request.type === 'stream' ||
+    request.type === 'streamFraming' ||
+    request.type === 'streamResume' ||
+    request.type === 'streamStop'
+  )
+    onStreamRequest(request);
+  else if (request.type === 'videoFrame') void decodeVideoFrame(request);
   else if (request.type === 'bitmap') void decodeBitmap(request);
   else if (request.type === 'picture') void decodePicture(request);
 }

@@ -1,8 +1,11 @@
 /**
- * The interface-thread side of the decoding worker. A camera frame goes to the worker as a
- * `VideoFrame` (a reference, no copy): the worker copies out only the region to decode, as the
- * camera's own luminance plane where it has one. Where `VideoFrame` is missing, `createImageBitmap`
- * crops the frame instead. Still pictures go to the worker as files. The worker starts loading the
+ * The interface-thread side of the decoding worker. Where the browser has
+ * `MediaStreamTrackProcessor`, the camera track's frames are handed to the worker once, as a
+ * stream (made here and transferred: tracks themselves cannot be sent to a worker in Chromium): the
+ * worker reads them on its own, one decoded at a time, and answers only with codes. Elsewhere a
+ * camera frame goes to the worker as a `VideoFrame` (a reference, no copy). Either way the worker
+ * copies out only the region to decode, as the camera's own luminance plane where it has one. Where
+ * `VideoFrame` is missing, `createImageBitmap` crops the frame instead. Still pictures go to the worker as files. The worker starts loading the
  * decoder's WebAssembly as soon as this object is made.
  */
 import type { Barcode } from './types';
@@ -25,7 +28,34 @@ export type WorkerRequest =
       readonly offsetY: number;
       readonly scale: number;
     }
-  | { readonly type: 'picture'; readonly id: number; readonly blob: Blob };
+  | { readonly type: 'picture'; readonly id: number; readonly blob: Blob }
+  | {
+      /** The camera's frames as a stream: the worker reads, crops and decodes them at its own pace. */
+      readonly type: 'stream';
+      readonly id: number;
+      readonly readable: ReadableStream<VideoFrame>;
+      readonly framing: StreamFraming | null;
+      /** Whether to keep the timing of every frame, for {@link FrameStream.stop} to hand back. */
+      readonly keepTimings: boolean;
+    }
+  | { readonly type: 'streamFraming'; readonly id: number; readonly framing: StreamFraming | null }
+  /** Goes on decoding after a frame in which codes were found. */
+  | { readonly type: 'streamResume'; readonly id: number }
+  | { readonly type: 'streamStop'; readonly id: number };
+
+/** What the worker crops the streamed frames to: `region` of frames of `size` (display pixels). */
+export interface StreamFraming {
+  readonly region: Rect;
+  readonly size: Size;
+}
+
+/** The timing of one streamed frame in the worker, in milliseconds. */
+export interface StreamTiming {
+  readonly copyMs: number;
+  readonly workMs: number;
+  /** When the frame was done: `performance.timeOrigin + performance.now()`, comparable across threads. */
+  readonly endedAt: number;
+}
 
 export type WorkerReply =
   | { readonly type: 'ready' }
@@ -46,7 +76,12 @@ export type WorkerReply =
       readonly barcodes: readonly Barcode[];
       readonly size: Size | null;
       readonly error?: string;
-    };
+    }
+  /** Codes found in a streamed frame; the worker then holds until told to resume. */
+  | { readonly type: 'streamFound'; readonly id: number; readonly barcodes: readonly Barcode[] }
+  /** The stream's frames are turned or mirrored, or cannot be read: the caller decodes another way. */
+  | { readonly type: 'streamUnusable'; readonly id: number; readonly message: string }
+  | { readonly type: 'streamStopped'; readonly id: number; readonly timings: readonly StreamTiming[] };
 
 /** The first message to the worker: the port all requests and replies go through. */
 export interface WorkerHello {
@@ -62,9 +97,36 @@ export interface PictureResult {
   readonly size: Size;
 }
 
+/** What happens to a camera track's frames read by the worker on its own. */
+export interface FrameStreamEvents {
+  /** Codes found in a frame; the worker decodes no further frame until `resume`. */
+  readonly onFound: (barcodes: readonly Barcode[]) => void;
+  /** The worker can no longer read this stream (turned frames, a failed decoder): decode another way. */
+  readonly onUnusable: (error: Error) => void;
+}
+
+/** A camera track whose frames the worker reads, crops and decodes itself. */
+export interface FrameStream {
+  /** The region to decode from now on; null decodes nothing (frames are dropped). */
+  setFraming(framing: StreamFraming | null): void;
+  resume(): void;
+  /** Ends the reading; resolves with the frames' timings when they were kept. */
+  stop(): Promise<readonly StreamTiming[]>;
+}
+
 /** What the camera controller needs of the decoder (the worker-backed {@link FrameDecoder}). */
 export interface FrameDecoding {
   decodeFrame(source: HTMLVideoElement | ImageBitmap | HTMLCanvasElement, region: Rect): Promise<Barcode[]>;
+  /**
+   * Hands the track's frames to the worker once, as a stream. Null where the browser cannot
+   * (no `MediaStreamTrackProcessor`, streams not transferable): frames then go one by one.
+   */
+  streamTrack?(
+    track: MediaStreamTrack,
+    framing: StreamFraming | null,
+    events: FrameStreamEvents,
+    keepTimings?: boolean,
+  ): FrameStream | null;
   decodePicture(blob: Blob): Promise<PictureResult | null>;
   terminate(): void;
 }
@@ -82,6 +144,25 @@ export interface FrameTiming {
 }
 
 type Settle = (reply: WorkerReply) => void;
+type StreamReply = Extract<WorkerReply, { type: 'streamFound' | 'streamUnusable' | 'streamStopped' }>;
+
+/**
+ * The track's frames as a stream, made on this thread by `MediaStreamTrackProcessor` (the frames
+ * flow from the camera to the reader's thread without passing through this one). Null where the
+ * browser has no processor on this thread.
+ */
+function trackReadable(track: MediaStreamTrack): ReadableStream<VideoFrame> | null {
+  const Processor: unknown = Reflect.get(globalThis, 'MediaStreamTrackProcessor');
+  if (typeof Processor !== 'function' || track.kind !== 'video' || track.readyState !== 'live') return null;
+  try {
+    // One frame kept waiting at most: older ones are closed as newer come.
+    const processor: unknown = Reflect.construct(Processor, [{ track, maxBufferSize: 1 }]);
+    const readable: unknown = typeof processor === 'object' && processor !== null ? Reflect.get(processor, 'readable') : null;
+    return readable instanceof ReadableStream ? (readable as ReadableStream<VideoFrame>) : null;
+  } catch {
+    return null;
+  }
+}
 
 function isReply(data: unknown): data is WorkerReply {
   return typeof data === 'object' && data !== null && typeof Reflect.get(data, 'type') === 'string';
@@ -121,6 +202,7 @@ export class FrameDecoder implements FrameDecoding {
   private readonly worker: Worker;
   private readonly port: MessagePort;
   private readonly pending = new Map<number, Settle>();
+  private readonly streams = new Map<number, (reply: StreamReply) => void>();
   private nextId = 1;
   private failure: Error | null = null;
   /** The timing of the last frame decoded. */
@@ -145,6 +227,8 @@ export class FrameDecoder implements FrameDecoding {
           const error = new Error(reply.message);
           this.fail(error);
           reject(error);
+        } else if (reply.type === 'streamFound' || reply.type === 'streamUnusable' || reply.type === 'streamStopped') {
+          this.streams.get(reply.id)?.(reply);
         } else {
           const settle = this.pending.get(reply.id);
           this.pending.delete(reply.id);
@@ -166,6 +250,62 @@ export class FrameDecoder implements FrameDecoding {
     this.failure = error;
     for (const settle of this.pending.values()) settle({ type: 'failed', message: error.message });
     this.pending.clear();
+    for (const [id, settle] of [...this.streams]) settle({ type: 'streamUnusable', id, message: error.message });
+    this.streams.clear();
+  }
+
+  streamTrack(
+    track: MediaStreamTrack,
+    framing: StreamFraming | null,
+    events: FrameStreamEvents,
+    keepTimings = false,
+  ): FrameStream | null {
+    if (this.failure !== null) return null;
+    const readable = trackReadable(track);
+    if (readable === null) return null;
+    const id = this.nextId++;
+    const request: WorkerRequest = { type: 'stream', id, readable, framing, keepTimings };
+    try {
+      this.port.postMessage(request, [readable]);
+    } catch {
+      // Streams that cannot be transferred: the frames go one by one instead.
+      void readable.cancel().catch(() => undefined);
+      return null;
+    }
+    let ended = false;
+    let stopped: (timings: readonly StreamTiming[]) => void = () => undefined;
+    const finished = new Promise<readonly StreamTiming[]>((resolve) => (stopped = resolve));
+    const end = (timings: readonly StreamTiming[]) => {
+      ended = true;
+      this.streams.delete(id);
+      stopped(timings);
+    };
+    this.streams.set(id, (reply) => {
+      if (ended) return;
+      if (reply.type === 'streamFound') events.onFound(reply.barcodes);
+      else if (reply.type === 'streamStopped') end(reply.timings);
+      else {
+        end([]);
+        events.onUnusable(new Error(reply.message));
+      }
+    });
+    const send = (message: WorkerRequest) => {
+      if (ended) return;
+      try {
+        this.port.postMessage(message);
+      } catch {
+        // The port is closed: the decoder was released.
+      }
+    };
+    return {
+      setFraming: (next) => send({ type: 'streamFraming', id, framing: next }),
+      resume: () => send({ type: 'streamResume', id }),
+      stop: () => {
+        if (ended) return finished;
+        send({ type: 'streamStop', id });
+        return finished;
+      },
+    };
   }
 
   private request(make: (id: number) => WorkerRequest, transfer: Transferable[]): Promise<WorkerReply> {

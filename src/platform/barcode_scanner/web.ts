@@ -1,9 +1,9 @@
 /**
  * The camera barcode detector in the browser: `getUserMedia` with the back camera shown in a
  * `<video>` (cover cropping), frames cropped to the scan window and decoded in a worker one at a
- * time, torch and zoom through the video track's capabilities, still pictures decoded in the worker.
+ * time (the track streamed to the worker where the browser can, else frame by frame), torch and zoom through the video track's capabilities, still pictures decoded in the worker.
  */
-import { FrameDecoder, type FrameDecoding } from './frame_decoder';
+import { FrameDecoder, type FrameDecoding, type FrameStream, type StreamFraming } from './frame_decoder';
 import { decodeRegion, isInsideWindow, scanWindowInVideo } from './scan_window';
 import {
   clampZoom,
@@ -85,6 +85,33 @@ function sameState(a: ScannerState, b: ScannerState): boolean {
   );
 }
 
+/** How often the stream's region is checked against the preview's place on screen. */
+const FRAMING_CHECK_MS = 200;
+
+function streamFramingOf(
+  framing: { region: Rect; size: { width: number; height: number } } | null,
+): StreamFraming | null {
+  return framing === null ? null : { region: framing.region, size: framing.size };
+}
+
+function sameRect(a: Rect | null, b: Rect | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+}
+
+function sameFraming(
+  a: { region: Rect; window: Rect | null; size: { width: number; height: number } } | null,
+  b: { region: Rect; window: Rect | null; size: { width: number; height: number } } | null,
+): boolean {
+  if (a === null || b === null) return a === b;
+  return (
+    sameRect(a.region, b.region) &&
+    sameRect(a.window, b.window) &&
+    a.size.width === b.size.width &&
+    a.size.height === b.size.height
+  );
+}
+
 /** Waits for the next video frame, or a short while where frames are not announced. */
 function nextFrame(video: HTMLVideoElement): Promise<void> {
   return new Promise((resolve) => {
@@ -128,6 +155,11 @@ export class WebBarcodeScanner implements BarcodeScannerController {
   private generation = 0;
   private starting: { readonly generation: number; readonly done: Promise<void> } | null = null;
   private lastDelivered: string | null = null;
+  /** The camera track's frames read by the worker on its own, where the browser allows it. */
+  private frameStream: FrameStream | null = null;
+  /** What the stream is cropped to, and the window its codes must lie in. */
+  private streamFraming: { region: Rect; window: Rect | null; size: { width: number; height: number } } | null = null;
+  private framingTimer: ReturnType<typeof setInterval> | null = null;
 
   constructor(options: Partial<ScannerOptions> = {}, deps: WebBarcodeScannerDeps = {}) {
     this.options = { ...defaultScannerOptions, ...options };
@@ -144,6 +176,7 @@ export class WebBarcodeScanner implements BarcodeScannerController {
     this.video.addEventListener('resize', () => {
       if (this.current.isRunning)
         this.update({ previewSize: { width: this.video.videoWidth, height: this.video.videoHeight } });
+      this.refreshFraming();
     });
   }
 
@@ -179,6 +212,7 @@ export class WebBarcodeScanner implements BarcodeScannerController {
 
   setScanWindow(window: Rect | null): void {
     this.scanWindow = window;
+    this.refreshFraming();
   }
 
   async start(): Promise<void> {
@@ -265,7 +299,91 @@ export class WebBarcodeScanner implements BarcodeScannerController {
       availableCameras: cameras,
       error: null,
     });
-    void this.scanLoop(generation);
+    this.beginScanning(generation, track);
+  }
+
+  /**
+   * Hands the track's frames to the worker once, where the browser can stream them there: the
+   * worker then crops and decodes frames at its own pace and answers only with codes. Elsewhere,
+   * frames are sent one at a time.
+   */
+  private beginScanning(generation: number, track: MediaStreamTrack | undefined): void {
+    const framing = this.currentFraming();
+    const stream =
+      track === undefined || this.decoder.streamTrack === undefined
+        ? null
+        : this.decoder.streamTrack(track, streamFramingOf(framing), {
+            onFound: (barcodes) => this.onStreamFound(stream, generation, barcodes),
+            onUnusable: () => {
+              if (this.frameStream !== stream || stream === null) return;
+              this.endStream();
+              if (generation === this.generation) void this.scanLoop(generation);
+            },
+          });
+    if (stream === null) {
+      void this.scanLoop(generation);
+      return;
+    }
+    this.frameStream = stream;
+    this.streamFraming = framing;
+    // The preview's place on screen can change without an event of ours (layout, scrolling).
+    this.framingTimer = setInterval(() => this.refreshFraming(), FRAMING_CHECK_MS);
+  }
+
+  private currentFraming(): WebBarcodeScanner['streamFraming'] {
+    const framing = this.frameRegion();
+    if (framing === null) return null;
+    return { ...framing, size: { width: this.video.videoWidth, height: this.video.videoHeight } };
+  }
+
+  /** Tells the worker reading the stream of a new region to decode, when it has changed. */
+  private refreshFraming(): void {
+    const stream = this.frameStream;
+    if (stream === null) return;
+    const next = this.currentFraming();
+    if (sameFraming(next, this.streamFraming)) return;
+    this.streamFraming = next;
+    stream.setFraming(streamFramingOf(next));
+  }
+
+  private onStreamFound(stream: FrameStream | null, generation: number, barcodes: readonly Barcode[]): void {
+    if (stream === null || stream !== this.frameStream || generation !== this.generation) return;
+    const found = this.deliver(barcodes, this.streamFraming?.window ?? null);
+    if (!found || this.options.detectionSpeed === 'unrestricted') {
+      stream.resume();
+      return;
+    }
+    setTimeout(() => {
+      if (stream === this.frameStream && generation === this.generation) stream.resume();
+    }, this.options.detectionTimeoutMs);
+  }
+
+  private endStream(): void {
+    if (this.framingTimer !== null) clearInterval(this.framingTimer);
+    this.framingTimer = null;
+    const stream = this.frameStream;
+    this.frameStream = null;
+    this.streamFraming = null;
+    if (stream !== null) void stream.stop();
+  }
+
+  /** Gives the codes found in the window to the listeners; whether any were found. */
+  private deliver(barcodes: readonly Barcode[], window: Rect | null): boolean {
+    const found = barcodes.filter(
+      (b) => this.options.formats.includes(b.format) && (window === null || isInsideWindow(b, window)),
+    );
+    if (found.length === 0) return false;
+    const key = found.map((b) => `${b.format}:${b.rawValue ?? ''}`).join('\n');
+    const duplicate = this.options.detectionSpeed === 'noDuplicates' && key === this.lastDelivered;
+    this.lastDelivered = key;
+    if (!duplicate) {
+      const capture: BarcodeCapture = {
+        barcodes: found,
+        size: { width: this.video.videoWidth, height: this.video.videoHeight },
+      };
+      for (const listener of [...this.captureListeners]) listener(capture);
+    }
+    return true;
   }
 
   private async countCameras(): Promise<number | null> {
@@ -334,21 +452,7 @@ export class WebBarcodeScanner implements BarcodeScannerController {
         return;
       }
       if (generation !== this.generation) return;
-      const { window } = framing;
-      const found = barcodes.filter(
-        (b) => this.options.formats.includes(b.format) && (window === null || isInsideWindow(b, window)),
-      );
-      if (found.length === 0) continue;
-      const key = found.map((b) => `${b.format}:${b.rawValue ?? ''}`).join('\n');
-      const duplicate = this.options.detectionSpeed === 'noDuplicates' && key === this.lastDelivered;
-      this.lastDelivered = key;
-      if (!duplicate) {
-        const capture: BarcodeCapture = {
-          barcodes: found,
-          size: { width: this.video.videoWidth, height: this.video.videoHeight },
-        };
-        for (const listener of [...this.captureListeners]) listener(capture);
-      }
+      if (!this.deliver(barcodes, framing.window)) continue;
       if (this.options.detectionSpeed !== 'unrestricted') {
         await new Promise((resolve) => setTimeout(resolve, this.options.detectionTimeoutMs));
       }
@@ -363,6 +467,7 @@ export class WebBarcodeScanner implements BarcodeScannerController {
 
   async stop(): Promise<void> {
     this.generation++;
+    this.endStream();
     const stream = this.stream;
     if (stream !== null) this.release(stream);
     this.lastDelivered = null;
