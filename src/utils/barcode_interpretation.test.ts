@@ -1,26 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { TypeModel } from '../models/type_model';
+import { barcode } from '../platform/barcode_scanner/test_captures';
 import { barcodeFormats, type Barcode, type BarcodeContentKind } from '../platform/barcode_scanner/types';
 import { convertTypeCodeToTypeItem, createContentBarcode, detectorTypeSocial, getBarCodeType } from './barcode_interpretation';
-
-function barcode(init: Partial<Barcode>): Barcode {
-  return {
-    format: 'qrCode',
-    contentKind: 'text',
-    rawValue: null,
-    displayValue: null,
-    corners: [],
-    email: null,
-    sms: null,
-    phone: null,
-    contact: null,
-    calendarEvent: null,
-    url: null,
-    wifi: null,
-    geoPoint: null,
-    ...init,
-  };
-}
 
 describe('convertTypeCodeToTypeItem', () => {
   it.each<[BarcodeContentKind, TypeModel]>([

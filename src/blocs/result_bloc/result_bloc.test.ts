@@ -21,7 +21,7 @@ import { svgViewBox } from '../../utils/qrcode/svg_writer';
 import { ResultBloc, saveOverlayDelayMs, shareImageError } from './result_bloc';
 import { GetTimeNow, OnchangePermissionPhoto, OnCopyQr, OnSaveQr, OnShareQr, ReGenQrCode } from './result_event';
 import { ResultState } from './result_state';
-import { capture, scanned } from './test_captures';
+import { capture, scanned } from '../../platform/barcode_scanner/test_captures';
 
 let files: FakeFileStore;
 let rasterizer: FakeRasterizer;

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { barcode, scanned } from '../../blocs/result_bloc/test_captures';
+import { barcode, scanned } from '../../platform/barcode_scanner/test_captures';
 import { S } from '../../l10n';
 import { ContentBarcode, type ContentBarcodeInit } from '../../models/content_barcode';
 import { HistoryModel } from '../../models/history_model';

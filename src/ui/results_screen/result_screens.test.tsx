@@ -5,7 +5,7 @@ import Dexie from 'dexie';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResultBloc } from '../../blocs/result_bloc/result_bloc';
-import { capture, scanned } from '../../blocs/result_bloc/test_captures';
+import { capture, scanned } from '../../platform/barcode_scanner/test_captures';
 import { BlocRegistryProvider } from '../../di/bloc_hooks';
 import { BlocRegistry, lazyBloc } from '../../di/bloc_registry';
 import { S } from '../../l10n';

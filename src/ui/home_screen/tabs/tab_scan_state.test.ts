@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { OnChangePage } from '../../../blocs/home_bloc/home_event';
-import { barcode, capture } from '../../../blocs/result_bloc/test_captures';
+import { barcode, capture } from '../../../platform/barcode_scanner/test_captures';
 import { ResultScanArgs } from '../../../models/route_args';
 import type { FakeBarcodeScanner } from '../../../platform/barcode_scanner/fake';
 import { AppFlags } from '../../../router/app_flags';
