@@ -155,6 +155,15 @@ async function pictureSize(page: Page, screen: string): Promise<{ width: number;
     .evaluate((el: HTMLElement) => ({ width: el.offsetWidth, height: el.offsetHeight }));
 }
 
+/** Save downloads the view captured at six pixels per logical pixel, named by the time, holding the code. */
+async function expectSavedView(page: Page, screen: string, text: string): Promise<void> {
+  const view = await pictureSize(page, screen);
+  const saved = await downloadFrom(page, screen, 'Save');
+  expect(saved.name).toMatch(microsName);
+  expect(await pngSize(saved.bytes)).toEqual([view.width * 6, view.height * 6]);
+  expect(await decodedTexts(saved.bytes)).toEqual([text]);
+}
+
 async function pngSize(bytes: Buffer): Promise<[number, number]> {
   const meta = await sharp(bytes).metadata();
   return [meta.width ?? 0, meta.height ?? 0];
@@ -201,11 +210,7 @@ describe('a scanned Wi-Fi code in Chromium', () => {
     await expect.poll(() => clipboardText(page)).toBe(wifiText);
 
     // Save: the view captured at six pixels per logical pixel, downloaded under the time.
-    const view = await pictureSize(page, screen);
-    const saved = await downloadFrom(page, screen, 'Save');
-    expect(saved.name).toMatch(microsName);
-    expect(await pngSize(saved.bytes)).toEqual([view.width * 6, view.height * 6]);
-    expect(await decodedTexts(saved.bytes)).toEqual([wifiText]);
+    await expectSavedView(page, screen, wifiText);
     await page.getByText('Save image successfully!').waitFor();
 
     // Share: the browser's share sheet takes the picture as a file.
@@ -379,11 +384,7 @@ describe('a photographed EAN-13 product code in Chromium', () => {
     await page.getByTestId(screen).getByTestId('button-menu-Copy').click();
     await expect.poll(() => clipboardText(page)).toBe(eanDigits);
 
-    const view = await pictureSize(page, screen);
-    const saved = await downloadFrom(page, screen, 'Save');
-    expect(saved.name).toMatch(microsName);
-    expect(await pngSize(saved.bytes)).toEqual([view.width * 6, view.height * 6]);
-    expect(await decodedTexts(saved.bytes)).toEqual([eanDigits]);
+    await expectSavedView(page, screen, eanDigits);
 
     // This browser has no share sheet for files: the shared picture is offered as a download.
     const shared = await downloadFrom(page, screen, 'Share');
