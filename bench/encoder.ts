@@ -1,11 +1,11 @@
+import { buildAndServe } from '../e2e/build_and_serve';
+import { launchBrowser, newContext, openFixtures } from '../e2e/harness';
 import {
   emptyCreateFields,
   genCodeFromType,
   payloadFromType,
   type CreateFields,
 } from '../src/blocs/create_bloc/create_helpers';
-import { buildAndServe } from '../e2e/build_and_serve';
-import { launchBrowser, newContext, openFixtures } from '../e2e/harness';
 import { TypeModel, typeModelName } from '../src/models/type_model';
 import { installPlatform } from '../src/platform';
 import { NodeRasterizer } from '../src/platform/rasterizer/node';
@@ -25,20 +25,52 @@ interface Case {
 
 const cases: Case[] = [
   { label: 'url', type: TypeModel.url, fields: { url: 'https://example.com/products/12345?ref=qr' } },
-  { label: 'text', type: TypeModel.text, fields: { txt: 'Meet me at the north entrance at 5 pm. Bring the tickets!' } },
-  { label: 'wifi', type: TypeModel.wifi, fields: { wfName: 'Home Network', wfPassword: 'correct horse battery', wfNetworkType: 'WPA' } },
-  { label: 'sms', type: TypeModel.sms, fields: { smsPhone: '+15551234567', smsMessage: 'Running late, 10 minutes' } },
+  {
+    label: 'text',
+    type: TypeModel.text,
+    fields: { txt: 'Meet me at the north entrance at 5 pm. Bring the tickets!' },
+  },
+  {
+    label: 'wifi',
+    type: TypeModel.wifi,
+    fields: { wfName: 'Home Network', wfPassword: 'correct horse battery', wfNetworkType: 'WPA' },
+  },
+  {
+    label: 'sms',
+    type: TypeModel.sms,
+    fields: { smsPhone: '+15551234567', smsMessage: 'Running late, 10 minutes' },
+  },
   { label: 'phone', type: TypeModel.phone, fields: { phoneNumber: '+49 30 1234567' } },
-  { label: 'email', type: TypeModel.email, fields: { mailEmailTo: 'team@example.com', mailSubject: 'Weekly report', mailBody: 'Hi all,\nthe report is attached.' } },
+  {
+    label: 'email',
+    type: TypeModel.email,
+    fields: {
+      mailEmailTo: 'team@example.com',
+      mailSubject: 'Weekly report',
+      mailBody: 'Hi all,\nthe report is attached.',
+    },
+  },
   {
     label: 'contact',
     type: TypeModel.contact,
-    fields: { contactName: 'Ann Lee', contactPhone: '+1 555 0100', contactEmail: 'ann@example.org', contactAddress: 'Main St 5, Springfield', contactWebsite: 'https://ann.example' },
+    fields: {
+      contactName: 'Ann Lee',
+      contactPhone: '+1 555 0100',
+      contactEmail: 'ann@example.org',
+      contactAddress: 'Main St 5, Springfield',
+      contactWebsite: 'https://ann.example',
+    },
   },
   {
     label: 'calender',
     type: TypeModel.calender,
-    fields: { eventTitle: 'Team meeting', eventLocation: 'Room 4', eventDescription: 'Quarterly planning', eventStDate: '2025-03-07 14:05:00.000', eventEdDate: '2025-03-07 15:30:00.000' },
+    fields: {
+      eventTitle: 'Team meeting',
+      eventLocation: 'Room 4',
+      eventDescription: 'Quarterly planning',
+      eventStDate: '2025-03-07 14:05:00.000',
+      eventEdDate: '2025-03-07 15:30:00.000',
+    },
   },
   { label: 'barcode', type: TypeModel.barcode, fields: { barcode: '978316148410' } },
   { label: 'facebook', type: TypeModel.facebook, fields: { url: 'https://facebook.com/korvane' } },
@@ -70,7 +102,9 @@ interface BrowserTiming {
 }
 
 /** The same work in Chromium, where the app draws PNGs with the canvas. */
-async function browserTimings(jobs: readonly { payload: string; barcode: boolean; svg: string }[]): Promise<BrowserTiming[]> {
+async function browserTimings(
+  jobs: readonly { payload: string; barcode: boolean; svg: string }[],
+): Promise<BrowserTiming[]> {
   const { server, url } = await buildAndServe();
   const browser = await launchBrowser();
   try {
@@ -123,9 +157,15 @@ export async function run(): Promise<BenchSection> {
     const fields = emptyCreateFields(c.fields);
     const svg = genCodeFromType(manager, c.type, fields);
     const payload = payloadFromType(c.type, fields);
-    jobs.push({ payload: c.type === TypeModel.barcode ? fields.barcode : payload, barcode: c.type === TypeModel.barcode, svg });
+    jobs.push({
+      payload: c.type === TypeModel.barcode ? fields.barcode : payload,
+      barcode: c.type === TypeModel.barcode,
+      svg,
+    });
     const svgMs = timeSync(SVG_RUNS, () => genCodeFromType(manager, c.type, fields));
-    const pngMs = await timeAsync(PNG_RUNS, async () => CommonFile.pngToUint8List(await CommonFile.svgToPng(svg)));
+    const pngMs = await timeAsync(PNG_RUNS, async () =>
+      CommonFile.pngToUint8List(await CommonFile.svgToPng(svg)),
+    );
     const png = await CommonFile.pngToUint8List(await CommonFile.svgToPng(svg));
     const read = await readCodePicture(png);
     rows.push({

@@ -1,5 +1,5 @@
-import { launchBrowser, newContext, openFixtures } from '../e2e/harness';
 import { buildAndServe } from '../e2e/build_and_serve';
+import { launchBrowser, newContext, openFixtures } from '../e2e/harness';
 import type { BenchSection } from './types';
 
 const RECORDS = 10_000;

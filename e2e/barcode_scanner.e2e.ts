@@ -1,10 +1,10 @@
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { WebBarcodeScanner } from '../src/platform/barcode_scanner/web';
 import { artifactsDir, launchBrowser, newContext, openFixtures, writeY4m } from './harness';
+import type { WebBarcodeScanner } from '../src/platform/barcode_scanner/web';
+import type { Browser, Page } from 'playwright-core';
 
 const LEFT_TEXT = 'LEFT CODE 1';
 const RIGHT_URL = 'https://korvane.test/right';

@@ -1,8 +1,8 @@
 import { rmSync } from 'node:fs';
-import type { Server } from 'node:http';
 import { resolve } from 'node:path';
-import { serveStatic } from './static_server';
 import { productionBuild } from './production_build';
+import { serveStatic } from './static_server';
+import type { Server } from 'node:http';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -25,7 +25,12 @@ export async function buildAndServe(): Promise<{ server: Server; url: string }> 
     base: '/__e2e__/',
     logLevel: 'warn',
     configFile,
-    build: { outDir: resolve(out, 'pages'), emptyOutDir: true, sourcemap: false, chunkSizeWarningLimit: 4096 },
+    build: {
+      outDir: resolve(out, 'pages'),
+      emptyOutDir: true,
+      sourcemap: false,
+      chunkSizeWarningLimit: 4096,
+    },
   });
   const served = await serveStatic({ '/': resolve(out, 'app'), '/__e2e__/': resolve(out, 'pages') });
   served.server.on('close', () => rmSync(out, { recursive: true, force: true }));

@@ -1,13 +1,15 @@
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { artifactsDir, launchBrowser, newContext, openFixtures, writeY4m } from './harness';
+import type { Browser } from 'playwright-core';
 
 // Left half red, right half blue: easy to tell apart after YUV conversion and camera scaling.
 async function twoColourPicture(): Promise<Buffer> {
   const half = (r: number, g: number, b: number) =>
-    sharp({ create: { width: 160, height: 240, channels: 3, background: { r, g, b } } }).png().toBuffer();
+    sharp({ create: { width: 160, height: 240, channels: 3, background: { r, g, b } } })
+      .png()
+      .toBuffer();
   return sharp({ create: { width: 320, height: 240, channels: 3, background: '#000' } })
     .composite([
       { input: await half(220, 30, 30), left: 0, top: 0 },

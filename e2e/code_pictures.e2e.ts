@@ -1,10 +1,10 @@
 // Code pictures and their files in a real browser: the canvas rasterizer, the file store over
 // IndexedDB, the share-size picture, the capture of a view, the gallery's download and picker.
-import type { Browser, FileChooser, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readCodePicture } from '../src/utils/qrcode/node_code_reader';
 import { launchBrowser, newContext, openFixtures } from './harness';
+import type { Browser, FileChooser, Page } from 'playwright-core';
 
 describe('code pictures in a real browser', () => {
   let browser: Browser;
@@ -37,7 +37,12 @@ describe('code pictures in a real browser', () => {
       for (const svg of svgs) {
         const image = await CommonFile.svgToPng(svg);
         const png = await CommonFile.pngToUint8List(image);
-        out.push({ width: image.width, height: image.height, corner: [...image.data.subarray(0, 4)], png: [...png] });
+        out.push({
+          width: image.width,
+          height: image.height,
+          corner: [...image.data.subarray(0, 4)],
+          png: [...png],
+        });
       }
       return out;
     });
@@ -48,7 +53,11 @@ describe('code pictures in a real browser', () => {
     ]);
     const texts = [];
     for (const p of pictures) {
-      expect(await sharp(bytes(p.png)).metadata()).toMatchObject({ width: p.width, height: p.height, format: 'png' });
+      expect(await sharp(bytes(p.png)).metadata()).toMatchObject({
+        width: p.width,
+        height: p.height,
+        format: 'png',
+      });
       texts.push((await readCodePicture(bytes(p.png))).map((r) => r.text));
     }
     expect(texts).toEqual([['WIFI:S:Cafe;T:nopass;P:;;'], ['1234567890128'], ['Hello 128']]);
@@ -98,30 +107,42 @@ describe('code pictures in a real browser', () => {
       },
       { path, share },
     );
-    expect(after).toEqual({ stored: [137, 80, 78, 71, 1, 2, 3], shared: [9, 8, 7], gone: true, distinct: true });
+    expect(after).toEqual({
+      stored: [137, 80, 78, 71, 1, 2, 3],
+      shared: [9, 8, 7],
+      gone: true,
+      distinct: true,
+    });
     await page.context().close();
   });
 
   it('shrinks pictures for sharing within 1024 pixels, proportions kept, upright', async () => {
     const page = await freshPage();
-    const wide = await sharp({ create: { width: 2048, height: 1024, channels: 3, background: '#336699' } }).png().toBuffer();
-    const small = await sharp({ create: { width: 200, height: 200, channels: 3, background: '#000000' } }).png().toBuffer();
+    const wide = await sharp({ create: { width: 2048, height: 1024, channels: 3, background: '#336699' } })
+      .png()
+      .toBuffer();
+    const small = await sharp({ create: { width: 200, height: 200, channels: 3, background: '#000000' } })
+      .png()
+      .toBuffer();
     const turned = await sharp({ create: { width: 1600, height: 800, channels: 3, background: '#ffffff' } })
       .withMetadata({ orientation: 6 })
       .jpeg()
       .toBuffer();
-    const results = await page.evaluate(async (inputs) => {
-      const { CommonFile } = window.korvane;
-      const out: (number[] | string)[] = [];
-      for (const input of inputs) {
-        try {
-          out.push([...(await CommonFile.resizeImage(new Uint8Array(input)))]);
-        } catch (error) {
-          out.push(error instanceof Error ? error.message : String(error));
+    const results = await page.evaluate(
+      async (inputs) => {
+        const { CommonFile } = window.korvane;
+        const out: (number[] | string)[] = [];
+        for (const input of inputs) {
+          try {
+            out.push([...(await CommonFile.resizeImage(new Uint8Array(input)))]);
+          } catch (error) {
+            out.push(error instanceof Error ? error.message : String(error));
+          }
         }
-      }
-      return out;
-    }, [[...wide], [...small], [...turned], [1, 2, 3, 4]]);
+        return out;
+      },
+      [[...wide], [...small], [...turned], [1, 2, 3, 4]],
+    );
     const sizes = [];
     for (const r of results.slice(0, 3)) {
       const meta = await sharp(bytes(r as number[])).metadata();
@@ -154,7 +175,9 @@ describe('code pictures in a real browser', () => {
     const page = await freshPage();
     const [download] = await Promise.all([
       page.waitForEvent('download'),
-      page.evaluate(() => window.korvane.CommonFile.saveImageToGallery(new Uint8Array([137, 80, 78, 71]), '1700000000000000')),
+      page.evaluate(() =>
+        window.korvane.CommonFile.saveImageToGallery(new Uint8Array([137, 80, 78, 71]), '1700000000000000'),
+      ),
     ]);
     expect(download.suggestedFilename()).toBe('1700000000000000.png');
     const path = await download.path();
@@ -170,7 +193,9 @@ describe('code pictures in a real browser', () => {
       page.evaluate(() => {
         void window.korvane.CommonFile.pickImageFromGallery().then((picked) => {
           (window as unknown as { picked: unknown }).picked =
-            picked === undefined ? 'none' : { name: picked.name, type: picked.mimeType, bytes: [...picked.bytes] };
+            picked === undefined
+              ? 'none'
+              : { name: picked.name, type: picked.mimeType, bytes: [...picked.bytes] };
         });
       }),
     ]);
@@ -182,7 +207,11 @@ describe('code pictures in a real browser', () => {
 
   it('picks a picture through the file chooser', async () => {
     const page = await freshPage();
-    const picked = await pick(page, { name: 'code.png', mimeType: 'image/png', buffer: Buffer.from([1, 2, 3]) });
+    const picked = await pick(page, {
+      name: 'code.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from([1, 2, 3]),
+    });
     expect(picked).toEqual({ name: 'code.png', type: 'image/png', bytes: [1, 2, 3] });
     await page.context().close();
   });

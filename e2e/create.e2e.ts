@@ -1,12 +1,12 @@
 // Creating codes in a real browser: every kind's form filled and saved, the result page in place of
 // the form, the stored record and picture, the code read back by the app's own detector; bad input
 // and a double tap on Save.
-import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { emptyCreateFields, payloadFromType } from '../src/blocs/create_bloc/create_helpers';
-import type { ContentBarcodeInit } from '../src/models/content_barcode';
 import { TypeModel } from '../src/models/type_model';
 import { launchBrowser, newContext, openFixtures } from './harness';
+import type { ContentBarcodeInit } from '../src/models/content_barcode';
+import type { Browser, Page } from 'playwright-core';
 
 const afterSplash = { timeout: 15_000 };
 
@@ -25,15 +25,18 @@ let browser: Browser;
 let page: Page;
 
 async function routeStack(): Promise<string[]> {
-  return page.locator('[data-route]').evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route') ?? ''));
+  return page
+    .locator('[data-route]')
+    .evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route') ?? ''));
 }
 
 /** Waits for the stack to become exactly `names`. */
 async function waitForStack(names: string[]): Promise<void> {
   await page.waitForFunction(
     (expected) =>
-      JSON.stringify([...document.querySelectorAll('[data-route]')].map((l) => l.getAttribute('data-route'))) ===
-      JSON.stringify(expected),
+      JSON.stringify(
+        [...document.querySelectorAll('[data-route]')].map((l) => l.getAttribute('data-route')),
+      ) === JSON.stringify(expected),
     names,
   );
 }
@@ -74,7 +77,9 @@ const form = () => page.locator('[data-route="create"]').getByTestId('create-for
 const saveButton = () => form().getByTestId('button-save');
 
 async function saveEnabled(): Promise<boolean> {
-  return saveButton().evaluate((b) => !(b as HTMLButtonElement).disabled && b.getAttribute('aria-disabled') !== 'true');
+  return saveButton().evaluate(
+    (b) => !(b as HTMLButtonElement).disabled && b.getAttribute('aria-disabled') !== 'true',
+  );
 }
 
 async function created(): Promise<StoredRecord[]> {
@@ -127,7 +132,10 @@ beforeAll(async () => {
   page = await context.newPage();
   await openFixtures(page);
   await page.evaluate(async () => {
-    await window.korvane.presetPreferences({ 'KeySharedPref.IS_FIRST_INSTALL': false, 'KeySharedPref.LANGUAGE_CODE': 'en' });
+    await window.korvane.presetPreferences({
+      'KeySharedPref.IS_FIRST_INSTALL': false,
+      'KeySharedPref.LANGUAGE_CODE': 'en',
+    });
     await window.korvane.startApp();
   });
   // Past the splash, the app stands on the onboarding; the home screen is where the create tab lives.
@@ -153,25 +161,67 @@ interface KindCase {
 }
 
 const cases: [string, KindCase][] = [
-  ['url', { kind: TypeModel.url, typed: [['https://', ' https://example.com/a?b=1 ']], body: { url: 'https://example.com/a?b=1' }, shown: ['https://example.com/a?b=1'] }],
-  ['text', { kind: TypeModel.text, typed: [['Enter your text...', '  Hello, Korvane!\nSecond line ']], body: { txt: 'Hello, Korvane!\nSecond line' }, shown: ['Hello, Korvane!'] }],
+  [
+    'url',
+    {
+      kind: TypeModel.url,
+      typed: [['https://', ' https://example.com/a?b=1 ']],
+      body: { url: 'https://example.com/a?b=1' },
+      shown: ['https://example.com/a?b=1'],
+    },
+  ],
+  [
+    'text',
+    {
+      kind: TypeModel.text,
+      typed: [['Enter your text...', '  Hello, Korvane!\nSecond line ']],
+      body: { txt: 'Hello, Korvane!\nSecond line' },
+      shown: ['Hello, Korvane!'],
+    },
+  ],
   [
     'wifi',
     {
       kind: TypeModel.wifi,
-      typed: [['Wifi name', 'Cafe;Corner'], ['Password', 'p:w"d']],
+      typed: [
+        ['Wifi name', 'Cafe;Corner'],
+        ['Password', 'p:w"d'],
+      ],
       wifiType: 'Free',
       body: { wfName: 'Cafe;Corner', wfPassword: 'p:w"d', wfNetworkType: 'Free' },
       shown: ['Cafe;Corner', 'p:w"d'],
     },
   ],
-  ['sms', { kind: TypeModel.sms, typed: [['Phone', '+1 555 0100'], ['Message', 'Meet at 10:30']], body: { smsPhone: '+1 555 0100', smsMessage: 'Meet at 10:30' }, shown: ['+1 555 0100', 'Meet at 10:30'] }],
-  ['phone', { kind: TypeModel.phone, typed: [['Phone', ' +49 30 1234 ']], body: { phoneNumber: '+49 30 1234' }, shown: ['+49 30 1234'] }],
+  [
+    'sms',
+    {
+      kind: TypeModel.sms,
+      typed: [
+        ['Phone', '+1 555 0100'],
+        ['Message', 'Meet at 10:30'],
+      ],
+      body: { smsPhone: '+1 555 0100', smsMessage: 'Meet at 10:30' },
+      shown: ['+1 555 0100', 'Meet at 10:30'],
+    },
+  ],
+  [
+    'phone',
+    {
+      kind: TypeModel.phone,
+      typed: [['Phone', ' +49 30 1234 ']],
+      body: { phoneNumber: '+49 30 1234' },
+      shown: ['+49 30 1234'],
+    },
+  ],
   [
     'email',
     {
       kind: TypeModel.email,
-      typed: [['Email', 'ann@example.com'], ['Subject', 'Hi there'], ['Body mail', 'Line 1\nLine 2 & more']],
+      typed: [
+        ['Email', 'ann@example.com'],
+        ['Subject', 'Hi there'],
+        ['Body mail', 'Line 1\nLine 2 & more'],
+      ],
       body: { mailEmailTo: 'ann@example.com', mailSubject: 'Hi there', mailBody: 'Line 1\nLine 2 & more' },
       shown: ['ann@example.com', 'Hi there'],
     },
@@ -180,8 +230,20 @@ const cases: [string, KindCase][] = [
     'contact',
     {
       kind: TypeModel.contact,
-      typed: [['Full name', 'Ann Lee'], ['Phone', '555 1234'], ['Email', 'ann@example.com'], ['Address', 'Main St 1'], ['Website', 'https://ann.example']],
-      body: { contactName: 'Ann Lee', contactPhone: '555 1234', contactEmail: 'ann@example.com', contactAddress: 'Main St 1', contactWebsite: 'https://ann.example' },
+      typed: [
+        ['Full name', 'Ann Lee'],
+        ['Phone', '555 1234'],
+        ['Email', 'ann@example.com'],
+        ['Address', 'Main St 1'],
+        ['Website', 'https://ann.example'],
+      ],
+      body: {
+        contactName: 'Ann Lee',
+        contactPhone: '555 1234',
+        contactEmail: 'ann@example.com',
+        contactAddress: 'Main St 1',
+        contactWebsite: 'https://ann.example',
+      },
       shown: ['Ann Lee', '555 1234', 'Main St 1'],
     },
   ],
@@ -189,16 +251,57 @@ const cases: [string, KindCase][] = [
     'calendar',
     {
       kind: TypeModel.calender,
-      typed: [['Event title', ' Team meeting '], ['Location', ' Room é '], ['Website', 'Bring notes']],
+      typed: [
+        ['Event title', ' Team meeting '],
+        ['Location', ' Room é '],
+        ['Website', 'Bring notes'],
+      ],
       pickStart: '2031-05-06T07:08',
-      body: { eventTitle: 'Team meeting', eventLocation: ' Room é ', eventStDate: '2031-05-06 07:08:00.000', eventDescription: 'Bring notes' },
+      body: {
+        eventTitle: 'Team meeting',
+        eventLocation: ' Room é ',
+        eventStDate: '2031-05-06 07:08:00.000',
+        eventDescription: 'Bring notes',
+      },
       shown: ['Team meeting', 'Room é', 'Bring notes'],
     },
   ],
-  ['barcode', { kind: TypeModel.barcode, typed: [['Barcode must have 12 digits', '123456789012']], body: { barcode: '123456789012' }, shown: ['123456789012'] }],
-  ['facebook', { kind: TypeModel.facebook, typed: [['https://www.facebook.com/', 'https://www.facebook.com/korvane']], body: { socialUrl: 'https://www.facebook.com/korvane' }, shown: ['https://www.facebook.com/korvane'] }],
-  ['instagram', { kind: TypeModel.instagram, typed: [['https://www.instagram.com/', 'https://www.instagram.com/korvane']], body: { socialUrl: 'https://www.instagram.com/korvane' }, shown: ['https://www.instagram.com/korvane'] }],
-  ['x', { kind: TypeModel.twitter, typed: [['https://x.com/', 'https://x.com/korvane']], body: { socialUrl: 'https://x.com/korvane' }, shown: ['https://x.com/korvane'] }],
+  [
+    'barcode',
+    {
+      kind: TypeModel.barcode,
+      typed: [['Barcode must have 12 digits', '123456789012']],
+      body: { barcode: '123456789012' },
+      shown: ['123456789012'],
+    },
+  ],
+  [
+    'facebook',
+    {
+      kind: TypeModel.facebook,
+      typed: [['https://www.facebook.com/', 'https://www.facebook.com/korvane']],
+      body: { socialUrl: 'https://www.facebook.com/korvane' },
+      shown: ['https://www.facebook.com/korvane'],
+    },
+  ],
+  [
+    'instagram',
+    {
+      kind: TypeModel.instagram,
+      typed: [['https://www.instagram.com/', 'https://www.instagram.com/korvane']],
+      body: { socialUrl: 'https://www.instagram.com/korvane' },
+      shown: ['https://www.instagram.com/korvane'],
+    },
+  ],
+  [
+    'x',
+    {
+      kind: TypeModel.twitter,
+      typed: [['https://x.com/', 'https://x.com/korvane']],
+      body: { socialUrl: 'https://x.com/korvane' },
+      shown: ['https://x.com/korvane'],
+    },
+  ],
 ];
 
 describe('creating a code in a real browser', () => {
@@ -227,76 +330,91 @@ describe('creating a code in a real browser', () => {
     await tab.evaluate((t) => (t.scrollTop = 0));
   });
 
-  it.each(cases)('%s: fill, save, see the result in place of the form, back to the tab, one readable record', async (_, c) => {
-    const before = await created();
-    await openCreate(c.kind);
-    expect(await saveEnabled()).toBe(false);
-    for (const [label, value] of c.typed) await form().getByLabel(label, { exact: true }).fill(value);
-    if (c.wifiType !== undefined) await form().getByTestId('wifi-network-type').selectOption({ label: c.wifiType });
-    if (c.pickStart !== undefined) {
-      await form().getByTestId('item-row-pick-date-time').first().getByRole('button').click();
-      const input = page.getByTestId('date-time-picker-input');
-      const year = new Date().getFullYear();
-      expect(await input.evaluate((i: HTMLInputElement) => [i.min, i.max, i.lang])).toEqual([
-        `${year}-01-01T00:00`,
-        `${year + 100}-01-01T00:00`,
-        'en',
-      ]);
-      await input.fill(c.pickStart);
-      await page.getByTestId('date-time-picker-ok').click();
-      await page.getByTestId('date-time-picker').waitFor({ state: 'detached' });
-      expect(await form().getByTestId('item-row-pick-date-time').first().getByRole('button').textContent()).toBe('6 May 2031 at 07:08');
-    }
-    expect(await saveEnabled()).toBe(true);
-    await saveButton().click();
+  it.each(cases)(
+    '%s: fill, save, see the result in place of the form, back to the tab, one readable record',
+    async (_, c) => {
+      const before = await created();
+      await openCreate(c.kind);
+      expect(await saveEnabled()).toBe(false);
+      for (const [label, value] of c.typed) await form().getByLabel(label, { exact: true }).fill(value);
+      if (c.wifiType !== undefined)
+        await form().getByTestId('wifi-network-type').selectOption({ label: c.wifiType });
+      if (c.pickStart !== undefined) {
+        await form().getByTestId('item-row-pick-date-time').first().getByRole('button').click();
+        const input = page.getByTestId('date-time-picker-input');
+        const year = new Date().getFullYear();
+        expect(await input.evaluate((i: HTMLInputElement) => [i.min, i.max, i.lang])).toEqual([
+          `${year}-01-01T00:00`,
+          `${year + 100}-01-01T00:00`,
+          'en',
+        ]);
+        await input.fill(c.pickStart);
+        await page.getByTestId('date-time-picker-ok').click();
+        await page.getByTestId('date-time-picker').waitFor({ state: 'detached' });
+        expect(
+          await form().getByTestId('item-row-pick-date-time').first().getByRole('button').textContent(),
+        ).toBe('6 May 2031 at 07:08');
+      }
+      expect(await saveEnabled()).toBe(true);
+      await saveButton().click();
 
-    await waitForStack(['home', 'resultCreate']);
-    const result = page.locator('[data-route="resultCreate"]');
-    for (const text of c.shown) await result.getByText(text, { exact: false }).first().waitFor();
+      await waitForStack(['home', 'resultCreate']);
+      const result = page.locator('[data-route="resultCreate"]');
+      for (const text of c.shown) await result.getByText(text, { exact: false }).first().waitFor();
 
-    const after = await created();
-    expect(after).toHaveLength(before.length + 1);
-    const record = after[0]!;
-    expect(before.map((r) => r.id)).not.toContain(record.id);
-    expect([record.typeItem, record.categoryItem, record.pictureExists]).toEqual([c.kind, 0, true]);
-    expect(record.pathQr).toMatch(/\/ScanQr\/\d+\.png$/);
-    const { eventEdDate, ...rest } = record.body;
-    expect(rest).toEqual(c.body);
-    if (c.kind === TypeModel.calender) expect(eventEdDate).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
-    else expect(eventEdDate).toBeUndefined();
-    expect(await readBack(record.svgQr)).toEqual([payloadOf(c.kind, record.body)]);
+      const after = await created();
+      expect(after).toHaveLength(before.length + 1);
+      const record = after[0]!;
+      expect(before.map((r) => r.id)).not.toContain(record.id);
+      expect([record.typeItem, record.categoryItem, record.pictureExists]).toEqual([c.kind, 0, true]);
+      expect(record.pathQr).toMatch(/\/ScanQr\/\d+\.png$/);
+      const { eventEdDate, ...rest } = record.body;
+      expect(rest).toEqual(c.body);
+      if (c.kind === TypeModel.calender)
+        expect(eventEdDate).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
+      else expect(eventEdDate).toBeUndefined();
+      expect(await readBack(record.svgQr)).toEqual([payloadOf(c.kind, record.body)]);
 
-    await result.getByTestId('app-bar-back').first().click();
-    await backOnCreateTab();
+      await result.getByTestId('app-bar-back').first().click();
+      await backOnCreateTab();
 
-    // Open again: every field is empty and Save is off.
-    await openCreate(c.kind);
-    const values = await form()
-      .getByTestId('my-text-field')
-      .evaluateAll((fields) => fields.map((f) => (f as HTMLInputElement).value));
-    expect(values.every((v) => v === '')).toBe(true);
-    expect(await saveEnabled()).toBe(false);
-    await form().getByTestId('app-bar-back').click();
-    await backOnCreateTab();
-  });
+      // Open again: every field is empty and Save is off.
+      await openCreate(c.kind);
+      const values = await form()
+        .getByTestId('my-text-field')
+        .evaluateAll((fields) => fields.map((f) => (f as HTMLInputElement).value));
+      expect(values.every((v) => v === '')).toBe(true);
+      expect(await saveEnabled()).toBe(false);
+      await form().getByTestId('app-bar-back').click();
+      await backOnCreateTab();
+    },
+  );
 
   it.each([
-    ['a 12-character barcode with a letter', TypeModel.barcode, 'Barcode must have 12 digits', '12345678901a'],
+    [
+      'a 12-character barcode with a letter',
+      TypeModel.barcode,
+      'Barcode must have 12 digits',
+      '12345678901a',
+    ],
     ['a text beyond what a QR code holds', TypeModel.text, 'Enter your text...', 'x'.repeat(3000)],
-  ])('%s: "Has error when saving image", nothing stored, the form kept as typed', async (_, kind, label, value) => {
-    const before = await created();
-    await openCreate(kind);
-    await form().getByLabel(label, { exact: true }).fill(value);
-    await saveButton().click();
-    const snack = page.getByTestId('snack-bar');
-    await snack.getByText('Has error when saving image').waitFor();
-    expect(await snack.getAttribute('data-error-mode')).toBe('true');
-    await waitForStack(['home', 'create']);
-    expect(await form().getByLabel(label, { exact: true }).inputValue()).toBe(value);
-    expect(await created()).toHaveLength(before.length);
-    await form().getByTestId('app-bar-back').click();
-    await backOnCreateTab();
-  });
+  ])(
+    '%s: "Has error when saving image", nothing stored, the form kept as typed',
+    async (_, kind, label, value) => {
+      const before = await created();
+      await openCreate(kind);
+      await form().getByLabel(label, { exact: true }).fill(value);
+      await saveButton().click();
+      const snack = page.getByTestId('snack-bar');
+      await snack.getByText('Has error when saving image').waitFor();
+      expect(await snack.getAttribute('data-error-mode')).toBe('true');
+      await waitForStack(['home', 'create']);
+      expect(await form().getByLabel(label, { exact: true }).inputValue()).toBe(value);
+      expect(await created()).toHaveLength(before.length);
+      await form().getByTestId('app-bar-back').click();
+      await backOnCreateTab();
+    },
+  );
 
   it('says "Barcode must have 12 digits" for 11 digits and creates nothing', async () => {
     const before = await created();

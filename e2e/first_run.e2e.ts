@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { messagesDe } from '../src/l10n/messages_de';
 import { baseUrl, launchBrowser, newContext } from './harness';
+import type { Browser, Page } from 'playwright-core';
 
 // The splash waits for the consent step and two seconds before it moves on.
 const afterSplash = { timeout: 15_000 };
@@ -33,7 +33,9 @@ async function swipeLeft(page: Page): Promise<void> {
 }
 
 async function routeStack(page: Page): Promise<string[]> {
-  return page.locator('[data-route]').evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route') ?? ''));
+  return page
+    .locator('[data-route]')
+    .evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route') ?? ''));
 }
 
 describe('first run in a real browser', () => {
@@ -76,7 +78,9 @@ describe('first run in a real browser', () => {
     await page.waitForSelector('[data-testid="my-app"][data-locale="de"]');
     expect(await routeStack(page)).toEqual(['intro']);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid^="intro-page-TabIntro"]').length === 3);
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid^="intro-page-TabIntro"]').length === 3,
+    );
     const firstPage = page.getByTestId('intro-page-TabIntro1');
     expect(await firstPage.getByRole('heading').textContent()).toBe(messagesDe.titleIntro1);
     expect(await currentIntroPage(page)).toBe(0);
@@ -110,7 +114,9 @@ describe('first run in a real browser', () => {
     await intro.waitFor(afterSplash);
     expect(await page.getByTestId('language-screen').count()).toBe(0);
     expect(await routeStack(page)).toEqual(['intro']);
-    expect(await page.getByTestId('intro-page-TabIntro1').getByRole('heading').textContent()).toBe(messagesDe.titleIntro1);
+    expect(await page.getByTestId('intro-page-TabIntro1').getByRole('heading').textContent()).toBe(
+      messagesDe.titleIntro1,
+    );
     await page.getByTestId('intro-page-TabIntro1').getByRole('button', { name: messagesDe.next }).click();
     await waitForIntroPage(page, 1);
     await page.getByTestId('intro-page-TabIntro3').getByRole('button', { name: messagesDe.next }).click();

@@ -1,5 +1,5 @@
-import type { TestProject } from 'vitest/node';
 import { buildAndServe } from './build_and_serve';
+import type { TestProject } from 'vitest/node';
 
 declare module 'vitest' {
   export interface ProvidedContext {

@@ -1,9 +1,9 @@
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { artifactsDir, launchBrowser, newContext, openFixtures, writeY4m } from './harness';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -65,7 +65,9 @@ const headings = (name: 'scanned' | 'created') =>
   pageOf(name).getByTestId('history-heading').allTextContents();
 const fileExists = (path: string) => page.evaluate((p) => window.korvane.platform('files').exists(p), path);
 const routes = () =>
-  page.evaluate(() => window.korvane.NavigatorUtils.instance.navigatorKey.currentState!.routes.map((r) => r.settings.name));
+  page.evaluate(() =>
+    window.korvane.NavigatorUtils.instance.navigatorKey.currentState!.routes.map((r) => r.settings.name),
+  );
 
 describe('history tab in Chromium', () => {
   it('lists scanned and created codes under "Today", opens one, deletes one after confirming, keeps a cancelled one, and survives a reload', async () => {
@@ -79,7 +81,12 @@ describe('history tab in Chromium', () => {
     await expect.poll(() => summaries('scanned')).toEqual(['scan two', 'scan one']);
     expect(await headings('scanned')).toEqual(['Today']);
     await expect
-      .poll(() => pageOf('scanned').locator('img').first().evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .poll(() =>
+        pageOf('scanned')
+          .locator('img')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
       .toBeGreaterThan(0);
 
     await page.getByTestId('tab-created').click();
@@ -92,7 +99,10 @@ describe('history tab in Chromium', () => {
     expect(await routes()).toEqual(['history', 'resultItem']);
     const opened = await page.evaluate(() => {
       const route = window.korvane.NavigatorUtils.instance.navigatorKey.currentState!.top!;
-      const args = route.settings.arguments as { historyModel: { body: { txt?: string } }; nativeAd?: unknown };
+      const args = route.settings.arguments as {
+        historyModel: { body: { txt?: string } };
+        nativeAd?: unknown;
+      };
       return { txt: args.historyModel.body.txt, ad: args.nativeAd ?? null };
     });
     expect(opened).toEqual({ txt: 'made one', ad: null });
@@ -100,7 +110,11 @@ describe('history tab in Chromium', () => {
     await expect.poll(routes).toEqual(['history']);
 
     // Delete one after the confirmation.
-    await pageOf('created').getByTestId('item-history').filter({ hasText: 'made two' }).getByTestId('history-remove').click();
+    await pageOf('created')
+      .getByTestId('item-history')
+      .filter({ hasText: 'made two' })
+      .getByTestId('history-remove')
+      .click();
     await page.getByText('Are you sure you want to delete this item?').waitFor();
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
     await expect.poll(() => summaries('created')).toEqual(['made one']);
@@ -129,11 +143,18 @@ describe('history tab in Chromium', () => {
   });
 
   it('deletes an item whose picture the system already cleared', async () => {
-    const [gone] = await storeCodes([{ category: 'scanned', text: 'cleared' }, { category: 'scanned', text: 'kept' }]);
+    const [gone] = await storeCodes([
+      { category: 'scanned', text: 'cleared' },
+      { category: 'scanned', text: 'kept' },
+    ]);
     await page.evaluate((p) => window.korvane.platform('files').deleteFile(p), gone!);
     await mount();
     await expect.poll(() => summaries('scanned')).toEqual(['kept', 'cleared']);
-    await pageOf('scanned').getByTestId('item-history').filter({ hasText: 'cleared' }).getByTestId('history-remove').click();
+    await pageOf('scanned')
+      .getByTestId('item-history')
+      .filter({ hasText: 'cleared' })
+      .getByTestId('history-remove')
+      .click();
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
     await expect.poll(() => summaries('scanned')).toEqual(['kept']);
   });
@@ -214,7 +235,9 @@ async function cameraFrame(text: string, height: number): Promise<Buffer> {
   const side = Math.round(height * 0.26);
   const code = await QRCode.toBuffer(text, { margin: 4, width: side });
   return sharp({ create: { width, height, channels: 3, background: '#ffffff' } })
-    .composite([{ input: code, left: Math.round(width / 2 - side / 2), top: Math.round(height * 0.4 - side / 2) }])
+    .composite([
+      { input: code, left: Math.round(width / 2 - side / 2), top: Math.round(height * 0.4 - side / 2) },
+    ])
     .png()
     .toBuffer();
 }
@@ -222,10 +245,14 @@ async function cameraFrame(text: string, height: number): Promise<Buffer> {
 describe('history through the whole app in Chromium', () => {
   let appBrowser: Browser;
   beforeAll(async () => {
-    const file = await writeY4m(await cameraFrame('Scanned for the history', 960), join(artifactsDir, 'history_scan.y4m'), {
-      width: 1280,
-      height: 960,
-    });
+    const file = await writeY4m(
+      await cameraFrame('Scanned for the history', 960),
+      join(artifactsDir, 'history_scan.y4m'),
+      {
+        width: 1280,
+        height: 960,
+      },
+    );
     appBrowser = await launchBrowser({ fakeCamera: file });
   });
   afterAll(() => appBrowser?.close());
@@ -234,19 +261,28 @@ describe('history through the whole app in Chromium', () => {
     const { context: appContext } = await newContext(appBrowser);
     await appContext.grantPermissions(['camera']);
     const app = await appContext.newPage();
-    const stack = () => app.locator('[data-route]').evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route')));
+    const stack = () =>
+      app.locator('[data-route]').evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route')));
     const pop = () => app.evaluate(() => window.korvane.NavigatorUtils.instance.pop());
     const listed = (name: 'scanned' | 'created') =>
       app.getByTestId(`tab-history-${name}`).getByTestId('history-summary').allTextContents();
     const stored = (category: 'scanned' | 'created') =>
       app.evaluate(
-        async (c) => (await window.korvane.LocalDbService.instance.getAllHistoryByCategory(window.korvane.CategoryModel[c])).length,
+        async (c) =>
+          (
+            await window.korvane.LocalDbService.instance.getAllHistoryByCategory(
+              window.korvane.CategoryModel[c],
+            )
+          ).length,
         category,
       );
     try {
       await openFixtures(app);
       await app.evaluate(async () => {
-        await window.korvane.presetPreferences({ 'KeySharedPref.IS_FIRST_INSTALL': false, 'KeySharedPref.LANGUAGE_CODE': 'en' });
+        await window.korvane.presetPreferences({
+          'KeySharedPref.IS_FIRST_INSTALL': false,
+          'KeySharedPref.LANGUAGE_CODE': 'en',
+        });
         await window.korvane.startApp();
       });
       await app.getByTestId('intro-screen').waitFor({ timeout: 15_000 });
@@ -262,7 +298,10 @@ describe('history through the whole app in Chromium', () => {
       // Create two texts on the create tab.
       for (const text of ['first made', 'second made']) {
         await app.getByTestId('item-create').filter({ hasText: 'Text' }).click();
-        await app.locator('[data-route="create"]').getByLabel('Enter your text...', { exact: true }).fill(text);
+        await app
+          .locator('[data-route="create"]')
+          .getByLabel('Enter your text...', { exact: true })
+          .fill(text);
         await app.locator('[data-route="create"]').getByTestId('button-save').click();
         await expect.poll(stack).toEqual(['home', 'resultCreate']);
         await pop();
@@ -271,11 +310,17 @@ describe('history through the whole app in Chromium', () => {
 
       await app.getByTestId('tab-item-0').click();
       const scannedCount = await stored('scanned');
-      await expect.poll(() => listed('scanned')).toEqual(Array<string>(scannedCount).fill('Scanned for the history'));
-      expect(await app.getByTestId('tab-history-scanned').getByTestId('history-heading').allTextContents()).toEqual(['Today']);
+      await expect
+        .poll(() => listed('scanned'))
+        .toEqual(Array<string>(scannedCount).fill('Scanned for the history'));
+      expect(
+        await app.getByTestId('tab-history-scanned').getByTestId('history-heading').allTextContents(),
+      ).toEqual(['Today']);
       await app.getByTestId('tab-created').click();
       await expect.poll(() => listed('created')).toEqual(['second made', 'first made']);
-      expect(await app.getByTestId('tab-history-created').getByTestId('history-heading').allTextContents()).toEqual(['Today']);
+      expect(
+        await app.getByTestId('tab-history-created').getByTestId('history-heading').allTextContents(),
+      ).toEqual(['Today']);
 
       // Open one on its item page.
       await app.getByTestId('tab-history-created').getByText('first made').click();

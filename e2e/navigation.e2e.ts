@@ -1,9 +1,9 @@
-import type { Server } from 'node:http';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, newContext } from './harness';
 import { buildShellRig } from './shell_build';
 import { serveStatic } from './static_server';
+import type { Server } from 'node:http';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 let browser: Browser;
 let server: Server;
@@ -30,7 +30,10 @@ afterEach(() => context?.close());
 
 const routes = () => page.evaluate(() => window.rig.routes());
 const push = (name: string, args?: unknown) =>
-  page.evaluate(([n, a]) => void window.rig.utils.navigateTo(n as 'setting', { arguments: a as undefined }), [name, args] as const);
+  page.evaluate(([n, a]) => void window.rig.utils.navigateTo(n as 'setting', { arguments: a as undefined }), [
+    name,
+    args,
+  ] as const);
 const visibility = (testId: string) =>
   page.getByTestId(testId).evaluate((el) => getComputedStyle(el.closest('[data-route]')!).visibility);
 /** Waits until the entering route's transition is over. */
@@ -51,7 +54,10 @@ describe('navigator', () => {
     await expect(page.getByTestId('input-home').inputValue()).resolves.toBe('typed text');
     await expect(page.getByTestId('tap-home').textContent()).resolves.toBe('taps 1');
     expect(await page.evaluate(() => window.rig.events)).toEqual(['home covered', 'home uncovered']);
-    expect(await page.evaluate(() => window.rig.screenNames)).toEqual(['Screen Name: home', 'Screen Name: setting']);
+    expect(await page.evaluate(() => window.rig.screenNames)).toEqual([
+      'Screen Name: home',
+      'Screen Name: setting',
+    ]);
   });
 
   it('a dialog leaves the page beneath visible but out of reach; pop closes only the dialog', async () => {
@@ -60,7 +66,9 @@ describe('navigator', () => {
     await settle();
     expect(await routes()).toEqual(['home:page', 'setting:page', 'dialog:dialog']);
     expect(await visibility('input-setting')).toBe('visible');
-    await expect(page.getByTestId('tap-setting').evaluate((el) => (el.closest('[data-route]') as HTMLElement).inert)).resolves.toBe(true);
+    await expect(
+      page.getByTestId('tap-setting').evaluate((el) => (el.closest('[data-route]') as HTMLElement).inert),
+    ).resolves.toBe(true);
     expect(await page.evaluate(() => window.rig.events)).toEqual(['home covered']);
     await page.evaluate(() => window.rig.utils.pop());
     expect(await routes()).toEqual(['home:page', 'setting:page']);
@@ -78,14 +86,16 @@ describe('navigator', () => {
     expect(await routes()).toEqual(['home:page']);
   });
 
-  it('navigate-and-remove leaves the new route alone; back then is no longer the app\'s', async () => {
+  it("navigate-and-remove leaves the new route alone; back then is no longer the app's", async () => {
     await push('setting');
     await push('create', 3);
     await page.evaluate(() => void window.rig.utils.navigateAndRemove('language'));
     expect(await routes()).toEqual(['language:page']);
     await expect(page.getByTestId('page-home').count()).resolves.toBe(0);
     // The history entry the app kept for its own back action is given back.
-    await expect.poll(() => page.evaluate(() => JSON.stringify(history.state))).not.toContain('korvaneBackGuard');
+    await expect
+      .poll(() => page.evaluate(() => JSON.stringify(history.state)))
+      .not.toContain('korvaneBackGuard');
   });
 
   it('replace puts the result in the place of the form: back from it returns to the page before the form', async () => {
@@ -146,17 +156,23 @@ describe('snack bar', () => {
   it.each([
     [false, 'rgb(242, 185, 53)', 'rgb(48, 41, 94)'],
     [true, 'rgb(255, 51, 51)', 'rgb(255, 255, 255)'],
-  ])('error mode %s: bar %s, text %s, rounded 10, over the top page', async (isErrorMode, background, color) => {
-    await push('setting');
-    await page.evaluate((error) => window.rig.utils.showSnackBar('Copied to clipboard!', { isErrorMode: error }), isErrorMode);
-    const bar = page.getByTestId('snack-bar');
-    const style = await bar.evaluate((el) => {
-      const s = getComputedStyle(el);
-      return { background: s.backgroundColor, color: s.color, radius: s.borderRadius };
-    });
-    expect(style).toEqual({ background, color, radius: '10px' });
-    await expect(bar.textContent()).resolves.toBe('Copied to clipboard!');
-    await expect(bar.isVisible()).resolves.toBe(true);
-    await page.waitForSelector('[data-testid="snack-bar"]', { state: 'detached', timeout: 3000 });
-  });
+  ])(
+    'error mode %s: bar %s, text %s, rounded 10, over the top page',
+    async (isErrorMode, background, color) => {
+      await push('setting');
+      await page.evaluate(
+        (error) => window.rig.utils.showSnackBar('Copied to clipboard!', { isErrorMode: error }),
+        isErrorMode,
+      );
+      const bar = page.getByTestId('snack-bar');
+      const style = await bar.evaluate((el) => {
+        const s = getComputedStyle(el);
+        return { background: s.backgroundColor, color: s.color, radius: s.borderRadius };
+      });
+      expect(style).toEqual({ background, color, radius: '10px' });
+      await expect(bar.textContent()).resolves.toBe('Copied to clipboard!');
+      await expect(bar.isVisible()).resolves.toBe(true);
+      await page.waitForSelector('[data-testid="snack-bar"]', { state: 'detached', timeout: 3000 });
+    },
+  );
 });

@@ -1,6 +1,6 @@
-import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launchBrowser, newContext } from './harness';
+import type { Browser } from 'playwright-core';
 
 describe('offline use', () => {
   let browser: Browser;

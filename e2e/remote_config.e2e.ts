@@ -1,10 +1,10 @@
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, newContext } from './harness';
 import { buildAppWith } from './shell_build';
 import { serveStatic } from './static_server';
+import type { AddressInfo } from 'node:net';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 /** What the configuration server does with the next request. */
 let behaviour: { body: string } | 'hang' | 'down' = { body: '{}' };
@@ -17,7 +17,11 @@ let context: BrowserContext;
 let page: Page;
 
 const config = (version: object | undefined, extra: object = {}) =>
-  JSON.stringify({ ...(version ? { config_app_version: version } : {}), time_to_next_intro: '3000', ...extra });
+  JSON.stringify({
+    ...(version ? { config_app_version: version } : {}),
+    time_to_next_intro: '3000',
+    ...extra,
+  });
 
 beforeAll(async () => {
   configServer = createServer((req, res) => {
@@ -28,12 +32,18 @@ beforeAll(async () => {
       return;
     }
     res
-      .writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': '*', 'cache-control': 'no-store' })
+      .writeHead(200, {
+        'content-type': 'application/json',
+        'access-control-allow-origin': '*',
+        'cache-control': 'no-store',
+      })
       .end(behaviour.body);
   });
   await new Promise<void>((resolve) => configServer.listen(0, '127.0.0.1', resolve));
   const configUrl = `http://127.0.0.1:${(configServer.address() as AddressInfo).port}/remote_config.json`;
-  const dir = await buildAppWith(`e2e/.artifacts/app_remote_${process.pid}`, { VITE_REMOTE_CONFIG_URL: configUrl });
+  const dir = await buildAppWith(`e2e/.artifacts/app_remote_${process.pid}`, {
+    VITE_REMOTE_CONFIG_URL: configUrl,
+  });
   ({ server: appServer, url: appUrl } = await serveStatic({ '/': dir }));
   browser = await launchBrowser();
 });

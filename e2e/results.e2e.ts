@@ -1,11 +1,11 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodePictureFile } from '../src/platform/barcode_scanner/node_picture_reader';
 import { artifactsDir, launchBrowser, newContext, openFixtures, samplesDir, writeY4m } from './harness';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 // Returning users go splash → onboarding; the splash waits for the consent step and two seconds.
 const afterSplash = { timeout: 15_000 };
@@ -25,7 +25,9 @@ async function cameraFrame(picture: Buffer, height: number): Promise<Buffer> {
   const fitted = await sharp(picture).resize(side, side, { fit: 'inside' }).png().toBuffer();
   const { width: w = side, height: h = side } = await sharp(fitted).metadata();
   return sharp({ create: { width, height, channels: 3, background: '#ffffff' } })
-    .composite([{ input: fitted, left: Math.round(width / 2 - w / 2), top: Math.round(height * 0.4 - h / 2) }])
+    .composite([
+      { input: fitted, left: Math.round(width / 2 - w / 2), top: Math.round(height * 0.4 - h / 2) },
+    ])
     .png()
     .toBuffer();
 }
@@ -42,7 +44,10 @@ async function cameraBrowser(name: string, picture: Buffer, frameHeight = 960): 
 
 const qrPicture = (text: string) => QRCode.toBuffer(text, { margin: 4, scale: 8, errorCorrectionLevel: 'M' });
 
-async function openPage(browser: Browser, options: { shareSheet?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
+async function openPage(
+  browser: Browser,
+  options: { shareSheet?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const { context } = await newContext(browser, { viewport: phone, acceptDownloads: true });
   await context.grantPermissions(['camera', 'clipboard-read', 'clipboard-write']);
   if (options.shareSheet) {
@@ -50,11 +55,17 @@ async function openPage(browser: Browser, options: { shareSheet?: boolean } = {}
     await context.addInitScript(() => {
       const target = window as unknown as { sharedFiles: { name: string; type: string; bytes: number[] }[] };
       target.sharedFiles = [];
-      Object.defineProperty(navigator, 'canShare', { value: (data: ShareData) => (data.files?.length ?? 0) > 0 });
+      Object.defineProperty(navigator, 'canShare', {
+        value: (data: ShareData) => (data.files?.length ?? 0) > 0,
+      });
       Object.defineProperty(navigator, 'share', {
         value: async (data: ShareData) => {
           for (const file of data.files ?? []) {
-            target.sharedFiles.push({ name: file.name, type: file.type, bytes: [...new Uint8Array(await file.arrayBuffer())] });
+            target.sharedFiles.push({
+              name: file.name,
+              type: file.type,
+              bytes: [...new Uint8Array(await file.arrayBuffer())],
+            });
           }
         },
       });
@@ -79,9 +90,16 @@ async function startAtHome(page: Page): Promise<void> {
 async function scanResult(page: Page): Promise<void> {
   await page.getByTestId('result-scan-screen').waitFor({ timeout: 20_000 });
   await expect
-    .poll(() => page.getByTestId('code-picture').locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth), {
-      timeout: 10_000,
-    })
+    .poll(
+      () =>
+        page
+          .getByTestId('code-picture')
+          .locator('img')
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      {
+        timeout: 10_000,
+      },
+    )
     .toBeGreaterThan(0);
 }
 
@@ -119,18 +137,26 @@ function shownSvg(page: Page, screen: string): Promise<string> {
     .getByTestId(screen)
     .getByTestId('code-picture')
     .locator('img')
-    .evaluate((img: HTMLImageElement) => decodeURIComponent(img.src.replace(/^data:image\/svg\+xml;charset=utf-8,/, '')));
+    .evaluate((img: HTMLImageElement) =>
+      decodeURIComponent(img.src.replace(/^data:image\/svg\+xml;charset=utf-8,/, '')),
+    );
 }
 
 async function tableRows(page: Page, screen: string): Promise<string[][]> {
   return page
     .getByTestId(screen)
     .getByRole('row')
-    .evaluateAll((rows) => rows.map((row) => [...row.querySelectorAll('[role="rowheader"], [role="cell"]')].map((c) => c.textContent ?? '')));
+    .evaluateAll((rows) =>
+      rows.map((row) =>
+        [...row.querySelectorAll('[role="rowheader"], [role="cell"]')].map((c) => c.textContent ?? ''),
+      ),
+    );
 }
 
-const kindTitle = (page: Page, screen: string) => page.getByTestId(screen).getByTestId('result-title').textContent();
-const barTitle = (page: Page, screen: string) => page.getByTestId(screen).getByTestId('my-app-bar').getByRole('heading').textContent();
+const kindTitle = (page: Page, screen: string) =>
+  page.getByTestId(screen).getByTestId('result-title').textContent();
+const barTitle = (page: Page, screen: string) =>
+  page.getByTestId(screen).getByTestId('my-app-bar').getByRole('heading').textContent();
 const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
 /** The texts a picture decodes to, read by the detector's own decoding core. */
@@ -139,7 +165,11 @@ async function decodedTexts(png: Buffer): Promise<(string | null)[]> {
 }
 
 /** Taps an action and takes the download it starts. */
-async function downloadFrom(page: Page, screen: string, label: string): Promise<{ name: string; bytes: Buffer }> {
+async function downloadFrom(
+  page: Page,
+  screen: string,
+  label: string,
+): Promise<{ name: string; bytes: Buffer }> {
   const [download] = await Promise.all([
     page.waitForEvent('download', { timeout: 15_000 }),
     page.getByTestId(screen).getByTestId(`button-menu-${label}`).click(),
@@ -216,9 +246,21 @@ describe('a scanned Wi-Fi code in Chromium', () => {
     // Share: the browser's share sheet takes the picture as a file.
     await page.getByTestId(screen).getByTestId('button-menu-Share').click();
     const shared = await expect
-      .poll(() => page.evaluate(() => (window as unknown as { sharedFiles: { name: string; type: string; bytes: number[] }[] }).sharedFiles))
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (window as unknown as { sharedFiles: { name: string; type: string; bytes: number[] }[] })
+              .sharedFiles,
+        ),
+      )
       .toHaveLength(1)
-      .then(() => page.evaluate(() => (window as unknown as { sharedFiles: { name: string; type: string; bytes: number[] }[] }).sharedFiles[0]!));
+      .then(() =>
+        page.evaluate(
+          () =>
+            (window as unknown as { sharedFiles: { name: string; type: string; bytes: number[] }[] })
+              .sharedFiles[0]!,
+        ),
+      );
     expect(shared.name).toMatch(microsName);
     expect(shared.type).toBe('image/png');
     expect(await decodedTexts(Buffer.from(shared.bytes))).toEqual([wifiText]);
@@ -237,7 +279,9 @@ describe('a scanned Wi-Fi code in Chromium', () => {
     await page.evaluate(async () => {
       const k = window.korvane;
       const [latest] = await k.LocalDbService.instance.getAllHistoryByCategory(k.CategoryModel.scanned);
-      void k.NavigatorUtils.instance.navigateTo('resultItem', { arguments: new k.ResultItemArgs({ historyModel: latest! }) });
+      void k.NavigatorUtils.instance.navigateTo('resultItem', {
+        arguments: new k.ResultItemArgs({ historyModel: latest! }),
+      });
     });
     const item = 'result-item-screen';
     await page.getByTestId(item).waitFor();
@@ -301,7 +345,8 @@ describe('a scanned contact card in Chromium', () => {
   });
 });
 
-const eventText = 'BEGIN:VEVENT\nSUMMARY:Launch party\nLOCATION:Hall 2\nDTSTART:20250307T140500\nDESCRIPTION:Bring badges\nEND:VEVENT';
+const eventText =
+  'BEGIN:VEVENT\nSUMMARY:Launch party\nLOCATION:Hall 2\nDTSTART:20250307T140500\nDESCRIPTION:Bring badges\nEND:VEVENT';
 
 describe('a scanned calendar event in Chromium', () => {
   let browser: Browser;
@@ -317,7 +362,13 @@ describe('a scanned calendar event in Chromium', () => {
     const screen = 'result-scan-screen';
     expect(await kindTitle(page, screen)).toBe('Calender');
     const rows = await tableRows(page, screen);
-    expect(rows.map(([title]) => title)).toEqual(['Title', 'Location', 'Start Date', 'End Date', 'Description']);
+    expect(rows.map(([title]) => title)).toEqual([
+      'Title',
+      'Location',
+      'Start Date',
+      'End Date',
+      'Description',
+    ]);
     expect(rows[0]![1]).toBe('Launch party');
     expect(rows[1]![1]).toBe('Hall 2');
     expect(rows[2]![1]).toBe('7 Mar 2025, 02:05');
@@ -338,7 +389,9 @@ describe('a scanned calendar event in Chromium', () => {
     await page.evaluate(async () => {
       const k = window.korvane;
       const [latest] = await k.LocalDbService.instance.getAllHistoryByCategory(k.CategoryModel.scanned);
-      void k.NavigatorUtils.instance.navigateTo('resultItem', { arguments: new k.ResultItemArgs({ historyModel: latest! }) });
+      void k.NavigatorUtils.instance.navigateTo('resultItem', {
+        arguments: new k.ResultItemArgs({ historyModel: latest! }),
+      });
     });
     const item = 'result-item-screen';
     await page.getByTestId(item).waitFor();

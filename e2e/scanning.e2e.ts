@@ -1,9 +1,9 @@
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { artifactsDir, baseUrl, launchBrowser, newContext, samplesDir, writeY4m } from './harness';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 // The fake camera's frame, and the phone-sized viewport the tests use.
 const frame = { width: 1280, height: 720 };

@@ -1,15 +1,18 @@
-import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { messagesDe } from '../src/l10n/messages_de';
 import { messagesZh } from '../src/l10n/messages_zh';
 import { launchBrowser, newContext, openFixtures } from './harness';
+import type { Browser, Page } from 'playwright-core';
 
 // Later starts go splash → onboarding; the splash waits for the consent step and two seconds.
 const afterSplash = { timeout: 15_000 };
 const returningUser = { 'KeySharedPref.IS_FIRST_INSTALL': false };
 
 /** Starts the whole app in the fixtures page with these stored preferences, and waits for the onboarding. */
-async function startApp(page: Page, preferences: Record<string, boolean | string> = returningUser): Promise<void> {
+async function startApp(
+  page: Page,
+  preferences: Record<string, boolean | string> = returningUser,
+): Promise<void> {
   await openFixtures(page);
   await page.evaluate(async (values) => {
     await window.korvane.presetPreferences(values);
@@ -29,17 +32,17 @@ function switchState(page: Page, name: string): Promise<string | null> {
 }
 
 async function routeStack(page: Page): Promise<string[]> {
-  return page.locator('[data-route]').evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route') ?? ''));
+  return page
+    .locator('[data-route]')
+    .evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route') ?? ''));
 }
 
 /** Waits until the route's page has finished entering. */
 async function settled(page: Page, route: string): Promise<void> {
-  await page
-    .locator(`[data-route="${route}"]`)
-    .evaluate((layer) =>
-      // A finished or cancelled entrance is over either way.
-      Promise.all(layer.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))),
-    );
+  await page.locator(`[data-route="${route}"]`).evaluate((layer) =>
+    // A finished or cancelled entrance is over either way.
+    Promise.all(layer.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))),
+  );
 }
 
 function appBarTitle(page: Page, screen: string): Promise<string | null> {
@@ -68,7 +71,9 @@ describe('settings in a real browser', () => {
     expect(await feedback.getByRole('switch').count()).toBe(2);
     expect(await feedback.locator('hr').count()).toBe(1);
     expect(await page.getByText('Change ad privacy').count()).toBe(0);
-    await page.waitForFunction(() => document.querySelector('[data-testid="setting-version"]')?.textContent === 'Ver: 1.0.0');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="setting-version"]')?.textContent === 'Ver: 1.0.0',
+    );
 
     await page.getByRole('switch', { name: 'Sound' }).click();
     await page.getByRole('switch', { name: 'Vibration' }).click();
@@ -165,7 +170,9 @@ describe('settings in a real browser', () => {
     await language.waitFor();
     // From the settings: a back button, the stored language marked and Done available at once.
     expect(await language.getByTestId('app-bar-back').count()).toBe(1);
-    expect(await page.locator('[data-testid="item-language"][aria-pressed="true"]').allTextContents()).toEqual(['English']);
+    expect(
+      await page.locator('[data-testid="item-language"][aria-pressed="true"]').allTextContents(),
+    ).toEqual(['English']);
     expect(await page.getByTestId('language-done').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     await page.getByRole('button', { name: 'German' }).click();
     await page.getByTestId('language-done').click();
@@ -178,8 +185,14 @@ describe('settings in a real browser', () => {
     const languageRow = page.getByRole('button', { name: messagesDe.titleLanguage });
     expect(await languageRow.getByTestId('setting-value').textContent()).toBe('German');
     // The onboarding beneath was drawn again too.
-    expect(await page.getByTestId('intro-page-TabIntro1').locator('h2').textContent()).toBe(messagesDe.titleIntro1);
-    expect(await page.evaluate(() => window.korvane.SharedPrefService.instance.getString(window.korvane.KeySharedPref.LANGUAGE_CODE))).toBe('de');
+    expect(await page.getByTestId('intro-page-TabIntro1').locator('h2').textContent()).toBe(
+      messagesDe.titleIntro1,
+    );
+    expect(
+      await page.evaluate(() =>
+        window.korvane.SharedPrefService.instance.getString(window.korvane.KeySharedPref.LANGUAGE_CODE),
+      ),
+    ).toBe('de');
 
     // The legal title follows the language; the text stays English.
     await page.getByRole('button', { name: messagesDe.privacy }).click();
@@ -218,7 +231,10 @@ describe('settings in a real browser', () => {
     await page.getByRole('button', { name: 'Share to Friend' }).click();
     await page.waitForFunction(() => (window as unknown as { __shared: ShareData[] }).__shared.length === 1);
     expect(await page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared)).toEqual([
-      { text: 'https://play.google.com/store/apps/details?id=com.korvane.scanner', title: 'Thanks for Rating' },
+      {
+        text: 'https://play.google.com/store/apps/details?id=com.korvane.scanner',
+        title: 'Thanks for Rating',
+      },
     ]);
     await context.close();
   });

@@ -7,9 +7,16 @@ const configFile = resolve(root, 'vite.config.ts');
 /** Builds the app into `outDir` with the given settings (Vite environment variables) baked in. */
 export async function buildAppWith(outDir: string, settings: Record<string, string>): Promise<string> {
   const define: Record<string, string> = {};
-  for (const [key, value] of Object.entries(settings)) define[`import.meta.env.${key}`] = JSON.stringify(value);
+  for (const [key, value] of Object.entries(settings))
+    define[`import.meta.env.${key}`] = JSON.stringify(value);
   const out = resolve(root, outDir);
-  await productionBuild({ root, configFile, logLevel: 'warn', define, build: { outDir: out, emptyOutDir: true, sourcemap: false } });
+  await productionBuild({
+    root,
+    configFile,
+    logLevel: 'warn',
+    define,
+    build: { outDir: out, emptyOutDir: true, sourcemap: false },
+  });
   return out;
 }
 

@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launchBrowser, newContext } from './harness';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -9,16 +9,23 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 
 /** A context whose preference store already holds the given values, as an earlier run left them. */
-async function contextWith(stored: Record<string, string | boolean>): Promise<{ context: BrowserContext; blocked: string[] }> {
+async function contextWith(
+  stored: Record<string, string | boolean>,
+): Promise<{ context: BrowserContext; blocked: string[] }> {
   const made = await newContext(browser);
   await made.context.addInitScript((values) => {
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    for (const [key, value] of Object.entries(values))
+      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
   }, stored);
   return made;
 }
 
 const routesOf = (page: Page) =>
-  page.locator('[data-route]').evaluateAll((els) => els.map((e) => `${e.getAttribute('data-route')}:${e.getAttribute('data-route-kind')}`));
+  page
+    .locator('[data-route]')
+    .evaluateAll((els) =>
+      els.map((e) => `${e.getAttribute('data-route')}:${e.getAttribute('data-route-kind')}`),
+    );
 
 describe('splash', () => {
   it('a first install goes from the splash, after its wait, to the language screen only', async () => {
@@ -30,7 +37,9 @@ describe('splash', () => {
     const splash = page.getByTestId('splash-screen');
     await expect(splash.textContent()).resolves.toContain('This action can contain ads');
     await expect(splash.getByRole('heading').textContent()).resolves.toBe('Korvane');
-    await expect(splash.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).resolves.toBe(true);
+    await expect(
+      splash.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    ).resolves.toBe(true);
     expect(await routesOf(page)).toEqual(['splash:page']);
     await expect.poll(() => routesOf(page), { timeout: 10_000 }).toEqual(['language:page']);
     expect(errors).toEqual([]);
@@ -52,7 +61,9 @@ describe('splash', () => {
     await page.goto(baseUrl());
     await expect.poll(() => page.getByTestId('my-app').getAttribute('data-locale')).toBe('fr');
     await expect(page.locator('html').getAttribute('lang')).resolves.toBe('fr');
-    await expect(page.getByTestId('splash-screen').textContent()).resolves.not.toContain('This action can contain ads');
+    await expect(page.getByTestId('splash-screen').textContent()).resolves.not.toContain(
+      'This action can contain ads',
+    );
     await context.close();
   });
 

@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newContext, openFixtures } from './harness';
+import type { Browser, Page } from 'playwright-core';
 
 describe('stores in a real browser', () => {
   let browser: Browser;
@@ -28,7 +28,10 @@ describe('stores in a real browser', () => {
     const before = await page.evaluate(async () => {
       const { SharedPrefService, KeySharedPref, SettingApp, Setting } = window.korvane;
       const prefs = SharedPrefService.instance;
-      const fresh = [prefs.getBool(KeySharedPref.IS_FIRST_INSTALL), prefs.getString(KeySharedPref.LANGUAGE_CODE)];
+      const fresh = [
+        prefs.getBool(KeySharedPref.IS_FIRST_INSTALL),
+        prefs.getString(KeySharedPref.LANGUAGE_CODE),
+      ];
       await prefs.put(KeySharedPref.IS_FIRST_INSTALL, false);
       await prefs.put(KeySharedPref.LANGUAGE_CODE, 'zh');
       await SettingApp.set(Setting.VIBRATION, true);
@@ -53,7 +56,8 @@ describe('stores in a real browser', () => {
   it('keeps history records, their ids and order across a reload', async () => {
     const page = await freshPage();
     const saved = await page.evaluate(async () => {
-      const { LocalDbService, HistoryModel, ContentBarcode, CategoryModel, TypeModel, nowMicros } = window.korvane;
+      const { LocalDbService, HistoryModel, ContentBarcode, CategoryModel, TypeModel, nowMicros } =
+        window.korvane;
       const ids: number[] = [];
       for (const [category, txt] of [
         [CategoryModel.scanned, 'first'],

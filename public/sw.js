@@ -49,7 +49,9 @@ const staticFolders = ['assets/', 'icons/'].map((folder) => scope + folder);
 
 /** The build's own files: hashed scripts and styles, icons, pictures, sounds, the manifest. */
 function isStaticFile(url) {
-  return staticFolders.some((folder) => url.pathname.startsWith(folder)) || url.pathname.endsWith('.webmanifest');
+  return (
+    staticFolders.some((folder) => url.pathname.startsWith(folder)) || url.pathname.endsWith('.webmanifest')
+  );
 }
 
 self.addEventListener('fetch', (event) => {

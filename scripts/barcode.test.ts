@@ -5,7 +5,11 @@ import { main, type CommandEntry } from './barcode';
 
 const root = join(import.meta.dirname, '..');
 
-function capture(): { io: { stdout: { write(t: string): boolean }; stderr: { write(t: string): boolean } }; out: () => string; err: () => string } {
+function capture(): {
+  io: { stdout: { write(t: string): boolean }; stderr: { write(t: string): boolean } };
+  out: () => string;
+  err: () => string;
+} {
   let out = '';
   let err = '';
   return {
@@ -33,10 +37,14 @@ describe('barcode dispatcher', () => {
   });
 
   it('says a command whose module is missing is not available', async () => {
-    const table: Record<string, CommandEntry> = { decode: { module: './barcode/no_such_command.ts', summary: '' } };
+    const table: Record<string, CommandEntry> = {
+      decode: { module: './barcode/no_such_command.ts', summary: '' },
+    };
     const c = capture();
     expect(await main(['decode', 'x.png'], c.io, table)).toBe(2);
-    expect(c.err()).toBe('barcode: command "decode" is not available (scripts/barcode/no_such_command.ts is missing)\n');
+    expect(c.err()).toBe(
+      'barcode: command "decode" is not available (scripts/barcode/no_such_command.ts is missing)\n',
+    );
   });
 
   it('runs classify end to end through npm run barcode', () => {

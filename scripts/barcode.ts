@@ -36,7 +36,15 @@ function isRunner(value: unknown): value is Runner {
 function usage(table: Readonly<Record<string, CommandEntry>>): string {
   const width = Math.max(...Object.keys(table).map((name) => name.length));
   const lines = Object.entries(table).map(([name, c]) => `  ${name.padEnd(width)}  ${c.summary}`);
-  return ['usage: npm run -s barcode -- <command> [args]', '', 'commands:', ...lines, '', 'Run a command with --help for its options.', ''].join('\n');
+  return [
+    'usage: npm run -s barcode -- <command> [args]',
+    '',
+    'commands:',
+    ...lines,
+    '',
+    'Run a command with --help for its options.',
+    '',
+  ].join('\n');
 }
 
 function message(error: unknown): string {

@@ -21,7 +21,8 @@ function qrPath(text: string, x: number, y: number, moduleSize: number, fill: st
   let d = '';
   for (let row = 0; row < modules.size; row++) {
     for (let col = 0; col < modules.size; col++) {
-      if (modules.get(row, col)) d += `M${x + col * moduleSize} ${y + row * moduleSize}h${moduleSize}v${moduleSize}h-${moduleSize}z`;
+      if (modules.get(row, col))
+        d += `M${x + col * moduleSize} ${y + row * moduleSize}h${moduleSize}v${moduleSize}h-${moduleSize}z`;
     }
   }
   return `<path d="${d}" fill="${fill}"/>`;
@@ -33,13 +34,16 @@ function qrSide(text: string): number {
 
 /** Bars of an EAN-like barcode inside the box. */
 function bars(x: number, y: number, width: number, height: number, fill: string): string {
-  const pattern = [1, 1, 1, 2, 1, 3, 1, 1, 2, 2, 1, 1, 3, 1, 1, 2, 1, 1, 2, 3, 1, 1, 1, 2, 2, 1, 1, 1, 3, 2, 1, 1, 1];
+  const pattern = [
+    1, 1, 1, 2, 1, 3, 1, 1, 2, 2, 1, 1, 3, 1, 1, 2, 1, 1, 2, 3, 1, 1, 1, 2, 2, 1, 1, 1, 3, 2, 1, 1, 1,
+  ];
   const total = pattern.reduce((a, b) => a + b, 0);
   const unit = width / total;
   let cursor = x;
   let out = '';
   pattern.forEach((w, i) => {
-    if (i % 2 === 0) out += `<rect x="${cursor.toFixed(2)}" y="${y}" width="${(w * unit).toFixed(2)}" height="${height}" fill="${fill}"/>`;
+    if (i % 2 === 0)
+      out += `<rect x="${cursor.toFixed(2)}" y="${y}" width="${(w * unit).toFixed(2)}" height="${height}" fill="${fill}"/>`;
     cursor += w * unit;
   });
   return out;
@@ -49,13 +53,16 @@ function bars(x: number, y: number, width: number, height: number, fill: string)
 function matrix(x: number, y: number, cells: number, cell: number, fill: string): string {
   let out = `<rect x="${x}" y="${y}" width="${cell}" height="${cells * cell}" fill="${fill}"/>`;
   out += `<rect x="${x}" y="${y + (cells - 1) * cell}" width="${cells * cell}" height="${cell}" fill="${fill}"/>`;
-  for (let i = 0; i < cells; i += 2) out += `<rect x="${x + i * cell}" y="${y}" width="${cell}" height="${cell}" fill="${fill}"/>`;
-  for (let i = 1; i < cells; i += 2) out += `<rect x="${x + (cells - 1) * cell}" y="${y + i * cell}" width="${cell}" height="${cell}" fill="${fill}"/>`;
+  for (let i = 0; i < cells; i += 2)
+    out += `<rect x="${x + i * cell}" y="${y}" width="${cell}" height="${cell}" fill="${fill}"/>`;
+  for (let i = 1; i < cells; i += 2)
+    out += `<rect x="${x + (cells - 1) * cell}" y="${y + i * cell}" width="${cell}" height="${cell}" fill="${fill}"/>`;
   let seed = 7;
   for (let r = 1; r < cells - 1; r++) {
     for (let c = 1; c < cells - 1; c++) {
       seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-      if (seed % 3 === 0) out += `<rect x="${x + c * cell}" y="${y + r * cell}" width="${cell}" height="${cell}" fill="${fill}"/>`;
+      if (seed % 3 === 0)
+        out += `<rect x="${x + c * cell}" y="${y + r * cell}" width="${cell}" height="${cell}" fill="${fill}"/>`;
     }
   }
   return out;

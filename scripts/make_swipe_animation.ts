@@ -65,13 +65,31 @@ const rect = (x: number, y: number, w: number, h: number, r: number) => ({
   s: still([w, h]),
   r: still(r),
 });
-const ellipse = (x: number, y: number, w: number, h: number) => ({ ty: 'el', d: 1, p: still([x, y]), s: still([w, h]) });
+const ellipse = (x: number, y: number, w: number, h: number) => ({
+  ty: 'el',
+  d: 1,
+  p: still([x, y]),
+  s: still([w, h]),
+});
 const fill = (c: Vec, o = 100) => ({ ty: 'fl', c: still(c), o: still(o), r: 1 });
-const stroke = (c: Vec, w: number) => ({ ty: 'st', c: still(c), o: still(100), w: still(w), lc: 2, lj: 2, ml: 4 });
+const stroke = (c: Vec, w: number) => ({
+  ty: 'st',
+  c: still(c),
+  o: still(100),
+  w: still(w),
+  lc: 2,
+  lj: 2,
+  ml: 4,
+});
 const path = (points: readonly (readonly [number, number])[], closed = false) => ({
   ty: 'sh',
   d: 1,
-  ks: still({ c: closed, v: points, i: points.map(() => [0, 0]), o: points.map(() => [0, 0]) } as unknown as Vec),
+  ks: still({
+    c: closed,
+    v: points,
+    i: points.map(() => [0, 0]),
+    o: points.map(() => [0, 0]),
+  } as unknown as Vec),
 });
 
 function layer(index: number, name: string, ks: Record<string, unknown>, shapes: unknown[]) {

@@ -42,7 +42,8 @@ async function start(stored: Record<string, string | boolean>, remote: Record<st
   return { appBloc, commits: () => commits };
 }
 
-const routeNames = () => NavigatorUtils.instance.navigatorKey.currentState?.routes.map((r) => r.settings.name);
+const routeNames = () =>
+  NavigatorUtils.instance.navigatorKey.currentState?.routes.map((r) => r.settings.name);
 
 beforeEach(() => {
   vi.useFakeTimers();

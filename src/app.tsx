@@ -1,6 +1,12 @@
 import { useEffect, useMemo, useState, type MouseEvent, type ReactNode } from 'react';
+import styles from './app.module.css';
 import { AppBloc } from './blocs/app_bloc/app_bloc';
-import { GetAdsConfigModel, GetAppConfigVersion, GetTimeToNextIntro, OnChangeLanguage } from './blocs/app_bloc/app_event';
+import {
+  GetAdsConfigModel,
+  GetAppConfigVersion,
+  GetTimeToNextIntro,
+  OnChangeLanguage,
+} from './blocs/app_bloc/app_event';
 import { watchConnectivity } from './blocs/app_bloc/connectivity_watch';
 import { useBloc, useBlocState } from './di/bloc_hooks';
 import { S } from './l10n';
@@ -15,7 +21,6 @@ import { themeCustomProperties } from './theme/theme';
 import { EasyLoadingHost } from './ui/widgets/easy_loading_host';
 import { SnackBarHost } from './ui/widgets/snack_bar_host';
 import { EasyLoading } from './utils/easy_loading';
-import styles from './app.module.css';
 
 export { routeObserver };
 
@@ -28,7 +33,9 @@ function initMyAppState(appBloc: AppBloc): void {
   if (intakeDone.has(appBloc)) return;
   intakeDone.add(appBloc);
   const swallow = () => undefined; // handler errors are logged by the controller observer
-  appBloc.add(new OnChangeLanguage(SharedPrefService.instance.getString(KeySharedPref.LANGUAGE_CODE))).catch(swallow);
+  appBloc
+    .add(new OnChangeLanguage(SharedPrefService.instance.getString(KeySharedPref.LANGUAGE_CODE)))
+    .catch(swallow);
   const remote = RemoteConfigServices.instance;
   const adsConfig = remote.getAdsConfigs();
   const versionConfig = remote.getConfigAppVersion();

@@ -26,7 +26,8 @@ import { EasyLoadingSetup } from './utils/easy_loading_setup';
 import { L } from './utils/logger';
 import { registerOfflineCache } from './utils/offline_cache';
 
-const storageProblem = 'The app could not open its storage on this device. Close other tabs of the app and try again.';
+const storageProblem =
+  'The app could not open its storage on this device. Close other tabs of the app and try again.';
 
 /** A start-up that cannot finish shows why instead of a blank page. */
 function showStartupError(root: Root, error: unknown, explanation: string): void {

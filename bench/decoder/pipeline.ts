@@ -243,7 +243,17 @@ export async function runPipeline(url: string): Promise<PipelineRow[]> {
               });
               const barcodes = await decoder.decodeFrame(video, region);
               const timing = decoder.lastTiming;
-              ctx.drawImage(video, region.x, region.y, region.width, region.height, 0, 0, region.width, region.height);
+              ctx.drawImage(
+                video,
+                region.x,
+                region.y,
+                region.width,
+                region.height,
+                0,
+                0,
+                region.width,
+                region.height,
+              );
               const crop = ctx.getImageData(0, 0, region.width, region.height);
               const t0 = performance.now();
               const direct = await k.readDirect(crop);
@@ -294,10 +304,14 @@ export async function runPipeline(url: string): Promise<PipelineRow[]> {
             const framingCheck = setInterval(() => {
               const t0 = performance.now();
               const box = video.getBoundingClientRect();
-              const w = k.scanWindowInVideo(scanWindow, { x: box.left, y: box.top, width: box.width, height: box.height }, {
-                width: video.videoWidth,
-                height: video.videoHeight,
-              });
+              const w = k.scanWindowInVideo(
+                scanWindow,
+                { x: box.left, y: box.top, width: box.width, height: box.height },
+                {
+                  width: video.videoWidth,
+                  height: video.videoHeight,
+                },
+              );
               if (w !== null) k.decodeRegion(w, size);
               streamUi += performance.now() - t0;
             }, 200);
@@ -315,7 +329,12 @@ export async function runPipeline(url: string): Promise<PipelineRow[]> {
                 unusable = error.message;
               },
             ] as const;
-            handle = decoder.streamTrack(track, { region, size }, { onFound: handlers[0], onUnusable: handlers[1] }, true);
+            handle = decoder.streamTrack(
+              track,
+              { region, size },
+              { onFound: handlers[0], onUnusable: handlers[1] },
+              true,
+            );
             if (handle === null) throw new Error('this browser cannot stream camera frames to the worker');
             const wanted = warmUp + runs;
             // The frames come at the camera's rate: wait for enough of them (the worker hands its

@@ -7,7 +7,12 @@ import { CategoryModel, TypeModel } from '../../src/models/type_model';
 import { platform } from '../../src/platform';
 import { installWebPlatform } from '../../src/platform/web';
 import { LocalDbService } from '../../src/services/local_db_service';
-import { KeySharedPref, Setting, SettingApp, SharedPrefService } from '../../src/services/shared_pref_service';
+import {
+  KeySharedPref,
+  Setting,
+  SettingApp,
+  SharedPrefService,
+} from '../../src/services/shared_pref_service';
 import { nowMicros } from '../../src/utils/clock';
 import { CommonFile, RepaintBoundaryKey } from '../../src/utils/common_file';
 import { QrCodeManager } from '../../src/utils/qrcode_manager';

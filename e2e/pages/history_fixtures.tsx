@@ -2,18 +2,17 @@
 // controller registry and theme around `TabHistory`, over the real stores of the browser.
 import '../../src/theme/global.css';
 import { StrictMode, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
 import { AppBloc } from '../../src/blocs/app_bloc/app_bloc';
+import { BaseStatus } from '../../src/blocs/base_state';
 import { HistoryBloc } from '../../src/blocs/history_bloc/history_bloc';
 import { convertHistory } from '../../src/blocs/history_bloc/history_convert';
 import { HistoryState } from '../../src/blocs/history_bloc/history_state';
-import { BaseStatus } from '../../src/blocs/base_state';
 import { BlocRegistryProvider, useBloc } from '../../src/di/bloc_hooks';
 import { BlocRegistry, lazyBloc } from '../../src/di/bloc_registry';
 import { injectBlocs } from '../../src/di/inject_blocs';
 import { S } from '../../src/l10n';
-import type { HistoryModel } from '../../src/models/history_model';
 import { CategoryModel } from '../../src/models/type_model';
 import { installWebPlatform } from '../../src/platform/web';
 import { AppRoute } from '../../src/router/app_route';
@@ -21,6 +20,7 @@ import { AppNavigator } from '../../src/router/navigator';
 import { NavigatorUtils } from '../../src/router/navigator_utils';
 import { applyTheme } from '../../src/theme/theme';
 import { TabHistory } from '../../src/ui/history/tab_history';
+import type { HistoryModel } from '../../src/models/history_model';
 
 let root: Root | undefined;
 

@@ -23,7 +23,9 @@ import { L } from '../../src/utils/logger';
 
 const events: string[] = [];
 const screenNames: string[] = [];
-L.filter = { shouldLog: (event) => (typeof event.message === 'string' && screenNames.push(event.message), false) };
+L.filter = {
+  shouldLog: (event) => (typeof event.message === 'string' && screenNames.push(event.message), false),
+};
 
 function RigPage({ name }: { name: string }): ReactNode {
   const [taps, setTaps] = useState(0);
@@ -83,7 +85,11 @@ const rig = {
     rig.dialogResult = 'open';
     void DialogUtils.showDialogApp(
       dialogPadding,
-      <DialogOpenSetting title="Permission denied" message="Open the settings" onOpenSetting={() => void utils.openSettings()} />,
+      <DialogOpenSetting
+        title="Permission denied"
+        message="Open the settings"
+        onOpenSetting={() => void utils.openSettings()}
+      />,
     ).then((value) => {
       rig.dialogResult = value;
     });

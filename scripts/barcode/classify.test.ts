@@ -2,7 +2,10 @@ import { Readable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { run } from './classify';
 
-async function classify(input: string, args: string[] = []): Promise<{ code: number; out: string[]; err: string }> {
+async function classify(
+  input: string,
+  args: string[] = [],
+): Promise<{ code: number; out: string[]; err: string }> {
   let out = '';
   let err = '';
   const code = await run(args, {
@@ -51,13 +54,19 @@ describe('barcode classify', () => {
   it.each([
     ['not JSON', '{"format":"qrCode",', 'line 2: not valid JSON'],
     ['not an object', '["qrCode","x"]', 'line 2: expected a JSON object'],
-    ['an unknown format', '{"format":"QRCode","text":"x"}', 'line 2: unknown format "QRCode" (expected one of unknown, all,'],
+    [
+      'an unknown format',
+      '{"format":"QRCode","text":"x"}',
+      'line 2: unknown format "QRCode" (expected one of unknown, all,',
+    ],
     ['a missing format', '{"text":"x"}', 'line 2: unknown format undefined'],
     ['a text that is no string', '{"format":"qrCode","text":5}', 'line 2: "text" must be a string'],
     ['bad corners', '{"format":"qrCode","text":"x","corners":[[1]]}', 'line 2: "corners" must be a list'],
     ['a bad hint', '{"format":"ean13","text":"1","addOn":12}', 'line 2: "addOn" must be a string'],
   ])('reports %s on stderr, keeps going and exits 1', async (_name, bad, message) => {
-    const { code, out, err } = await classify(`{"format":"qrCode","text":"tel:1"}\n${bad}\n{"format":"qrCode","text":"x"}\n`);
+    const { code, out, err } = await classify(
+      `{"format":"qrCode","text":"tel:1"}\n${bad}\n{"format":"qrCode","text":"x"}\n`,
+    );
     expect(code).toBe(1);
     expect(err).toContain(`barcode classify: ${message}`);
     expect(err).not.toMatch(/\n\s+at /); // no stack trace

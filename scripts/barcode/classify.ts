@@ -7,9 +7,9 @@
  * is then 1.
  */
 import { createInterface } from 'node:readline';
-import type { Readable } from 'node:stream';
 import { classifyBarcode, type DecoderHints } from '../../src/platform/barcode_scanner/classifier';
 import { barcodeFormats, type BarcodeFormat, type Corner } from '../../src/platform/barcode_scanner/types';
+import type { Readable } from 'node:stream';
 
 export interface ClassifyIo {
   readonly stdin: Readable;
@@ -35,7 +35,11 @@ function isFormat(value: unknown): value is BarcodeFormat {
 }
 
 function isCorner(value: unknown): value is Corner {
-  return Array.isArray(value) && value.length === 2 && value.every((n) => typeof n === 'number' && Number.isFinite(n));
+  return (
+    Array.isArray(value) &&
+    value.length === 2 &&
+    value.every((n) => typeof n === 'number' && Number.isFinite(n))
+  );
 }
 
 function optionalText(obj: object, key: string): string | null | undefined {
@@ -50,14 +54,18 @@ function parseRequest(line: string): Request {
   try {
     parsed = JSON.parse(line);
   } catch (error) {
-    throw new Error(`not valid JSON (${error instanceof Error ? error.message : String(error)})`, { cause: error });
+    throw new Error(`not valid JSON (${error instanceof Error ? error.message : String(error)})`, {
+      cause: error,
+    });
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
     throw new Error('expected a JSON object {"format": ..., "text": ...}');
   }
   const format: unknown = Reflect.get(parsed, 'format');
   if (!isFormat(format)) {
-    throw new Error(`unknown format ${JSON.stringify(format) ?? 'undefined'} (expected one of ${barcodeFormats.join(', ')})`);
+    throw new Error(
+      `unknown format ${JSON.stringify(format) ?? 'undefined'} (expected one of ${barcodeFormats.join(', ')})`,
+    );
   }
   const text: unknown = Reflect.get(parsed, 'text');
   if (typeof text !== 'string') throw new Error('"text" must be a string');
@@ -94,7 +102,9 @@ export async function run(args: string[], io: ClassifyIo = process): Promise<num
       io.stdout.write(JSON.stringify(record) + '\n');
     } catch (error) {
       bad++;
-      io.stderr.write(`barcode classify: line ${number}: ${error instanceof Error ? error.message : String(error)}\n`);
+      io.stderr.write(
+        `barcode classify: line ${number}: ${error instanceof Error ? error.message : String(error)}\n`,
+      );
     }
   }
   return bad === 0 ? 0 : 1;

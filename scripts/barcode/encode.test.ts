@@ -2,14 +2,17 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { QrCodeManager } from '../../src/utils/qrcode_manager';
 import { readCodePicture } from '../../src/utils/qrcode/node_code_reader';
+import { QrCodeManager } from '../../src/utils/qrcode_manager';
 import { run } from './encode';
 
 async function encode(args: string[]): Promise<{ code: number; out: string; err: string }> {
   let out = '';
   let err = '';
-  const code = await run(args, { stdout: { write: (t: string) => (out += t) }, stderr: { write: (t: string) => (err += t) } });
+  const code = await run(args, {
+    stdout: { write: (t: string) => (out += t) },
+    stderr: { write: (t: string) => (err += t) },
+  });
   return { code, out, err };
 }
 
@@ -38,7 +41,11 @@ describe('barcode encode', () => {
   it.each([
     [[], /missing KIND/, 2],
     [['calendar'], /unknown kind "calendar".*"calender"/, 2],
-    [['wifi', '--txt', 'x'], /--txt is not a field of wifi; its fields: --wfName --wfPassword --wfNetworkType/, 2],
+    [
+      ['wifi', '--txt', 'x'],
+      /--txt is not a field of wifi; its fields: --wfName --wfPassword --wfNetworkType/,
+      2,
+    ],
     [['text', '--colour', 'red'], /unknown field --colour/, 2],
     [['text', '--txt'], /--txt needs a value/, 2],
     [['text', 'loose'], /expected --FIELD VALUE, got "loose"/, 2],
@@ -58,6 +65,8 @@ describe('barcode encode', () => {
   it('lists the kinds with their fields on --help', async () => {
     const { code, out } = await encode(['--help']);
     expect(code).toBe(0);
-    expect(out).toMatch(/calender\s+--eventTitle --eventLocation --eventStDate --eventEdDate --eventDescription/);
+    expect(out).toMatch(
+      /calender\s+--eventTitle --eventLocation --eventStDate --eventEdDate --eventDescription/,
+    );
   });
 });

@@ -72,7 +72,8 @@ interface Request {
 
 function parseArgs(args: readonly string[]): Request {
   const [kind, ...rest] = args;
-  if (kind === undefined || kind.startsWith('-')) throw new UsageError(`missing KIND (one of ${kindNames.join(', ')})`);
+  if (kind === undefined || kind.startsWith('-'))
+    throw new UsageError(`missing KIND (one of ${kindNames.join(', ')})`);
   const type = allTypeModels.find((t) => typeModelName(t) === kind);
   if (type === undefined) {
     const hint = kind.toLowerCase() === 'calendar' ? ' (the calendar kind is spelled "calender")' : '';
@@ -82,7 +83,8 @@ function parseArgs(args: readonly string[]): Request {
   let png: string | undefined;
   for (let i = 0; i < rest.length; i++) {
     const arg = rest[i] ?? '';
-    if (!arg.startsWith('--') || arg.length === 2) throw new UsageError(`expected --FIELD VALUE, got "${arg}"`);
+    if (!arg.startsWith('--') || arg.length === 2)
+      throw new UsageError(`expected --FIELD VALUE, got "${arg}"`);
     const eq = arg.indexOf('=');
     const name = eq < 0 ? arg.slice(2) : arg.slice(2, eq);
     const value: string | undefined = eq < 0 ? rest[i + 1] : arg.slice(eq + 1);
@@ -92,9 +94,14 @@ function parseArgs(args: readonly string[]): Request {
       png = value;
       continue;
     }
-    if (!isField(name)) throw new UsageError(`unknown field --${name}; fields of ${kind}: ${kindFields[type].map((f) => `--${f}`).join(' ')}`);
+    if (!isField(name))
+      throw new UsageError(
+        `unknown field --${name}; fields of ${kind}: ${kindFields[type].map((f) => `--${f}`).join(' ')}`,
+      );
     if (!kindFields[type].includes(name)) {
-      throw new UsageError(`--${name} is not a field of ${kind}; its fields: ${kindFields[type].map((f) => `--${f}`).join(' ')}`);
+      throw new UsageError(
+        `--${name} is not a field of ${kind}; its fields: ${kindFields[type].map((f) => `--${f}`).join(' ')}`,
+      );
     }
     if (name === 'wfNetworkType' && !wifiTypes.includes(value)) {
       throw new UsageError(`--wfNetworkType must be one of ${wifiTypes.join(', ')}, got "${value}"`);
@@ -121,7 +128,9 @@ export async function run(args: string[], io: EncodeIo = process): Promise<numbe
   try {
     request = parseArgs(args);
   } catch (error) {
-    io.stderr.write(`encode: ${describeFailure(error)}\nRun "encode --help" for the kinds and their fields.\n`);
+    io.stderr.write(
+      `encode: ${describeFailure(error)}\nRun "encode --help" for the kinds and their fields.\n`,
+    );
     return 2;
   }
   let svg: string;

@@ -23,6 +23,9 @@ const outputs: [Buffer, string, number][] = [
 ];
 
 for (const [svg, path, size] of outputs) {
-  await sharp(svg, { density: 300 }).resize(size, size).png({ compressionLevel: 9 }).toFile(resolve(root, path));
+  await sharp(svg, { density: 300 })
+    .resize(size, size)
+    .png({ compressionLevel: 9 })
+    .toFile(resolve(root, path));
   console.log(`${path} (${size} × ${size})`);
 }

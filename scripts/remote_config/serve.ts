@@ -31,7 +31,10 @@ const server = createServer((req, res) => {
   }
   setTimeout(() => {
     readFile(file, 'utf8').then(
-      (body) => res.writeHead(200, { ...cors, 'content-type': 'application/json' }).end(req.method === 'HEAD' ? undefined : body),
+      (body) =>
+        res
+          .writeHead(200, { ...cors, 'content-type': 'application/json' })
+          .end(req.method === 'HEAD' ? undefined : body),
       (error: unknown) => res.writeHead(500, cors).end(String(error)),
     );
   }, delay);

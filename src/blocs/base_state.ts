@@ -9,7 +9,9 @@ export enum BaseStatus {
 
 /** The data fields of a state class: everything but its methods and `props`. */
 export type StateFields<T> = {
-  -readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K extends 'props' ? never : K]: T[K];
+  -readonly [
+    K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K extends 'props' ? never : K
+  ]: T[K];
 };
 
 export interface BaseStateFields {

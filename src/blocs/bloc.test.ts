@@ -132,7 +132,11 @@ describe('Bloc', () => {
     await expect(bloc.add(new Unknown())).rejects.toThrow('Unknown has no handler');
     bloc.close();
     await expect(bloc.add(new Increment())).rejects.toThrow('closed');
-    expect(observer.lines).toEqual(['error Unknown has no handler in CounterBloc', 'close', expect.stringContaining('error Cannot add')]);
+    expect(observer.lines).toEqual([
+      'error Unknown has no handler in CounterBloc',
+      'close',
+      expect.stringContaining('error Cannot add'),
+    ]);
   });
 
   it('settled() waits for handlers started while waiting', async () => {
@@ -154,6 +158,8 @@ describe('Bloc', () => {
     expect([next.count, next.names, next.localeCode, next.hasInternet]).toEqual([3, ['x'], 'fr', false]);
     expect(state.count).toBe(2);
     expect(Object.isFrozen(next)).toBe(true);
-    expect(next.copyWith({ status: BaseStatus.failure }).copyWith({ status: undefined }).status).toBeUndefined();
+    expect(
+      next.copyWith({ status: BaseStatus.failure }).copyWith({ status: undefined }).status,
+    ).toBeUndefined();
   });
 });

@@ -1,6 +1,13 @@
-import { createContext, useContext, useLayoutEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import type { AnyBloc } from '../blocs/bloc';
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { valueEquals } from '../blocs/equality';
+import type { AnyBloc } from '../blocs/bloc';
 import type { BlocClass, BlocRegistry } from './bloc_registry';
 
 const RegistryContext = createContext<BlocRegistry | null>(null);

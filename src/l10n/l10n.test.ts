@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { defaultLocale, setDefaultLocale } from './default_locale';
 import { S, supportedLocales } from './l10n';
-import type { Locale } from './locale_name';
 import { CompositeMessageLookup, MessageLookup } from './message_lookup';
 import { initializeMessages, lookupMessage } from './messages_all';
 import { messagesDe } from './messages_de';
@@ -10,6 +9,7 @@ import { messagesFr } from './messages_fr';
 import { messagesHi } from './messages_hi';
 import { messagesId } from './messages_id';
 import { messagesZh } from './messages_zh';
+import type { Locale } from './locale_name';
 
 const tables: Record<string, Readonly<Record<MessageKey, string>>> = {
   de: messagesDe,

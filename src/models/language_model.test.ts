@@ -5,7 +5,9 @@ import { LanguageModel, languageName } from './language_model';
 describe('LanguageModel', () => {
   it('lists the six interface languages in display order, each with a name and a flag', () => {
     expect(LanguageModel.all.map((l) => l.code)).toEqual(['en', 'fr', 'hi', 'zh', 'id', 'de']);
-    expect(new Set(LanguageModel.all.map((l) => l.code))).toEqual(new Set(supportedLocales.map((l) => l.languageCode)));
+    expect(new Set(LanguageModel.all.map((l) => l.code))).toEqual(
+      new Set(supportedLocales.map((l) => l.languageCode)),
+    );
     expect(new Set(LanguageModel.all.map((l) => l.icon)).size).toBe(6);
     for (const language of LanguageModel.all) expect(languageName(language.code)).toBeTruthy();
   });

@@ -16,7 +16,12 @@ import {
 
 describe('shared records', () => {
   it('keeps the persisted kind indices, display strings and icons', () => {
-    const table = allTypeModels.map((t) => [t, typeModelName(t), typeModelDisplayString(t), AppConstants.iconItem[t]]);
+    const table = allTypeModels.map((t) => [
+      t,
+      typeModelName(t),
+      typeModelDisplayString(t),
+      AppConstants.iconItem[t],
+    ]);
     expect(table).toEqual([
       [0, 'url', 'Url', 'assets/icons/ic_url.svg'],
       [1, 'text', 'Text', 'assets/icons/ic_text.svg'],
@@ -31,7 +36,11 @@ describe('shared records', () => {
       [10, 'instagram', 'Instagram', 'assets/icons/ic_instagram.svg'],
       [11, 'twitter', 'X', 'assets/icons/ic_x.svg'],
     ]);
-    expect([TypeWifi.free, TypeWifi.wpa, TypeWifi.wep].map(typeWifiDisplayString)).toEqual(['Free', 'WPA', 'WEP']);
+    expect([TypeWifi.free, TypeWifi.wpa, TypeWifi.wep].map(typeWifiDisplayString)).toEqual([
+      'Free',
+      'WPA',
+      'WEP',
+    ]);
     expect([CategoryModel.created, CategoryModel.scanned]).toEqual([0, 1]);
     expect(categoryModelDisplayString(CategoryModel.scanned)).toBe('Scanned');
   });

@@ -1,22 +1,22 @@
 import type { AppInfo } from './app_info/types';
 import type { AppLifecycle } from './app_lifecycle/types';
-import type { BarcodeScannerPlatform } from './barcode_scanner/scanner_types';
 import type { AudioOutput } from './audio/types';
+import type { BarcodeScannerPlatform } from './barcode_scanner/scanner_types';
 import type { ClipboardService } from './clipboard/types';
+import type { ConsentService } from './consent/types';
 import type { CrashReport } from './crash_report/types';
 import type { DateTimePicker } from './date_time_picker/types';
-import type { Network } from './network/types';
-import type { RemoteConfigClient } from './remote_config/types';
-import type { SystemUi } from './system_ui/types';
-import type { UrlOpener } from './url_opener/types';
-import type { ConsentService } from './consent/types';
 import type { FileStore } from './files/types';
 import type { Gallery } from './gallery/types';
 import type { Haptics } from './haptics/types';
+import type { Network } from './network/types';
 import type { Permissions } from './permissions/types';
 import type { PreferenceLoader } from './preferences/types';
 import type { Rasterizer } from './rasterizer/types';
+import type { RemoteConfigClient } from './remote_config/types';
 import type { ShareService } from './share/types';
+import type { SystemUi } from './system_ui/types';
+import type { UrlOpener } from './url_opener/types';
 
 /**
  * The platform facilities in use. Start-up installs the browser implementations

@@ -1,23 +1,23 @@
 import { WebAppInfo } from './app_info/web';
 import { WebAppLifecycle } from './app_lifecycle/web';
-import { WebBarcodeScannerPlatform } from './barcode_scanner/web';
 import { WebAudioOutput } from './audio/web';
+import { WebBarcodeScannerPlatform } from './barcode_scanner/web';
 import { WebClipboardService } from './clipboard/web';
+import { WebConsentService } from './consent/web';
 import { LocalCrashReport } from './crash_report/web';
 import { WebDateTimePicker } from './date_time_picker/web';
-import { WebNetwork } from './network/web';
-import { HttpRemoteConfigClient } from './remote_config/web';
-import { WebSystemUi } from './system_ui/web';
-import { WebUrlOpener } from './url_opener/web';
-import { WebConsentService } from './consent/web';
 import { WebFileStore } from './files/web';
 import { WebGallery } from './gallery/web';
 import { WebHaptics } from './haptics/web';
-import { installPlatform } from './index';
+import { WebNetwork } from './network/web';
 import { WebPermissions } from './permissions/web';
 import { WebPreferenceLoader } from './preferences/web';
 import { WebRasterizer } from './rasterizer/web';
+import { HttpRemoteConfigClient } from './remote_config/web';
 import { WebShareService } from './share/web';
+import { WebSystemUi } from './system_ui/web';
+import { WebUrlOpener } from './url_opener/web';
+import { installPlatform } from './index';
 
 /** Installs the browser (and Capacitor) implementations of every facility. */
 export function installWebPlatform(): void {
@@ -33,7 +33,9 @@ export function installWebPlatform(): void {
     appInfo: new WebAppInfo(),
     appLifecycle: new WebAppLifecycle(),
     crashReport: new LocalCrashReport(),
-    network: new WebNetwork(import.meta.env.VITE_REACHABILITY_URL || import.meta.env.VITE_REMOTE_CONFIG_URL || undefined),
+    network: new WebNetwork(
+      import.meta.env.VITE_REACHABILITY_URL || import.meta.env.VITE_REMOTE_CONFIG_URL || undefined,
+    ),
     remoteConfig: new HttpRemoteConfigClient(import.meta.env.VITE_REMOTE_CONFIG_URL || undefined),
     systemUi: new WebSystemUi(),
     urlOpener: new WebUrlOpener(),

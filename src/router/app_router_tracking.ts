@@ -1,6 +1,6 @@
 import { L } from '../utils/logger';
-import type { AppRoute } from './app_route';
 import { NavigatorObserver } from './navigator_observer';
+import type { AppRoute } from './app_route';
 
 /** Logs the name of every page pushed; pops and replacements log nothing. */
 export class AppRouterTracking extends NavigatorObserver {

@@ -1,11 +1,19 @@
-import { memo, useEffect, useLayoutEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import styles from './navigator.module.css';
+import { NavigatorState, type RouteFactory } from './navigator_state';
+import { RouteContext } from './route_context';
 import type { AppLifecycle } from '../platform/app_lifecycle/types';
 import type { AppRoute } from './app_route';
 import type { NavigatorKey } from './navigator_key';
 import type { NavigatorObserver } from './navigator_observer';
-import { NavigatorState, type RouteFactory } from './navigator_state';
-import { RouteContext } from './route_context';
-import styles from './navigator.module.css';
 
 /** Something above the navigator that takes the back action for itself while it shows. */
 export interface BackBlocker {
@@ -73,7 +81,11 @@ const RouteLayer = memo(function RouteLayer(props: LayerProps): ReactNode {
       <RouteContext.Provider value={{ route, navigator }}>
         {modal ? (
           <>
-            <div className={styles.barrier} data-testid="route-barrier" onClick={() => navigator.handleBarrierTap(route)} />
+            <div
+              className={styles.barrier}
+              data-testid="route-barrier"
+              onClick={() => navigator.handleBarrierTap(route)}
+            />
             <div className={styles.dialogBody}>{route.build()}</div>
           </>
         ) : (
@@ -90,7 +102,9 @@ const RouteLayer = memo(function RouteLayer(props: LayerProps): ReactNode {
  */
 export function AppNavigator(props: AppNavigatorProps): ReactNode {
   const { navigatorKey, backActions, backBlocker } = props;
-  const [state] = useState(() => new NavigatorState(props.onGenerateRoute, props.observers ?? [], props.initialRoute));
+  const [state] = useState(
+    () => new NavigatorState(props.onGenerateRoute, props.observers ?? [], props.initialRoute),
+  );
   const [initialRouteId] = useState(() => state.routes[0]?.id);
   const routes = useSyncExternalStore(
     (notify) => state.subscribe(notify),

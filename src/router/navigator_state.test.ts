@@ -68,7 +68,12 @@ describe('NavigatorState', () => {
     void nav.pushNamedAndRemoveAll('home');
     expect(names()).toEqual(['home']);
     await expect(setting).resolves.toBeUndefined();
-    expect(recorder.log).toEqual(['push home over dialog', 'remove splash', 'remove setting', 'remove dialog']);
+    expect(recorder.log).toEqual([
+      'push home over dialog',
+      'remove splash',
+      'remove setting',
+      'remove dialog',
+    ]);
     // The only route: the back action is not the navigator's to take.
     expect(nav.handleBack()).toBe(false);
     expect(names()).toEqual(['home']);
@@ -90,13 +95,20 @@ describe('NavigatorState', () => {
     const nav = new NavigatorState(factory, [], 'home');
     const names = () => nav.routes.map((r) => r.settings.name);
     let custom = 0;
-    void nav.push(new AppRoute({ kind: 'overlay', settings: { name: 'loading' }, build: () => null, onBack: 'ignore' }));
+    void nav.push(
+      new AppRoute({ kind: 'overlay', settings: { name: 'loading' }, build: () => null, onBack: 'ignore' }),
+    );
     expect(nav.handleBack()).toBe(true);
     nav.handleBarrierTap(nav.top!);
     expect(names()).toEqual(['home', 'loading']);
     nav.pop();
     void nav.push(
-      new AppRoute({ kind: 'dialog', settings: { name: 'ask' }, build: () => null, onBarrierTap: () => custom++ }),
+      new AppRoute({
+        kind: 'dialog',
+        settings: { name: 'ask' },
+        build: () => null,
+        onBarrierTap: () => custom++,
+      }),
     );
     nav.handleBarrierTap(nav.routes[0]!); // not on top: nothing
     nav.handleBarrierTap(nav.top!);

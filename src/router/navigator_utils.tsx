@@ -1,16 +1,22 @@
-import type { ReactNode } from 'react';
-import type { ResultItemArgs } from '../models/route_args';
 import { platform } from '../platform';
+import { DialogForceUpdate } from '../services/force_update/dialog_force_update';
+import { TutorialOverlay } from '../ui/widgets/tutorial_overlay';
+import { DialogUtils, type EdgeInsets } from '../utils/dialog_utils';
 import { L } from '../utils/logger';
 import { AppFlags } from './app_flags';
 import { AppRoute, type DismissAction, type RouteSettings } from './app_route';
 import { NavigatorKey } from './navigator_key';
-import type { NavigatorState } from './navigator_state';
-import { isRouteName, routeTable, type RouteArguments, type RouteName, type RouteWithoutArgument } from './route_table';
+import {
+  isRouteName,
+  routeTable,
+  type RouteArguments,
+  type RouteName,
+  type RouteWithoutArgument,
+} from './route_table';
 import { SnackBarMessenger } from './snack_bar_messenger';
-import { TutorialOverlay } from '../ui/widgets/tutorial_overlay';
-import { DialogForceUpdate } from '../services/force_update/dialog_force_update';
-import { DialogUtils, type EdgeInsets } from '../utils/dialog_utils';
+import type { ResultItemArgs } from '../models/route_args';
+import type { NavigatorState } from './navigator_state';
+import type { ReactNode } from 'react';
 
 /** The options of `navigateTo`: required exactly when the route's screen needs an argument. */
 export type NavigateOptions<N extends RouteName> = undefined extends RouteArguments[N]
@@ -53,7 +59,10 @@ export class NavigatorUtils {
   readonly generateRoute = (settings: RouteSettings): AppRoute | undefined => {
     const { name } = settings;
     if (!isRouteName(name)) return undefined;
-    const definition = routeTable[name] as { build: (argument: unknown) => ReactNode; fullscreenDialog?: boolean };
+    const definition = routeTable[name] as {
+      build: (argument: unknown) => ReactNode;
+      fullscreenDialog?: boolean;
+    };
     const argument = settings.arguments;
     return this._pageRouter(() => definition.build(argument), settings, definition.fullscreenDialog);
   };
@@ -122,7 +131,10 @@ export class NavigatorUtils {
    * The update dialog. Without `onTapNoThanks` the update is forced: neither a tap beside the dialog
    * nor the back action closes it. With it, both act as "NO, THANKS".
    */
-  showDialogForceUpdate(onUpdate: () => void, options: { onTapNoThanks?: () => void } = {}): Promise<boolean> {
+  showDialogForceUpdate(
+    onUpdate: () => void,
+    options: { onTapNoThanks?: () => void } = {},
+  ): Promise<boolean> {
     const { onTapNoThanks } = options;
     const dismiss: DismissAction = onTapNoThanks ?? 'ignore';
     return DialogUtils.showDialogApp(

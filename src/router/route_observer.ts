@@ -1,5 +1,5 @@
-import type { AppRoute } from './app_route';
 import { NavigatorObserver } from './navigator_observer';
+import type { AppRoute } from './app_route';
 
 /** A view that wants to know when its page is covered by another page or shows again. */
 export interface RouteAware {

@@ -1,6 +1,3 @@
-import type { ReactNode } from 'react';
-import type { PrivacyArgs, ResultItemArgs, ResultScanArgs } from '../models/route_args';
-import type { TypeModel } from '../models/type_model';
 import { CreateQrScreen } from '../ui/create/create_qr_screen';
 import { HomeScreen } from '../ui/home_screen/home_screen';
 import { IntroScreen } from '../ui/intro/intro_screen';
@@ -10,6 +7,9 @@ import { ResultItemScreen } from '../ui/results_screen/result_item_screen';
 import { ResultScanScreen } from '../ui/results_screen/result_scan_screen';
 import { SettingScreen } from '../ui/setting/setting_screen';
 import { SplashScreen } from '../ui/splash_screen/splash_screen';
+import type { PrivacyArgs, ResultItemArgs, ResultScanArgs } from '../models/route_args';
+import type { TypeModel } from '../models/type_model';
+import type { ReactNode } from 'react';
 
 /** Every route name with the type of the argument its screen takes (`undefined`: none). */
 export interface RouteArguments {

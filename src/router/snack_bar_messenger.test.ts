@@ -12,7 +12,11 @@ describe('showSnackBar', () => {
     const utils = NavigatorUtils.instance;
     utils.showSnackBar('Copied to clipboard!');
     utils.showSnackBar('Has error when saving image', { isErrorMode: true, duration: 3000 });
-    expect(utils.messenger.current).toMatchObject({ message: 'Copied to clipboard!', isErrorMode: false, durationMs: 1500 });
+    expect(utils.messenger.current).toMatchObject({
+      message: 'Copied to clipboard!',
+      isErrorMode: false,
+      durationMs: 1500,
+    });
     vi.advanceTimersByTime(1499);
     expect(utils.messenger.current?.message).toBe('Copied to clipboard!');
     vi.advanceTimersByTime(1);

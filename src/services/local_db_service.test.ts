@@ -118,7 +118,14 @@ describe('LocalDbService', () => {
     await Dexie.delete(DATABASE_NAME);
     const v1 = new Dexie(DATABASE_NAME);
     v1.version(1).stores({ HistoryModel: '++id, time, pathQr, svgQr, [categoryItem+time]' });
-    await v1.table('HistoryModel').add({ body: { txt: 'old' }, categoryItem: 1, typeItem: 1, pathQr: '/p', svgQr: '<svg id="old"/>', time: 42 });
+    await v1.table('HistoryModel').add({
+      body: { txt: 'old' },
+      categoryItem: 1,
+      typeItem: 1,
+      pathQr: '/p',
+      svgQr: '<svg id="old"/>',
+      time: 42,
+    });
     v1.close();
 
     await LocalDbService.init();

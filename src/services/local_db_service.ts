@@ -63,7 +63,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 function enumCode(value: unknown, count: number): number | undefined {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < count ? value : undefined;
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < count
+    ? value
+    : undefined;
 }
 
 const typeCount = Object.keys(TypeModel).length / 2;

@@ -1,6 +1,6 @@
-import type { CSSProperties } from 'react';
 import { AppColors, cssColor } from './app_colors';
 import { su } from './app_size';
+import type { CSSProperties } from 'react';
 
 let styleWhite: CSSProperties | undefined;
 let size18White700: CSSProperties | undefined;

@@ -1,7 +1,7 @@
 import { platform } from '../platform';
-import type { AudioPlayer } from '../platform/audio/types';
 import { Setting, SettingApp } from '../services/shared_pref_service';
 import { L } from './logger';
+import type { AudioPlayer } from '../platform/audio/types';
 
 /** The scan beep: a bundled sound, played at full volume when the sound setting is on. */
 export class AudioManager {

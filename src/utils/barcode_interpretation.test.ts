@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { TypeModel } from '../models/type_model';
 import { barcode } from '../platform/barcode_scanner/test_captures';
 import { barcodeFormats, type Barcode, type BarcodeContentKind } from '../platform/barcode_scanner/types';
-import { convertTypeCodeToTypeItem, createContentBarcode, detectorTypeSocial, getBarCodeType } from './barcode_interpretation';
+import {
+  convertTypeCodeToTypeItem,
+  createContentBarcode,
+  detectorTypeSocial,
+  getBarCodeType,
+} from './barcode_interpretation';
 
 describe('convertTypeCodeToTypeItem', () => {
   it.each<[BarcodeContentKind, TypeModel]>([
@@ -19,13 +24,15 @@ describe('convertTypeCodeToTypeItem', () => {
     ['calendarEvent', TypeModel.calender],
     ['driverLicense', TypeModel.text],
   ])('%s → %s', (contentKind, type) => {
-    expect(convertTypeCodeToTypeItem(barcode({ contentKind, rawValue: 'https://instagram.com/x' }))).toBe(type);
+    expect(convertTypeCodeToTypeItem(barcode({ contentKind, rawValue: 'https://instagram.com/x' }))).toBe(
+      type,
+    );
   });
 
   it('decides a link by its network', () => {
-    expect(convertTypeCodeToTypeItem(barcode({ contentKind: 'url', rawValue: 'https://facebook.com/x' }))).toBe(
-      TypeModel.facebook,
-    );
+    expect(
+      convertTypeCodeToTypeItem(barcode({ contentKind: 'url', rawValue: 'https://facebook.com/x' })),
+    ).toBe(TypeModel.facebook);
     expect(convertTypeCodeToTypeItem(barcode({ contentKind: 'url', rawValue: null }))).toBe(TypeModel.url);
   });
 });
@@ -53,7 +60,14 @@ describe('createContentBarcode of a scan', () => {
     const record = createContentBarcode(
       barcode({
         contentKind: 'contactInfo',
-        contact: { formattedName: 'Ann', organization: null, phones: ['555'], emails: [], addresses: [], urls: [] },
+        contact: {
+          formattedName: 'Ann',
+          organization: null,
+          phones: ['555'],
+          emails: [],
+          addresses: [],
+          urls: [],
+        },
       }),
     );
     expect(record.entries()).toEqual([
@@ -84,7 +98,17 @@ describe('createContentBarcode of a scan', () => {
       ['contactWebsite', 'https://a'],
     ]);
     const noLine = createContentBarcode(
-      barcode({ contentKind: 'contactInfo', contact: { formattedName: 'A', organization: null, phones: [], emails: [], addresses: [[]], urls: [] } }),
+      barcode({
+        contentKind: 'contactInfo',
+        contact: {
+          formattedName: 'A',
+          organization: null,
+          phones: [],
+          emails: [],
+          addresses: [[]],
+          urls: [],
+        },
+      }),
     );
     expect(noLine.contactAddress).toBeUndefined();
   });
@@ -95,7 +119,9 @@ describe('createContentBarcode of a scan', () => {
     ['wpa', 'wpa'],
     ['wep', 'wep'],
   ] as const)('keeps the Wi-Fi encryption %s as the word %s', (encryption, word) => {
-    const record = createContentBarcode(barcode({ contentKind: 'wifi', wifi: { ssid: 'N', password: null, encryption } }));
+    const record = createContentBarcode(
+      barcode({ contentKind: 'wifi', wifi: { ssid: 'N', password: null, encryption } }),
+    );
     expect(record.entries()).toEqual([
       ['wfName', 'N'],
       ['wfNetworkType', word],
@@ -106,7 +132,13 @@ describe('createContentBarcode of a scan', () => {
     const record = createContentBarcode(
       barcode({
         contentKind: 'calendarEvent',
-        calendarEvent: { summary: 'Party', location: null, description: 'Bring food', start: '2025-03-07T14:05:00', end: null },
+        calendarEvent: {
+          summary: 'Party',
+          location: null,
+          description: 'Bring food',
+          start: '2025-03-07T14:05:00',
+          end: null,
+        },
       }),
     );
     expect(record.entries()).toEqual([
@@ -120,7 +152,13 @@ describe('createContentBarcode of a scan', () => {
     const record = createContentBarcode(
       barcode({
         contentKind: 'calendarEvent',
-        calendarEvent: { summary: null, location: null, description: null, start: '2025-03-07T14:05:00Z', end: '2025-03-07' },
+        calendarEvent: {
+          summary: null,
+          location: null,
+          description: null,
+          start: '2025-03-07T14:05:00Z',
+          end: '2025-03-07',
+        },
       }),
     );
     const start = new Date(Date.UTC(2025, 2, 7, 14, 5));
@@ -140,15 +178,42 @@ describe('createContentBarcode of a scan', () => {
         ['mailSubject', 'S'],
       ],
     ],
-    ['SMS', { contentKind: 'sms', sms: { phoneNumber: '1', message: 'm' } }, [['smsPhone', '1'], ['smsMessage', 'm']]],
+    [
+      'SMS',
+      { contentKind: 'sms', sms: { phoneNumber: '1', message: 'm' } },
+      [
+        ['smsPhone', '1'],
+        ['smsMessage', 'm'],
+      ],
+    ],
     ['phone', { contentKind: 'phone', phone: { number: '+1' } }, [['phoneNumber', '+1']]],
-    ['a social link keeps its address in url', { contentKind: 'url', url: { url: 'https://twitter.com/a', title: null } }, [['url', 'https://twitter.com/a']]],
+    [
+      'a social link keeps its address in url',
+      { contentKind: 'url', url: { url: 'https://twitter.com/a', title: null } },
+      [['url', 'https://twitter.com/a']],
+    ],
     ['text', { contentKind: 'text', displayValue: 'hello', rawValue: 'hello' }, [['txt', 'hello']]],
-    ['product', { contentKind: 'product', format: 'ean13', displayValue: '4006381333931' }, [['barcode', '4006381333931']]],
+    [
+      'product',
+      { contentKind: 'product', format: 'ean13', displayValue: '4006381333931' },
+      [['barcode', '4006381333931']],
+    ],
     // Stored under barcode or text with their display value, so nothing scanned is lost.
-    ['ISBN keeps its digits', { contentKind: 'isbn', format: 'ean13', displayValue: '9783161484100' }, [['barcode', '9783161484100']]],
-    ['geographic point keeps its text', { contentKind: 'geo', displayValue: 'geo:1,2', geoPoint: { lat: 1, lng: 2 } }, [['txt', 'geo:1,2']]],
-    ['driver licence keeps its text', { contentKind: 'driverLicense', displayValue: '@\n' }, [['txt', '@\n']]],
+    [
+      'ISBN keeps its digits',
+      { contentKind: 'isbn', format: 'ean13', displayValue: '9783161484100' },
+      [['barcode', '9783161484100']],
+    ],
+    [
+      'geographic point keeps its text',
+      { contentKind: 'geo', displayValue: 'geo:1,2', geoPoint: { lat: 1, lng: 2 } },
+      [['txt', 'geo:1,2']],
+    ],
+    [
+      'driver licence keeps its text',
+      { contentKind: 'driverLicense', displayValue: '@\n' },
+      [['txt', '@\n']],
+    ],
     ['unknown keeps its text', { contentKind: 'unknown', displayValue: 'x' }, [['txt', 'x']]],
   ])('%s', (_, init, entries) => {
     expect(createContentBarcode(barcode(init)).entries()).toEqual(entries);
@@ -156,7 +221,11 @@ describe('createContentBarcode of a scan', () => {
 
   it('ignores parsed parts that do not belong to the content kind', () => {
     const record = createContentBarcode(
-      barcode({ contentKind: 'text', displayValue: 't', email: { address: 'a@b', subject: null, body: null } }),
+      barcode({
+        contentKind: 'text',
+        displayValue: 't',
+        email: { address: 'a@b', subject: null, body: null },
+      }),
     );
     expect(record.entries()).toEqual([['txt', 't']]);
   });

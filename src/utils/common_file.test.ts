@@ -25,8 +25,11 @@ async function sizeOf(png: Uint8Array): Promise<[number, number]> {
 /** A picture whose left half is black and right half white. */
 function halves(width: number, height: number): Promise<Buffer> {
   const data = Buffer.alloc(width * height * 3, 255);
-  for (let y = 0; y < height; y++) for (let x = 0; x < width / 2; x++) data.fill(0, (y * width + x) * 3, (y * width + x) * 3 + 3);
-  return sharp(data, { raw: { width, height, channels: 3 } }).png().toBuffer();
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width / 2; x++) data.fill(0, (y * width + x) * 3, (y * width + x) * 3 + 3);
+  return sharp(data, { raw: { width, height, channels: 3 } })
+    .png()
+    .toBuffer();
 }
 
 describe('svgToPng', () => {
@@ -56,12 +59,14 @@ describe('svgToPng', () => {
     expect([...image.data.subarray(0, 4)]).toEqual([255, 255, 255, 255]);
   });
 
-  it.each(['', 'not svg', '<svg xmlns="http://www.w3.org/2000/svg"><path d="M 0 0"/></svg>', '<svg viewBox="0 0 10 10"><unclosed'])(
-    'fails on %j',
-    async (svg) => {
-      await expect(CommonFile.svgToPng(svg)).rejects.toThrow();
-    },
-  );
+  it.each([
+    '',
+    'not svg',
+    '<svg xmlns="http://www.w3.org/2000/svg"><path d="M 0 0"/></svg>',
+    '<svg viewBox="0 0 10 10"><unclosed',
+  ])('fails on %j', async (svg) => {
+    await expect(CommonFile.svgToPng(svg)).rejects.toThrow();
+  });
 });
 
 describe('code picture files', () => {
@@ -127,7 +132,10 @@ describe('resizeImage for sharing', () => {
 
   it('turns a picture upright by its orientation tag first', async () => {
     // Stored 1600 × 800, tagged "rotate 90° clockwise": it is shown 800 × 1600.
-    const jpeg = await sharp(await halves(1600, 800)).withMetadata({ orientation: 6 }).jpeg().toBuffer();
+    const jpeg = await sharp(await halves(1600, 800))
+      .withMetadata({ orientation: 6 })
+      .jpeg()
+      .toBuffer();
     const out = await CommonFile.resizeImage(new Uint8Array(jpeg));
     expect(await sizeOf(out)).toEqual([512, 1024]);
     const { data, info } = await sharp(out).raw().toBuffer({ resolveWithObject: true });
@@ -138,7 +146,9 @@ describe('resizeImage for sharing', () => {
   });
 
   it('fails on bytes that are no picture with "Unable to decode image"', async () => {
-    await expect(CommonFile.resizeImage(new Uint8Array([1, 2, 3, 4]))).rejects.toThrow('Unable to decode image');
+    await expect(CommonFile.resizeImage(new Uint8Array([1, 2, 3, 4]))).rejects.toThrow(
+      'Unable to decode image',
+    );
   });
 
   it('never enlarges', () => {
@@ -158,7 +168,11 @@ describe('capturing the code view', () => {
   it('fails when the view is not on screen, also after it detached', async () => {
     const key = new RepaintBoundaryKey();
     await expect(CommonFile.widgetToUint8List(key)).rejects.toThrow(/not on screen/);
-    const detach = key.attach({ width: 10, height: 10, svg: () => '<svg viewBox="0 0 10 10" xmlns="http://www.w3.org/2000/svg"/>' });
+    const detach = key.attach({
+      width: 10,
+      height: 10,
+      svg: () => '<svg viewBox="0 0 10 10" xmlns="http://www.w3.org/2000/svg"/>',
+    });
     detach();
     await expect(CommonFile.widgetToUint8List(key)).rejects.toThrow(/not on screen/);
   });

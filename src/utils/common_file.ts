@@ -1,8 +1,8 @@
 import { platform } from '../platform';
-import type { PickedImage } from '../platform/gallery/types';
-import type { RasterImage } from '../platform/rasterizer/types';
 import { nowMicros } from './clock';
 import { svgViewBox } from './qrcode/svg_writer';
+import type { PickedImage } from '../platform/gallery/types';
+import type { RasterImage } from '../platform/rasterizer/types';
 
 /** What an on-screen repaint boundary can draw: its content as an SVG document at its logical size. */
 export interface RepaintBoundarySource {
@@ -95,7 +95,10 @@ export const CommonFile = {
   },
 
   /** The current drawing of an on-screen view, `pixelRatio` picture pixels per logical pixel, as PNG. */
-  async widgetToUint8List(key: RepaintBoundaryKey, pixelRatio: number = capturePixelRatio): Promise<Uint8Array> {
+  async widgetToUint8List(
+    key: RepaintBoundaryKey,
+    pixelRatio: number = capturePixelRatio,
+  ): Promise<Uint8Array> {
     const source = key.current;
     if (source === undefined) throw new Error('The view to capture is not on screen');
     const rasterizer = platform('rasterizer');

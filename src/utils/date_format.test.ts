@@ -16,10 +16,13 @@ describe('formatDate', () => {
     ['zh_CN', '3 3月 2024', '3 3月 2024, 09:41'],
     ['de-AT', '3 März 2024', '3 März 2024, 09:41'],
     ['xx', '3 Mar 2024', '3 Mar 2024, 09:41'],
-  ])('%s: day patterns with month names of the language, 12-hour clock without marker', (locale, day, dayTime) => {
-    expect(formatDate(moment, 'd MMM yyyy', locale)).toBe(day);
-    expect(formatDate(moment, 'd MMM yyyy, hh:mm', locale)).toBe(dayTime);
-  });
+  ])(
+    '%s: day patterns with month names of the language, 12-hour clock without marker',
+    (locale, day, dayTime) => {
+      expect(formatDate(moment, 'd MMM yyyy', locale)).toBe(day);
+      expect(formatDate(moment, 'd MMM yyyy, hh:mm', locale)).toBe(dayTime);
+    },
+  );
 
   it.each([
     ['en', '21:41'],

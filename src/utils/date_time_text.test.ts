@@ -9,12 +9,14 @@ import {
 } from './date_time_text';
 
 describe('date-time text', () => {
-  it.each(['2025-03-07 14:05:00.000', '2025-03-07 14:05:00.000123', '0999-12-31 23:59:59.999', '2024-02-29 00:00:00.000'])(
-    'prints %s back unchanged after parsing',
-    (text) => {
-      expect(formatDateTimeText(parseDateTimeText(text))).toBe(text);
-    },
-  );
+  it.each([
+    '2025-03-07 14:05:00.000',
+    '2025-03-07 14:05:00.000123',
+    '0999-12-31 23:59:59.999',
+    '2024-02-29 00:00:00.000',
+  ])('prints %s back unchanged after parsing', (text) => {
+    expect(formatDateTimeText(parseDateTimeText(text))).toBe(text);
+  });
 
   it.each([
     ['2025-03-07', '2025-03-07 00:00:00.000'],
@@ -32,12 +34,17 @@ describe('date-time text', () => {
     expect(localDateTimeToDate(offset).getTime()).toBe(Date.UTC(2025, 2, 7, 12, 5, 0));
   });
 
-  it.each(['', 'now', '2025-13-01 00:00:00.000', '2025-02-29 10:00:00.000', '2025-03-07 24:00:00.000', '2025-03-07 14:60', '2025-03-07  14:05'])(
-    'rejects %j',
-    (text) => {
-      expect(() => parseDateTimeText(text)).toThrow(DateTimeFormatError);
-    },
-  );
+  it.each([
+    '',
+    'now',
+    '2025-13-01 00:00:00.000',
+    '2025-02-29 10:00:00.000',
+    '2025-03-07 24:00:00.000',
+    '2025-03-07 14:60',
+    '2025-03-07  14:05',
+  ])('rejects %j', (text) => {
+    expect(() => parseDateTimeText(text)).toThrow(DateTimeFormatError);
+  });
 
   it('prints a Date on the local clock and in the iCalendar form', () => {
     const date = new Date(2025, 0, 2, 3, 4, 5, 6);

@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
 import { AppRoute, type DismissAction } from '../router/app_route';
 import { NavigatorUtils } from '../router/navigator_utils';
 import styles from '../ui/widgets/dialog_frame.module.css';
+import type { ReactNode } from 'react';
 
 /** Inner margins in logical pixels. */
 export interface EdgeInsets {

@@ -12,7 +12,10 @@ describe('logger', () => {
     debugOutput.write = (line) => lines.push(line);
     DebugPrint.print('Ad loaded', new Date(2026, 0, 2, 15, 4, 5));
     DebugPrint.print('midnight', new Date(2026, 0, 2, 0, 0, 9));
-    expect(lines).toEqual(['\u2747\uFE0F\uFE0FVELKOR_TEAM:03:04:05:::Ad loaded', '\u2747\uFE0F\uFE0FVELKOR_TEAM:12:00:09:::midnight']);
+    expect(lines).toEqual([
+      '\u2747\uFE0F\uFE0FVELKOR_TEAM:03:04:05:::Ad loaded',
+      '\u2747\uFE0F\uFE0FVELKOR_TEAM:12:00:09:::midnight',
+    ]);
   });
 
   it('writes nothing through the production filter, and a framed block when admitted', () => {

@@ -52,7 +52,11 @@ export function prettyLines(event: LogEvent): string[] {
     `┌${rule}`,
     `│ ${event.level === 'error' ? '⛔' : '💡'} ${event.level.toUpperCase()} ${event.time.toISOString()}`,
     `├${rule}`,
-    ...parts.flatMap((part) => describe(part).split('\n').map((line) => `│ ${line}`)),
+    ...parts.flatMap((part) =>
+      describe(part)
+        .split('\n')
+        .map((line) => `│ ${line}`),
+    ),
     `└${rule}`,
   ];
 }

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform';
 import { FakePermissions } from '../platform/permissions/fake';
-import type { PermissionKind, Permissions } from '../platform/permissions/types';
 import { FakePreferenceLoader } from '../platform/preferences/fake';
 import { SharedPrefService } from '../services/shared_pref_service';
 import { PermissionUtils } from './permission_utils';
+import type { PermissionKind, Permissions } from '../platform/permissions/types';
 
 let prefs: FakePreferenceLoader;
 let permissions: FakePermissions;

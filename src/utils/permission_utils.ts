@@ -1,11 +1,11 @@
 import { S } from '../l10n';
 import { platform } from '../platform';
-import type { PermissionKind } from '../platform/permissions/types';
 import { AppFlags } from '../router/app_flags';
 import { NavigatorUtils } from '../router/navigator_utils';
 import { DeviceInfoService } from '../services/device_info_service';
 import { KeySharedPref, SharedPrefService } from '../services/shared_pref_service';
 import { L } from './logger';
+import type { PermissionKind } from '../platform/permissions/types';
 
 /** The API level from which Android guards the gallery with the photos permission. */
 const photosPermissionFromSdk = 33;

@@ -40,12 +40,14 @@ interface Span {
 }
 
 function spansOf(svg: string): Span[] {
-  return [...svg.matchAll(/<tspan x="([\d.]+)" y="([\d.]+)" text-anchor="(\w+)">([^<]*)<\/tspan>/g)].map((m) => ({
-    x: Number(m[1]),
-    y: Number(m[2]),
-    anchor: m[3] ?? '',
-    text: m[4] ?? '',
-  }));
+  return [...svg.matchAll(/<tspan x="([\d.]+)" y="([\d.]+)" text-anchor="(\w+)">([^<]*)<\/tspan>/g)].map(
+    (m) => ({
+      x: Number(m[1]),
+      y: Number(m[2]),
+      anchor: m[3] ?? '',
+      text: m[4] ?? '',
+    }),
+  );
 }
 
 function bounds(rects: readonly Rect[]): { left: number; top: number; right: number; bottom: number } {
@@ -129,7 +131,9 @@ describe('ISBN barcode picture', () => {
   it.each(['4006381333931', '9783161484100', '0123456789012', '5901234123457'])(
     'draws the same EAN-13 bars as an independent encoder for %s',
     (digits) => {
-      const ours = encodeEan13(digits).modules.map((m) => (m ? '1' : '0')).join('');
+      const ours = encodeEan13(digits)
+        .modules.map((m) => (m ? '1' : '0'))
+        .join('');
       const raw = bwipjs.raw('ean13', digits, {})[0];
       const widths = raw !== undefined && 'sbs' in raw ? raw.sbs : [];
       const theirs = widths.map((w, i) => (i % 2 === 0 ? '1' : '0').repeat(w)).join('');
@@ -173,7 +177,12 @@ describe('scanned codes drawn again', () => {
     ['pdf417', 'pdf417', 'Hello', '300.00000 100.00000'],
   ] as const)('%s is drawn in its box', (encoder, format, data, box) => {
     const svg = manager.genBarcodeFromOtherType(encoder, data, format);
-    expect(svgViewBox(svg)).toEqual({ x: 0, y: 0, width: Number(box.split(' ')[0]), height: Number(box.split(' ')[1]) });
+    expect(svgViewBox(svg)).toEqual({
+      x: 0,
+      y: 0,
+      width: Number(box.split(' ')[0]),
+      height: Number(box.split(' ')[1]),
+    });
     const b = bounds(rectsOf(svg));
     expect(b.right).toBeLessThanOrEqual(Number(box.split(' ')[0]) + 1e-6);
     expect(b.bottom).toBeLessThanOrEqual(Number(box.split(' ')[1]) + 1e-6);

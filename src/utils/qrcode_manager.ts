@@ -1,6 +1,3 @@
-import type { BarcodeFormat } from '../platform/barcode_scanner/types';
-import type { ContactModel } from '../models/create_model';
-import type { LocalDateTime } from './date_time_text';
 import { encodeEan13 } from './qrcode/ean13';
 import {
   calendarPayload,
@@ -10,8 +7,11 @@ import {
   smsPayload,
   wifiPayload,
 } from './qrcode/payloads';
-import { drawSymbol, qrMatrix, type EncoderSymbology } from './qrcode/symbols';
 import { ean13Drawing, isbnCaption, matrixDrawing, writeSvg } from './qrcode/svg_writer';
+import { drawSymbol, qrMatrix, type EncoderSymbology } from './qrcode/symbols';
+import type { ContactModel } from '../models/create_model';
+import type { BarcodeFormat } from '../platform/barcode_scanner/types';
+import type { LocalDateTime } from './date_time_text';
 
 export interface CodeSize {
   readonly width: number;
@@ -60,14 +60,22 @@ export class QrCodeManager {
     return this.qr(contactPayload(contact));
   }
 
-  genCalender(end: LocalDateTime, title: string, location: string, start: LocalDateTime, description: string): string {
+  genCalender(
+    end: LocalDateTime,
+    title: string,
+    location: string,
+    start: LocalDateTime,
+    description: string,
+  ): string {
     return this.qr(calendarPayload(end, title, location, start, description));
   }
 
   /** EAN-13 with the ISBN caption, in the 300 by 120 box; 12 digits get their check digit. */
   genBarcode(digits: string): string {
     const symbol = encodeEan13(digits);
-    return writeSvg(ean13Drawing(symbol, isbnCodeSize.width, isbnCodeSize.height, isbnCaption(symbol.digits)));
+    return writeSvg(
+      ean13Drawing(symbol, isbnCodeSize.width, isbnCodeSize.height, isbnCaption(symbol.digits)),
+    );
   }
 
   /** A scanned code's raw value drawn again with `encoder`, in the box of its scanned `format`. */

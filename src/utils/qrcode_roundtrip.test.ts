@@ -1,17 +1,27 @@
 // Every kind of code we create, and every symbology we redraw, read back through the whole chain:
 // payload → SVG → PNG → decoder → classifier → our interpretation.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { createContentBarcode, emptyCreateFields, genCodeFromType, payloadFromType, type CreateFields } from '../blocs/create_bloc/create_helpers';
+import {
+  createContentBarcode,
+  emptyCreateFields,
+  genCodeFromType,
+  payloadFromType,
+  type CreateFields,
+} from '../blocs/create_bloc/create_helpers';
 import { TypeModel } from '../models/type_model';
 import { installPlatform } from '../platform';
 import { decodePictureFile } from '../platform/barcode_scanner/node_picture_reader';
-import type { Barcode, BarcodeContentKind, BarcodeFormat } from '../platform/barcode_scanner/types';
 import { FakeFileStore } from '../platform/files/fake';
 import { NodeRasterizer } from '../platform/rasterizer/node';
-import { convertTypeCodeToTypeItem, createContentBarcode as scannedContent, getBarCodeType } from './barcode_interpretation';
+import {
+  convertTypeCodeToTypeItem,
+  createContentBarcode as scannedContent,
+  getBarCodeType,
+} from './barcode_interpretation';
 import { CommonFile } from './common_file';
 import { readCodePicture } from './qrcode/node_code_reader';
 import { QrCodeManager } from './qrcode_manager';
+import type { Barcode, BarcodeContentKind, BarcodeFormat } from '../platform/barcode_scanner/types';
 
 const manager = new QrCodeManager();
 
@@ -45,9 +55,27 @@ interface CreateCase {
 }
 
 const createCases: CreateCase[] = [
-  { name: 'url', type: TypeModel.url, fields: { url: 'https://example.com/a?b=1&c=2' }, kind: 'url', scanned: { url: 'https://example.com/a?b=1&c=2' } },
-  { name: 'url without scheme', type: TypeModel.url, fields: { url: 'example.com' }, kind: 'url', scanned: { url: 'example.com' } },
-  { name: 'text with non-ASCII', type: TypeModel.text, fields: { txt: 'Grüße, 世界! é' }, kind: 'text', scanned: { txt: 'Grüße, 世界! é' } },
+  {
+    name: 'url',
+    type: TypeModel.url,
+    fields: { url: 'https://example.com/a?b=1&c=2' },
+    kind: 'url',
+    scanned: { url: 'https://example.com/a?b=1&c=2' },
+  },
+  {
+    name: 'url without scheme',
+    type: TypeModel.url,
+    fields: { url: 'example.com' },
+    kind: 'url',
+    scanned: { url: 'example.com' },
+  },
+  {
+    name: 'text with non-ASCII',
+    type: TypeModel.text,
+    fields: { txt: 'Grüße, 世界! é' },
+    kind: 'text',
+    scanned: { txt: 'Grüße, 世界! é' },
+  },
   {
     name: 'wifi WPA with escapes',
     type: TypeModel.wifi,
@@ -55,8 +83,20 @@ const createCases: CreateCase[] = [
     kind: 'wifi',
     scanned: { wfName: 'Home;Net:"1"', wfPassword: 'pa\\ss;:,x', wfNetworkType: 'wpa' },
   },
-  { name: 'wifi WEP', type: TypeModel.wifi, fields: { wfNetworkType: 'WEP', wfName: 'Lab', wfPassword: 'abcde' }, kind: 'wifi', scanned: { wfName: 'Lab', wfNetworkType: 'wep' } },
-  { name: 'wifi open', type: TypeModel.wifi, fields: { wfNetworkType: 'Free', wfName: 'Cafe' }, kind: 'wifi', scanned: { wfName: 'Cafe', wfNetworkType: 'open' } },
+  {
+    name: 'wifi WEP',
+    type: TypeModel.wifi,
+    fields: { wfNetworkType: 'WEP', wfName: 'Lab', wfPassword: 'abcde' },
+    kind: 'wifi',
+    scanned: { wfName: 'Lab', wfNetworkType: 'wep' },
+  },
+  {
+    name: 'wifi open',
+    type: TypeModel.wifi,
+    fields: { wfNetworkType: 'Free', wfName: 'Cafe' },
+    kind: 'wifi',
+    scanned: { wfName: 'Cafe', wfNetworkType: 'open' },
+  },
   {
     name: 'sms',
     type: TypeModel.sms,
@@ -111,10 +151,34 @@ const createCases: CreateCase[] = [
     },
   },
   { name: 'ISBN barcode', type: TypeModel.barcode, fields: { barcode: '978316148410' }, kind: 'isbn' },
-  { name: 'product barcode', type: TypeModel.barcode, fields: { barcode: '123456789012' }, kind: 'product', scanned: { barcode: '1234567890128' } },
-  { name: 'facebook', type: TypeModel.facebook, fields: { url: 'https://facebook.com/korvane' }, kind: 'url', scanned: { url: 'https://facebook.com/korvane' } },
-  { name: 'instagram', type: TypeModel.instagram, fields: { url: 'https://instagram.com/korvane' }, kind: 'url', scanned: { url: 'https://instagram.com/korvane' } },
-  { name: 'twitter', type: TypeModel.twitter, fields: { url: 'https://twitter.com/korvane' }, kind: 'url', scanned: { url: 'https://twitter.com/korvane' } },
+  {
+    name: 'product barcode',
+    type: TypeModel.barcode,
+    fields: { barcode: '123456789012' },
+    kind: 'product',
+    scanned: { barcode: '1234567890128' },
+  },
+  {
+    name: 'facebook',
+    type: TypeModel.facebook,
+    fields: { url: 'https://facebook.com/korvane' },
+    kind: 'url',
+    scanned: { url: 'https://facebook.com/korvane' },
+  },
+  {
+    name: 'instagram',
+    type: TypeModel.instagram,
+    fields: { url: 'https://instagram.com/korvane' },
+    kind: 'url',
+    scanned: { url: 'https://instagram.com/korvane' },
+  },
+  {
+    name: 'twitter',
+    type: TypeModel.twitter,
+    fields: { url: 'https://twitter.com/korvane' },
+    kind: 'url',
+    scanned: { url: 'https://twitter.com/korvane' },
+  },
 ];
 
 describe('created codes read back', () => {
@@ -130,13 +194,21 @@ describe('created codes read back', () => {
     const filled: Record<string, string> = Object.fromEntries(record.entries());
     for (const [field, value] of Object.entries(scanned ?? {})) expect(filled[field], field).toBe(value);
     // What the history keeps for the created item is the typed fields themselves.
-    if (scanned !== undefined && type !== TypeModel.wifi && type !== TypeModel.barcode && type < TypeModel.facebook) {
+    if (
+      scanned !== undefined &&
+      type !== TypeModel.wifi &&
+      type !== TypeModel.barcode &&
+      type < TypeModel.facebook
+    ) {
       expect(createContentBarcode(type, typed).equals(record)).toBe(true);
     }
   });
 
   it('reads a calendar event back as an event in local time, whatever the zone', async () => {
-    const typed = emptyCreateFields({ eventStDate: '2025-12-31 23:59:59.999', eventEdDate: '2026-01-01 00:30:00.000' });
+    const typed = emptyCreateFields({
+      eventStDate: '2025-12-31 23:59:59.999',
+      eventEdDate: '2026-01-01 00:30:00.000',
+    });
     const { read } = await readBack(genCodeFromType(manager, TypeModel.calender, typed));
     expect(read.barcode.calendarEvent?.start).toBe('2025-12-31T23:59:59');
     expect(read.barcode.calendarEvent?.end).toBe('2026-01-01T00:30:00');

@@ -17,8 +17,8 @@ import {
   OnChangeInternet,
   OnChangeLanguage,
 } from './app_event';
-import type { AppState } from './app_state';
 import { watchConnectivity } from './connectivity_watch';
+import type { AppState } from './app_state';
 
 function consentReporting(status: ConsentStatus): ConsentService {
   return {
@@ -49,12 +49,9 @@ afterEach(() => NavigatorUtils.instance.messenger.clear());
 describe('AppBloc', () => {
   it('starts from the defaults', () => {
     const { state } = new AppBloc();
-    expect([state.localeCode, state.hasInternet, state.showChangeAdPrivacy, state.timeDelayBtnIntro]).toEqual([
-      'en',
-      false,
-      false,
-      5000,
-    ]);
+    expect([state.localeCode, state.hasInternet, state.showChangeAdPrivacy, state.timeDelayBtnIntro]).toEqual(
+      ['en', false, false, 5000],
+    );
     expect(state.adsConfigModel).toBeUndefined();
     expect(state.appVersionConfig).toBeUndefined();
   });
@@ -98,7 +95,12 @@ describe('AppBloc', () => {
     await bloc.add(new GetAdsConfigModel(new AdsConfigModel({ enable_all_ads: true })));
     // Four changes, then the same record again (nothing), then an equal but new record (a change).
     expect(states).toHaveLength(5);
-    expect(states[3]).toMatchObject({ localeCode: 'hi', adsConfigModel: ads, appVersionConfig: version, timeDelayBtnIntro: 3000 });
+    expect(states[3]).toMatchObject({
+      localeCode: 'hi',
+      adsConfigModel: ads,
+      appVersionConfig: version,
+      timeDelayBtnIntro: 3000,
+    });
     expect(states[4]!.adsConfigModel).not.toBe(ads);
   });
 

@@ -21,7 +21,9 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     super(new AppState());
     this.on(OnChangeInternet, (event, emit) => this._onChangeInternet(event, emit));
     this.on(OnChangeLanguage, (event, emit) => this._onChangeLanguage(event, emit));
-    this.on(GetAdsConfigModel, (event, emit) => emit(this.state.copyWith({ adsConfigModel: event.adsConfigModel })));
+    this.on(GetAdsConfigModel, (event, emit) =>
+      emit(this.state.copyWith({ adsConfigModel: event.adsConfigModel })),
+    );
     this.on(GetAppConfigVersion, (event, emit) =>
       emit(this.state.copyWith({ appVersionConfig: event.appVersionConfig })),
     );

@@ -1,6 +1,6 @@
+import { BaseState, type BaseStateFields } from '../base_state';
 import type { AdsConfigModel } from '../../services/remote_config/ads_config_model';
 import type { AppVersionConfigModel } from '../../services/remote_config/app_version_config_model';
-import { BaseState, type BaseStateFields } from '../base_state';
 
 export interface AppStateFields extends BaseStateFields {
   showChangeAdPrivacy: boolean;

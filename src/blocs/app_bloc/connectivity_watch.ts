@@ -1,5 +1,5 @@
-import type { Network } from '../../platform/network/types';
 import { OnChangeInternet } from './app_event';
+import type { Network } from '../../platform/network/types';
 import type { AppBloc } from './app_bloc';
 
 /**

@@ -3,8 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../../l10n';
 import { ContentBarcode } from '../../models/content_barcode';
 import { HistoryModel } from '../../models/history_model';
-import type { ResultItemArgs} from '../../models/route_args';
-import { type NativeAd } from '../../models/route_args';
 import { CategoryModel, TypeModel } from '../../models/type_model';
 import { installPlatform } from '../../platform';
 import { FakeAppInfo } from '../../platform/app_info/fake';
@@ -19,8 +17,9 @@ import { BaseStatus } from '../base_state';
 import { Bloc } from '../bloc';
 import { CreateBloc, resultCreateAdRequest, type NativeAdLoader } from './create_bloc';
 import * as events from './create_event';
-import { CreateState, type CreateStateFields } from './create_state';
 import { createFieldNames, type CreateFields } from './create_helpers';
+import { CreateState, type CreateStateFields } from './create_state';
+import type { ResultItemArgs, NativeAd } from '../../models/route_args';
 
 const manager = new QrCodeManager();
 
@@ -43,7 +42,11 @@ const stored = () => LocalDbService.instance.getAllHistoryByCategory(CategoryMod
 const filled = (): CreateState =>
   new CreateState(Object.fromEntries(createFieldNames.map((f) => [f, 'old'])));
 
-const onAds: AdsConfigFields = { version_reviewing: '0.9.0', enable_all_ads: true, enable_native_intro2: true };
+const onAds: AdsConfigFields = {
+  version_reviewing: '0.9.0',
+  enable_all_ads: true,
+  enable_native_intro2: true,
+};
 
 function gen(type: TypeModel, ads?: AdsConfigFields, hasInternet = true): events.OnGenResultCode {
   return new events.OnGenResultCode({ type, adsConfigModel: ads && new AdsConfigModel(ads), hasInternet });
@@ -88,7 +91,11 @@ describe('CreateBloc', () => {
       const registered: string[] = [];
       const proto = Bloc.prototype as unknown as { on: (type: { name: string }) => void };
       const on = proto.on;
-      vi.spyOn(proto, 'on').mockImplementation(function (this: unknown, type: { name: string }, ...rest: unknown[]) {
+      vi.spyOn(proto, 'on').mockImplementation(function (
+        this: unknown,
+        type: { name: string },
+        ...rest: unknown[]
+      ) {
         registered.push(type.name);
         return (on as (...args: unknown[]) => void).call(this, type, ...rest);
       });
@@ -147,34 +154,48 @@ describe('CreateBloc', () => {
       ['OnChangeSocial', (v) => new events.OnChangeSocial(v, TypeModel.instagram), 'url'],
     ];
 
-    it.each(table)('%s replaces only %s, untrimmed, and the same value again publishes nothing', async (_, make, field) => {
-      const bloc = new CreateBloc(filled());
-      const before = bloc.state;
-      const states = record(bloc);
-      await bloc.add(make('  new value \n'));
-      expect(states).toHaveLength(1);
-      const after = states[0]!;
-      for (const name of createFieldNames) {
-        expect(after[name]).toBe(name === field ? '  new value \n' : before[name]);
-      }
-      expect([after.resultCode, after.historyModel, after.status]).toEqual(['', undefined, undefined]);
-      await bloc.add(make('  new value \n'));
-      expect(states).toHaveLength(1);
-    });
+    it.each(table)(
+      '%s replaces only %s, untrimmed, and the same value again publishes nothing',
+      async (_, make, field) => {
+        const bloc = new CreateBloc(filled());
+        const before = bloc.state;
+        const states = record(bloc);
+        await bloc.add(make('  new value \n'));
+        expect(states).toHaveLength(1);
+        const after = states[0]!;
+        for (const name of createFieldNames) {
+          expect(after[name]).toBe(name === field ? '  new value \n' : before[name]);
+        }
+        expect([after.resultCode, after.historyModel, after.status]).toEqual(['', undefined, undefined]);
+        await bloc.add(make('  new value \n'));
+        expect(states).toHaveLength(1);
+      },
+    );
 
     it('keeps the connectivity flag and resets the language code in every copy; absent fields keep their value', () => {
       const model = new HistoryModel();
-      const state = new CreateState({ hasInternet: true, localeCode: 'fr', url: 'u', historyModel: model, status: BaseStatus.failure });
+      const state = new CreateState({
+        hasInternet: true,
+        localeCode: 'fr',
+        url: 'u',
+        historyModel: model,
+        status: BaseStatus.failure,
+      });
       const copy = state.copyWith({ txt: 't', historyModel: undefined, status: undefined });
-      expect([copy.hasInternet, copy.localeCode, copy.url, copy.txt, copy.historyModel, copy.status]).toEqual([
-        true,
-        'en',
-        'u',
-        't',
-        model,
-        BaseStatus.failure,
-      ]);
-      expect(copy.equals(new CreateState({ hasInternet: true, url: 'u', txt: 't', historyModel: model, status: BaseStatus.failure }))).toBe(true);
+      expect([copy.hasInternet, copy.localeCode, copy.url, copy.txt, copy.historyModel, copy.status]).toEqual(
+        [true, 'en', 'u', 't', model, BaseStatus.failure],
+      );
+      expect(
+        copy.equals(
+          new CreateState({
+            hasInternet: true,
+            url: 'u',
+            txt: 't',
+            historyModel: model,
+            status: BaseStatus.failure,
+          }),
+        ),
+      ).toBe(true);
       // The record compares by identity.
       expect(copy.equals(copy.copyWith({ historyModel: new HistoryModel() }))).toBe(false);
     });
@@ -183,10 +204,20 @@ describe('CreateBloc', () => {
       const same = events.createEventEquals;
       expect(same(new events.OnChangeUrl('a'), new events.OnChangeUrl('a'))).toBe(true);
       expect(same(new events.OnChangeUrl('a'), new events.OnChangeText('a'))).toBe(false);
-      expect(same(new events.OnChangeSocial('a', TypeModel.twitter), new events.OnChangeSocial('a', TypeModel.facebook))).toBe(false);
+      expect(
+        same(
+          new events.OnChangeSocial('a', TypeModel.twitter),
+          new events.OnChangeSocial('a', TypeModel.facebook),
+        ),
+      ).toBe(false);
       const ads = new AdsConfigModel(onAds);
       expect(same(gen(TypeModel.url), gen(TypeModel.url))).toBe(true);
-      expect(same(new events.OnGenResultCode({ type: TypeModel.url, adsConfigModel: ads, hasInternet: true }), gen(TypeModel.url, onAds))).toBe(false);
+      expect(
+        same(
+          new events.OnGenResultCode({ type: TypeModel.url, adsConfigModel: ads, hasInternet: true }),
+          gen(TypeModel.url, onAds),
+        ),
+      ).toBe(false);
     });
   });
 
@@ -199,8 +230,14 @@ describe('CreateBloc', () => {
       const svg = manager.genWifi('WPA', '', 'Cafe');
       const [item, ...others] = await stored();
       expect(others).toEqual([]);
-      expect(item).toMatchObject({ typeItem: TypeModel.wifi, categoryItem: CategoryModel.created, svgQr: svg });
-      expect(item!.body).toEqual(new ContentBarcode({ wfName: 'Cafe', wfPassword: '', wfNetworkType: 'WPA' }));
+      expect(item).toMatchObject({
+        typeItem: TypeModel.wifi,
+        categoryItem: CategoryModel.created,
+        svgQr: svg,
+      });
+      expect(item!.body).toEqual(
+        new ContentBarcode({ wfName: 'Cafe', wfPassword: '', wfNetworkType: 'WPA' }),
+      );
       expect(item!.pathQr).toMatch(/^\/CACHE\/ScanQr\/\d+\.png$/);
       expect(Math.abs(item!.time - Date.now() * 1000)).toBeLessThan(5_000_000);
       expect([...files.files.keys()]).toEqual([item!.pathQr]);
@@ -229,11 +266,31 @@ describe('CreateBloc', () => {
 
     const failures: [string, Partial<CreateStateFields>, TypeModel, () => void][] = [
       ['a 12-character barcode with a letter', { barcode: '12345678901a' }, TypeModel.barcode, () => {}],
-      ['a calendar event whose start text is empty', { eventTitle: 'T', eventEdDate: '2025-03-07 14:05:00.000' }, TypeModel.calender, () => {}],
-      ['an unparsable end date', { eventTitle: 'T', eventStDate: '2025-03-07 14:05:00.000', eventEdDate: '7 March' }, TypeModel.calender, () => {}],
+      [
+        'a calendar event whose start text is empty',
+        { eventTitle: 'T', eventEdDate: '2025-03-07 14:05:00.000' },
+        TypeModel.calender,
+        () => {},
+      ],
+      [
+        'an unparsable end date',
+        { eventTitle: 'T', eventStDate: '2025-03-07 14:05:00.000', eventEdDate: '7 March' },
+        TypeModel.calender,
+        () => {},
+      ],
       ['a text beyond what a QR code holds', { txt: 'x'.repeat(3000) }, TypeModel.text, () => {}],
-      ['a picture that cannot be drawn', { txt: 'hello' }, TypeModel.text, () => void (rasterizer.failWith = new Error('out of memory'))],
-      ['a file that cannot be written', { txt: 'hello' }, TypeModel.text, () => void (files.failWrites = true)],
+      [
+        'a picture that cannot be drawn',
+        { txt: 'hello' },
+        TypeModel.text,
+        () => void (rasterizer.failWith = new Error('out of memory')),
+      ],
+      [
+        'a file that cannot be written',
+        { txt: 'hello' },
+        TypeModel.text,
+        () => void (files.failWrites = true),
+      ],
       [
         'a store that fails',
         { txt: 'hello' },
@@ -242,20 +299,23 @@ describe('CreateBloc', () => {
       ],
     ];
 
-    it.each(failures)('%s: logs, closes the overlay, shows the error, publishes failure and keeps the form as typed', async (_, typed, type, breakIt) => {
-      breakIt();
-      const errors = vi.spyOn(L, 'e');
-      const bloc = new CreateBloc(new CreateState(typed));
-      const before = bloc.state;
-      const states = record(bloc);
-      await bloc.add(gen(type, onAds));
-      expect(calls).toEqual(['showLoadingDialog', 'pop', 'showSnackBar']);
-      expect(snackBars).toEqual([['Has error when saving image', { isErrorMode: true }]]);
-      expect(errors.mock.calls.map(([m]) => (m as unknown[])[0])).toEqual(['_onGenResultCode']);
-      expect(states).toEqual([before.copyWith({ status: BaseStatus.failure })]);
-      expect(await stored()).toEqual([]);
-      expect(bloc.state.historyModel).toBeUndefined();
-    });
+    it.each(failures)(
+      '%s: logs, closes the overlay, shows the error, publishes failure and keeps the form as typed',
+      async (_, typed, type, breakIt) => {
+        breakIt();
+        const errors = vi.spyOn(L, 'e');
+        const bloc = new CreateBloc(new CreateState(typed));
+        const before = bloc.state;
+        const states = record(bloc);
+        await bloc.add(gen(type, onAds));
+        expect(calls).toEqual(['showLoadingDialog', 'pop', 'showSnackBar']);
+        expect(snackBars).toEqual([['Has error when saving image', { isErrorMode: true }]]);
+        expect(errors.mock.calls.map(([m]) => (m as unknown[])[0])).toEqual(['_onGenResultCode']);
+        expect(states).toEqual([before.copyWith({ status: BaseStatus.failure })]);
+        expect(await stored()).toEqual([]);
+        expect(bloc.state.historyModel).toBeUndefined();
+      },
+    );
 
     it('leaves a PNG already written in place when storing fails, and may be pressed again', async () => {
       const save = vi.spyOn(LocalDbService.instance, 'saveHistory').mockRejectedValueOnce(new Error('quota'));
@@ -299,7 +359,12 @@ describe('CreateBloc', () => {
       ['no configuration', undefined, true, false],
       ['all ads off', { ...onAds, enable_all_ads: false }, true, false],
       ['the result switch missing', { version_reviewing: '0.9.0', enable_all_ads: true }, true, false],
-      ['only the result-code switch on', { ...onAds, enable_native_intro2: false, enable_native_result_code: true }, true, false],
+      [
+        'only the result-code switch on',
+        { ...onAds, enable_native_intro2: false, enable_native_result_code: true },
+        true,
+        false,
+      ],
       ['the running version under review', { ...onAds, version_reviewing: '1.0.0' }, true, false],
       ['no version named for review', { ...onAds, version_reviewing: undefined }, true, false],
     ];

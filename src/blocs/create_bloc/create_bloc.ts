@@ -1,8 +1,7 @@
-import type { ContentBarcode } from '../../models/content_barcode';
+import { S } from '../../l10n';
 import { AUTO_INCREMENT, HistoryModel } from '../../models/history_model';
 import { ResultItemArgs, type NativeAd } from '../../models/route_args';
 import { CategoryModel, type TypeModel } from '../../models/type_model';
-import { S } from '../../l10n';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { LocalDbService } from '../../services/local_db_service';
 import { nowMicros } from '../../utils/clock';
@@ -12,7 +11,6 @@ import { QrCodeManager } from '../../utils/qrcode_manager';
 import { BaseStatus } from '../base_state';
 import { Bloc, type EventClass, type Emitter } from '../bloc';
 import { isVersionReviewing, type NativeAdRequest } from '../intro_bloc/intro_ads';
-import { createContentBarcode, genCodeFromType, type CreateFields } from './create_helpers';
 import {
   type ChangeEvent,
   OnChangeBarcode,
@@ -41,7 +39,9 @@ import {
   OnGenResultCode,
   type CreateEvent,
 } from './create_event';
+import { createContentBarcode, genCodeFromType, type CreateFields } from './create_helpers';
 import { CreateState } from './create_state';
+import type { ContentBarcode } from '../../models/content_barcode';
 
 /** Loads one native ad; nothing when it did not load. */
 export type NativeAdLoader = (request: NativeAdRequest) => Promise<NativeAd | undefined>;

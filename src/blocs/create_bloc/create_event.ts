@@ -1,6 +1,6 @@
+import { valueEquals } from '../equality';
 import type { TypeModel } from '../../models/type_model';
 import type { AdsConfigModel } from '../../services/remote_config/ads_config_model';
-import { valueEquals } from '../equality';
 
 /** What happens on a create form. */
 export abstract class CreateEvent {}

@@ -3,7 +3,13 @@ import { allTypeModels, TypeModel } from '../../models/type_model';
 import { DateTimeFormatError } from '../../utils/date_time_text';
 import { BarcodeDataError } from '../../utils/qrcode/barcode_data_error';
 import { QrCodeManager } from '../../utils/qrcode_manager';
-import { createContentBarcode, emptyCreateFields, genCodeFromType, getSocialUrl, payloadFromType } from './create_helpers';
+import {
+  createContentBarcode,
+  emptyCreateFields,
+  genCodeFromType,
+  getSocialUrl,
+  payloadFromType,
+} from './create_helpers';
 
 const manager = new QrCodeManager();
 
@@ -54,9 +60,12 @@ describe('payload of each kind', () => {
     expect(payloadFromType(type, typed)).toBe(payload);
   });
 
-  it.each(allTypeModels.filter((t) => t !== TypeModel.barcode))('the SVG of %s is the QR code of its payload', (type) => {
-    expect(genCodeFromType(manager, type, typed)).toBe(manager.genText(payloadFromType(type, typed)));
-  });
+  it.each(allTypeModels.filter((t) => t !== TypeModel.barcode))(
+    'the SVG of %s is the QR code of its payload',
+    (type) => {
+      expect(genCodeFromType(manager, type, typed)).toBe(manager.genText(payloadFromType(type, typed)));
+    },
+  );
 
   it('draws the barcode kind as the ISBN symbol of the typed digits', () => {
     expect(genCodeFromType(manager, TypeModel.barcode, typed)).toBe(manager.genBarcode('123456789012'));
@@ -82,16 +91,29 @@ describe('failures reach the caller', () => {
   });
 
   it('a text past the QR capacity', () => {
-    expect(() => genCodeFromType(manager, TypeModel.text, emptyCreateFields({ txt: 'x'.repeat(3000) }))).toThrow(
-      BarcodeDataError,
-    );
+    expect(() =>
+      genCodeFromType(manager, TypeModel.text, emptyCreateFields({ txt: 'x'.repeat(3000) })),
+    ).toThrow(BarcodeDataError);
   });
 });
 
 describe('history record of a created code', () => {
   it.each<[TypeModel, [string, string][]]>([
-    [TypeModel.email, [['mailEmailTo', 'to@x.org'], ['mailSubject', 'Subject'], ['mailBody', 'Body']]],
-    [TypeModel.sms, [['smsPhone', '+1555'], ['smsMessage', 'Hi: there']]],
+    [
+      TypeModel.email,
+      [
+        ['mailEmailTo', 'to@x.org'],
+        ['mailSubject', 'Subject'],
+        ['mailBody', 'Body'],
+      ],
+    ],
+    [
+      TypeModel.sms,
+      [
+        ['smsPhone', '+1555'],
+        ['smsMessage', 'Hi: there'],
+      ],
+    ],
     [TypeModel.phone, [['phoneNumber', '0912 345']]],
     [
       TypeModel.contact,
@@ -116,7 +138,14 @@ describe('history record of a created code', () => {
     [TypeModel.url, [['url', 'example.com/x']]],
     [TypeModel.text, [['txt', 'plain text']]],
     [TypeModel.barcode, [['barcode', '123456789012']]],
-    [TypeModel.wifi, [['wfName', 'Cafe'], ['wfPassword', 'secret'], ['wfNetworkType', 'WPA']]],
+    [
+      TypeModel.wifi,
+      [
+        ['wfName', 'Cafe'],
+        ['wfPassword', 'secret'],
+        ['wfNetworkType', 'WPA'],
+      ],
+    ],
     [TypeModel.facebook, [['socialUrl', 'example.com/x']]],
     [TypeModel.instagram, [['socialUrl', 'example.com/x']]],
     [TypeModel.twitter, [['socialUrl', 'example.com/x']]],

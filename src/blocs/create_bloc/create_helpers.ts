@@ -25,7 +25,10 @@ export const createFieldNames: readonly CreateFieldName[] = contentBarcodeFields
 
 /** Every field empty, as the controller starts, with the given fields typed. */
 export function emptyCreateFields(typed: Partial<CreateFields> = {}): CreateFields {
-  const fields = Object.fromEntries(createFieldNames.map((name) => [name, ''])) as Record<keyof CreateFields, string>;
+  const fields = Object.fromEntries(createFieldNames.map((name) => [name, ''])) as Record<
+    keyof CreateFields,
+    string
+  >;
   return { ...fields, ...typed };
 }
 
@@ -123,7 +126,11 @@ export function getSocialUrl(type: TypeModel, f: Pick<CreateFields, 'url'>): str
 export function createContentBarcode(type: TypeModel, f: CreateFields): ContentBarcode {
   switch (type) {
     case TypeModel.email:
-      return new ContentBarcode({ mailEmailTo: f.mailEmailTo, mailSubject: f.mailSubject, mailBody: f.mailBody });
+      return new ContentBarcode({
+        mailEmailTo: f.mailEmailTo,
+        mailSubject: f.mailSubject,
+        mailBody: f.mailBody,
+      });
     case TypeModel.sms:
       return new ContentBarcode({ smsPhone: f.smsPhone, smsMessage: f.smsMessage });
     case TypeModel.phone:
@@ -151,7 +158,11 @@ export function createContentBarcode(type: TypeModel, f: CreateFields): ContentB
     case TypeModel.barcode:
       return new ContentBarcode({ barcode: f.barcode });
     case TypeModel.wifi:
-      return new ContentBarcode({ wfName: f.wfName, wfPassword: f.wfPassword, wfNetworkType: f.wfNetworkType });
+      return new ContentBarcode({
+        wfName: f.wfName,
+        wfPassword: f.wfPassword,
+        wfNetworkType: f.wfNetworkType,
+      });
     case TypeModel.facebook:
     case TypeModel.instagram:
     case TypeModel.twitter:

@@ -1,6 +1,6 @@
-import type { HistoryModel } from '../../models/history_model';
 import { BaseState, type BaseStateFields, type BaseStatus } from '../base_state';
 import { createFieldNames, type CreateFieldName, type CreateFields } from './create_helpers';
+import type { HistoryModel } from '../../models/history_model';
 
 export interface CreateStateFields extends BaseStateFields, CreateFields {
   /** SVG of the last created code. */

@@ -1,12 +1,12 @@
 import Dexie from 'dexie';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseStatus } from '../base_state';
 import { ContentBarcode } from '../../models/content_barcode';
 import { HistoryModel } from '../../models/history_model';
 import { CategoryModel, TypeModel } from '../../models/type_model';
 import { installPlatform } from '../../platform';
 import { FakeFileStore } from '../../platform/files/fake';
 import { DATABASE_NAME, LocalDbService } from '../../services/local_db_service';
+import { BaseStatus } from '../base_state';
 import { HistoryBloc } from './history_bloc';
 import { DeleteHistory, GetAllHistoryByCategory } from './history_event';
 import type { HistoryState } from './history_state';
@@ -115,7 +115,9 @@ describe('HistoryBloc', () => {
     await store(CategoryModel.created, 'second', 0);
     const bloc = new HistoryBloc();
     await bloc.add(new DeleteHistory(first));
-    expect(bloc.state.lsCreatedConvert.map((e) => [e.title, e.historyModel.body.txt])).toEqual([['Today', 'second']]);
+    expect(bloc.state.lsCreatedConvert.map((e) => [e.title, e.historyModel.body.txt])).toEqual([
+      ['Today', 'second'],
+    ]);
   });
 
   it('counts a picture that is already gone as deleted: the record goes and the list reloads', async () => {
@@ -126,7 +128,9 @@ describe('HistoryBloc', () => {
     await bloc.add(new DeleteHistory(gone));
     expect(bloc.state.status).toBe(BaseStatus.success);
     expect(texts(bloc.state.lsScannedConvert)).toEqual(['kept']);
-    expect((await LocalDbService.instance.getAllHistoryByCategory(CategoryModel.scanned)).map((m) => m.id)).toEqual([kept.id]);
+    expect(
+      (await LocalDbService.instance.getAllHistoryByCategory(CategoryModel.scanned)).map((m) => m.id),
+    ).toEqual([kept.id]);
   });
 
   it('deletes a record without a picture path', async () => {

@@ -1,13 +1,13 @@
-import { Bloc, type Emitter } from '../bloc';
-import { BaseStatus } from '../base_state';
-import type { HistoryModel } from '../../models/history_model';
 import { CategoryModel } from '../../models/type_model';
 import { platform } from '../../platform';
 import { LocalDbService } from '../../services/local_db_service';
 import { L } from '../../utils/logger';
+import { BaseStatus } from '../base_state';
+import { Bloc, type Emitter } from '../bloc';
 import { convertHistory, getTitleItem } from './history_convert';
 import { DeleteHistory, GetAllHistoryByCategory, type HistoryEvent } from './history_event';
 import { HistoryState, type HistoryConvertModel } from './history_state';
+import type { HistoryModel } from '../../models/history_model';
 
 /**
  * Deletes a code picture. A picture that is already gone (the system reclaims the temporary
@@ -51,7 +51,10 @@ export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
     return getTitleItem(time);
   }
 
-  private async _onGetAllHistoryByCategory(event: GetAllHistoryByCategory, emit: Emitter<HistoryState>): Promise<void> {
+  private async _onGetAllHistoryByCategory(
+    event: GetAllHistoryByCategory,
+    emit: Emitter<HistoryState>,
+  ): Promise<void> {
     emit(this.state.copyWith({ status: BaseStatus.loading }));
     try {
       await this._reload(event.categoryModel, emit);

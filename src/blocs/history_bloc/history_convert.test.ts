@@ -5,9 +5,15 @@ import { CategoryModel, TypeModel } from '../../models/type_model';
 import { convertHistory, getTitleItem } from './history_convert';
 
 /** Microseconds of a local wall-clock moment. */
-const at = (y: number, m: number, d: number, h = 12, min = 0): number => new Date(y, m - 1, d, h, min).getTime() * 1000;
+const at = (y: number, m: number, d: number, h = 12, min = 0): number =>
+  new Date(y, m - 1, d, h, min).getTime() * 1000;
 const record = (time: number): HistoryModel =>
-  new HistoryModel({ time, typeItem: TypeModel.text, categoryItem: CategoryModel.scanned, body: new ContentBarcode({ txt: 'x' }) });
+  new HistoryModel({
+    time,
+    typeItem: TypeModel.text,
+    categoryItem: CategoryModel.scanned,
+    body: new ContentBarcode({ txt: 'x' }),
+  });
 
 describe('getTitleItem', () => {
   // Fixed clocks near day, month and year ends; records on either side of them.
@@ -16,11 +22,31 @@ describe('getTitleItem', () => {
     ['same day, a minute before midnight', new Date(2024, 2, 3, 0, 1), at(2024, 3, 3, 23, 59), 'Today'],
     ['the day before, at its last minute', new Date(2024, 2, 3, 0, 1), at(2024, 3, 2, 23, 59), 'Yesterday'],
     ['the day before, at its first minute', new Date(2024, 2, 3, 23, 59), at(2024, 3, 2, 0, 0), 'Yesterday'],
-    ['two days before, less than 48 hours ago', new Date(2024, 2, 3, 0, 1), at(2024, 3, 1, 23, 59), '1 Mar 2024'],
-    ['last day of a 31-day month, seen on the 1st', new Date(2024, 3, 1, 0, 5), at(2024, 3, 31, 23, 59), 'Yesterday'],
+    [
+      'two days before, less than 48 hours ago',
+      new Date(2024, 2, 3, 0, 1),
+      at(2024, 3, 1, 23, 59),
+      '1 Mar 2024',
+    ],
+    [
+      'last day of a 31-day month, seen on the 1st',
+      new Date(2024, 3, 1, 0, 5),
+      at(2024, 3, 31, 23, 59),
+      'Yesterday',
+    ],
     ['last day of February in a leap year', new Date(2024, 2, 1, 8, 0), at(2024, 2, 29, 23, 59), 'Yesterday'],
-    ['28 February in a leap year, seen on 1 March', new Date(2024, 2, 1, 8, 0), at(2024, 2, 28, 23, 59), '28 Feb 2024'],
-    ['New Year\'s Eve, seen on New Year\'s Day', new Date(2025, 0, 1, 0, 0), at(2024, 12, 31, 23, 59), 'Yesterday'],
+    [
+      '28 February in a leap year, seen on 1 March',
+      new Date(2024, 2, 1, 8, 0),
+      at(2024, 2, 28, 23, 59),
+      '28 Feb 2024',
+    ],
+    [
+      "New Year's Eve, seen on New Year's Day",
+      new Date(2025, 0, 1, 0, 0),
+      at(2024, 12, 31, 23, 59),
+      'Yesterday',
+    ],
     ['same day and month a year before', new Date(2025, 0, 1, 12, 0), at(2024, 1, 1, 12, 0), '1 Jan 2024'],
     ['a week before', new Date(2024, 2, 10, 12, 0), at(2024, 3, 3, 9, 41), '3 Mar 2024'],
     ['the next day (clock set back)', new Date(2024, 2, 3, 12, 0), at(2024, 3, 4, 12, 0), '4 Mar 2024'],
@@ -87,7 +113,16 @@ describe('convertHistory', () => {
       record(at(2023, 3, 3)),
     ];
     const entries = convertHistory(records, now, 'en');
-    expect(entries.map((e) => e.title)).toEqual(['Today', '', '', 'Yesterday', '3 Mar 2024', '', '29 Feb 2024', '3 Mar 2023']);
+    expect(entries.map((e) => e.title)).toEqual([
+      'Today',
+      '',
+      '',
+      'Yesterday',
+      '3 Mar 2024',
+      '',
+      '29 Feb 2024',
+      '3 Mar 2023',
+    ]);
     expect(entries.map((e) => e.historyModel)).toEqual(records);
     entries.forEach((e, i) => expect(e.historyModel).toBe(records[i]));
   });
@@ -103,7 +138,15 @@ describe('convertHistory', () => {
 
   it('gives an empty list for no records, and keeps damaged times in the list without a heading', () => {
     expect(convertHistory([], now, 'en')).toEqual([]);
-    expect(titles([record(at(2024, 3, 10)), record(INT64_NULL), record(INT64_NULL)])).toEqual(['Today', '', '']);
-    expect(titles([record(INT64_NULL), record(at(2024, 3, 10)), record(at(2024, 3, 10))])).toEqual(['', 'Today', '']);
+    expect(titles([record(at(2024, 3, 10)), record(INT64_NULL), record(INT64_NULL)])).toEqual([
+      'Today',
+      '',
+      '',
+    ]);
+    expect(titles([record(INT64_NULL), record(at(2024, 3, 10)), record(at(2024, 3, 10))])).toEqual([
+      '',
+      'Today',
+      '',
+    ]);
   });
 });

@@ -1,9 +1,9 @@
-import type { HistoryModel } from '../../models/history_model';
+import { defaultLocale } from '../../l10n/default_locale';
 import { AppConstants } from '../../resources/app_constants';
 import { microsToDate } from '../../utils/clock';
 import { formatDate } from '../../utils/date_format';
-import { defaultLocale } from '../../l10n/default_locale';
 import { HistoryConvertModel } from './history_state';
+import type { HistoryModel } from '../../models/history_model';
 
 function sameLocalDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
@@ -15,7 +15,11 @@ function sameLocalDay(a: Date, b: Date): boolean {
  * "d MMM yyyy" in the current language. The two words are English in every language. A time the
  * calendar cannot hold (a damaged record reads with the store's null marker) has no heading.
  */
-export function getTitleItem(time: number, now: Date = new Date(), localeName: string = defaultLocale()): string {
+export function getTitleItem(
+  time: number,
+  now: Date = new Date(),
+  localeName: string = defaultLocale(),
+): string {
   const date = microsToDate(time);
   if (Number.isNaN(date.getTime())) return '';
   if (sameLocalDay(date, now)) return 'Today';

@@ -1,6 +1,6 @@
-import type { NativeAd } from '../../models/route_args';
 import { DeviceInfoService } from '../../services/device_info_service';
 import { VersionApp } from '../../services/force_update/version_app';
+import type { NativeAd } from '../../models/route_args';
 
 /** Where a native ad's call-to-action button sits. */
 export type NativeAdPosition = 'fullScreen' | 'bottom' | 'block';

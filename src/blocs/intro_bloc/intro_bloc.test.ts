@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { NativeAd } from '../../models/route_args';
 import { installPlatform } from '../../platform';
 import { FakeAppInfo } from '../../platform/app_info/fake';
 import { FakePreferenceLoader } from '../../platform/preferences/fake';
@@ -10,6 +9,7 @@ import { isVersionReviewing, noAdsIntroSource, type IntroAdsSource, type NativeA
 import { IntroBloc } from './intro_bloc';
 import { OnChangePageController, OnLoadAdsIntro } from './intro_event';
 import { IntroPage, type IntroState } from './intro_state';
+import type { NativeAd } from '../../models/route_args';
 
 const { tabIntro1: c1, tabIntro2: ad1, tabIntro3: c2, tabIntro4: ad2, tabIntro5: c3, empty } = IntroPage;
 
@@ -37,7 +37,8 @@ class FakeIntroAds implements IntroAdsSource {
 
 async function startPrefs(firstInstall: boolean | undefined): Promise<void> {
   SharedPrefService.resetForTest();
-  const initial: Record<string, boolean> = firstInstall === undefined ? {} : { 'KeySharedPref.IS_FIRST_INSTALL': firstInstall };
+  const initial: Record<string, boolean> =
+    firstInstall === undefined ? {} : { 'KeySharedPref.IS_FIRST_INSTALL': firstInstall };
   SharedPrefService.init(await new FakePreferenceLoader(initial).load());
 }
 
@@ -98,8 +99,12 @@ describe('IntroBloc', () => {
       await bloc.add(new OnLoadAdsIntro(new AdsConfigModel(allOn)));
       expect(states).toHaveLength(1);
       expect(states[0]?.tabIntros).toEqual(pages);
-      expect(states[0]?.introFullScreen1?.id).toBe(loads.includes('native_intro_2') ? 'native_intro_2' : undefined);
-      expect(states[0]?.introFullScreen2?.id).toBe(loads.includes('native_intro_3') ? 'native_intro_3' : undefined);
+      expect(states[0]?.introFullScreen1?.id).toBe(
+        loads.includes('native_intro_2') ? 'native_intro_2' : undefined,
+      );
+      expect(states[0]?.introFullScreen2?.id).toBe(
+        loads.includes('native_intro_3') ? 'native_intro_3' : undefined,
+      );
       expect(states[0]?.intro3nd).toBeUndefined();
       // The loads run one after the other, the first ad page's first.
       expect(ads.requests).toEqual([
@@ -130,8 +135,12 @@ describe('IntroBloc', () => {
       const bloc = new IntroBloc(ads);
       const states = published(bloc);
       await bloc.add(new OnLoadAdsIntro(new AdsConfigModel({ ...allOn, enable_all_ads: false })));
-      expect(states.map((s) => [s.tabIntros, s.intro3nd?.id])).toEqual([[[c1, c2, c3], 'native_intro_03_2nd']]);
-      expect(ads.requests).toEqual([{ adUnit: 'native_intro_03_2nd', placement: 'native_intro_3_nd', position: 'bottom' }]);
+      expect(states.map((s) => [s.tabIntros, s.intro3nd?.id])).toEqual([
+        [[c1, c2, c3], 'native_intro_03_2nd'],
+      ]);
+      expect(ads.requests).toEqual([
+        { adUnit: 'native_intro_03_2nd', placement: 'native_intro_3_nd', position: 'bottom' },
+      ]);
     });
 
     it('leaves the space empty when the ad fails or its switch is off', async () => {

@@ -1,9 +1,9 @@
-import type { NativeAd } from '../../models/route_args';
 import { KeySharedPref, SharedPrefService } from '../../services/shared_pref_service';
 import { Bloc, type Emitter } from '../bloc';
 import { noAdsIntroSource, type IntroAdsSource } from './intro_ads';
 import { OnChangePageController, OnLoadAdsIntro, type IntroEvent } from './intro_event';
 import { IntroPage, IntroState } from './intro_state';
+import type { NativeAd } from '../../models/route_args';
 
 /** Decides which onboarding pages there are and preloads their ads. */
 export class IntroBloc extends Bloc<IntroEvent, IntroState> {
@@ -26,7 +26,9 @@ export class IntroBloc extends Bloc<IntroEvent, IntroState> {
     const config = event.adsConfigModel;
     const pages = this.state.tabIntros.filter((page) => page !== IntroPage.empty);
     if (await this.ads.isVersionReviewing(config?.version_reviewing)) {
-      const contentOnly = pages.filter((page) => page !== IntroPage.tabIntro2 && page !== IntroPage.tabIntro4);
+      const contentOnly = pages.filter(
+        (page) => page !== IntroPage.tabIntro2 && page !== IntroPage.tabIntro4,
+      );
       emit(this.state.copyWith({ tabIntros: contentOnly }));
       return;
     }

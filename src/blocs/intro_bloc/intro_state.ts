@@ -1,6 +1,6 @@
+import { BaseState, type BaseStateFields } from '../base_state';
 import type { NativeAd } from '../../models/route_args';
 import type { PageController } from '../../ui/intro/page_controller';
-import { BaseState, type BaseStateFields } from '../base_state';
 
 /** The pages the onboarding can show, each drawn by a view of its own. */
 export enum IntroPage {

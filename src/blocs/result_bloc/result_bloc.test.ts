@@ -1,11 +1,10 @@
 import Dexie from 'dexie';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseStatus } from '../base_state';
+import { S } from '../../l10n';
 import { ContentBarcode } from '../../models/content_barcode';
 import { CategoryModel, TypeModel } from '../../models/type_model';
-import { S } from '../../l10n';
 import { installPlatform } from '../../platform';
-import type { Barcode } from '../../platform/barcode_scanner/types';
+import { capture, scanned } from '../../platform/barcode_scanner/test_captures';
 import { FakeClipboardService } from '../../platform/clipboard/fake';
 import { FakeFileStore } from '../../platform/files/fake';
 import { FakeGallery } from '../../platform/gallery/fake';
@@ -18,10 +17,18 @@ import { DATABASE_NAME, LocalDbService } from '../../services/local_db_service';
 import { RepaintBoundaryKey } from '../../utils/common_file';
 import { L } from '../../utils/logger';
 import { svgViewBox } from '../../utils/qrcode/svg_writer';
+import { BaseStatus } from '../base_state';
 import { ResultBloc, saveOverlayDelayMs, shareImageError } from './result_bloc';
-import { GetTimeNow, OnchangePermissionPhoto, OnCopyQr, OnSaveQr, OnShareQr, ReGenQrCode } from './result_event';
+import {
+  GetTimeNow,
+  OnchangePermissionPhoto,
+  OnCopyQr,
+  OnSaveQr,
+  OnShareQr,
+  ReGenQrCode,
+} from './result_event';
 import { ResultState } from './result_state';
-import { capture, scanned } from '../../platform/barcode_scanner/test_captures';
+import type { Barcode } from '../../platform/barcode_scanner/types';
 
 let files: FakeFileStore;
 let rasterizer: FakeRasterizer;
@@ -64,7 +71,11 @@ function gate(): { promise: Promise<void>; open: () => void } {
 /** A code view on screen: 100 by 100 logical pixels. */
 function shownView(): RepaintBoundaryKey {
   const key = new RepaintBoundaryKey();
-  key.attach({ width: 100, height: 120, svg: () => '<svg viewBox="0 0 100 120" xmlns="http://www.w3.org/2000/svg"/>' });
+  key.attach({
+    width: 100,
+    height: 120,
+    svg: () => '<svg viewBox="0 0 100 120" xmlns="http://www.w3.org/2000/svg"/>',
+  });
   return key;
 }
 
@@ -111,7 +122,9 @@ describe('ReGenQrCode: the scan storage step', () => {
     expect(others).toEqual([]);
     expect(item!.typeItem).toBe(TypeModel.wifi);
     expect(item!.categoryItem).toBe(CategoryModel.scanned);
-    expect(item!.body).toEqual(new ContentBarcode({ wfName: 'Home Net', wfPassword: 's3cret', wfNetworkType: 'wpa' }));
+    expect(item!.body).toEqual(
+      new ContentBarcode({ wfName: 'Home Net', wfPassword: 's3cret', wfNetworkType: 'wpa' }),
+    );
     expect(item!.svgQr).toBe(svg);
     expect(item!.pathQr).toMatch(/^\/CACHE\/ScanQr\/\d{16}\.png$/);
     expect(Math.abs(item!.time - Date.now() * 1000)).toBeLessThan(60_000_000);
@@ -122,21 +135,54 @@ describe('ReGenQrCode: the scan storage step', () => {
   });
 
   it.each<[string, Barcode, TypeModel, [number, number], ContentBarcode]>([
-    ['a product EAN-13', scanned.ean13, TypeModel.barcode, [300, 100], new ContentBarcode({ barcode: '4006381333931' })],
-    ['an ISBN', scanned.isbn, TypeModel.barcode, [300, 100], new ContentBarcode({ barcode: '9783161484100' })],
+    [
+      'a product EAN-13',
+      scanned.ean13,
+      TypeModel.barcode,
+      [300, 100],
+      new ContentBarcode({ barcode: '4006381333931' }),
+    ],
+    [
+      'an ISBN',
+      scanned.isbn,
+      TypeModel.barcode,
+      [300, 100],
+      new ContentBarcode({ barcode: '9783161484100' }),
+    ],
     ['a Code 128 text', scanned.code128, TypeModel.text, [300, 100], new ContentBarcode({ txt: 'ABC-123' })],
-    ['a Data Matrix text', scanned.dataMatrix, TypeModel.text, [200, 200], new ContentBarcode({ txt: 'DM text' })],
-    ['an instagram link', scanned.instagram, TypeModel.instagram, [200, 200], new ContentBarcode({ url: 'https://instagram.com/korvane' })],
-    ['a geographic point', scanned.geo, TypeModel.text, [200, 200], new ContentBarcode({ txt: '48.85,2.35' })],
-  ])('stores %s with its kind and a picture drawn in its own symbology', async (_case, code, type, [w, h], body) => {
-    const { bloc } = makeBloc();
-    await bloc.add(new ReGenQrCode(capture(code)));
-    const [item] = await scannedHistory();
-    expect(item!.typeItem).toBe(type);
-    expect(item!.body).toEqual(body);
-    expect(svgViewBox(item!.svgQr)).toMatchObject({ width: w, height: h });
-    expect(bloc.state.reGenQr).toBe(item!.svgQr);
-  });
+    [
+      'a Data Matrix text',
+      scanned.dataMatrix,
+      TypeModel.text,
+      [200, 200],
+      new ContentBarcode({ txt: 'DM text' }),
+    ],
+    [
+      'an instagram link',
+      scanned.instagram,
+      TypeModel.instagram,
+      [200, 200],
+      new ContentBarcode({ url: 'https://instagram.com/korvane' }),
+    ],
+    [
+      'a geographic point',
+      scanned.geo,
+      TypeModel.text,
+      [200, 200],
+      new ContentBarcode({ txt: '48.85,2.35' }),
+    ],
+  ])(
+    'stores %s with its kind and a picture drawn in its own symbology',
+    async (_case, code, type, [w, h], body) => {
+      const { bloc } = makeBloc();
+      await bloc.add(new ReGenQrCode(capture(code)));
+      const [item] = await scannedHistory();
+      expect(item!.typeItem).toBe(type);
+      expect(item!.body).toEqual(body);
+      expect(svgViewBox(item!.svgQr)).toMatchObject({ width: w, height: h });
+      expect(bloc.state.reGenQr).toBe(item!.svgQr);
+    },
+  );
 
   it('stores one item per opened screen, also for the same code twice, with distinct times and files', async () => {
     const { bloc } = makeBloc();
@@ -179,7 +225,11 @@ describe('ReGenQrCode: the scan storage step', () => {
       ['a symbology without encoder', () => undefined, { ...scanned.text, format: 'unknown' }],
       ['data the encoder refuses', () => undefined, { ...scanned.ean13, rawValue: '12' }],
       ['a storage that is not writable', () => (files.failWrites = true), scanned.text],
-      ['a picture that cannot be drawn', () => (rasterizer.failWith = new Error('out of memory')), scanned.text],
+      [
+        'a picture that cannot be drawn',
+        () => (rasterizer.failWith = new Error('out of memory')),
+        scanned.text,
+      ],
       [
         'a full history store',
         () =>
@@ -251,7 +301,11 @@ describe('GetTimeNow, OnchangePermissionPhoto, OnCopyQr', () => {
   });
 
   it('copies the text: loading then success, the picture and time untouched', async () => {
-    const start = new ResultState({ status: BaseStatus.success, reGenQr: '<svg/>', timeNow: '1 Jan 2025, 09:00' });
+    const start = new ResultState({
+      status: BaseStatus.success,
+      reGenQr: '<svg/>',
+      timeNow: '1 Jan 2025, 09:00',
+    });
     const { bloc, states } = makeBloc(start);
     await bloc.add(new OnCopyQr('line 1\nline 2'));
     expect(clipboard.texts).toEqual(['line 1\nline 2']);
@@ -278,7 +332,12 @@ describe('OnSaveQr', () => {
     const { bloc, states } = makeBloc();
     const before = Date.now() * 1000;
     await bloc.add(new OnSaveQr(shownView()));
-    expect(navigation).toEqual(['overlay', `wait ${saveOverlayDelayMs}`, 'pop', 'snack Save image successfully!']);
+    expect(navigation).toEqual([
+      'overlay',
+      `wait ${saveOverlayDelayMs}`,
+      'pop',
+      'snack Save image successfully!',
+    ]);
     expect(gallery.saved).toHaveLength(1);
     const { name, png } = gallery.saved[0]!;
     expect(name).toMatch(/^\d{16}$/);
@@ -290,7 +349,10 @@ describe('OnSaveQr', () => {
   it.each<[string, () => RepaintBoundaryKey]>([
     ['the gallery refuses', () => ((gallery.failSave = new Error('Permission denied')), shownView())],
     ['the view is not on screen', () => new RepaintBoundaryKey()],
-    ['the storage is full', () => ((gallery.failSave = new DOMException('quota', 'QuotaExceededError')), shownView())],
+    [
+      'the storage is full',
+      () => ((gallery.failSave = new DOMException('quota', 'QuotaExceededError')), shownView()),
+    ],
   ])('closes the overlay and shows "Has error when saving image" when %s', async (_case, setUp) => {
     const errors = vi.spyOn(L, 'e');
     const { bloc } = makeBloc();
@@ -337,13 +399,16 @@ describe('OnShareQr', () => {
     ['the share sheet fails', () => ((share.fileFailure = new Error('No app can take it')), shownView())],
     ['the cache file cannot be written', () => ((files.failWrites = true), shownView())],
     ['the view is not on screen', () => new RepaintBoundaryKey()],
-  ])('closes the overlay, clears the flag and shows "Error when sharing photo!" when %s', async (_case, setUp) => {
-    const errors = vi.spyOn(L, 'e');
-    const { bloc } = makeBloc();
-    await bloc.add(new OnShareQr(setUp()));
-    expect(navigation).toEqual(['overlay', 'pop', `error snack ${shareImageError}`]);
-    expect(shareImageError).toBe('Error when sharing photo!');
-    expect(errorTags(errors)).toEqual(['Share image has error: ']);
-    expect(AppFlags.isFromSetting).toBe(false);
-  });
+  ])(
+    'closes the overlay, clears the flag and shows "Error when sharing photo!" when %s',
+    async (_case, setUp) => {
+      const errors = vi.spyOn(L, 'e');
+      const { bloc } = makeBloc();
+      await bloc.add(new OnShareQr(setUp()));
+      expect(navigation).toEqual(['overlay', 'pop', `error snack ${shareImageError}`]);
+      expect(shareImageError).toBe('Error when sharing photo!');
+      expect(errorTags(errors)).toEqual(['Share image has error: ']);
+      expect(AppFlags.isFromSetting).toBe(false);
+    },
+  );
 });

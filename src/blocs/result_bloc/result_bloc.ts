@@ -1,9 +1,7 @@
 import { S } from '../../l10n';
-import type { ContentBarcode } from '../../models/content_barcode';
 import { HistoryModel } from '../../models/history_model';
 import { CategoryModel, type TypeModel } from '../../models/type_model';
 import { platform } from '../../platform';
-import type { Barcode, BarcodeFormat } from '../../platform/barcode_scanner/types';
 import { GallerySaveCancelled } from '../../platform/gallery/types';
 import { AppConstants } from '../../resources/app_constants';
 import { AppFlags } from '../../router/app_flags';
@@ -19,7 +17,6 @@ import { nowMicros } from '../../utils/clock';
 import { CommonFile } from '../../utils/common_file';
 import { formatDate } from '../../utils/date_format';
 import { L } from '../../utils/logger';
-import type { EncoderSymbology } from '../../utils/qrcode/symbols';
 import { QrCodeManager } from '../../utils/qrcode_manager';
 import { BaseStatus } from '../base_state';
 import { Bloc, type Emitter } from '../bloc';
@@ -33,6 +30,9 @@ import {
   type ResultEvent,
 } from './result_event';
 import { ResultState } from './result_state';
+import type { ContentBarcode } from '../../models/content_barcode';
+import type { Barcode, BarcodeFormat } from '../../platform/barcode_scanner/types';
+import type { EncoderSymbology } from '../../utils/qrcode/symbols';
 
 /** The share failure message; the same in every language. */
 export const shareImageError = 'Error when sharing photo!';

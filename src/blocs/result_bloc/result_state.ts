@@ -1,5 +1,5 @@
-import type { BarcodeCapture } from '../../platform/barcode_scanner/types';
 import { BaseState, type BaseStateFields } from '../base_state';
+import type { BarcodeCapture } from '../../platform/barcode_scanner/types';
 
 export interface ResultStateFields extends BaseStateFields {
   timeNow: string;

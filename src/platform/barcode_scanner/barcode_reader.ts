@@ -423,7 +423,8 @@ export async function decodeLiveFrame(
   if (turn === 'upright' || !isUsable(picture)) return decode(picture, 'live', place);
   const copy = liveCopies.take(samplesIn(picture));
   try {
-    if (turn === 'inverted') return await decode(invertPicture(picture, copy), 'live', place, invertibleFormats);
+    if (turn === 'inverted')
+      return await decode(invertPicture(picture, copy), 'live', place, invertibleFormats);
     // Turned clockwise, (x, y) went to (height - y, x): back again before placing.
     const height = picture.height;
     return await decode(turnPicture(picture, copy), 'live', (x, y) => place(y, height - x), directedFormats);

@@ -21,29 +21,179 @@ function prng(seed: number): () => number {
 }
 
 const prefixes = [
-  'MEBKM:', 'MECARD:', 'MATMSG:', 'BEGIN:VCARD\n', 'begin:vcard\r\n', 'BEGIN:VEVENT\n', 'BEGIN:VCALENDAR\r\n',
-  'mailto:', 'MAILTO:', 'Mailto:', 'tel:', 'TEL:', 'sms:', 'SMS:', 'mms:', 'smsto:', 'MMSTO:', 'geo:', 'GEO:',
-  'WIFI:', 'wifi:', 'URLTO:', 'urlto:', 'http://', 'HTTPS://', 'https://', 'javascript:', 'JavaScript:alert(1)',
-  'ftp://', 'otpauth://totp/', 'bitcoin:', '@\n\u001e\rANSI ', '\ufeff', '',
+  'MEBKM:',
+  'MECARD:',
+  'MATMSG:',
+  'BEGIN:VCARD\n',
+  'begin:vcard\r\n',
+  'BEGIN:VEVENT\n',
+  'BEGIN:VCALENDAR\r\n',
+  'mailto:',
+  'MAILTO:',
+  'Mailto:',
+  'tel:',
+  'TEL:',
+  'sms:',
+  'SMS:',
+  'mms:',
+  'smsto:',
+  'MMSTO:',
+  'geo:',
+  'GEO:',
+  'WIFI:',
+  'wifi:',
+  'URLTO:',
+  'urlto:',
+  'http://',
+  'HTTPS://',
+  'https://',
+  'javascript:',
+  'JavaScript:alert(1)',
+  'ftp://',
+  'otpauth://totp/',
+  'bitcoin:',
+  '@\n\u001e\rANSI ',
+  '\ufeff',
+  '',
 ];
 const keys = [
-  'S:', 'T:', 'P:', 'H:', 'N:', 'TEL:', 'EMAIL:', 'ADR:', 'URL:', 'ORG:', 'NOTE:', 'TITLE:', 'TO:', 'SUB:', 'BODY:',
-  'FN:', 'N;CHARSET=ISO-8859-1;ENCODING=QUOTED-PRINTABLE:', 'TEL;TYPE=CELL:', 'item1.EMAIL;TYPE="a:b;c":',
-  'ADR;HOME:', 'DTSTART:', 'DTEND:', 'DTSTART;VALUE=DATE:', 'DURATION:', 'SUMMARY:', 'LOCATION:', 'DESCRIPTION:',
-  'ORGANIZER:mailto:', 'BEGIN:VEVENT', 'END:VEVENT', 'BEGIN:VALARM', 'END:VALARM', 'BEGIN:VCARD', 'END:VCARD',
-  'BEGIN:', 'END:', '?body=', '?subject=', '&body=', '?to=', '?q=',
+  'S:',
+  'T:',
+  'P:',
+  'H:',
+  'N:',
+  'TEL:',
+  'EMAIL:',
+  'ADR:',
+  'URL:',
+  'ORG:',
+  'NOTE:',
+  'TITLE:',
+  'TO:',
+  'SUB:',
+  'BODY:',
+  'FN:',
+  'N;CHARSET=ISO-8859-1;ENCODING=QUOTED-PRINTABLE:',
+  'TEL;TYPE=CELL:',
+  'item1.EMAIL;TYPE="a:b;c":',
+  'ADR;HOME:',
+  'DTSTART:',
+  'DTEND:',
+  'DTSTART;VALUE=DATE:',
+  'DURATION:',
+  'SUMMARY:',
+  'LOCATION:',
+  'DESCRIPTION:',
+  'ORGANIZER:mailto:',
+  'BEGIN:VEVENT',
+  'END:VEVENT',
+  'BEGIN:VALARM',
+  'END:VALARM',
+  'BEGIN:VCARD',
+  'END:VCARD',
+  'BEGIN:',
+  'END:',
+  '?body=',
+  '?subject=',
+  '&body=',
+  '?to=',
+  '?q=',
 ];
 const separators = [
-  ';', ';;', ':', ',', '?', '&', '=', '\n', '\r\n', '\r', ' ', '\t', '\n ', '\r\n\t', '\\', '\\\\', '\\;', '\\:',
-  '\\n', '\\,', '%', '%2', '%E2%82%AC', '%C3', '%ZZ', '=C3=BC', '=\n', '=\r\n', '=F', '@', '.', '/', '#', '"', '+', '-',
+  ';',
+  ';;',
+  ':',
+  ',',
+  '?',
+  '&',
+  '=',
+  '\n',
+  '\r\n',
+  '\r',
+  ' ',
+  '\t',
+  '\n ',
+  '\r\n\t',
+  '\\',
+  '\\\\',
+  '\\;',
+  '\\:',
+  '\\n',
+  '\\,',
+  '%',
+  '%2',
+  '%E2%82%AC',
+  '%C3',
+  '%ZZ',
+  '=C3=BC',
+  '=\n',
+  '=\r\n',
+  '=F',
+  '@',
+  '.',
+  '/',
+  '#',
+  '"',
+  '+',
+  '-',
 ];
 const atoms = [
-  '0', '1', '9', '12', '978', '0036000291452', '4006381333931', '96385074', '01234565', '12345', '48.85', '-90',
-  '180.0', '91', '1e5', '.5', '20240315', '20240315T103000', '20240315T103000Z', '20230229', 'P1W', 'PT1H30M',
-  'P1DT', 'WPA', 'wpa2', 'WEP', 'nopass', 'SAE', 'example.com', 'www.example.co.uk:8080', 'a@b.com', 'a+tag@x.org',
-  'google.com@evil.com', 'javascript:alert(1)', 'data:text/html,<script>', 'Sean', 'Owen,Sean', 'é', 'ü', '中文',
-  '😀', '\ud800', '\udc00', '\u0000', '\u0007', '\u001e', '\u007f', '\u0085', '\u00a0', '\u200b', '\u200f', '\u202e',
-  '\u2066', '\u2028', '\ufeff', '\ufffd',
+  '0',
+  '1',
+  '9',
+  '12',
+  '978',
+  '0036000291452',
+  '4006381333931',
+  '96385074',
+  '01234565',
+  '12345',
+  '48.85',
+  '-90',
+  '180.0',
+  '91',
+  '1e5',
+  '.5',
+  '20240315',
+  '20240315T103000',
+  '20240315T103000Z',
+  '20230229',
+  'P1W',
+  'PT1H30M',
+  'P1DT',
+  'WPA',
+  'wpa2',
+  'WEP',
+  'nopass',
+  'SAE',
+  'example.com',
+  'www.example.co.uk:8080',
+  'a@b.com',
+  'a+tag@x.org',
+  'google.com@evil.com',
+  'javascript:alert(1)',
+  'data:text/html,<script>',
+  'Sean',
+  'Owen,Sean',
+  'é',
+  'ü',
+  '中文',
+  '😀',
+  '\ud800',
+  '\udc00',
+  '\u0000',
+  '\u0007',
+  '\u001e',
+  '\u007f',
+  '\u0085',
+  '\u00a0',
+  '\u200b',
+  '\u200f',
+  '\u202e',
+  '\u2066',
+  '\u2028',
+  '\ufeff',
+  '\ufffd',
 ];
 const pools = [keys, separators, atoms, atoms, separators];
 
@@ -100,7 +250,8 @@ interface FuzzInput {
 }
 
 function generate(rnd: () => number): FuzzInput {
-  const format: BarcodeFormat = rnd() < 0.25 ? pick(rnd, retail) : rnd() < 0.8 ? 'qrCode' : pick(rnd, barcodeFormats);
+  const format: BarcodeFormat =
+    rnd() < 0.25 ? pick(rnd, retail) : rnd() < 0.8 ? 'qrCode' : pick(rnd, barcodeFormats);
   let text: string;
   if (retail.includes(format) && rnd() < 0.6) {
     text = digits(rnd, pick(rnd, [7, 8, 10, 12, 13, 14, 15, 17, 18, 20]));
@@ -119,7 +270,12 @@ function generate(rnd: () => number): FuzzInput {
     text = parts.join('');
   }
   const hints: DecoderHints | undefined =
-    rnd() < 0.1 ? { addOn: pick(rnd, ['12', '12345', '1', 'ab', '', null]), upcE: pick(rnd, ['01234565', '0123', null]) } : undefined;
+    rnd() < 0.1
+      ? {
+          addOn: pick(rnd, ['12', '12345', '1', 'ab', '', null]),
+          upcE: pick(rnd, ['01234565', '0123', null]),
+        }
+      : undefined;
   return { format, text, hints };
 }
 
@@ -127,7 +283,10 @@ function generate(rnd: () => number): FuzzInput {
 function valueProblems(input: FuzzInput, r: Barcode): string[] {
   const text = input.text.startsWith('\ufeff') ? input.text.slice(1) : input.text;
   if (r.contentKind === 'product' || r.contentKind === 'isbn') {
-    const ok = r.rawValue !== null && /^\d{8}$|^\d{12,13}$/.test(r.rawValue) && (r.displayValue ?? '').startsWith(r.rawValue);
+    const ok =
+      r.rawValue !== null &&
+      /^\d{8}$|^\d{12,13}$/.test(r.rawValue) &&
+      (r.displayValue ?? '').startsWith(r.rawValue);
     return ok ? [] : ['retail number'];
   }
   const out: string[] = [];
@@ -152,19 +311,35 @@ describe('classifier fuzz', () => {
       try {
         const r = classifyBarcode(input.format, input.text, undefined, input.hints);
         problems = [...recordProblems(r), ...valueProblems(input, r)];
-        if (JSON.stringify(JSON.parse(JSON.stringify(r))) !== JSON.stringify(r)) problems.push('not JSON-stable');
+        if (JSON.stringify(JSON.parse(JSON.stringify(r))) !== JSON.stringify(r))
+          problems.push('not JSON-stable');
         kinds.set(r.contentKind, (kinds.get(r.contentKind) ?? 0) + 1);
       } catch (e) {
         problems = [`threw ${String(e)}`];
       }
       if (problems.length > 0) {
-        failures.push(`#${i} ${input.format} ${JSON.stringify(input.text.slice(0, 200))}: ${problems.join('; ')}`);
+        failures.push(
+          `#${i} ${input.format} ${JSON.stringify(input.text.slice(0, 200))}: ${problems.join('; ')}`,
+        );
       }
     }
     expect(failures).toEqual([]);
     // The generator reaches every content kind that text can produce, so the checks above bite.
     expect([...kinds.keys()].sort()).toEqual(
-      ['calendarEvent', 'contactInfo', 'driverLicense', 'email', 'geo', 'isbn', 'phone', 'product', 'sms', 'text', 'url', 'wifi'].sort(),
+      [
+        'calendarEvent',
+        'contactInfo',
+        'driverLicense',
+        'email',
+        'geo',
+        'isbn',
+        'phone',
+        'product',
+        'sms',
+        'text',
+        'url',
+        'wifi',
+      ].sort(),
     );
   }, 120_000);
 });

@@ -131,7 +131,9 @@ export function classifyBarcode(
   corners?: readonly Corner[],
   hints?: DecoderHints,
 ): Barcode {
-  const safeFormat: BarcodeFormat = (barcodeFormats as readonly string[]).includes(format) ? format : 'unknown';
+  const safeFormat: BarcodeFormat = (barcodeFormats as readonly string[]).includes(format)
+    ? format
+    : 'unknown';
   const raw = typeof text === 'string' ? (text.startsWith(BOM) ? text.slice(BOM.length) : text) : null;
   try {
     const points = copyCorners(corners);
@@ -139,7 +141,8 @@ export function classifyBarcode(
     if (isRetailFormat(safeFormat)) {
       const number = readRetailNumber(safeFormat, raw, hints?.addOn ?? null, hints?.upcE ?? null);
       if (number !== null) {
-        const isbn = number.format === 'ean13' && (number.digits.startsWith('978') || number.digits.startsWith('979'));
+        const isbn =
+          number.format === 'ean13' && (number.digits.startsWith('978') || number.digits.startsWith('979'));
         const display = number.addOn === null ? number.digits : `${number.digits} ${number.addOn}`;
         return record(number.format, { kind: isbn ? 'isbn' : 'product' }, number.digits, display, points);
       }
@@ -159,7 +162,10 @@ function readText(s: string): Reading {
   if (s.startsWith('MECARD:')) return readMeCard(s);
   if (s.startsWith('MATMSG:')) return readMatMsg(s);
   if (startsWithIgnoreCase(s, 'BEGIN:VCARD') && endsLine(s, 11)) return readVCard(s);
-  if ((s.startsWith('BEGIN:VEVENT') && endsLine(s, 12)) || (s.startsWith('BEGIN:VCALENDAR') && endsLine(s, 15))) {
+  if (
+    (s.startsWith('BEGIN:VEVENT') && endsLine(s, 12)) ||
+    (s.startsWith('BEGIN:VCALENDAR') && endsLine(s, 15))
+  ) {
     const event = readVEvent(s);
     if (event !== null) return event;
     return TEXT;
@@ -172,7 +178,8 @@ function readText(s: string): Reading {
   if (s.startsWith('WIFI:')) return readWifi(s);
   if (startsWithLowerOrUpper(s, 'urlto:')) return readUrlTo(s);
   if (isWebAddress(s)) return { kind: 'url', parts: { url: { url: s, title: null } } };
-  if (isEmailAddress(s)) return { kind: 'email', parts: { email: { address: s, subject: null, body: null } } };
+  if (isEmailAddress(s))
+    return { kind: 'email', parts: { email: { address: s, subject: null, body: null } } };
   return TEXT;
 }
 
@@ -230,7 +237,10 @@ function readMatMsg(s: string): Reading {
   const fields = parseFieldList(s, 'MATMSG:'.length);
   const to = fields.first('TO');
   if (to === null || !isEmailAddress(to)) return TEXT;
-  return { kind: 'email', parts: { email: { address: to, subject: fields.first('SUB'), body: fields.first('BODY') } } };
+  return {
+    kind: 'email',
+    parts: { email: { address: to, subject: fields.first('SUB'), body: fields.first('BODY') } },
+  };
 }
 
 function readVCard(s: string): Reading {

@@ -5,9 +5,9 @@
  */
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { decodeLiveFrame, decodePixels, liveTurns, prepareBarcodeReader } from './barcode_reader';
-import type { StreamFraming, StreamTiming, WorkerHello, WorkerReply, WorkerRequest } from './frame_decoder';
 import { scaledDownSize } from './picture_size';
 import { BufferPool, type Picture, type Rect } from './pixel_ops';
+import type { StreamFraming, StreamTiming, WorkerHello, WorkerReply, WorkerRequest } from './frame_decoder';
 
 let port: MessagePort | null = null;
 const early: WorkerReply[] = [];
@@ -202,7 +202,8 @@ const streams = new Map<number, FrameStreamRead>();
 function unusableFrame(frame: VideoFrame): string | null {
   const rotation: unknown = Reflect.get(frame, 'rotation');
   const flip: unknown = Reflect.get(frame, 'flip');
-  if ((rotation !== undefined && rotation !== 0) || flip === true) return 'The camera frames are turned or mirrored';
+  if ((rotation !== undefined && rotation !== 0) || flip === true)
+    return 'The camera frames are turned or mirrored';
   const visible = frame.visibleRect;
   if (visible === null || visible.width !== frame.displayWidth || visible.height !== frame.displayHeight)
     return 'The camera frames are scaled for display';
@@ -220,7 +221,11 @@ async function decodeStreamFrame(read: FrameStreamRead, frame: VideoFrame, regio
     const { picture, at } = copy;
     const barcodes = await decodeLiveFrame(picture, nextTurn(), { offsetX: at.x, offsetY: at.y });
     const ended = performance.now();
-    read.timings?.push({ copyMs: copied - started, workMs: ended - started, endedAt: performance.timeOrigin + ended });
+    read.timings?.push({
+      copyMs: copied - started,
+      workMs: ended - started,
+      endedAt: performance.timeOrigin + ended,
+    });
     if (barcodes.length > 0 && !read.stopped) {
       read.held = true;
       reply({ type: 'streamFound', id: read.id, barcodes });
@@ -272,7 +277,10 @@ async function readStream(read: FrameStreamRead): Promise<void> {
   }
 }
 
-type StreamRequest = Extract<WorkerRequest, { type: 'stream' | 'streamFraming' | 'streamResume' | 'streamStop' }>;
+type StreamRequest = Extract<
+  WorkerRequest,
+  { type: 'stream' | 'streamFraming' | 'streamResume' | 'streamStop' }
+>;
 
 function onStreamRequest(request: StreamRequest): void {
   if (request.type === 'stream') {

@@ -8,8 +8,8 @@
  * `VideoFrame` is missing, `createImageBitmap` crops the frame instead. Still pictures go to the worker as files. The worker starts loading the
  * decoder's WebAssembly as soon as this object is made.
  */
-import type { Barcode } from './types';
 import type { Rect, Size } from './scanner_types';
+import type { Barcode } from './types';
 
 export type WorkerRequest =
   | {
@@ -157,7 +157,8 @@ function trackReadable(track: MediaStreamTrack): ReadableStream<VideoFrame> | nu
   try {
     // One frame kept waiting at most: older ones are closed as newer come.
     const processor: unknown = Reflect.construct(Processor, [{ track, maxBufferSize: 1 }]);
-    const readable: unknown = typeof processor === 'object' && processor !== null ? Reflect.get(processor, 'readable') : null;
+    const readable: unknown =
+      typeof processor === 'object' && processor !== null ? Reflect.get(processor, 'readable') : null;
     return readable instanceof ReadableStream ? (readable as ReadableStream<VideoFrame>) : null;
   } catch {
     return null;
@@ -227,7 +228,11 @@ export class FrameDecoder implements FrameDecoding {
           const error = new Error(reply.message);
           this.fail(error);
           reject(error);
-        } else if (reply.type === 'streamFound' || reply.type === 'streamUnusable' || reply.type === 'streamStopped') {
+        } else if (
+          reply.type === 'streamFound' ||
+          reply.type === 'streamUnusable' ||
+          reply.type === 'streamStopped'
+        ) {
           this.streams.get(reply.id)?.(reply);
         } else {
           const settle = this.pending.get(reply.id);
@@ -250,7 +255,8 @@ export class FrameDecoder implements FrameDecoding {
     this.failure = error;
     for (const settle of this.pending.values()) settle({ type: 'failed', message: error.message });
     this.pending.clear();
-    for (const [id, settle] of [...this.streams]) settle({ type: 'streamUnusable', id, message: error.message });
+    for (const [id, settle] of [...this.streams])
+      settle({ type: 'streamUnusable', id, message: error.message });
     this.streams.clear();
   }
 

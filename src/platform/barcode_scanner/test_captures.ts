@@ -34,7 +34,8 @@ export const scanned = {
   }),
   contact: barcode({
     contentKind: 'contactInfo',
-    rawValue: 'MECARD:N:Doe,Jane;TEL:+15550100;EMAIL:jane@example.com;ADR:1 Main St;URL:https://jane.example;;',
+    rawValue:
+      'MECARD:N:Doe,Jane;TEL:+15550100;EMAIL:jane@example.com;ADR:1 Main St;URL:https://jane.example;;',
     displayValue: 'Jane Doe',
     contact: {
       formattedName: 'Jane Doe',
@@ -47,7 +48,8 @@ export const scanned = {
   }),
   event: barcode({
     contentKind: 'calendarEvent',
-    rawValue: 'BEGIN:VEVENT\nSUMMARY:Launch\nLOCATION:Hall 2\nDTSTART:20250307T140500\nDESCRIPTION:Bring badges\nEND:VEVENT',
+    rawValue:
+      'BEGIN:VEVENT\nSUMMARY:Launch\nLOCATION:Hall 2\nDTSTART:20250307T140500\nDESCRIPTION:Bring badges\nEND:VEVENT',
     displayValue: 'Launch',
     calendarEvent: {
       summary: 'Launch',
@@ -57,8 +59,18 @@ export const scanned = {
       end: null,
     },
   }),
-  ean13: barcode({ format: 'ean13', contentKind: 'product', rawValue: '4006381333931', displayValue: '4006381333931' }),
-  isbn: barcode({ format: 'ean13', contentKind: 'isbn', rawValue: '9783161484100', displayValue: '9783161484100' }),
+  ean13: barcode({
+    format: 'ean13',
+    contentKind: 'product',
+    rawValue: '4006381333931',
+    displayValue: '4006381333931',
+  }),
+  isbn: barcode({
+    format: 'ean13',
+    contentKind: 'isbn',
+    rawValue: '9783161484100',
+    displayValue: '9783161484100',
+  }),
   url: barcode({
     contentKind: 'url',
     rawValue: 'https://example.com/a',
@@ -83,9 +95,24 @@ export const scanned = {
     displayValue: '+15550100',
     sms: { phoneNumber: '+15550100', message: 'On my way' },
   }),
-  phone: barcode({ contentKind: 'phone', rawValue: 'tel:+15550100', displayValue: '+15550100', phone: { number: '+15550100' } }),
+  phone: barcode({
+    contentKind: 'phone',
+    rawValue: 'tel:+15550100',
+    displayValue: '+15550100',
+    phone: { number: '+15550100' },
+  }),
   text: barcode({ contentKind: 'text', rawValue: 'Hello, world', displayValue: 'Hello, world' }),
   code128: barcode({ format: 'code128', contentKind: 'text', rawValue: 'ABC-123', displayValue: 'ABC-123' }),
-  dataMatrix: barcode({ format: 'dataMatrix', contentKind: 'text', rawValue: 'DM text', displayValue: 'DM text' }),
-  geo: barcode({ contentKind: 'geo', rawValue: 'geo:48.85,2.35', displayValue: '48.85,2.35', geoPoint: { lat: 48.85, lng: 2.35 } }),
+  dataMatrix: barcode({
+    format: 'dataMatrix',
+    contentKind: 'text',
+    rawValue: 'DM text',
+    displayValue: 'DM text',
+  }),
+  geo: barcode({
+    contentKind: 'geo',
+    rawValue: 'geo:48.85,2.35',
+    displayValue: '48.85,2.35',
+    geoPoint: { lat: 48.85, lng: 2.35 },
+  }),
 } as const satisfies Record<string, Barcode>;

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { classifyBarcode } from './classifier';
+import { WebBarcodeScanner } from './web';
 import type { FrameDecoding, FrameStream, FrameStreamEvents, StreamFraming } from './frame_decoder';
 import type { Rect } from './scanner_types';
 import type { Barcode } from './types';
-import { WebBarcodeScanner } from './web';
 
 const VIDEO = { width: 640, height: 480 };
 
@@ -20,12 +20,20 @@ function codeAt(text: string, x: number, y: number): Barcode {
 
 /** A decoder whose worker stream is driven by the test; `streams` null stands for a browser without. */
 class StreamingDecoder implements FrameDecoding {
-  readonly opened: { track: MediaStreamTrack; framings: (StreamFraming | null)[]; events: FrameStreamEvents }[] = [];
+  readonly opened: {
+    track: MediaStreamTrack;
+    framings: (StreamFraming | null)[];
+    events: FrameStreamEvents;
+  }[] = [];
   resumed = 0;
   stopped = 0;
   readonly decodeFrame = vi.fn((): Promise<Barcode[]> => Promise.resolve([]));
   constructor(private readonly streams = true) {}
-  streamTrack(track: MediaStreamTrack, framing: StreamFraming | null, events: FrameStreamEvents): FrameStream | null {
+  streamTrack(
+    track: MediaStreamTrack,
+    framing: StreamFraming | null,
+    events: FrameStreamEvents,
+  ): FrameStream | null {
     if (!this.streams) return null;
     const opened = { track, framings: [framing], events };
     this.opened.push(opened);
@@ -61,7 +69,10 @@ function fakeMedia(): MediaDevices {
 }
 
 /** A started controller whose preview is a 640 × 480 video filling a 320 × 240 box at (0, 0). */
-async function started(decoder: StreamingDecoder, options: ConstructorParameters<typeof WebBarcodeScanner>[0] = {}) {
+async function started(
+  decoder: StreamingDecoder,
+  options: ConstructorParameters<typeof WebBarcodeScanner>[0] = {},
+) {
   const scanner = new WebBarcodeScanner(options, { mediaDevices: fakeMedia(), createDecoder: () => decoder });
   const host = document.createElement('div');
   scanner.attachPreview(host);

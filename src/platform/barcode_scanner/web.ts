@@ -158,7 +158,11 @@ export class WebBarcodeScanner implements BarcodeScannerController {
   /** The camera track's frames read by the worker on its own, where the browser allows it. */
   private frameStream: FrameStream | null = null;
   /** What the stream is cropped to, and the window its codes must lie in. */
-  private streamFraming: { region: Rect; window: Rect | null; size: { width: number; height: number } } | null = null;
+  private streamFraming: {
+    region: Rect;
+    window: Rect | null;
+    size: { width: number; height: number };
+  } | null = null;
   private framingTimer: ReturnType<typeof setInterval> | null = null;
 
   constructor(options: Partial<ScannerOptions> = {}, deps: WebBarcodeScannerDeps = {}) {

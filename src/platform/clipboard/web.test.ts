@@ -33,7 +33,10 @@ describe('WebClipboardService in the browser', () => {
 
   it.each([
     ['there is no Clipboard API (a page over plain http)', undefined],
-    ['the Clipboard API refuses', { writeText: () => Promise.reject(new DOMException('not focused', 'NotAllowedError')) }],
+    [
+      'the Clipboard API refuses',
+      { writeText: () => Promise.reject(new DOMException('not focused', 'NotAllowedError')) },
+    ],
   ])('copies through the selection when %s, leaving no text area behind', async (_case, clipboard) => {
     vi.stubGlobal('navigator', { ...navigator, clipboard });
     const copied = stubExecCommand(true);
@@ -43,7 +46,10 @@ describe('WebClipboardService in the browser', () => {
   });
 
   it('fails when the browser refuses both ways', async () => {
-    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText: () => Promise.reject(new Error('denied')) } });
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      clipboard: { writeText: () => Promise.reject(new Error('denied')) },
+    });
     stubExecCommand(false);
     await expect(new WebClipboardService().writeText('x')).rejects.toThrow('denied');
     vi.stubGlobal('navigator', { ...navigator, clipboard: undefined });

@@ -12,7 +12,12 @@ export class FakeCrashReport implements CrashReport {
 
   recordError(error: unknown, stack: string | undefined, options: { fatal: boolean }): Promise<void> {
     if (this.enabled) {
-      this.records.push({ time: new Date().toISOString(), fatal: options.fatal, message: describeError(error), stack });
+      this.records.push({
+        time: new Date().toISOString(),
+        fatal: options.fatal,
+        message: describeError(error),
+        stack,
+      });
     }
     return Promise.resolve();
   }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import type { DateTimePickRequest } from './types';
 import { fromInputValue, toInputValue, WebDateTimePicker } from './web';
+import type { DateTimePickRequest } from './types';
 
 const request: DateTimePickRequest = {
   current: new Date(2025, 2, 7, 14, 5, 33, 120),
@@ -26,8 +26,16 @@ describe('WebDateTimePicker', () => {
   it('opens on the moment within the bounds, in the language asked, and confirms the picked minute', async () => {
     const picked = new WebDateTimePicker().pick(request);
     const input = q('date-time-picker-input') as HTMLInputElement;
-    expect([input.value, input.min, input.max, input.lang]).toEqual(['2025-03-07T14:05', '2025-01-01T00:00', '2125-01-01T00:00', 'fr']);
-    expect([q('date-time-picker-cancel')?.textContent, q('date-time-picker-ok')?.textContent]).toEqual(['Annuler', 'OK']);
+    expect([input.value, input.min, input.max, input.lang]).toEqual([
+      '2025-03-07T14:05',
+      '2025-01-01T00:00',
+      '2125-01-01T00:00',
+      'fr',
+    ]);
+    expect([q('date-time-picker-cancel')?.textContent, q('date-time-picker-ok')?.textContent]).toEqual([
+      'Annuler',
+      'OK',
+    ]);
     input.value = '2030-12-31T23:59';
     q('date-time-picker-ok')!.click();
     expect(await picked).toEqual(new Date(2030, 11, 31, 23, 59));

@@ -38,7 +38,9 @@ export class FakeFileStore implements FileStore {
 
   readFile(path: string): Promise<Uint8Array> {
     const bytes = this.files.get(path);
-    return bytes === undefined ? Promise.reject(new Error(`File does not exist: ${path}`)) : Promise.resolve(new Uint8Array(bytes));
+    return bytes === undefined
+      ? Promise.reject(new Error(`File does not exist: ${path}`))
+      : Promise.resolve(new Uint8Array(bytes));
   }
 
   deleteFile(path: string): Promise<void> {

@@ -1,5 +1,5 @@
-import type { Gallery, PickedImage } from './types';
 import { GallerySaveCancelled } from './types';
+import type { Gallery, PickedImage } from './types';
 
 /** Whether this browser's share sheet can put a picture into the photo library (iOS, iPadOS). */
 function shareSheetSavesToPhotos(): boolean {

@@ -6,7 +6,8 @@ export class MemoryPreferenceStore implements PreferenceStore {
 
   constructor(
     initial: Iterable<[string, PreferenceValue]> = [],
-    private readonly persist: (key: string, value: PreferenceValue) => Promise<void> = () => Promise.resolve(),
+    private readonly persist: (key: string, value: PreferenceValue) => Promise<void> = () =>
+      Promise.resolve(),
   ) {
     this.values = new Map(initial);
   }

@@ -3,7 +3,13 @@ import type { RasterImage, Rasterizer } from './types';
 const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
 function be32(bytes: Uint8Array, at: number): number {
-  return (((bytes[at] ?? 0) << 24) | ((bytes[at + 1] ?? 0) << 16) | ((bytes[at + 2] ?? 0) << 8) | (bytes[at + 3] ?? 0)) >>> 0;
+  return (
+    (((bytes[at] ?? 0) << 24) |
+      ((bytes[at + 1] ?? 0) << 16) |
+      ((bytes[at + 2] ?? 0) << 8) |
+      (bytes[at + 3] ?? 0)) >>>
+    0
+  );
 }
 
 /**
@@ -45,7 +51,8 @@ export class FakeRasterizer implements Rasterizer {
   decodeImage(bytes: Uint8Array): Promise<RasterImage> {
     return Promise.resolve().then(() => {
       this.check();
-      if (bytes.length < 24 || pngSignature.some((b, i) => bytes[i] !== b)) throw new Error('Not a PNG picture');
+      if (bytes.length < 24 || pngSignature.some((b, i) => bytes[i] !== b))
+        throw new Error('Not a PNG picture');
       const width = be32(bytes, 16);
       const height = be32(bytes, 20);
       return { width, height, data: new Uint8ClampedArray(width * height * 4).fill(255) };

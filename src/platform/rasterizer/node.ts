@@ -29,7 +29,9 @@ export class NodeRasterizer implements Rasterizer {
         logLevel: 'off',
       }).render();
       if (rendered.width !== width || Math.abs(rendered.height - height) > 1) {
-        throw new Error(`The SVG cannot fill ${width} by ${height} pixels (${rendered.width} by ${rendered.height})`);
+        throw new Error(
+          `The SVG cannot fill ${width} by ${height} pixels (${rendered.width} by ${rendered.height})`,
+        );
       }
       const pixels = new Uint8ClampedArray(width * height * 4).fill(255);
       pixels.set(rendered.pixels.subarray(0, Math.min(rendered.pixels.length, pixels.length)));
@@ -47,7 +49,11 @@ export class NodeRasterizer implements Rasterizer {
   }
 
   async decodeImage(bytes: Uint8Array): Promise<RasterImage> {
-    const { data, info } = await sharp(bytes).rotate().ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    const { data, info } = await sharp(bytes)
+      .rotate()
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
     return { width: info.width, height: info.height, data: new Uint8ClampedArray(data) };
   }
 }

@@ -2,9 +2,14 @@ import type { RasterImage, Rasterizer } from './types';
 
 type Canvas2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
-function makeCanvas(width: number, height: number): { canvas: OffscreenCanvas | HTMLCanvasElement; ctx: Canvas2D } {
+function makeCanvas(
+  width: number,
+  height: number,
+): { canvas: OffscreenCanvas | HTMLCanvasElement; ctx: Canvas2D } {
   const canvas: OffscreenCanvas | HTMLCanvasElement =
-    typeof OffscreenCanvas !== 'undefined' ? new OffscreenCanvas(width, height) : document.createElement('canvas');
+    typeof OffscreenCanvas !== 'undefined'
+      ? new OffscreenCanvas(width, height)
+      : document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
   const ctx: Canvas2D | null =
@@ -17,7 +22,10 @@ async function canvasToPng(canvas: OffscreenCanvas | HTMLCanvasElement): Promise
   const blob =
     canvas instanceof HTMLCanvasElement
       ? await new Promise<Blob>((resolve, reject) =>
-          canvas.toBlob((b) => (b === null ? reject(new Error('PNG encoding failed')) : resolve(b)), 'image/png'),
+          canvas.toBlob(
+            (b) => (b === null ? reject(new Error('PNG encoding failed')) : resolve(b)),
+            'image/png',
+          ),
         )
       : await canvas.convertToBlob({ type: 'image/png' });
   return new Uint8Array(await blob.arrayBuffer());
@@ -64,7 +72,9 @@ export class WebRasterizer implements Rasterizer {
   }
 
   async decodeImage(bytes: Uint8Array): Promise<RasterImage> {
-    const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)]), { imageOrientation: 'from-image' });
+    const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)]), {
+      imageOrientation: 'from-image',
+    });
     try {
       const { ctx } = makeCanvas(bitmap.width, bitmap.height);
       ctx.drawImage(bitmap, 0, 0);

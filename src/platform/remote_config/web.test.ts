@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { activatedStorageKey, HttpRemoteConfigClient, type TextStorage } from './web';
+import type { AddressInfo } from 'node:net';
 
 /** What the local configuration server answers next. */
 let answer: { status: number; body: string } | 'hang' = { status: 200, body: '{}' };
@@ -89,7 +89,10 @@ describe('HttpRemoteConfigClient', () => {
     await expect(offline.fetchAndActivate()).rejects.toThrow();
     expect(offline.getString('time_to_next_intro')).toBe('3000');
 
-    const firstStart = new HttpRemoteConfigClient('http://127.0.0.1:1/remote_config.json', new MemoryStorage());
+    const firstStart = new HttpRemoteConfigClient(
+      'http://127.0.0.1:1/remote_config.json',
+      new MemoryStorage(),
+    );
     await expect(firstStart.fetchAndActivate()).rejects.toThrow();
     expect(firstStart.getString('time_to_next_intro')).toBe('');
   });

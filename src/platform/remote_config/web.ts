@@ -58,7 +58,8 @@ export class HttpRemoteConfigClient implements RemoteConfigClient {
   async fetchAndActivate(): Promise<boolean> {
     if (!this.url) throw new Error('No remote configuration address is set');
     const { fetchTimeoutMs, minimumFetchIntervalMs } = this.settings;
-    if (this.lastFetchAt !== undefined && Date.now() - this.lastFetchAt < minimumFetchIntervalMs) return false;
+    if (this.lastFetchAt !== undefined && Date.now() - this.lastFetchAt < minimumFetchIntervalMs)
+      return false;
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
@@ -76,7 +77,8 @@ export class HttpRemoteConfigClient implements RemoteConfigClient {
       if (!response.ok) throw new Error(`Remote configuration answered HTTP ${response.status}`);
       body = await response.text();
     } catch (error) {
-      if (timedOut) throw new Error(`Remote configuration fetch timed out after ${fetchTimeoutMs} ms`, { cause: error });
+      if (timedOut)
+        throw new Error(`Remote configuration fetch timed out after ${fetchTimeoutMs} ms`, { cause: error });
       throw error;
     } finally {
       clearTimeout(timer);

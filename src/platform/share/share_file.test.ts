@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ShareFile } from './types';
 import { WebShareService } from './web';
+import type { ShareFile } from './types';
 
 const file: ShareFile = {
   uri: '/CACHE/1700000000000001.png',
@@ -48,7 +48,11 @@ describe('WebShareService.shareFile in the browser', () => {
   it.each<[string, Share | undefined, ((data: ShareData) => boolean) | undefined]>([
     ['there is no Web Share API', undefined, undefined],
     ['the browser cannot share files', () => Promise.resolve(), () => false],
-    ['the page may no longer open the sheet', () => Promise.reject(new DOMException('no activation', 'NotAllowedError')), () => true],
+    [
+      'the page may no longer open the sheet',
+      () => Promise.reject(new DOMException('no activation', 'NotAllowedError')),
+      () => true,
+    ],
   ])('offers a download named after the file when %s', async (_case, share, canShare) => {
     stubShare(share, canShare);
     const downloads = watchDownloads();
@@ -58,9 +62,15 @@ describe('WebShareService.shareFile in the browser', () => {
 
   it('reads a closed sheet as dismissed and lets other failures through', async () => {
     const downloads = watchDownloads();
-    stubShare(() => Promise.reject(new DOMException('closed', 'AbortError')), () => true);
+    stubShare(
+      () => Promise.reject(new DOMException('closed', 'AbortError')),
+      () => true,
+    );
     await expect(new WebShareService().shareFile(file)).resolves.toBe('dismissed');
-    stubShare(() => Promise.reject(new DOMException('bad data', 'DataError')), () => true);
+    stubShare(
+      () => Promise.reject(new DOMException('bad data', 'DataError')),
+      () => true,
+    );
     await expect(new WebShareService().shareFile(file)).rejects.toThrow('bad data');
     expect(downloads).toEqual([]);
   });

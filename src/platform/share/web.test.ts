@@ -2,7 +2,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebShareService } from './web';
 
-function stubShare(share: ((data: ShareData) => Promise<void>) | undefined, canShare?: (data: ShareData) => boolean) {
+function stubShare(
+  share: ((data: ShareData) => Promise<void>) | undefined,
+  canShare?: (data: ShareData) => boolean,
+) {
   vi.stubGlobal('navigator', { ...navigator, share, canShare });
 }
 
@@ -21,7 +24,11 @@ describe('WebShareService.shareText in the browser', () => {
   });
 
   it.each([
-    ['the user closes the sheet', () => Promise.reject(new DOMException('closed', 'AbortError')), 'dismissed'],
+    [
+      'the user closes the sheet',
+      () => Promise.reject(new DOMException('closed', 'AbortError')),
+      'dismissed',
+    ],
     ['the sheet fails', () => Promise.reject(new DOMException('denied', 'NotAllowedError')), 'unavailable'],
   ] as const)('answers without throwing when %s', async (_case, share, outcome) => {
     stubShare(share);

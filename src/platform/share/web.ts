@@ -35,7 +35,12 @@ export class WebShareService implements ShareService {
   async shareText(options: ShareTextOptions): Promise<ShareOutcome> {
     try {
       if (Capacitor.isNativePlatform()) {
-        await Share.share({ text: options.text, url: options.url, title: options.subject, dialogTitle: options.subject });
+        await Share.share({
+          text: options.text,
+          url: options.url,
+          title: options.subject,
+          dialogTitle: options.subject,
+        });
         return 'shared';
       }
       if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return 'unavailable';

@@ -15,7 +15,8 @@ export class WebUrlOpener implements UrlOpener {
       return Promise.resolve(false);
     }
     // Only real links leave the app; never script or data addresses.
-    if (!['https:', 'http:', 'market:', 'itms-apps:'].includes(parsed.protocol)) return Promise.resolve(false);
+    if (!['https:', 'http:', 'market:', 'itms-apps:'].includes(parsed.protocol))
+      return Promise.resolve(false);
     const opened = this.win.open(parsed.href, '_blank', 'noopener,noreferrer');
     // With "noopener" the browser may answer null even though it opened the page.
     return Promise.resolve(opened !== undefined);

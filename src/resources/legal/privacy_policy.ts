@@ -124,13 +124,16 @@ export function privacyPolicy(contactEmail: string | undefined): string {
     paragraph(
       'We do not sell the content of your codes or your history, and we do not share it with anyone: it never leaves your device unless you share it yourself.',
     ),
-    bullets('Information about your device and your use of the ads can reach these recipients, only in builds that include them:', [
-      'the advertising service and the advertising partners it works with, which select and deliver ads and may combine the information with what they hold about you, under their own privacy policies;',
-      'the consent service of the advertising platform, which records your choices;',
-      'the analytics and crash-report service;',
-      'the attribution service;',
-      'the host of the remote-configuration document.',
-    ]),
+    bullets(
+      'Information about your device and your use of the ads can reach these recipients, only in builds that include them:',
+      [
+        'the advertising service and the advertising partners it works with, which select and deliver ads and may combine the information with what they hold about you, under their own privacy policies;',
+        'the consent service of the advertising platform, which records your choices;',
+        'the analytics and crash-report service;',
+        'the attribution service;',
+        'the host of the remote-configuration document.',
+      ],
+    ),
     paragraph(
       'Where consent is required, the consent service presents the choices of the advertising industry\u2019s consent framework: it lists the advertising partners and the purposes for which they want to use information, such as storing or reading information on the device, selecting basic or personalised ads, measuring ad performance and developing their services. The partners receive your choices and must respect them. If you refuse, the app can still show ads, but they are limited or not personalised.',
     ),

@@ -29,9 +29,7 @@ export function termsOfUse(contactEmail: string | undefined): string {
       'try to break the app\u2019s security or disrupt the services it works with;',
       'sell, rent or redistribute the app or offer it as part of another product without our written permission.',
     ]),
-    paragraph(
-      'We may stop providing the app to anyone who breaks these rules, without notice.',
-    ),
+    paragraph('We may stop providing the app to anyone who breaks these rules, without notice.'),
 
     heading('3. Disclaimer and limitation of liability'),
     paragraph(
@@ -43,7 +41,10 @@ export function termsOfUse(contactEmail: string | undefined): string {
     paragraph(
       'These terms are governed by the law of the country where the developer is established, without depriving you of the protection of the mandatory rules of the country where you live. If one provision is invalid, the others remain in force.',
     ),
-    paragraph('Questions about these terms can be sent to the developer of Korvane:', contactLine(contactEmail)),
+    paragraph(
+      'Questions about these terms can be sent to the developer of Korvane:',
+      contactLine(contactEmail),
+    ),
   ].join('');
 }
 

@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
 import { MyDivider } from '../../ui/widgets/my_divider';
 import styles from './dialog_force_update.module.css';
+import type { ReactNode } from 'react';
 
 export interface DialogForceUpdateProps {
   onUpdate: () => void;

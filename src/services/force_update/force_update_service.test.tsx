@@ -35,7 +35,8 @@ describe('VersionApp.convertToInt', () => {
 
 const appInfo = new FakeAppInfo();
 const opener = new FakeUrlOpener();
-const config = (fields: ConstructorParameters<typeof AppVersionConfigModel>[0]) => new AppVersionConfigModel(fields);
+const config = (fields: ConstructorParameters<typeof AppVersionConfigModel>[0]) =>
+  new AppVersionConfigModel(fields);
 
 describe('ForceUpdateService status', () => {
   beforeEach(() => installPlatform({ appInfo }));
@@ -43,14 +44,29 @@ describe('ForceUpdateService status', () => {
   it.each([
     ['no record', '1.0.9', undefined, ForceUpdateEnum.none],
     ['older, forced', '1.0.9', config({ latestVersion: '1.1.0', isForce: true }), ForceUpdateEnum.onlyUpdate],
-    ['older, offered and forced', '1.0.9', config({ latestVersion: '1.1.0', isForce: true, isDisplay: true }), ForceUpdateEnum.hasNoThanks],
+    [
+      'older, offered and forced',
+      '1.0.9',
+      config({ latestVersion: '1.1.0', isForce: true, isDisplay: true }),
+      ForceUpdateEnum.hasNoThanks,
+    ],
     ['older, neither flag', '1.0.9', config({ latestVersion: '1.1.0' }), ForceUpdateEnum.none],
     ['same number', '1.2.0', config({ latestVersion: '1.2', isForce: true }), ForceUpdateEnum.none],
-    ['newer', '2.0.0', config({ latestVersion: '1.9.9', isForce: true, isDisplay: true }), ForceUpdateEnum.none],
+    [
+      'newer',
+      '2.0.0',
+      config({ latestVersion: '1.9.9', isForce: true, isDisplay: true }),
+      ForceUpdateEnum.none,
+    ],
     ['latest absent', '1.0.0', config({ isForce: true }), ForceUpdateEnum.none],
     ['record without values', '1.0.0', config({}), ForceUpdateEnum.none],
     ['latest unconvertible', '1.0.0', config({ latestVersion: 'next', isForce: true }), ForceUpdateEnum.none],
-    ['running unconvertible', '1.0.0-dev', config({ latestVersion: '9.0.0', isForce: true }), ForceUpdateEnum.none],
+    [
+      'running unconvertible',
+      '1.0.0-dev',
+      config({ latestVersion: '9.0.0', isForce: true }),
+      ForceUpdateEnum.none,
+    ],
   ])('%s: running %s gives %s', async (_name, running, record, expected) => {
     appInfo.versionName = running;
     await expect(new ForceUpdateService(record)._getStatusUpdate()).resolves.toBe(expected);
@@ -69,7 +85,9 @@ describe('ForceUpdateService.checkForceUpdate', () => {
       <AppNavigator
         navigatorKey={utils.navigatorKey}
         initialRoute="start"
-        onGenerateRoute={(settings) => new AppRoute({ kind: 'page', settings, build: () => <p>start page</p> })}
+        onGenerateRoute={(settings) =>
+          new AppRoute({ kind: 'page', settings, build: () => <p>start page</p> })
+        }
       />,
     );
   });

@@ -1,9 +1,9 @@
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { L } from '../../utils/logger';
 import { DeviceInfoService } from '../device_info_service';
-import type { AppVersionConfigModel } from '../remote_config/app_version_config_model';
 import { openStoreLink } from './store_link';
 import { VersionApp } from './version_app';
+import type { AppVersionConfigModel } from '../remote_config/app_version_config_model';
 
 export enum ForceUpdateEnum {
   none,

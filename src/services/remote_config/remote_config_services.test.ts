@@ -4,7 +4,8 @@ import { L } from '../../utils/logger';
 import { AdsConfigModel } from './ads_config_model';
 import { RemoteConfigServices } from './remote_config_services';
 
-const service = (values: Record<string, string>) => new RemoteConfigServices(new FakeRemoteConfigClient(values));
+const service = (values: Record<string, string>) =>
+  new RemoteConfigServices(new FakeRemoteConfigClient(values));
 
 const fieldsOf = (record: object) => ({ ...record });
 

@@ -1,9 +1,9 @@
 import { platform } from '../../platform';
-import type { RemoteConfigClient } from '../../platform/remote_config/types';
 import { L } from '../../utils/logger';
 import { AdsConfigModel } from './ads_config_model';
 import { AppVersionConfigModel } from './app_version_config_model';
 import { asJsonObject } from './json_record';
+import type { RemoteConfigClient } from '../../platform/remote_config/types';
 
 /** Remote parameter names. */
 export const RemoteKeys = Object.freeze({
@@ -64,7 +64,11 @@ export class RemoteConfigServices {
   }
 
   getAdsConfigs(): AdsConfigModel {
-    return this.readRecord(RemoteKeys.adsConfigs, (map) => AdsConfigModel.fromJson(map), () => new AdsConfigModel());
+    return this.readRecord(
+      RemoteKeys.adsConfigs,
+      (map) => AdsConfigModel.fromJson(map),
+      () => new AdsConfigModel(),
+    );
   }
 
   getConfigAppVersion(): AppVersionConfigModel {

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { CreateBloc } from '../../blocs/create_bloc/create_bloc';
 import { useBloc } from '../../di/bloc_hooks';
 import { TypeModel } from '../../models/type_model';
+import styles from './create_qr_screen.module.css';
 import { FormBarcode } from './forms/form_barcode';
 import { FormCalender } from './forms/form_calender';
 import { FormContact } from './forms/form_contact';
@@ -12,7 +13,6 @@ import { FormSocial } from './forms/form_social';
 import { FormText } from './forms/form_text';
 import { FormUrl } from './forms/form_url';
 import { FormWifi } from './forms/form_wifi';
-import styles from './create_qr_screen.module.css';
 
 /** Each kind's form, every one given the create controller. */
 export function mapTypeFrom(bloc: CreateBloc): ReadonlyMap<TypeModel, ReactNode> {

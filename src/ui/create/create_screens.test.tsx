@@ -7,8 +7,6 @@ import { AppBloc } from '../../blocs/app_bloc/app_bloc';
 import { GetAdsConfigModel, OnChangeInternet } from '../../blocs/app_bloc/app_event';
 import { CreateBloc } from '../../blocs/create_bloc/create_bloc';
 import { OnChangeUrl, OnGenResultCode, type CreateEvent } from '../../blocs/create_bloc/create_event';
-import type { CreateFields } from '../../blocs/create_bloc/create_helpers';
-import type { CreateState } from '../../blocs/create_bloc/create_state';
 import { BlocRegistryProvider } from '../../di/bloc_hooks';
 import { BlocRegistry, lazyBloc } from '../../di/bloc_registry';
 import { S } from '../../l10n';
@@ -30,6 +28,8 @@ import { SharedPrefService } from '../../services/shared_pref_service';
 import { dateToDateTimeText, parseDateTimeText } from '../../utils/date_time_text';
 import { mapTypeFrom } from './create_qr_screen';
 import { TabCreate } from './tab_create';
+import type { CreateFields } from '../../blocs/create_bloc/create_helpers';
+import type { CreateState } from '../../blocs/create_bloc/create_state';
 
 let appBloc: AppBloc;
 let createBloc: CreateBloc;
@@ -39,7 +39,10 @@ let creates: OnGenResultCode[];
 let runCreate: boolean;
 
 function mount() {
-  const registry = new BlocRegistry([lazyBloc(AppBloc, () => appBloc), lazyBloc(CreateBloc, () => createBloc)]);
+  const registry = new BlocRegistry([
+    lazyBloc(AppBloc, () => appBloc),
+    lazyBloc(CreateBloc, () => createBloc),
+  ]);
   const nav = NavigatorUtils.instance;
   return render(
     <BlocRegistryProvider registry={registry}>
@@ -58,7 +61,8 @@ function mount() {
   );
 }
 
-const routeNames = () => NavigatorUtils.instance.navigatorKey.currentState!.routes.map((r) => r.settings.name);
+const routeNames = () =>
+  NavigatorUtils.instance.navigatorKey.currentState!.routes.map((r) => r.settings.name);
 
 function open(type: TypeModel): void {
   act(() => void NavigatorUtils.instance.navigateTo('create', { arguments: type }));
@@ -126,7 +130,20 @@ describe('create tab, create screen and forms', () => {
       const titles = within(tab)
         .getAllByTestId('item-create')
         .map((card) => card.textContent);
-      expect(titles).toEqual(['Email', 'SMS', 'Phone', 'Contact', 'Calender', 'Url', 'Text', 'Wifi', 'Barcode', 'Facebook', 'Instagram', 'X']);
+      expect(titles).toEqual([
+        'Email',
+        'SMS',
+        'Phone',
+        'Contact',
+        'Calender',
+        'Url',
+        'Text',
+        'Wifi',
+        'Barcode',
+        'Facebook',
+        'Instagram',
+        'X',
+      ]);
       const icons = within(tab)
         .getAllByTestId('item-create')
         .map((card) => card.querySelector('img')!.getAttribute('src'));
@@ -141,7 +158,10 @@ describe('create tab, create screen and forms', () => {
     });
 
     it('follows the ad switch of the application state', () => {
-      act(() => void appBloc.add(new GetAdsConfigModel(new AdsConfigModel({ enable_native_create_list: true }))));
+      act(
+        () =>
+          void appBloc.add(new GetAdsConfigModel(new AdsConfigModel({ enable_native_create_list: true }))),
+      );
       expect(screen.getByTestId('native-ad-native_create_list').getAttribute('data-enabled')).toBe('true');
     });
 
@@ -167,52 +187,183 @@ describe('create tab, create screen and forms', () => {
       canSave: boolean;
     }
     const cases: [string, FormCase][] = [
-      ['text of blanks only', { kind: TypeModel.text, typed: [['Enter your text...', '  \n ']], state: { txt: '' }, canSave: false }],
-      ['text, trimmed', { kind: TypeModel.text, typed: [['Enter your text...', '  two\nlines  ']], state: { txt: 'two\nlines' }, canSave: true }],
-      ['url, trimmed', { kind: TypeModel.url, typed: [['https://', ' example.com ']], state: { url: 'example.com' }, canSave: true }],
-      ['phone, one character', { kind: TypeModel.phone, typed: [['Phone', '5']], state: { phoneNumber: '5' }, canSave: true }],
-      ['sms, message only', { kind: TypeModel.sms, typed: [['Message', ' hi ']], state: { smsPhone: '', smsMessage: 'hi' }, canSave: false }],
+      [
+        'text of blanks only',
+        {
+          kind: TypeModel.text,
+          typed: [['Enter your text...', '  \n ']],
+          state: { txt: '' },
+          canSave: false,
+        },
+      ],
+      [
+        'text, trimmed',
+        {
+          kind: TypeModel.text,
+          typed: [['Enter your text...', '  two\nlines  ']],
+          state: { txt: 'two\nlines' },
+          canSave: true,
+        },
+      ],
+      [
+        'url, trimmed',
+        {
+          kind: TypeModel.url,
+          typed: [['https://', ' example.com ']],
+          state: { url: 'example.com' },
+          canSave: true,
+        },
+      ],
+      [
+        'phone, one character',
+        { kind: TypeModel.phone, typed: [['Phone', '5']], state: { phoneNumber: '5' }, canSave: true },
+      ],
+      [
+        'sms, message only',
+        {
+          kind: TypeModel.sms,
+          typed: [['Message', ' hi ']],
+          state: { smsPhone: '', smsMessage: 'hi' },
+          canSave: false,
+        },
+      ],
       [
         'sms, phone and message',
-        { kind: TypeModel.sms, typed: [['Phone', ' 555 '], ['Message', 'a:b']], state: { smsPhone: '555', smsMessage: 'a:b' }, canSave: true },
+        {
+          kind: TypeModel.sms,
+          typed: [
+            ['Phone', ' 555 '],
+            ['Message', 'a:b'],
+          ],
+          state: { smsPhone: '555', smsMessage: 'a:b' },
+          canSave: true,
+        },
       ],
       [
         'email, subject and body only',
-        { kind: TypeModel.email, typed: [['Subject', ' S '], ['Body mail', ' B ']], state: { mailSubject: 'S', mailBody: 'B', mailEmailTo: '' }, canSave: false },
+        {
+          kind: TypeModel.email,
+          typed: [
+            ['Subject', ' S '],
+            ['Body mail', ' B '],
+          ],
+          state: { mailSubject: 'S', mailBody: 'B', mailEmailTo: '' },
+          canSave: false,
+        },
       ],
-      ['email, recipient', { kind: TypeModel.email, typed: [['Email', ' a@b.c ']], state: { mailEmailTo: 'a@b.c' }, canSave: true }],
+      [
+        'email, recipient',
+        {
+          kind: TypeModel.email,
+          typed: [['Email', ' a@b.c ']],
+          state: { mailEmailTo: 'a@b.c' },
+          canSave: true,
+        },
+      ],
       [
         'contact without an address',
         {
           kind: TypeModel.contact,
-          typed: [['Full name', 'Ann'], ['Phone', '555'], ['Email', 'a@b.c'], ['Website', ' https://ann.example ']],
-          state: { contactName: 'Ann', contactPhone: '555', contactEmail: 'a@b.c', contactWebsite: 'https://ann.example', contactAddress: '' },
+          typed: [
+            ['Full name', 'Ann'],
+            ['Phone', '555'],
+            ['Email', 'a@b.c'],
+            ['Website', ' https://ann.example '],
+          ],
+          state: {
+            contactName: 'Ann',
+            contactPhone: '555',
+            contactEmail: 'a@b.c',
+            contactWebsite: 'https://ann.example',
+            contactAddress: '',
+          },
           canSave: false,
         },
       ],
       [
         'contact with name, phone and address',
-        { kind: TypeModel.contact, typed: [['Full name', ' Ann '], ['Phone', '555'], ['Address', ' Main St ']], state: { contactAddress: 'Main St' }, canSave: true },
+        {
+          kind: TypeModel.contact,
+          typed: [
+            ['Full name', ' Ann '],
+            ['Phone', '555'],
+            ['Address', ' Main St '],
+          ],
+          state: { contactAddress: 'Main St' },
+          canSave: true,
+        },
       ],
-      ['wifi, password only', { kind: TypeModel.wifi, typed: [['Password', ' pw ']], state: { wfPassword: 'pw', wfNetworkType: 'WPA' }, canSave: false }],
-      ['wifi, name', { kind: TypeModel.wifi, typed: [['Wifi name', ' Cafe ']], state: { wfName: 'Cafe', wfNetworkType: 'WPA' }, canSave: true }],
+      [
+        'wifi, password only',
+        {
+          kind: TypeModel.wifi,
+          typed: [['Password', ' pw ']],
+          state: { wfPassword: 'pw', wfNetworkType: 'WPA' },
+          canSave: false,
+        },
+      ],
+      [
+        'wifi, name',
+        {
+          kind: TypeModel.wifi,
+          typed: [['Wifi name', ' Cafe ']],
+          state: { wfName: 'Cafe', wfNetworkType: 'WPA' },
+          canSave: true,
+        },
+      ],
       [
         'calendar without a title',
-        { kind: TypeModel.calender, typed: [['Location', 'Room 1']], state: { eventTitle: '', eventLocation: 'Room 1' }, canSave: false },
+        {
+          kind: TypeModel.calender,
+          typed: [['Location', 'Room 1']],
+          state: { eventTitle: '', eventLocation: 'Room 1' },
+          canSave: false,
+        },
       ],
       [
         'calendar: title trimmed, location and website untrimmed',
         {
           kind: TypeModel.calender,
-          typed: [['Event title', ' Team '], ['Location', ' Room 1 '], ['Website', ' https://e.example ']],
+          typed: [
+            ['Event title', ' Team '],
+            ['Location', ' Room 1 '],
+            ['Website', ' https://e.example '],
+          ],
           state: { eventTitle: 'Team', eventLocation: ' Room 1 ', eventDescription: ' https://e.example ' },
           canSave: true,
         },
       ],
-      ['barcode, any length', { kind: TypeModel.barcode, typed: [['Barcode must have 12 digits', ' 123 ']], state: { barcode: '123' }, canSave: true }],
-      ['facebook', { kind: TypeModel.facebook, typed: [['https://www.facebook.com/', ' https://www.facebook.com/me ']], state: { url: 'https://www.facebook.com/me' }, canSave: true }],
-      ['instagram', { kind: TypeModel.instagram, typed: [['https://www.instagram.com/', 'me']], state: { url: 'me' }, canSave: true }],
-      ['x', { kind: TypeModel.twitter, typed: [['https://x.com/', '   ']], state: { url: '' }, canSave: false }],
+      [
+        'barcode, any length',
+        {
+          kind: TypeModel.barcode,
+          typed: [['Barcode must have 12 digits', ' 123 ']],
+          state: { barcode: '123' },
+          canSave: true,
+        },
+      ],
+      [
+        'facebook',
+        {
+          kind: TypeModel.facebook,
+          typed: [['https://www.facebook.com/', ' https://www.facebook.com/me ']],
+          state: { url: 'https://www.facebook.com/me' },
+          canSave: true,
+        },
+      ],
+      [
+        'instagram',
+        {
+          kind: TypeModel.instagram,
+          typed: [['https://www.instagram.com/', 'me']],
+          state: { url: 'me' },
+          canSave: true,
+        },
+      ],
+      [
+        'x',
+        { kind: TypeModel.twitter, typed: [['https://x.com/', '   ']], state: { url: '' }, canSave: false },
+      ],
     ];
 
     it.each(cases)('%s', (_, { kind, typed, state, canSave }) => {
@@ -236,7 +387,11 @@ describe('create tab, create screen and forms', () => {
       type('https://', 'example.com');
       act(() => void fireEvent.click(save()));
       expect(creates).toHaveLength(1);
-      expect([creates[0]!.type, creates[0]!.adsConfigModel, creates[0]!.hasInternet]).toEqual([TypeModel.url, ads, true]);
+      expect([creates[0]!.type, creates[0]!.adsConfigModel, creates[0]!.hasInternet]).toEqual([
+        TypeModel.url,
+        ads,
+        true,
+      ]);
     });
 
     it.each([
@@ -249,11 +404,16 @@ describe('create tab, create screen and forms', () => {
     ])('kind %s stars exactly its required rows', (kind, starred) => {
       open(kind);
       const rows = within(form()).getAllByTestId('item-row-form');
-      const withStar = rows.filter((r) => within(r).queryByTestId('required-star')).map((r) => r.firstElementChild!.firstElementChild!.textContent);
+      const withStar = rows
+        .filter((r) => within(r).queryByTestId('required-star'))
+        .map((r) => r.firstElementChild!.firstElementChild!.textContent);
       expect(withStar).toEqual(starred);
       for (const row of rows) {
         const star = within(row).queryByTestId('required-star');
-        if (star) expect(star.previousElementSibling?.textContent).toBe(row.firstElementChild!.firstElementChild!.textContent);
+        if (star)
+          expect(star.previousElementSibling?.textContent).toBe(
+            row.firstElementChild!.firstElementChild!.textContent,
+          );
       }
     });
 
@@ -276,7 +436,10 @@ describe('create tab, create screen and forms', () => {
       type('Message', 'hello');
       back();
       expect(routeNames()).toEqual(['home']);
-      expect(fieldsOf(createBloc.state, ['smsPhone', 'smsMessage'])).toEqual({ smsPhone: '', smsMessage: '' });
+      expect(fieldsOf(createBloc.state, ['smsPhone', 'smsMessage'])).toEqual({
+        smsPhone: '',
+        smsMessage: '',
+      });
       open(TypeModel.sms);
       expect([field('Phone').value, field('Message').value]).toEqual(['', '']);
       expect(saveEnabled()).toBe(false);
@@ -288,7 +451,10 @@ describe('create tab, create screen and forms', () => {
       [TypeModel.wifi, ['wfName', 'wfPassword']],
       [TypeModel.phone, ['phoneNumber']],
       [TypeModel.email, ['mailEmailTo', 'mailSubject', 'mailBody']],
-      [TypeModel.contact, ['contactName', 'contactPhone', 'contactEmail', 'contactAddress', 'contactWebsite']],
+      [
+        TypeModel.contact,
+        ['contactName', 'contactPhone', 'contactEmail', 'contactAddress', 'contactWebsite'],
+      ],
       [TypeModel.calender, ['eventTitle', 'eventStDate', 'eventEdDate', 'eventLocation', 'eventDescription']],
       [TypeModel.barcode, ['barcode']],
       [TypeModel.instagram, ['url']],
@@ -328,7 +494,15 @@ describe('create tab, create screen and forms', () => {
       const { eventStDate, eventEdDate } = createBloc.state;
       expect(eventStDate).toBe(eventEdDate);
       const opened = parseDateTimeText(eventStDate);
-      const moment = new Date(opened.year, opened.month - 1, opened.day, opened.hour, opened.minute, opened.second, opened.millisecond);
+      const moment = new Date(
+        opened.year,
+        opened.month - 1,
+        opened.day,
+        opened.hour,
+        opened.minute,
+        opened.second,
+        opened.millisecond,
+      );
       expect(moment.getTime()).toBeGreaterThanOrEqual(before - 1);
       expect(moment.getTime()).toBeLessThanOrEqual(Date.now());
       const rows = within(form()).getAllByTestId('item-row-pick-date-time');
@@ -353,7 +527,11 @@ describe('create tab, create screen and forms', () => {
       const request = picker.requests[0]!;
       // The end row opens on its own moment, which the form set to the opening moment.
       expect(dateToDateTimeText(request.current)).toBe(start);
-      expect([request.min, request.max, request.locale]).toEqual([new Date(year, 0, 1), new Date(year + 100, 0, 1), 'de']);
+      expect([request.min, request.max, request.locale]).toEqual([
+        new Date(year, 0, 1),
+        new Date(year + 100, 0, 1),
+        'de',
+      ]);
       expect(createBloc.state.eventEdDate).toBe('2031-05-06 07:08:00.000');
       expect(createBloc.state.eventStDate).toBe(start);
       expect(rows[1]!.querySelector('button')!.textContent).toBe('6 May 2031 at 07:08');

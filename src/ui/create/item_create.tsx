@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
 import styles from './item_create.module.css';
+import type { ReactNode } from 'react';
 
 export interface ItemCreateProps {
   icon: string;

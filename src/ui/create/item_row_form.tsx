@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
-import { MyTextField, type KeyboardType } from './my_text_field';
 import styles from './item_row.module.css';
+import { MyTextField, type KeyboardType } from './my_text_field';
+import type { ReactNode } from 'react';
 
 export interface ItemRowFormProps {
   hint: string;
@@ -16,7 +16,14 @@ export interface ItemRowFormProps {
  * A labelled text row: the label (with a red star when required) in a box a fifth of the screen
  * wide, the text field filling the rest. Multi-line rows align to the top.
  */
-export function ItemRowForm({ hint, title, onChanged, isRequired = false, maxLines, keyboardType }: ItemRowFormProps): ReactNode {
+export function ItemRowForm({
+  hint,
+  title,
+  onChanged,
+  isRequired = false,
+  maxLines,
+  keyboardType,
+}: ItemRowFormProps): ReactNode {
   const top = (maxLines ?? 1) >= 2;
   return (
     <div className={`${styles.row} ${top ? styles.top : ''}`} data-testid="item-row-form">
@@ -28,7 +35,13 @@ export function ItemRowForm({ hint, title, onChanged, isRequired = false, maxLin
           </span>
         )}
       </div>
-      <MyTextField hint={hint} maxLines={maxLines} onChanged={onChanged} keyboardType={keyboardType} label={title} />
+      <MyTextField
+        hint={hint}
+        maxLines={maxLines}
+        onChanged={onChanged}
+        keyboardType={keyboardType}
+        label={title}
+      />
     </div>
   );
 }

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
 import styles from './item_row.module.css';
+import type { ReactNode } from 'react';
 
 export interface ItemRowPickDateTimeProps {
   title: string;

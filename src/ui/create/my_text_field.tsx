@@ -1,5 +1,5 @@
-import type { ChangeEvent, ReactNode } from 'react';
 import styles from './my_text_field.module.css';
+import type { ChangeEvent, ReactNode } from 'react';
 
 /** The keyboard a text field asks for. */
 export type KeyboardType = 'text' | 'number' | 'phone';

@@ -1,5 +1,4 @@
 import { useState, type ReactNode } from 'react';
-import type { AppBloc } from '../../blocs/app_bloc/app_bloc';
 import { useBlocState } from '../../di/bloc_hooks';
 import { S } from '../../l10n';
 import { CreateModel } from '../../models/create_model';
@@ -11,13 +10,18 @@ import { useScreenSize } from '../widgets/context_x';
 import { ItemCreate } from './item_create';
 import { NativeAdPlace } from './native_ad_place';
 import styles from './tab_create.module.css';
+import type { AppBloc } from '../../blocs/app_bloc/app_bloc';
 
 function entry(type: TypeModel, title: string): CreateModel {
   return new CreateModel({ icon: AppConstants.iconItem[type], title, type });
 }
 
 /** The three groups of kinds, titles read at the moment they are built. */
-export function buildCreateLists(): { personal: CreateModel[]; utilities: CreateModel[]; social: CreateModel[] } {
+export function buildCreateLists(): {
+  personal: CreateModel[];
+  utilities: CreateModel[];
+  social: CreateModel[];
+} {
   const s = S.current;
   return {
     personal: [
@@ -33,7 +37,11 @@ export function buildCreateLists(): { personal: CreateModel[]; utilities: Create
       entry(TypeModel.wifi, s.wifi),
       entry(TypeModel.barcode, s.barcode),
     ],
-    social: [entry(TypeModel.facebook, s.facebook), entry(TypeModel.instagram, s.instagram), entry(TypeModel.twitter, s.x)],
+    social: [
+      entry(TypeModel.facebook, s.facebook),
+      entry(TypeModel.instagram, s.instagram),
+      entry(TypeModel.twitter, s.x),
+    ],
   };
 }
 
@@ -52,15 +60,17 @@ export function TabCreate({ appBloc }: TabCreateProps): ReactNode {
   const width = useScreenSize().width * 0.3;
   const wrap = (items: readonly CreateModel[]) => (
     <div className={styles.wrap}>
-      {[...mapIndexed(items, (item, index) => (
-        <ItemCreate
-          key={index}
-          icon={item.icon}
-          title={item.title}
-          width={width}
-          onTap={() => void NavigatorUtils.instance.navigateTo('create', { arguments: item.type })}
-        />
-      ))]}
+      {[
+        ...mapIndexed(items, (item, index) => (
+          <ItemCreate
+            key={index}
+            icon={item.icon}
+            title={item.title}
+            width={width}
+            onTap={() => void NavigatorUtils.instance.navigateTo('create', { arguments: item.type })}
+          />
+        )),
+      ]}
     </div>
   );
   return (

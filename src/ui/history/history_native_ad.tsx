@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
 import type { NativeAdPosition } from '../../blocs/intro_bloc/intro_ads';
+import type { ReactNode } from 'react';
 
 export interface HistoryNativeAdProps {
   /** The placement switch "enable_native_history" (missing counts as off). */

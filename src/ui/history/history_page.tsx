@@ -1,26 +1,26 @@
 import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
-import type { AppBloc } from '../../blocs/app_bloc/app_bloc';
 import { BaseStatus } from '../../blocs/base_state';
-import type { HistoryBloc } from '../../blocs/history_bloc/history_bloc';
 import { DeleteHistory, GetAllHistoryByCategory } from '../../blocs/history_bloc/history_event';
-import type { HistoryConvertModel, HistoryState } from '../../blocs/history_bloc/history_state';
-import type { NativeAdPosition } from '../../blocs/intro_bloc/intro_ads';
 import { useBlocState } from '../../di/bloc_hooks';
 import { defaultLocale, S } from '../../l10n';
 import { ResultItemArgs, type NativeAd } from '../../models/route_args';
 import { CategoryModel } from '../../models/type_model';
-import { LocalDbService } from '../../services/local_db_service';
 import { NavigatorUtils } from '../../router/navigator_utils';
+import { LocalDbService } from '../../services/local_db_service';
 import { DialogUtils, dialogPadding } from '../../utils/dialog_utils';
 import { L } from '../../utils/logger';
 import { LoadingApp } from '../widgets/loading_app';
 import { MyDivider } from '../widgets/my_divider';
 import { ConfirmRemove } from './confirm_remove';
 import { HistoryNativeAd } from './history_native_ad';
+import styles from './history_page.module.css';
 import { ItemHistory } from './item_history';
 import { loadAdsResult } from './load_ads_result';
 import { WindowedList } from './windowed_list';
-import styles from './history_page.module.css';
+import type { AppBloc } from '../../blocs/app_bloc/app_bloc';
+import type { HistoryBloc } from '../../blocs/history_bloc/history_bloc';
+import type { HistoryConvertModel, HistoryState } from '../../blocs/history_bloc/history_state';
+import type { NativeAdPosition } from '../../blocs/intro_bloc/intro_ads';
 
 export interface HistoryPageProps {
   historyBloc: HistoryBloc;
@@ -73,7 +73,13 @@ async function openItem(appBloc: AppBloc, entry: HistoryConvertModel): Promise<v
  * fails while the page still waits for its first list, which shows the failure rather than waiting
  * for ever.
  */
-export function HistoryPage({ historyBloc, appBloc, category, adPosition, testId }: HistoryPageProps & PageSetup): ReactNode {
+export function HistoryPage({
+  historyBloc,
+  appBloc,
+  category,
+  adPosition,
+  testId,
+}: HistoryPageProps & PageSetup): ReactNode {
   const select = useMemo(() => listOf(category), [category]);
   const state = useBlocState(
     historyBloc,
@@ -82,19 +88,28 @@ export function HistoryPage({ historyBloc, appBloc, category, adPosition, testId
   );
 
   useEffect(() => {
-    historyBloc.add(new GetAllHistoryByCategory(category)).catch((error: unknown) => L.e(['GetAllHistoryByCategory', error]));
+    historyBloc
+      .add(new GetAllHistoryByCategory(category))
+      .catch((error: unknown) => L.e(['GetAllHistoryByCategory', error]));
   }, [historyBloc, category]);
 
-  const onTap = useCallback((entry: HistoryConvertModel) => {
-    openItem(appBloc, entry).catch((error: unknown) => L.e(['onTapItem', error]));
-  }, [appBloc]);
+  const onTap = useCallback(
+    (entry: HistoryConvertModel) => {
+      openItem(appBloc, entry).catch((error: unknown) => L.e(['onTapItem', error]));
+    },
+    [appBloc],
+  );
 
   const onDelete = useCallback(
     (entry: HistoryConvertModel) => {
       const remove = () => {
-        historyBloc.add(new DeleteHistory(entry.historyModel)).catch((error: unknown) => L.e(['DeleteHistory', error]));
+        historyBloc
+          .add(new DeleteHistory(entry.historyModel))
+          .catch((error: unknown) => L.e(['DeleteHistory', error]));
       };
-      void DialogUtils.showDialogApp(dialogPadding, <ConfirmRemove onDelete={remove} />, { name: 'confirmRemove' });
+      void DialogUtils.showDialogApp(dialogPadding, <ConfirmRemove onDelete={remove} />, {
+        name: 'confirmRemove',
+      });
     },
     [historyBloc],
   );
@@ -107,7 +122,8 @@ export function HistoryPage({ historyBloc, appBloc, category, adPosition, testId
 
   const keyOf = useCallback((i: number) => entries[i]?.historyModel.id ?? i, [entries]);
   const kindOf = useCallback(
-    (i: number) => `${entries[i]?.title ? 'heading' : 'row'}${i === adIndex ? '+ad' : ''}${i === count - 1 ? '+last' : ''}`,
+    (i: number) =>
+      `${entries[i]?.title ? 'heading' : 'row'}${i === adIndex ? '+ad' : ''}${i === count - 1 ? '+last' : ''}`,
     [entries, adIndex, count],
   );
   const renderBlock = useCallback(

@@ -45,9 +45,14 @@ describe('row lines', () => {
   });
 
   it('writes the time in the language given, the kind in upper case', () => {
-    const model = new HistoryModel({ typeItem: TypeModel.twitter, time: new Date(2024, 2, 3, 21, 41).getTime() * 1000 });
+    const model = new HistoryModel({
+      typeItem: TypeModel.twitter,
+      time: new Date(2024, 2, 3, 21, 41).getTime() * 1000,
+    });
     expect(timeLine(model, 'en')).toBe('3 Mar 2024, 09:41, X');
-    expect(timeLine(new HistoryModel({ typeItem: TypeModel.wifi, time: model.time }), 'de')).toBe('3 März 2024, 09:41, WIFI');
+    expect(timeLine(new HistoryModel({ typeItem: TypeModel.wifi, time: model.time }), 'de')).toBe(
+      '3 März 2024, 09:41, WIFI',
+    );
     expect(timeLine(new HistoryModel({ typeItem: TypeModel.sms, time: INT64_NULL }), 'en')).toBe('SMS');
   });
 });

@@ -1,9 +1,9 @@
-import type { ContentBarcode, ContentBarcodeField } from '../../models/content_barcode';
-import type { HistoryModel } from '../../models/history_model';
 import { TypeModel, typeModelDisplayString } from '../../models/type_model';
 import { AppConstants } from '../../resources/app_constants';
 import { microsToDate } from '../../utils/clock';
 import { formatDate } from '../../utils/date_format';
+import type { ContentBarcode, ContentBarcodeField } from '../../models/content_barcode';
+import type { HistoryModel } from '../../models/history_model';
 
 /** The content fields a row summarises, by kind; two are joined with " - ". */
 const summaryFields: Readonly<Record<TypeModel, readonly ContentBarcodeField[]>> = {

@@ -1,8 +1,8 @@
 import { memo, type KeyboardEvent, type ReactNode } from 'react';
-import type { HistoryConvertModel } from '../../blocs/history_bloc/history_state';
 import { typeModelDisplayString } from '../../models/type_model';
 import { contentSummary, iconOf, timeLine } from './history_summary';
 import styles from './item_history.module.css';
+import type { HistoryConvertModel } from '../../blocs/history_bloc/history_state';
 
 export interface ItemHistoryProps {
   entry: HistoryConvertModel;
@@ -16,7 +16,12 @@ export interface ItemHistoryProps {
  * One history row: the day heading when the entry carries one, then the kind's icon, three one-line
  * texts (kind, time and kind, content summary) and the round remove button.
  */
-export const ItemHistory = memo(function ItemHistory({ entry, onTap, onDelete, localeName }: ItemHistoryProps): ReactNode {
+export const ItemHistory = memo(function ItemHistory({
+  entry,
+  onTap,
+  onDelete,
+  localeName,
+}: ItemHistoryProps): ReactNode {
   const model = entry.historyModel;
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.target !== event.currentTarget) return;
@@ -34,7 +39,13 @@ export const ItemHistory = memo(function ItemHistory({ entry, onTap, onDelete, l
       )}
       {/* The whole row opens the item; the keyboard reaches the same action through its main part. */}
       <div className={styles.row} onClick={() => onTap(entry)}>
-        <div className={styles.main} role="button" tabIndex={0} onKeyDown={onKeyDown} data-testid="history-open">
+        <div
+          className={styles.main}
+          role="button"
+          tabIndex={0}
+          onKeyDown={onKeyDown}
+          data-testid="history-open"
+        >
           <img className={styles.icon} src={iconOf(model.typeItem)} alt="" draggable={false} />
           <div className={styles.lines}>
             <p className={`${styles.line} ${styles.kind}`}>{typeModelDisplayString(model.typeItem)}</p>

@@ -1,7 +1,7 @@
-import type { AppState } from '../../blocs/app_bloc/app_state';
 import { isVersionReviewing, type NativeAdRequest } from '../../blocs/intro_bloc/intro_ads';
-import type { NativeAd } from '../../models/route_args';
 import { L } from '../../utils/logger';
+import type { AppState } from '../../blocs/app_bloc/app_state';
+import type { NativeAd } from '../../models/route_args';
 
 /** Loads one native ad; nothing when it did not load. */
 export type NativeAdLoader = (request: NativeAdRequest) => Promise<NativeAd | undefined>;
@@ -22,7 +22,10 @@ export const resultAdRequest: NativeAdRequest = Object.freeze({
  * and "enable_native_intro2" are both on (a missing switch is off) and the internet is reachable.
  * Never rejects: the item opens with or without an ad.
  */
-export async function loadAdsResult(appState: AppState, load: NativeAdLoader = noNativeAd): Promise<NativeAd | undefined> {
+export async function loadAdsResult(
+  appState: AppState,
+  load: NativeAdLoader = noNativeAd,
+): Promise<NativeAd | undefined> {
   const config = appState.adsConfigModel;
   try {
     if (await isVersionReviewing(config?.version_reviewing)) return undefined;
@@ -30,7 +33,8 @@ export async function loadAdsResult(appState: AppState, load: NativeAdLoader = n
     L.e(['loadAdsResult', error]);
     return undefined;
   }
-  if (config?.enable_all_ads !== true || config.enable_native_intro2 !== true || !appState.hasInternet) return undefined;
+  if (config?.enable_all_ads !== true || config.enable_native_intro2 !== true || !appState.hasInternet)
+    return undefined;
   try {
     return await load(resultAdRequest);
   } catch (error) {

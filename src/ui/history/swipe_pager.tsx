@@ -91,7 +91,10 @@ export function SwipePager({ count, index, onIndexChange, renderPage }: SwipePag
     const speed = Math.abs(moveX) / Math.max(1, event.timeStamp - current.startTime);
     const target = moveX < 0 ? index + 1 : index - 1;
     const turns =
-      !cancelled && target >= 0 && target < count && (Math.abs(moveX) > width() * turnFraction || speed > flickSpeed);
+      !cancelled &&
+      target >= 0 &&
+      target < count &&
+      (Math.abs(moveX) > width() * turnFraction || speed > flickSpeed);
     setDragging(false);
     setDx(0);
     if (turns) {
@@ -120,7 +123,10 @@ export function SwipePager({ count, index, onIndexChange, renderPage }: SwipePag
     >
       <div
         className={`${styles.strip} ${dragging ? '' : styles.sliding}`}
-        style={{ transform: `translateX(calc(${-index * 100}% + ${dx}px))`, transitionDuration: `${slideMs}ms` }}
+        style={{
+          transform: `translateX(calc(${-index * 100}% + ${dx}px))`,
+          transitionDuration: `${slideMs}ms`,
+        }}
         onTransitionEnd={(event) => {
           if (event.target === event.currentTarget) setLeaving(null);
         }}
@@ -128,7 +134,13 @@ export function SwipePager({ count, index, onIndexChange, renderPage }: SwipePag
         {[...mounted]
           .sort((a, b) => a - b)
           .map((i) => (
-            <div key={i} className={styles.page} style={{ left: `${i * 100}%` }} aria-hidden={i !== index} inert={i !== index}>
+            <div
+              key={i}
+              className={styles.page}
+              style={{ left: `${i * 100}%` }}
+              aria-hidden={i !== index}
+              inert={i !== index}
+            >
               {renderPage(i)}
             </div>
           ))}

@@ -31,7 +31,12 @@ let historyBloc: HistoryBloc;
 let appBloc: AppBloc;
 let saved = 0;
 
-async function store(category: CategoryModel, type: TypeModel, body: ConstructorParameters<typeof ContentBarcode>[0], age = 0) {
+async function store(
+  category: CategoryModel,
+  type: TypeModel,
+  body: ConstructorParameters<typeof ContentBarcode>[0],
+  age = 0,
+) {
   const pathQr = `/CACHE/ScanQr/${++saved}.png`;
   await files.writeFile(pathQr, new Uint8Array([1]));
   const model = new HistoryModel({
@@ -57,7 +62,11 @@ function mount(bloc: HistoryBloc = historyBloc) {
           settings,
           // Other routes stand in as named empty pages: their screens are tested on their own.
           build: () =>
-            settings.name === 'home' ? <TabHistory historyBloc={bloc} appBloc={appBloc} /> : <p data-testid={`route-${settings.name}`} />,
+            settings.name === 'home' ? (
+              <TabHistory historyBloc={bloc} appBloc={appBloc} />
+            ) : (
+              <p data-testid={`route-${settings.name}`} />
+            ),
         })
       }
     />
@@ -67,7 +76,8 @@ function mount(bloc: HistoryBloc = historyBloc) {
 
 const page = (name: 'scanned' | 'created') => screen.getByTestId(`tab-history-${name}`);
 const rows = (name: 'scanned' | 'created') => within(page(name)).queryAllByTestId('item-history');
-const routeNames = () => NavigatorUtils.instance.navigatorKey.currentState!.routes.map((r) => r.settings.name);
+const routeNames = () =>
+  NavigatorUtils.instance.navigatorKey.currentState!.routes.map((r) => r.settings.name);
 
 describe('TabHistory', () => {
   beforeEach(async () => {
@@ -89,7 +99,11 @@ describe('TabHistory', () => {
   it('lists each category in its own page under day headings, Scanned first, and reloads a page each time it is shown', async () => {
     await store(CategoryModel.scanned, TypeModel.text, { txt: 'old note' }, 2 * day);
     await store(CategoryModel.scanned, TypeModel.url, { url: 'https://example.com' });
-    await store(CategoryModel.scanned, TypeModel.wifi, { wfName: 'Home', wfPassword: 'secret', wfNetworkType: 'WPA' });
+    await store(CategoryModel.scanned, TypeModel.wifi, {
+      wfName: 'Home',
+      wfPassword: 'secret',
+      wfNetworkType: 'WPA',
+    });
     await store(CategoryModel.created, TypeModel.phone, { phoneNumber: '+4912345' });
     const add = vi.spyOn(historyBloc, 'add');
     mount();
@@ -113,7 +127,11 @@ describe('TabHistory', () => {
     fireEvent.click(screen.getByTestId('tab-scanned'));
     await waitFor(() => expect(screen.queryByTestId('tab-history-created')).toBeNull());
     const loads = add.mock.calls.map(([event]) => event).filter((e) => e instanceof GetAllHistoryByCategory);
-    expect(loads.map((e) => e.categoryModel)).toEqual([CategoryModel.scanned, CategoryModel.created, CategoryModel.scanned]);
+    expect(loads.map((e) => e.categoryModel)).toEqual([
+      CategoryModel.scanned,
+      CategoryModel.created,
+      CategoryModel.scanned,
+    ]);
   });
 
   it('shows "History is empty!" for an empty category once its load has completed, a spinner before', async () => {
@@ -215,7 +233,9 @@ describe('TabHistory', () => {
     expect(within(left).getByTestId('history-summary').textContent).toBe('older');
     expect(within(left).getByTestId('history-heading').textContent).toBe('Today');
     expect(files.files.has(newest.pathQr)).toBe(false);
-    expect((await LocalDbService.instance.getAllHistoryByCategory(CategoryModel.scanned)).map((m) => m.id)).toEqual([older.id]);
+    expect(
+      (await LocalDbService.instance.getAllHistoryByCategory(CategoryModel.scanned)).map((m) => m.id),
+    ).toEqual([older.id]);
   });
 
   it('deletes an item whose picture the system already cleared', async () => {
@@ -229,10 +249,15 @@ describe('TabHistory', () => {
     await waitFor(() => expect(within(page('created')).getByText('History is empty!')).toBeTruthy());
   });
 
-  it('redraws the tab labels and the rows\' times in the new language on a change of the app state', async () => {
+  it("redraws the tab labels and the rows' times in the new language on a change of the app state", async () => {
     const march = new Date(2024, 2, 3, 9, 41).getTime() * 1000;
     await LocalDbService.instance.saveHistory(
-      new HistoryModel({ time: march, typeItem: TypeModel.text, categoryItem: CategoryModel.scanned, pathQr: '' }),
+      new HistoryModel({
+        time: march,
+        typeItem: TypeModel.text,
+        categoryItem: CategoryModel.scanned,
+        pathQr: '',
+      }),
     );
     mount();
     await waitFor(() => expect(rows('scanned')).toHaveLength(1));

@@ -1,12 +1,12 @@
 import { useState, type ReactNode } from 'react';
-import type { AppBloc } from '../../blocs/app_bloc/app_bloc';
-import type { HistoryBloc } from '../../blocs/history_bloc/history_bloc';
 import { useBlocState } from '../../di/bloc_hooks';
 import { S } from '../../l10n';
 import { SwipePager } from './swipe_pager';
+import styles from './tab_history.module.css';
 import { TabHistoryCreated } from './tab_history_created';
 import { TabHistoryScanned } from './tab_history_scanned';
-import styles from './tab_history.module.css';
+import type { AppBloc } from '../../blocs/app_bloc/app_bloc';
+import type { HistoryBloc } from '../../blocs/history_bloc/history_bloc';
 
 export interface TabHistoryProps {
   historyBloc: HistoryBloc;

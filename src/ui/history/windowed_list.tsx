@@ -85,7 +85,15 @@ interface Viewport {
  * A vertically scrolling list that draws only the blocks in view plus about a screen above and below;
  * spacers stand in for the others, so the scroll height is that of the whole list.
  */
-export function WindowedList({ count, itemsKey, keyOf, kindOf, renderBlock, footer, testId }: WindowedListProps): ReactNode {
+export function WindowedList({
+  count,
+  itemsKey,
+  keyOf,
+  kindOf,
+  renderBlock,
+  footer,
+  testId,
+}: WindowedListProps): ReactNode {
   const scrollRef = useRef<HTMLDivElement>(null);
   const [heights] = useState(() => new BlockHeights());
   const [version, setVersion] = useState(0);
@@ -100,7 +108,10 @@ export function WindowedList({ count, itemsKey, keyOf, kindOf, renderBlock, foot
   const readViewport = useCallback(() => {
     const element = scrollRef.current;
     if (!element) return;
-    const next = { top: Math.floor(element.scrollTop / scrollStep) * scrollStep, height: element.clientHeight };
+    const next = {
+      top: Math.floor(element.scrollTop / scrollStep) * scrollStep,
+      height: element.clientHeight,
+    };
     setViewport((current) => (current.top === next.top && current.height === next.height ? current : next));
   }, []);
 
@@ -148,7 +159,8 @@ export function WindowedList({ count, itemsKey, keyOf, kindOf, renderBlock, foot
     if (element && resize) {
       resize.observe(element);
       // Blocks drawn while an earlier observer was in use are measured by this one.
-      for (const block of element.querySelectorAll<HTMLElement>(':scope > [data-index]')) resize.observe(block);
+      for (const block of element.querySelectorAll<HTMLElement>(':scope > [data-index]'))
+        resize.observe(block);
     }
     return () => {
       observer.current?.disconnect();
@@ -168,7 +180,10 @@ export function WindowedList({ count, itemsKey, keyOf, kindOf, renderBlock, foot
   const height = viewport.height > 0 ? viewport.height : initialViewport;
   const margin = Math.max(height, minMargin);
   const first = firstEndingAfter(offsets, count, viewport.top - margin);
-  const end = Math.min(count, firstEndingAfter(offsets, count, viewport.top + scrollStep + height + margin) + 1);
+  const end = Math.min(
+    count,
+    firstEndingAfter(offsets, count, viewport.top + scrollStep + height + margin) + 1,
+  );
   const blocks: ReactNode[] = [];
   for (let i = first; i < end; i++) {
     blocks.push(

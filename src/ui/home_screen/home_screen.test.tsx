@@ -7,14 +7,14 @@ import { HomeBloc } from '../../blocs/home_bloc/home_bloc';
 import { ResultBloc } from '../../blocs/result_bloc/result_bloc';
 import { BlocRegistryProvider } from '../../di/bloc_hooks';
 import { BlocRegistry, lazyBloc } from '../../di/bloc_registry';
-import type { FakeBarcodeScanner } from '../../platform/barcode_scanner/fake';
-import type { ScannerState } from '../../platform/barcode_scanner/scanner_types';
 import { AppRoute } from '../../router/app_route';
 import { AppNavigator } from '../../router/navigator';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { routeObserver } from '../../router/route_observer_instance';
-import { setUpHomeKit, type HomeKit } from './home_test_kit';
 import { HomeScreen } from './home_screen';
+import { setUpHomeKit, type HomeKit } from './home_test_kit';
+import type { FakeBarcodeScanner } from '../../platform/barcode_scanner/fake';
+import type { ScannerState } from '../../platform/barcode_scanner/scanner_types';
 
 // The history and create tabs are tested on their own; here they only need to be told apart.
 vi.mock('../history/tab_history', () => ({ TabHistory: () => <p data-testid="tab-history" /> }));

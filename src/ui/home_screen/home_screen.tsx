@@ -10,10 +10,10 @@ import { TabCreate } from '../create/tab_create';
 import { TabHistory } from '../history/tab_history';
 import { ButtonAllow } from '../widgets/button_allow';
 import { MyAppBar } from '../widgets/my_app_bar';
+import styles from './home_screen.module.css';
 import { HomeScreenState } from './home_screen_state';
 import { TabScan } from './tabs/tab_scan';
 import { TintedIcon } from './tinted_icon';
-import styles from './home_screen.module.css';
 
 const selected = cssColor(0xff30295e);
 const unselected = cssColor(0xff9f9ac3);

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { PermissionUtils } from '../../utils/permission_utils';
-import { setUpHomeKit, type HomeKit } from './home_test_kit';
 import { HomeScreenState } from './home_screen_state';
+import { setUpHomeKit, type HomeKit } from './home_test_kit';
 
 let kit: HomeKit;
 

@@ -1,5 +1,3 @@
-import type { AppBloc } from '../../blocs/app_bloc/app_bloc';
-import type { HomeBloc } from '../../blocs/home_bloc/home_bloc';
 import { OnChangePage, OnChangePermissionCamera } from '../../blocs/home_bloc/home_event';
 import { S } from '../../l10n';
 import { platform } from '../../platform';
@@ -7,6 +5,8 @@ import { KeySharedPref, SharedPrefService } from '../../services/shared_pref_ser
 import { L } from '../../utils/logger';
 import { PermissionUtils } from '../../utils/permission_utils';
 import { showDeniedDialog } from './show_denied_dialog';
+import type { AppBloc } from '../../blocs/app_bloc/app_bloc';
+import type { HomeBloc } from '../../blocs/home_bloc/home_bloc';
 
 function logError(tag: string): (error: unknown) => void {
   return (error) => L.e([tag, error]);

@@ -10,7 +10,6 @@ import { FakeBarcodeScannerPlatform, type FakeBarcodeScanner } from '../../platf
 import { FakeGallery } from '../../platform/gallery/fake';
 import { FakeHaptics } from '../../platform/haptics/fake';
 import { FakePermissions } from '../../platform/permissions/fake';
-import type { PermissionKind } from '../../platform/permissions/types';
 import { FakePreferenceLoader } from '../../platform/preferences/fake';
 import { FakeUrlOpener } from '../../platform/url_opener/fake';
 import { AppFlags } from '../../router/app_flags';
@@ -19,6 +18,7 @@ import { NavigatorObserver } from '../../router/navigator_observer';
 import { NavigatorState } from '../../router/navigator_state';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { SharedPrefService } from '../../services/shared_pref_service';
+import type { PermissionKind } from '../../platform/permissions/types';
 
 class LogObserver extends NavigatorObserver {
   constructor(private readonly log: string[]) {

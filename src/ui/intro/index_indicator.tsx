@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
 import styles from './intro_screen.module.css';
+import type { ReactNode } from 'react';
 
 /** The dots under a content page's title: the current one indigo and three times as wide. */
 export function IndexIndicator({ index, count = 3 }: { index: number; count?: number }): ReactNode {

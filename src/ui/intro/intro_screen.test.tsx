@@ -3,7 +3,6 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppBloc } from '../../blocs/app_bloc/app_bloc';
 import { GetAdsConfigModel, GetTimeToNextIntro } from '../../blocs/app_bloc/app_event';
-import type { IntroAdsSource } from '../../blocs/intro_bloc/intro_ads';
 import { IntroBloc } from '../../blocs/intro_bloc/intro_bloc';
 import { BlocRegistryProvider } from '../../di/bloc_hooks';
 import { BlocRegistry, lazyBloc } from '../../di/bloc_registry';
@@ -14,6 +13,7 @@ import { AdsConfigModel } from '../../services/remote_config/ads_config_model';
 import { KeySharedPref, SharedPrefService } from '../../services/shared_pref_service';
 import { IntroScreen } from './intro_screen';
 import { PageController } from './page_controller';
+import type { IntroAdsSource } from '../../blocs/intro_bloc/intro_ads';
 
 const bothAds: IntroAdsSource = {
   isVersionReviewing: () => Promise.resolve(false),
@@ -29,7 +29,12 @@ async function renderIntro(ads: IntroAdsSource, delayMs = 5000): Promise<IntroBl
   const appBloc = new AppBloc();
   await appBloc.add(
     new GetAdsConfigModel(
-      new AdsConfigModel({ version_reviewing: '0.0.1', enable_all_ads: true, enable_native_intro2: true, enable_native_intro3: true }),
+      new AdsConfigModel({
+        version_reviewing: '0.0.1',
+        enable_all_ads: true,
+        enable_native_intro2: true,
+        enable_native_intro3: true,
+      }),
     ),
   );
   await appBloc.add(new GetTimeToNextIntro(delayMs));
@@ -65,7 +70,8 @@ describe('IntroScreen', () => {
     await renderIntro(bothAds);
     expect(pageKeys()).toEqual(['TabIntro1', 'TabIntro2', 'TabIntro3', 'TabIntro4', 'TabIntro5']);
     expect(screen.getAllByTestId('index-indicator').map((i) => i.dataset.index)).toEqual(['0', '1', '2']);
-    for (const indicator of screen.getAllByTestId('index-indicator')) expect(indicator.children).toHaveLength(3);
+    for (const indicator of screen.getAllByTestId('index-indicator'))
+      expect(indicator.children).toHaveLength(3);
   });
 
   it('moves on with Next, and an ad page turns itself after the configured delay while it is shown', async () => {
@@ -101,7 +107,9 @@ describe('IntroScreen', () => {
   it('ends the first run on Start and opens the home screen as the only route', async () => {
     const introBloc = await renderIntro(bothAds);
     act(() => introBloc.state.pageController?.animateToPage(4, { durationMs: 300, curve: 'linear' }));
-    const navigateAndRemove = vi.spyOn(NavigatorUtils.instance, 'navigateAndRemove').mockResolvedValue(undefined);
+    const navigateAndRemove = vi
+      .spyOn(NavigatorUtils.instance, 'navigateAndRemove')
+      .mockResolvedValue(undefined);
     fireEvent.click(screen.getByRole('button', { name: 'Start' }));
     expect(navigateAndRemove).toHaveBeenCalledWith('home');
     expect(SharedPrefService.instance.getBool(KeySharedPref.IS_FIRST_INSTALL)).toBe(false);

@@ -8,10 +8,10 @@ import { S } from '../../l10n';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { KeySharedPref, SharedPrefService } from '../../services/shared_pref_service';
 import { L } from '../../utils/logger';
+import styles from './intro_screen.module.css';
 import { PageController } from './page_controller';
 import { PageView } from './page_view';
 import { TabIntro1, TabIntro3, TabIntro5, TabIntroAd } from './tab_intro';
-import styles from './intro_screen.module.css';
 
 const logError = (tag: string) => (error: unknown) => L.e([tag, error]);
 
@@ -54,7 +54,9 @@ export function IntroScreen(): ReactNode {
             next={s.next}
             controller={pageController}
             adEnabled={
-              isFirstInstall ? adsConfigModel?.enable_native_intro1 === true : adsConfigModel?.enable_native_intro1nd === true
+              isFirstInstall
+                ? adsConfigModel?.enable_native_intro1 === true
+                : adsConfigModel?.enable_native_intro1nd === true
             }
           />
         );
@@ -69,7 +71,14 @@ export function IntroScreen(): ReactNode {
           />
         );
       case IntroPage.tabIntro3:
-        return <TabIntro3 title={s.titleIntro2} next={s.next} swipeToExplore={s.swipeToExplore} controller={pageController} />;
+        return (
+          <TabIntro3
+            title={s.titleIntro2}
+            next={s.next}
+            swipeToExplore={s.swipeToExplore}
+            controller={pageController}
+          />
+        );
       case IntroPage.tabIntro4:
         return (
           <TabIntroAd
@@ -81,7 +90,14 @@ export function IntroScreen(): ReactNode {
           />
         );
       case IntroPage.tabIntro5:
-        return <TabIntro5 title={s.titleIntro3} start={s.start} onStart={onStart} lastPageAd={isFirstInstall ? undefined : intro3nd} />;
+        return (
+          <TabIntro5
+            title={s.titleIntro3}
+            start={s.start}
+            onStart={onStart}
+            lastPageAd={isFirstInstall ? undefined : intro3nd}
+          />
+        );
       case IntroPage.empty:
         return <div className={styles.emptyPage} />;
     }

@@ -1,9 +1,15 @@
-import type { ReactNode } from 'react';
-import type { PageController } from './page_controller';
 import styles from './intro_screen.module.css';
+import type { PageController } from './page_controller';
+import type { ReactNode } from 'react';
 
 /** "Next": moves the page view on by one page in 300 ms, linearly. */
-export function NextButton({ text, controller }: { text: string; controller: PageController | undefined }): ReactNode {
+export function NextButton({
+  text,
+  controller,
+}: {
+  text: string;
+  controller: PageController | undefined;
+}): ReactNode {
   return (
     <button
       type="button"

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import type { PageController, PageCurve } from './page_controller';
 import styles from './intro_screen.module.css';
+import type { PageController, PageCurve } from './page_controller';
 
 const curves: Record<PageCurve, string> = {
   linear: 'linear',

@@ -1,12 +1,12 @@
 import { useEffect, type ReactNode } from 'react';
-import type { NativeAd } from '../../models/route_args';
 import { NativeAdSlot } from '../language/native_ad_slot';
 import { MyButton } from '../widgets/my_button';
 import { IndexIndicator } from './index_indicator';
-import { NextButton } from './next_button';
-import type { PageController } from './page_controller';
-import { SwipeAnimation } from './swipe_animation';
 import styles from './intro_screen.module.css';
+import { NextButton } from './next_button';
+import { SwipeAnimation } from './swipe_animation';
+import type { NativeAd } from '../../models/route_args';
+import type { PageController } from './page_controller';
 
 interface ContentPageProps {
   image: string;
@@ -92,7 +92,11 @@ export function TabIntro5({
     <ContentPage image="assets/images/img_intro3.png" imageScale={0.9} title={title} index={2}>
       <MyButton text={start} onTap={onStart} />
       {lastPageAd ? (
-        <div className={styles.framedAd} data-testid="intro-ad-native_intro_3_nd" data-ad-id={lastPageAd.id} />
+        <div
+          className={styles.framedAd}
+          data-testid="intro-ad-native_intro_3_nd"
+          data-ad-id={lastPageAd.id}
+        />
       ) : (
         <div className={styles.startSpace} data-testid="intro-start-space" />
       )}

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
 import styles from './language_screen.module.css';
+import type { ReactNode } from 'react';
 
 export interface ItemLanguageProps {
   icon: string;
@@ -11,7 +11,13 @@ export interface ItemLanguageProps {
 /** One language: a white pill with the flag, the name and the selection mark. */
 export function ItemLanguage({ icon, name, isSelected, onTap }: ItemLanguageProps): ReactNode {
   return (
-    <button type="button" className={styles.item} aria-pressed={isSelected} onClick={onTap} data-testid="item-language">
+    <button
+      type="button"
+      className={styles.item}
+      aria-pressed={isSelected}
+      onClick={onTap}
+      data-testid="item-language"
+    >
       <img className={styles.flag} src={icon} alt="" />
       <span className={styles.name}>{name}</span>
       <img

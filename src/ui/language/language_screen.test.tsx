@@ -15,11 +15,15 @@ import { LanguageScreen } from './language_screen';
 async function renderLanguage(fromSetting: boolean | undefined, stored?: string): Promise<AppBloc> {
   SharedPrefService.resetForTest();
   SharedPrefService.init(
-    await new FakePreferenceLoader(stored === undefined ? {} : { 'KeySharedPref.LANGUAGE_CODE': stored }).load(),
+    await new FakePreferenceLoader(
+      stored === undefined ? {} : { 'KeySharedPref.LANGUAGE_CODE': stored },
+    ).load(),
   );
   const appBloc = new AppBloc();
   await appBloc.add(
-    new GetAdsConfigModel(new AdsConfigModel({ enable_native_language: true, enable_native_language_selected: true })),
+    new GetAdsConfigModel(
+      new AdsConfigModel({ enable_native_language: true, enable_native_language_selected: true }),
+    ),
   );
   render(
     <BlocRegistryProvider registry={new BlocRegistry([lazyBloc(AppBloc, () => appBloc)])}>
@@ -30,9 +34,14 @@ async function renderLanguage(fromSetting: boolean | undefined, stored?: string)
 }
 
 const selected = () =>
-  screen.getAllByTestId('item-language').filter((row) => row.getAttribute('aria-pressed') === 'true').map((row) => row.textContent);
+  screen
+    .getAllByTestId('item-language')
+    .filter((row) => row.getAttribute('aria-pressed') === 'true')
+    .map((row) => row.textContent);
 const visibleAd = () =>
-  ['native_language_selected', 'native_language'].filter((p) => screen.getByTestId(`native-ad-${p}`).dataset.visible === 'true');
+  ['native_language_selected', 'native_language'].filter(
+    (p) => screen.getByTestId(`native-ad-${p}`).dataset.visible === 'true',
+  );
 
 beforeEach(() => {
   NavigatorUtils.resetForTest();
@@ -44,7 +53,14 @@ describe('LanguageScreen', () => {
   it('lists the six languages in order with their flags', async () => {
     await renderLanguage(undefined);
     const rows = screen.getAllByTestId('item-language');
-    expect(rows.map((r) => r.textContent)).toEqual(['English', 'French', 'Hindi', 'China', 'Indonesia', 'German']);
+    expect(rows.map((r) => r.textContent)).toEqual([
+      'English',
+      'French',
+      'Hindi',
+      'China',
+      'Indonesia',
+      'German',
+    ]);
     expect(rows[3]?.querySelector('img')?.getAttribute('src')).toBe('assets/icons/languages/ic_china.svg');
   });
 

@@ -9,8 +9,8 @@ import { KeySharedPref, SharedPrefService } from '../../services/shared_pref_ser
 import { L } from '../../utils/logger';
 import { MyAppBar } from '../widgets/my_app_bar';
 import { ItemLanguage } from './item_language';
-import { NativeAdSlot } from './native_ad_slot';
 import styles from './language_screen.module.css';
+import { NativeAdSlot } from './native_ad_slot';
 
 export interface LanguageScreenProps {
   /** True when opened from the settings; absent on the first run. */

@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
 import { useRouteScope } from '../../router/route_context';
 import { MyAppBar } from '../widgets/my_app_bar';
 import styles from './placeholder_screen.module.css';
+import type { ReactNode } from 'react';
 
 export interface PlaceholderScreenProps {
   /** The route this page stands in for. */
@@ -12,7 +12,8 @@ export interface PlaceholderScreenProps {
 function describeArgument(argument: unknown): string | undefined {
   if (argument === undefined) return undefined;
   if (typeof argument === 'object' && argument !== null) return argument.constructor.name;
-  if (typeof argument === 'string' || typeof argument === 'number' || typeof argument === 'boolean') return String(argument);
+  if (typeof argument === 'string' || typeof argument === 'number' || typeof argument === 'boolean')
+    return String(argument);
   return typeof argument;
 }
 
@@ -28,7 +29,11 @@ export function PlaceholderScreen({ routeName, argument }: PlaceholderScreenProp
       <MyAppBar title={routeName} onBack={navigator.canPop ? () => navigator.pop() : undefined} />
       <div className={styles.body}>
         <p className={styles.name}>{routeName}</p>
-        {argumentText !== undefined && <p className={styles.note} data-testid="placeholder-argument">{argumentText}</p>}
+        {argumentText !== undefined && (
+          <p className={styles.note} data-testid="placeholder-argument">
+            {argumentText}
+          </p>
+        )}
         <p className={styles.note}>This screen is not part of this build yet.</p>
       </div>
     </div>

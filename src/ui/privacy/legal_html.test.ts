@@ -3,7 +3,10 @@ import { decodeEntities, fontWeightOf, parseLegalHtml, type LegalBlock } from '.
 
 const t = (text: string) => ({ kind: 'text', text }) as const;
 const br = { kind: 'break' } as const;
-const block = (fontWeight: number | undefined, ...inlines: LegalBlock['inlines']): LegalBlock => ({ fontWeight, inlines });
+const block = (fontWeight: number | undefined, ...inlines: LegalBlock['inlines']): LegalBlock => ({
+  fontWeight,
+  inlines,
+});
 
 describe('parseLegalHtml', () => {
   it.each<[string, string, LegalBlock[]]>([
@@ -12,18 +15,38 @@ describe('parseLegalHtml', () => {
       '<p style="font-weight: 700">1. Title</p><p style="font-weight:400">Body text.</p><p>Plain</p>',
       [block(700, t('1. Title')), block(400, t('Body text.')), block(undefined, t('Plain'))],
     ],
-    ['line breaks in all spellings', '<p>a<br>b<br/>c<BR />d</p>', [block(undefined, t('a'), br, t('b'), br, t('c'), br, t('d'))]],
+    [
+      'line breaks in all spellings',
+      '<p>a<br>b<br/>c<BR />d</p>',
+      [block(undefined, t('a'), br, t('b'), br, t('c'), br, t('d'))],
+    ],
     [
       'white space collapsed and trimmed at block ends and around breaks',
       '<p>\n   One\n   two  <br>\n  three   </p>\n\n',
       [block(undefined, t('One two'), br, t('three'))],
     ],
-    ['character references', '<p>&bull; A &amp; B &lt;tag&gt; &#8226; &#x2022; &copy; &unknown; &amp</p>', [block(undefined, t('• A & B <tag> • • © &unknown; &amp'))]],
+    [
+      'character references',
+      '<p>&bull; A &amp; B &lt;tag&gt; &#8226; &#x2022; &copy; &unknown; &amp</p>',
+      [block(undefined, t('• A & B <tag> • • © &unknown; &amp'))],
+    ],
     ['a stray "<" as text', '<p>1 < 2 and 3 <= 4</p>', [block(undefined, t('1 < 2 and 3 <= 4'))]],
     ['upper-case tags', '<P STYLE="FONT-WEIGHT: BOLD">Head</P>', [block(700, t('Head'))]],
-    ['text outside paragraphs as blocks of their own', 'Before<p>In</p>After', [block(undefined, t('Before')), block(undefined, t('In')), block(undefined, t('After'))]],
-    ['a paragraph opened inside another closes it', '<p style="font-weight:700">A<p>B</p>', [block(700, t('A')), block(undefined, t('B'))]],
-    ['empty paragraphs and comments left out', '<p> </p><!-- note --><p><br></p><!DOCTYPE html><p>x</p>', [block(undefined, t('x'))]],
+    [
+      'text outside paragraphs as blocks of their own',
+      'Before<p>In</p>After',
+      [block(undefined, t('Before')), block(undefined, t('In')), block(undefined, t('After'))],
+    ],
+    [
+      'a paragraph opened inside another closes it',
+      '<p style="font-weight:700">A<p>B</p>',
+      [block(700, t('A')), block(undefined, t('B'))],
+    ],
+    [
+      'empty paragraphs and comments left out',
+      '<p> </p><!-- note --><p><br></p><!DOCTYPE html><p>x</p>',
+      [block(undefined, t('x'))],
+    ],
     ['a no-break space kept', '<p>a&nbsp;&nbsp;b</p>', [block(undefined, t('a\u00a0\u00a0b'))]],
   ])('reads %s', (_case, html, blocks) => {
     expect(parseLegalHtml(html)).toEqual(blocks);
@@ -35,7 +58,11 @@ describe('parseLegalHtml', () => {
       '<script>alert("x")</script><style>p{display:none}</style>' +
       '<img src=x onerror=alert(1)><a href="javascript:alert(1)">link</a>' +
       '<iframe src="https://example.test">frame text</iframe><p style="font-weight: 700">end</p>';
-    expect(parseLegalHtml(html)).toEqual([block(700, t('Hi')), block(undefined, t('link')), block(700, t('end'))]);
+    expect(parseLegalHtml(html)).toEqual([
+      block(700, t('Hi')),
+      block(undefined, t('link')),
+      block(700, t('end')),
+    ]);
   });
 
   it('drops the rest of the fragment after an unclosed script', () => {
@@ -43,7 +70,10 @@ describe('parseLegalHtml', () => {
   });
 
   it('treats an unterminated tag as text', () => {
-    expect(parseLegalHtml('<p>a</p><p style="font-weight: 700')).toEqual([block(undefined, t('a')), block(undefined, t('<p style="font-weight: 700'))]);
+    expect(parseLegalHtml('<p>a</p><p style="font-weight: 700')).toEqual([
+      block(undefined, t('a')),
+      block(undefined, t('<p style="font-weight: 700')),
+    ]);
   });
 
   it('reads a ">" inside a quoted attribute as part of the value', () => {

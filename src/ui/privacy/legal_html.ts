@@ -37,7 +37,8 @@ const namedEntities: Readonly<Record<string, string>> = {
 export function decodeEntities(text: string): string {
   return text.replace(/&(#[xX][0-9a-fA-F]{1,6}|#[0-9]{1,7}|[a-zA-Z]{2,8});/g, (whole, body: string) => {
     if (body.startsWith('#')) {
-      const code = body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10);
+      const code =
+        body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10);
       if (code === 0 || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) return '\ufffd';
       return String.fromCodePoint(code);
     }
@@ -102,7 +103,19 @@ function readTag(html: string, start: number): Tag | undefined {
 }
 
 // Elements whose content is never text to read.
-const droppedContent = new Set(['script', 'style', 'template', 'noscript', 'iframe', 'object', 'svg', 'math', 'head', 'title', 'textarea']);
+const droppedContent = new Set([
+  'script',
+  'style',
+  'template',
+  'noscript',
+  'iframe',
+  'object',
+  'svg',
+  'math',
+  'head',
+  'title',
+  'textarea',
+]);
 
 class BlockBuilder {
   readonly blocks: LegalBlock[] = [];
@@ -136,7 +149,8 @@ class BlockBuilder {
       return { kind: 'text', text };
     });
     const kept = inlines.filter((inline) => inline.kind === 'break' || inline.text !== '');
-    if (kept.some((inline) => inline.kind === 'text')) this.blocks.push({ fontWeight: this.weight, inlines: kept });
+    if (kept.some((inline) => inline.kind === 'text'))
+      this.blocks.push({ fontWeight: this.weight, inlines: kept });
     this.inlines = [];
     this.weight = undefined;
   }

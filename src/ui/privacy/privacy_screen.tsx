@@ -1,11 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import type { PrivacyArgs } from '../../models/route_args';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { LoadingApp } from '../widgets/loading_app';
 import { MyAppBar } from '../widgets/my_app_bar';
 import { parseLegalHtml, type LegalBlock } from './legal_html';
 import { LegalHtmlView } from './legal_html_view';
 import styles from './privacy_screen.module.css';
+import type { PrivacyArgs } from '../../models/route_args';
 
 /** A legal text (privacy policy or terms of use) under its title; the text scrolls, the title stays. */
 export function PrivacyScreen({ args }: { args: PrivacyArgs }): ReactNode {

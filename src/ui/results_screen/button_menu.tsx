@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
 import styles from './button_menu.module.css';
+import type { ReactNode } from 'react';
 
 export interface ButtonMenuProps {
   onTap: () => void;

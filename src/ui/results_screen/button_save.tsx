@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
 import { S } from '../../l10n';
 import styles from './button_save.module.css';
+import type { ReactNode } from 'react';
 
 export interface ButtonSaveProps {
   enabled: boolean;

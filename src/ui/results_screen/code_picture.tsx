@@ -1,8 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { S } from '../../l10n';
-import type { RepaintBoundaryKey } from '../../utils/common_file';
 import { svgViewBox, type ViewBox } from '../../utils/qrcode/svg_writer';
 import styles from './result_screen.module.css';
+import type { RepaintBoundaryKey } from '../../utils/common_file';
 
 /** White margin around the code, in logical pixels. */
 export const codePicturePadding = 4;
@@ -11,10 +11,18 @@ export const codePicturePadding = 4;
  * The code picture as a capture sees it: the code's SVG on white with the margin, in a document of
  * `width` by `height` units (the view's logical size). The code keeps its proportions, centred.
  */
-export function framedCodeSvg(svg: string, width: number, height: number, padding = codePicturePadding): string {
+export function framedCodeSvg(
+  svg: string,
+  width: number,
+  height: number,
+  padding = codePicturePadding,
+): string {
   const inner = svg.replace(/^\s*(<\?xml[^>]*\?>\s*)?/, '');
   const nested = inner.replace(/^<svg\b([^>]*)>/, (_match, attributes: string) => {
-    const kept = attributes.replace(/\s(?:x|y|width|height|preserveAspectRatio)\s*=\s*("[^"]*"|'[^']*')/g, '');
+    const kept = attributes.replace(
+      /\s(?:x|y|width|height|preserveAspectRatio)\s*=\s*("[^"]*"|'[^']*')/g,
+      '',
+    );
     return (
       `<svg${kept} x="${padding}" y="${padding}" width="${Math.max(0, width - 2 * padding)}" ` +
       `height="${Math.max(0, height - 2 * padding)}" preserveAspectRatio="xMidYMid meet">`

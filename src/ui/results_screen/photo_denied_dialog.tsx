@@ -9,7 +9,11 @@ import { DialogOpenSetting } from '../widgets/dialog_open_setting';
 export function showPhotoDeniedDialog(onOpenSetting: () => void): Promise<false> {
   return DialogUtils.showDialogApp(
     dialogPadding,
-    <DialogOpenSetting title={S.current.permissionDenied} message={S.current.openSettingPhoto} onOpenSetting={onOpenSetting} />,
+    <DialogOpenSetting
+      title={S.current.permissionDenied}
+      message={S.current.openSettingPhoto}
+      onOpenSetting={onOpenSetting}
+    />,
     { name: 'permissionPhoto' },
   );
 }

@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
 import { S } from '../../l10n';
 import { ButtonMenu } from './button_menu';
 import styles from './result_screen.module.css';
+import type { ReactNode } from 'react';
 
 export interface ResultActionsProps {
   onShare: () => void;

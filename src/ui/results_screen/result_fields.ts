@@ -1,11 +1,11 @@
 import { S } from '../../l10n';
-import type { ContentBarcode } from '../../models/content_barcode';
-import type { HistoryModel } from '../../models/history_model';
 import { TypeModel } from '../../models/type_model';
-import type { Barcode } from '../../platform/barcode_scanner/types';
 import { AppConstants } from '../../resources/app_constants';
 import { formatDate } from '../../utils/date_format';
 import { localDateTimeToDate, parseDateTimeText } from '../../utils/date_time_text';
+import type { ContentBarcode } from '../../models/content_barcode';
+import type { HistoryModel } from '../../models/history_model';
+import type { Barcode } from '../../platform/barcode_scanner/types';
 
 /** The rows of a field table: titles and values of equal length. */
 export interface FieldTable {
@@ -67,7 +67,10 @@ export function scanFields(barcode: Barcode, now: Date): FieldTable | undefined 
         values: [text(barcode.email?.address), text(barcode.email?.subject), text(barcode.email?.body)],
       };
     case 'sms':
-      return { titles: [s.phoneNumber, s.message], values: [text(barcode.sms?.phoneNumber), text(barcode.sms?.message)] };
+      return {
+        titles: [s.phoneNumber, s.message],
+        values: [text(barcode.sms?.phoneNumber), text(barcode.sms?.message)],
+      };
     case 'phone':
       return { titles: [s.phoneNumber], values: [text(barcode.phone?.number)] };
     case 'contactInfo': {
@@ -127,7 +130,10 @@ export function itemFields(model: HistoryModel, now: Date): FieldTable {
   const b = model.body;
   switch (model.typeItem) {
     case TypeModel.email:
-      return { titles: [s.address, s.subject, s.body], values: [text(b.mailEmailTo), text(b.mailSubject), text(b.mailBody)] };
+      return {
+        titles: [s.address, s.subject, s.body],
+        values: [text(b.mailEmailTo), text(b.mailSubject), text(b.mailBody)],
+      };
     case TypeModel.sms:
       return { titles: [s.phoneNumber, s.message], values: [text(b.smsPhone), text(b.smsMessage)] };
     case TypeModel.phone:
@@ -135,7 +141,13 @@ export function itemFields(model: HistoryModel, now: Date): FieldTable {
     case TypeModel.contact:
       return {
         titles: [s.name, s.phoneNumber, s.email, s.address, s.organization],
-        values: [text(b.contactName), text(b.contactPhone), text(b.contactEmail), text(b.contactAddress), text(b.contactWebsite)],
+        values: [
+          text(b.contactName),
+          text(b.contactPhone),
+          text(b.contactEmail),
+          text(b.contactAddress),
+          text(b.contactWebsite),
+        ],
       };
     case TypeModel.calender:
       return {

@@ -1,11 +1,15 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ResultBloc } from '../../blocs/result_bloc/result_bloc';
-import { GetTimeNow, OnchangePermissionPhoto, OnCopyQr, OnSaveQr, OnShareQr } from '../../blocs/result_bloc/result_event';
+import {
+  GetTimeNow,
+  OnchangePermissionPhoto,
+  OnCopyQr,
+  OnSaveQr,
+  OnShareQr,
+} from '../../blocs/result_bloc/result_event';
 import { useBloc, useBlocSelector } from '../../di/bloc_hooks';
-import type { ResultItemArgs } from '../../models/route_args';
 import { typeModelDisplayString } from '../../models/type_model';
 import { platform } from '../../platform';
-import type { PermissionKind } from '../../platform/permissions/types';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { KeySharedPref, SharedPrefService } from '../../services/shared_pref_service';
 import { RepaintBoundaryKey } from '../../utils/common_file';
@@ -19,6 +23,8 @@ import { itemCopyText, itemFields } from './result_fields';
 import { ResultNativeAd } from './result_native_ad';
 import styles from './result_screen.module.css';
 import { TableContent } from './table_content';
+import type { ResultItemArgs } from '../../models/route_args';
+import type { PermissionKind } from '../../platform/permissions/types';
 
 const logError = (tag: string) => (error: unknown) => L.e([tag, error]);
 
@@ -103,7 +109,9 @@ export function ResultItemScreen({ args }: { args: ResultItemArgs }): ReactNode 
         <TableContent titles={table.titles} values={table.values} />
         <ResultActions
           onShare={() => void resultBloc.add(new OnShareQr(pictureKey)).catch(logError('OnShareQr'))}
-          onCopy={() => void resultBloc.add(new OnCopyQr(itemCopyText(model, new Date()))).catch(logError('OnCopyQr'))}
+          onCopy={() =>
+            void resultBloc.add(new OnCopyQr(itemCopyText(model, new Date()))).catch(logError('OnCopyQr'))
+          }
           onSave={() => void onSave().catch(logError('onSave'))}
         />
       </div>

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
-import type { NativeAd } from '../../models/route_args';
 import { AppConstants } from '../../resources/app_constants';
 import styles from './result_screen.module.css';
+import type { NativeAd } from '../../models/route_args';
 
 /**
  * The native ad a result page was opened with, 270 scaled units high; nothing, taking no space, when

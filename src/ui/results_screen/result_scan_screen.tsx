@@ -3,7 +3,6 @@ import { ResultBloc } from '../../blocs/result_bloc/result_bloc';
 import { GetTimeNow, OnCopyQr, OnSaveQr, OnShareQr, ReGenQrCode } from '../../blocs/result_bloc/result_event';
 import { useBloc, useBlocState } from '../../di/bloc_hooks';
 import { S } from '../../l10n';
-import type { ResultScanArgs } from '../../models/route_args';
 import { platform } from '../../platform';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { RepaintBoundaryKey } from '../../utils/common_file';
@@ -18,6 +17,7 @@ import { scanCopyText, scanFields, scanTitle } from './result_fields';
 import { ResultNativeAd } from './result_native_ad';
 import styles from './result_screen.module.css';
 import { TableContent } from './table_content';
+import type { ResultScanArgs } from '../../models/route_args';
 
 const logError = (tag: string) => (error: unknown) => L.e([tag, error]);
 const nothing = (): void => undefined;
@@ -57,7 +57,11 @@ export function ResultScanScreen({ args }: { args: ResultScanArgs }): ReactNode 
     return platform('appLifecycle').onForegroundChange((isForeground) => {
       if (!isForeground || !reRequest.current) return;
       reRequest.current = false;
-      void PermissionUtils.instance.requestPermissionPhoto(() => void showPhotoDeniedDialog(openSettings), nothing, nothing);
+      void PermissionUtils.instance.requestPermissionPhoto(
+        () => void showPhotoDeniedDialog(openSettings),
+        nothing,
+        nothing,
+      );
     });
   }, []);
 
@@ -97,7 +101,11 @@ export function ResultScanScreen({ args }: { args: ResultScanArgs }): ReactNode 
         {table !== undefined && <TableContent titles={table.titles} values={table.values} />}
         <ResultActions
           onShare={() => void resultBloc.add(new OnShareQr(pictureKey)).catch(logError('OnShareQr'))}
-          onCopy={() => void resultBloc.add(new OnCopyQr(barcode ? scanCopyText(barcode) : '')).catch(logError('OnCopyQr'))}
+          onCopy={() =>
+            void resultBloc
+              .add(new OnCopyQr(barcode ? scanCopyText(barcode) : ''))
+              .catch(logError('OnCopyQr'))
+          }
           onSave={onSave}
         />
       </div>

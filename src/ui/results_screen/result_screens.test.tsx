@@ -5,7 +5,6 @@ import Dexie from 'dexie';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResultBloc } from '../../blocs/result_bloc/result_bloc';
-import { capture, scanned } from '../../platform/barcode_scanner/test_captures';
 import { BlocRegistryProvider } from '../../di/bloc_hooks';
 import { BlocRegistry, lazyBloc } from '../../di/bloc_registry';
 import { S } from '../../l10n';
@@ -15,7 +14,7 @@ import { ResultItemArgs, ResultScanArgs, type NativeAd } from '../../models/rout
 import { CategoryModel, TypeModel } from '../../models/type_model';
 import { installPlatform } from '../../platform';
 import { FakeAppLifecycle } from '../../platform/app_lifecycle/fake';
-import type { BarcodeCapture } from '../../platform/barcode_scanner/types';
+import { capture, scanned } from '../../platform/barcode_scanner/test_captures';
 import { FakeClipboardService } from '../../platform/clipboard/fake';
 import { FakeFileStore } from '../../platform/files/fake';
 import { FakeGallery } from '../../platform/gallery/fake';
@@ -30,6 +29,7 @@ import { NavigatorUtils } from '../../router/navigator_utils';
 import { DATABASE_NAME, LocalDbService } from '../../services/local_db_service';
 import { KeySharedPref, SharedPrefService } from '../../services/shared_pref_service';
 import { QrCodeManager } from '../../utils/qrcode_manager';
+import type { BarcodeCapture } from '../../platform/barcode_scanner/types';
 
 let resultBloc: ResultBloc;
 let files: FakeFileStore;
@@ -58,14 +58,17 @@ function mount(strict = false) {
   return render(strict ? <StrictMode>{app}</StrictMode> : app);
 }
 
-const routeNames = () => NavigatorUtils.instance.navigatorKey.currentState!.routes.map((r) => r.settings.name);
+const routeNames = () =>
+  NavigatorUtils.instance.navigatorKey.currentState!.routes.map((r) => r.settings.name);
 const scannedItems = () => LocalDbService.instance.getAllHistoryByCategory(CategoryModel.scanned);
 
 /** Opens the scan-result route; resolves with the promise of its closing once it shows. */
 async function openScan(shot: BarcodeCapture, nativeAd?: NativeAd): Promise<{ closed: Promise<unknown> }> {
   let closed!: Promise<unknown>;
   await act(async () => {
-    closed = NavigatorUtils.instance.navigateTo('resultScan', { arguments: new ResultScanArgs({ capture: shot, nativeAd }) });
+    closed = NavigatorUtils.instance.navigateTo('resultScan', {
+      arguments: new ResultScanArgs({ capture: shot, nativeAd }),
+    });
     await Promise.resolve();
   });
   return { closed };
@@ -73,13 +76,20 @@ async function openScan(shot: BarcodeCapture, nativeAd?: NativeAd): Promise<{ cl
 
 async function openItem(model: HistoryModel, nativeAd?: NativeAd): Promise<void> {
   await act(async () => {
-    void NavigatorUtils.instance.navigateTo('resultItem', { arguments: new ResultItemArgs({ historyModel: model, nativeAd }) });
+    void NavigatorUtils.instance.navigateTo('resultItem', {
+      arguments: new ResultItemArgs({ historyModel: model, nativeAd }),
+    });
     await Promise.resolve();
   });
 }
 
 const tableRows = () =>
-  screen.queryAllByRole('row').map((row) => [within(row).getByRole('rowheader').textContent, within(row).getByRole('cell').textContent]);
+  screen
+    .queryAllByRole('row')
+    .map((row) => [
+      within(row).getByRole('rowheader').textContent,
+      within(row).getByRole('cell').textContent,
+    ]);
 
 /** The image of the code picture, decoded back to its SVG text. */
 function shownSvg(): string {
@@ -153,7 +163,9 @@ describe('ResultScanScreen', () => {
     ]);
     expect(screen.getByTestId('loading-app')).toBeTruthy();
     expect(screen.queryByTestId('code-picture')).toBeNull();
-    await waitFor(() => expect(screen.getByTestId('result-time').textContent).toMatch(/^\d{1,2} \w{3} \d{4}, \d\d:\d\d$/));
+    await waitFor(() =>
+      expect(screen.getByTestId('result-time').textContent).toMatch(/^\d{1,2} \w{3} \d{4}, \d\d:\d\d$/),
+    );
 
     await act(async () => {
       hold.open();
@@ -185,7 +197,9 @@ describe('ResultScanScreen', () => {
       hold.open();
       await Promise.resolve();
     });
-    await waitFor(() => expect(screen.getByTestId('code-picture-error').textContent).toBe('Has error qr code'));
+    await waitFor(() =>
+      expect(screen.getByTestId('code-picture-error').textContent).toBe('Has error qr code'),
+    );
     expect(screen.queryByTestId('code-picture')).toBeNull();
     expect(resultBloc.state.reGenQr).not.toBe('');
     expect(await scannedItems()).toHaveLength(1);
@@ -284,7 +298,9 @@ describe('ResultScanScreen', () => {
     it('on the return to the foreground after a Save, runs the flow once more without saving', async () => {
       permissions = new FakePermissions();
       installPlatform({ permissions });
-      await prefs.load().then((store) => store.set(`KeySharedPref.${KeySharedPref.FIRST_PERMISSION_PHOTO}`, false));
+      await prefs
+        .load()
+        .then((store) => store.set(`KeySharedPref.${KeySharedPref.FIRST_PERMISSION_PHOTO}`, false));
       SharedPrefService.resetForTest();
       SharedPrefService.init(await prefs.load());
       await openAndStore();
@@ -331,7 +347,9 @@ describe('ResultItemScreen', () => {
     expect(screen.getByTestId('result-title').textContent).toBe('Instagram');
     expect(shownSvg()).toBe(svg);
     expect(screen.getByTestId('table-content-single').textContent).toBe('https://instagram.com/made');
-    await waitFor(() => expect(screen.getByTestId('result-time').textContent).toMatch(/^\d{1,2} \w{3} \d{4}, \d\d:\d\d$/));
+    await waitFor(() =>
+      expect(screen.getByTestId('result-time').textContent).toMatch(/^\d{1,2} \w{3} \d{4}, \d\d:\d\d$/),
+    );
     tap('Copy');
     expect(clipboard.texts).toEqual(['https://instagram.com/made']);
   });
@@ -372,9 +390,9 @@ describe('ResultItemScreen', () => {
   it('Save: granted saves; not granted asks once, writing the flag before the answer; then the denied dialog', async () => {
     permissions = new FakePermissions();
     let answer!: (granted: boolean) => void;
-    const request = vi.spyOn(permissions, 'request').mockImplementation(
-      () => new Promise<boolean>((resolve) => (answer = resolve)),
-    );
+    const request = vi
+      .spyOn(permissions, 'request')
+      .mockImplementation(() => new Promise<boolean>((resolve) => (answer = resolve)));
     installPlatform({ permissions });
     mount();
     await openItem(created());

@@ -55,7 +55,15 @@ describe('framedCodeSvg: what Save and Share capture', () => {
   it('draws the code inside a white margin of 4, filling the rest of the view', async () => {
     const svg = new QrCodeManager().genText('frame me');
     const image = await rasterizer.rasterizeSvg(framedCodeSvg(svg, 108, 108), 108, 108);
-    for (const [x, y] of [[1, 1], [106, 1], [1, 106], [106, 106], [54, 2], [2, 54]] as const) expect(dark(image, x, y)).toBe(false);
+    for (const [x, y] of [
+      [1, 1],
+      [106, 1],
+      [1, 106],
+      [106, 106],
+      [54, 2],
+      [2, 54],
+    ] as const)
+      expect(dark(image, x, y)).toBe(false);
     // A QR code's finder pattern sits in the top-left corner of the symbol, right inside the margin.
     expect(dark(image, 6, 6)).toBe(true);
     expect(dark(image, 101, 6)).toBe(true);

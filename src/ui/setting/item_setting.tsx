@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
 import { BadgeText } from '../widgets/badge_text';
 import styles from './setting_screen.module.css';
+import type { ReactNode } from 'react';
 
 export interface ItemSetting1Props {
   value: boolean;

@@ -1,6 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppBloc } from '../../blocs/app_bloc/app_bloc';
-import { HandleChangeAdPrivacy, InitConsentAdsStatus, OnChangeLanguage } from '../../blocs/app_bloc/app_event';
+import {
+  HandleChangeAdPrivacy,
+  InitConsentAdsStatus,
+  OnChangeLanguage,
+} from '../../blocs/app_bloc/app_event';
 import { useBloc, useBlocState } from '../../di/bloc_hooks';
 import { S } from '../../l10n';
 import { languageName } from '../../models/language_model';
@@ -37,10 +41,7 @@ export function SettingScreen(): ReactNode {
     appBloc.add(new InitConsentAdsStatus()).catch(logError('InitConsentAdsStatus'));
     const stored = SharedPrefService.instance.getString(KeySharedPref.LANGUAGE_CODE);
     appBloc.add(new OnChangeLanguage(stored)).catch(logError('OnChangeLanguage'));
-    DeviceInfoService.instance
-      .getVersionApp()
-      .then(setVersion)
-      .catch(logError('getVersionApp'));
+    DeviceInfoService.instance.getVersionApp().then(setVersion).catch(logError('getVersionApp'));
   }, [appBloc]);
 
   const navigator = NavigatorUtils.instance;
@@ -71,7 +72,12 @@ export function SettingScreen(): ReactNode {
       <MyAppBar title={S.current.titleSetting} onBack={() => navigator.pop()} />
       <div className={styles.body}>
         <section className={styles.card} data-testid="setting-card-feedback">
-          <ItemSetting1 value={sound} title={S.current.sound} icon="assets/icons/ic_sound.svg" onChanged={onSound} />
+          <ItemSetting1
+            value={sound}
+            title={S.current.sound}
+            icon="assets/icons/ic_sound.svg"
+            onChanged={onSound}
+          />
           <MyDivider />
           <ItemSetting1
             value={vibration}

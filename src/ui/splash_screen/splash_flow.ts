@@ -1,7 +1,7 @@
-import type { AppBloc } from '../../blocs/app_bloc/app_bloc';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { ForceUpdateService } from '../../services/force_update/force_update_service';
 import { KeySharedPref, SharedPrefService } from '../../services/shared_pref_service';
+import type { AppBloc } from '../../blocs/app_bloc/app_bloc';
 
 /** How long the splash waits before its interstitial step. */
 export const splashWaitMs = 2000;

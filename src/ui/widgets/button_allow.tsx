@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
 import { AppStyles } from '../../theme/app_styles';
 import styles from './small_controls.module.css';
+import type { ReactNode } from 'react';
 
 export interface ButtonAllowProps {
   text: string;

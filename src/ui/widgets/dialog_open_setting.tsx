@@ -1,8 +1,8 @@
-import type { ReactNode } from 'react';
 import { S } from '../../l10n';
 import { NavigatorUtils } from '../../router/navigator_utils';
-import { MyDivider } from './my_divider';
 import styles from './dialog_frame.module.css';
+import { MyDivider } from './my_divider';
+import type { ReactNode } from 'react';
 
 export interface DialogOpenSettingProps {
   title: string;
@@ -21,7 +21,11 @@ export function DialogOpenSetting({ title, message, onOpenSetting }: DialogOpenS
         <button type="button" className={styles.textButton} onClick={onOpenSetting}>
           {S.current.openSetting}
         </button>
-        <button type="button" className={`${styles.textButton} ${styles.grey}`} onClick={() => NavigatorUtils.instance.pop()}>
+        <button
+          type="button"
+          className={`${styles.textButton} ${styles.grey}`}
+          onClick={() => NavigatorUtils.instance.pop()}
+        >
           {S.current.cancel}
         </button>
       </div>

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { EasyLoading } from '../../utils/easy_loading';
-import { LoadingApp } from './loading_app';
 import styles from './easy_loading_host.module.css';
+import { LoadingApp } from './loading_app';
 
 /** Draws the ad-loading overlay above everything else while `EasyLoading` shows it. */
 export function EasyLoadingHost(): ReactNode {
@@ -36,10 +36,18 @@ export function EasyLoadingHost(): ReactNode {
       onPointerDown={swallow}
     >
       <div className={styles.content}>
-        <LoadingApp color={config.indicatorColor} size={config.indicatorSize} strokeWidth={config.indicatorStrokeWidth} />
+        <LoadingApp
+          color={config.indicatorColor}
+          size={config.indicatorSize}
+          strokeWidth={config.indicatorStrokeWidth}
+        />
         <p
           className={styles.text}
-          style={{ color: config.textColor, fontSize: `calc(${config.fontSize} * var(--su))`, fontWeight: config.fontWeight }}
+          style={{
+            color: config.textColor,
+            fontSize: `calc(${config.fontSize} * var(--su))`,
+            fontWeight: config.fontWeight,
+          }}
         >
           {snapshot.status}
         </p>

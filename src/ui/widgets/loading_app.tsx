@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
 import { AppColors, cssColor } from '../../theme/app_colors';
 import styles from './loading_app.module.css';
+import type { ReactNode } from 'react';
 
 export interface LoadingAppProps {
   /** CSS colour of the arc; dark indigo when not given. */

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
 import styles from './my_app_bar.module.css';
+import type { ReactNode } from 'react';
 
 export interface MyAppBarProps {
   title: string;
@@ -12,13 +12,24 @@ export interface MyAppBarProps {
 }
 
 /** The shared header, 70 high: the title centred when there is a back action, at the start otherwise. */
-export function MyAppBar({ title, actions = [], leadingIcon = 'assets/icons/ic_leading.svg', onBack }: MyAppBarProps): ReactNode {
+export function MyAppBar({
+  title,
+  actions = [],
+  leadingIcon = 'assets/icons/ic_leading.svg',
+  onBack,
+}: MyAppBarProps): ReactNode {
   const hasBack = onBack !== undefined;
   return (
     <header className={`${styles.bar} ${hasBack ? styles.centeredBar : ''}`} data-testid="my-app-bar">
       {hasBack && (
         <div className={styles.leading}>
-          <button type="button" className={styles.back} onClick={onBack} aria-label="Back" data-testid="app-bar-back">
+          <button
+            type="button"
+            className={styles.back}
+            onClick={onBack}
+            aria-label="Back"
+            data-testid="app-bar-back"
+          >
             <img src={leadingIcon} alt="" />
           </button>
         </div>

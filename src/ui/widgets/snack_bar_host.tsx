@@ -1,6 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import type { SnackBarMessenger } from '../../router/snack_bar_messenger';
 import styles from './snack_bar_host.module.css';
+import type { SnackBarMessenger } from '../../router/snack_bar_messenger';
 
 /** Shows the messenger's current message as a floating bar over whatever page is on top. */
 export function SnackBarHost({ messenger }: { messenger: SnackBarMessenger }): ReactNode {

@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
 import { LoadingApp } from './loading_app';
 import styles from './tutorial_overlay.module.css';
+import type { ReactNode } from 'react';
 
 /** The loading overlay's page: a white box with the spinner, over the barrier. */
 export function TutorialOverlay(): ReactNode {

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { routeObserver } from '../../router/route_observer_instance';
 import { useRouteScope } from '../../router/route_context';
+import { routeObserver } from '../../router/route_observer_instance';
 import type { RouteAware } from '../../router/route_observer';
 
 /** Subscribes the calling view to the shared route observer with its own page route. */

@@ -75,7 +75,11 @@ describe('dialogs', () => {
     act(() => {
       result = DialogUtils.showDialogApp(
         dialogPadding,
-        <DialogOpenSetting title={S.current.permissionDenied} message={S.current.openSettingCamera} onOpenSetting={onOpenSetting} />,
+        <DialogOpenSetting
+          title={S.current.permissionDenied}
+          message={S.current.openSettingCamera}
+          onOpenSetting={onOpenSetting}
+        />,
       );
     });
     expect(screen.getByTestId('dialog-frame').style.padding).toBe('24px 16px 8px');
@@ -88,7 +92,10 @@ describe('dialogs', () => {
   it('"Open Setting" runs its action', () => {
     const onOpenSetting = vi.fn();
     act(() => {
-      void DialogUtils.showDialogApp(dialogPadding, <DialogOpenSetting title="t" message="m" onOpenSetting={onOpenSetting} />);
+      void DialogUtils.showDialogApp(
+        dialogPadding,
+        <DialogOpenSetting title="t" message="m" onOpenSetting={onOpenSetting} />,
+      );
     });
     fireEvent.click(screen.getByText('Open Setting'));
     expect(onOpenSetting).toHaveBeenCalledOnce();

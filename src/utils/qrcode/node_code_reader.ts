@@ -52,5 +52,8 @@ export async function readCodePicture(bytes: Uint8Array): Promise<ReadCode[]> {
   const results = await readBarcodes(bytes, { tryHarder: true, formats: [], textMode: 'Plain' });
   return results
     .filter((r) => r.isValid)
-    .map((r) => ({ text: r.text, barcode: classifyBarcode(formatOf(r), r.text, [], decoderHintsFromExtra(r.extra)) }));
+    .map((r) => ({
+      text: r.text,
+      barcode: classifyBarcode(formatOf(r), r.text, [], decoderHintsFromExtra(r.extra)),
+    }));
 }

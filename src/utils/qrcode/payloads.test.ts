@@ -42,7 +42,11 @@ describe('Wi-Fi field list', () => {
     ['WPA with a password', ['WPA', 'secret', 'Home'], 'WIFI:S:Home;T:WPA;P:secret;;'],
     ['WEP', ['WEP', 'k', 'Lab'], 'WIFI:S:Lab;T:WEP;P:k;;'],
     ['special characters are escaped', ['WPA', 'p"a:s;s', 'a;b'], 'WIFI:S:a\\;b;T:WPA;P:p\\"a\\:s\\;s;;'],
-    ['a backslash is escaped so it reads back unchanged', ['WPA', 'pa\\ss', 'N'], 'WIFI:S:N;T:WPA;P:pa\\\\ss;;'],
+    [
+      'a backslash is escaped so it reads back unchanged',
+      ['WPA', 'pa\\ss', 'N'],
+      'WIFI:S:N;T:WPA;P:pa\\\\ss;;',
+    ],
     ['a comma is left as it is', ['WPA', 'a,b', 'N'], 'WIFI:S:N;T:WPA;P:a,b;;'],
   ] as const)('%s', (_, [type, password, name], payload) => {
     expect(wifiPayload(type, password, name)).toBe(payload);
@@ -51,13 +55,21 @@ describe('Wi-Fi field list', () => {
 
 describe('contact field list', () => {
   it('lists every field, empty ones included', () => {
-    expect(contactPayload(contact({ name: 'Ann', phone: '555' }))).toBe('MECARD:N:Ann;TEL:555;EMAIL:;ADR:;URL:;;');
+    expect(contactPayload(contact({ name: 'Ann', phone: '555' }))).toBe(
+      'MECARD:N:Ann;TEL:555;EMAIL:;ADR:;URL:;;',
+    );
     expect(contactPayload(contact({}))).toBe('MECARD:N:;TEL:;EMAIL:;ADR:;URL:;;');
   });
 
   it('writes the fields in order, escaping separators and backslashes', () => {
     const payload = contactPayload(
-      contact({ name: 'Ann', phone: '+1 555', email: 'a@b.c', address: 'Main St; 5', website: 'https://x.y\\z' }),
+      contact({
+        name: 'Ann',
+        phone: '+1 555',
+        email: 'a@b.c',
+        address: 'Main St; 5',
+        website: 'https://x.y\\z',
+      }),
     );
     expect(payload).toBe('MECARD:N:Ann;TEL:+1 555;EMAIL:a@b.c;ADR:Main St\\; 5;URL:https\\://x.y\\\\z;;');
   });
@@ -84,16 +96,35 @@ describe('SMS and phone', () => {
 describe('e-mail address', () => {
   it.each([
     ['both entries are written when empty', ['', '', 'a@b.com'], 'mailto:a@b.com?subject=&body='],
-    ['subject and body are component-encoded', ['Hi there\nBye', 'Q&A + more', 'a@b.com'], 'mailto:a@b.com?subject=Q%26A%20%2B%20more&body=Hi%20there%0ABye'],
-    ['the recipient keeps path characters', ['', '', 'first.last+tag@x.org'], 'mailto:first.last+tag@x.org?subject=&body='],
-    ['the recipient percent-encodes others; a backslash becomes "/"', ['', '', 'a b?#\\c'], 'mailto:a%20b%3F%23/c?subject=&body='],
+    [
+      'subject and body are component-encoded',
+      ['Hi there\nBye', 'Q&A + more', 'a@b.com'],
+      'mailto:a@b.com?subject=Q%26A%20%2B%20more&body=Hi%20there%0ABye',
+    ],
+    [
+      'the recipient keeps path characters',
+      ['', '', 'first.last+tag@x.org'],
+      'mailto:first.last+tag@x.org?subject=&body=',
+    ],
+    [
+      'the recipient percent-encodes others; a backslash becomes "/"',
+      ['', '', 'a b?#\\c'],
+      'mailto:a%20b%3F%23/c?subject=&body=',
+    ],
     ['a well-formed escape in the recipient stays', ['', '', 'a%2fb%zz'], 'mailto:a%2Fb%25zz?subject=&body='],
   ] as const)('%s', (_, [body, subject, to], payload) => {
     expect(getEmailString(body, subject, to)).toBe(payload);
   });
 
   it('joins query entries in order', () => {
-    expect(encodeQueryParameters(new Map([['a b', 'c&d'], ['e', '']]))).toBe('a%20b=c%26d&e=');
+    expect(
+      encodeQueryParameters(
+        new Map([
+          ['a b', 'c&d'],
+          ['e', ''],
+        ]),
+      ),
+    ).toBe('a%20b=c%26d&e=');
     expect(pathEncode('ü@x')).toBe('%C3%BC@x');
   });
 });

@@ -1,5 +1,5 @@
-import type { ContactModel } from '../../models/create_model';
 import { formatICalendarLocal, type LocalDateTime } from '../date_time_text';
+import type { ContactModel } from '../../models/create_model';
 
 /**
  * The texts that go into the codes we create. Every character is read by other apps' scanners and
@@ -16,7 +16,8 @@ function percentEncode(text: string, keep: (code: number) => boolean): string {
   return out;
 }
 
-const isAlnum = (c: number): boolean => (c >= 0x30 && c <= 0x39) || (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a);
+const isAlnum = (c: number): boolean =>
+  (c >= 0x30 && c <= 0x39) || (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a);
 const componentSafe = new Set("-_.!~*'()".split('').map((ch) => ch.charCodeAt(0)));
 const pathSafe = new Set("-._~!$&'()*+,;=:@/".split('').map((ch) => ch.charCodeAt(0)));
 

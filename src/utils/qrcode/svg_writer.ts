@@ -109,7 +109,10 @@ export function matrixDrawing(matrix: ModuleMatrix, width: number, height: numbe
 }
 
 /** Runs of dark modules: [first module, length]. */
-function darkRuns(modules: readonly boolean[], sameRun: (a: number, b: number) => boolean = () => true): [number, number][] {
+function darkRuns(
+  modules: readonly boolean[],
+  sameRun: (a: number, b: number) => boolean = () => true,
+): [number, number][] {
   const runs: [number, number][] = [];
   let i = 0;
   while (i < modules.length) {
@@ -132,14 +135,24 @@ export const linearQuietZone = 10;
  * the bars. Modules are a whole number of units wide where the box allows, so that a picture drawn
  * at one pixel per unit has crisp bars; narrower than one unit they share the width evenly.
  */
-export function linearDrawing(modules: readonly boolean[], text: string, width: number, height: number): SvgDrawing {
+export function linearDrawing(
+  modules: readonly boolean[],
+  text: string,
+  width: number,
+  height: number,
+): SvgDrawing {
   const fontSize = fontSizeFor(height);
   const barHeight = text === '' ? height : height - fontSize - textGapFor(height);
   const even = width / (modules.length + 2 * linearQuietZone);
   const x = even >= 1 ? Math.floor(even) : even;
   const centred = (width - modules.length * x) / 2;
   const left = even >= 1 ? Math.round(centred) : centred;
-  const rects = darkRuns(modules).map(([start, length]) => ({ x: left + start * x, y: 0, w: length * x, h: barHeight }));
+  const rects = darkRuns(modules).map(([start, length]) => ({
+    x: left + start * x,
+    y: 0,
+    w: length * x,
+    h: barHeight,
+  }));
   const spans: SvgTextSpan[] =
     text === '' ? [] : [{ text, x: width / 2, top: height - fontSize, height: fontSize, anchor: 'middle' }];
   return { width, height, rects, spans };
@@ -154,7 +167,12 @@ const eanRightZone = 7;
  * under their halves, the guards reaching down into the digit line; with a caption, it is centred
  * across the full width on top, and the bars start one text gap below it.
  */
-export function ean13Drawing(symbol: Ean13Symbol, width: number, height: number, caption?: string): SvgDrawing {
+export function ean13Drawing(
+  symbol: Ean13Symbol,
+  width: number,
+  height: number,
+  caption?: string,
+): SvgDrawing {
   const fontSize = fontSizeFor(height);
   const gap = textGapFor(height);
   const barsTop = caption === undefined ? 0 : fontSize + gap;
@@ -163,12 +181,14 @@ export function ean13Drawing(symbol: Ean13Symbol, width: number, height: number,
   const guardBottom = digitTop + fontSize / 2;
   const x = width / (eanLeftZone + symbol.modules.length + eanRightZone);
   const origin = eanLeftZone * x;
-  const rects = darkRuns(symbol.modules, (a, b) => symbol.guard[a] === symbol.guard[b]).map(([start, length]) => ({
-    x: origin + start * x,
-    y: barsTop,
-    w: length * x,
-    h: (symbol.guard[start] ? guardBottom : dataBottom) - barsTop,
-  }));
+  const rects = darkRuns(symbol.modules, (a, b) => symbol.guard[a] === symbol.guard[b]).map(
+    ([start, length]) => ({
+      x: origin + start * x,
+      y: barsTop,
+      w: length * x,
+      h: (symbol.guard[start] ? guardBottom : dataBottom) - barsTop,
+    }),
+  );
   const d = symbol.digits;
   const digitSpan = (text: string, at: number, anchor: TextAnchor): SvgTextSpan => ({
     text,
@@ -178,7 +198,8 @@ export function ean13Drawing(symbol: Ean13Symbol, width: number, height: number,
     anchor,
   });
   const spans: SvgTextSpan[] = [];
-  if (caption !== undefined) spans.push({ text: caption, x: width / 2, top: 0, height: fontSize, anchor: 'middle' });
+  if (caption !== undefined)
+    spans.push({ text: caption, x: width / 2, top: 0, height: fontSize, anchor: 'middle' });
   spans.push(
     digitSpan(d.slice(0, 1), origin - x, 'end'),
     // Left half: modules 3 to 44; right half: modules 50 to 91.
@@ -206,7 +227,10 @@ export function svgViewBox(svg: string): ViewBox | undefined {
   if (root === null) return undefined;
   const attr = /\sviewBox\s*=\s*["']([^"']*)["']/.exec(root[0]);
   if (attr === null) return undefined;
-  const parts = (attr[1] ?? '').trim().split(/[\s,]+/).map(Number);
+  const parts = (attr[1] ?? '')
+    .trim()
+    .split(/[\s,]+/)
+    .map(Number);
   if (parts.length !== 4 || parts.some((p) => !Number.isFinite(p))) return undefined;
   const [x = 0, y = 0, width = 0, height = 0] = parts;
   if (width <= 0 || height <= 0) return undefined;

@@ -99,7 +99,9 @@ function bwipRaw(symbology: EncoderSymbology, data: string): unknown {
 function codabarText(data: string): string {
   const guard = /^[A-Da-d]$/;
   const withStart = guard.test(data.charAt(0)) ? data : 'A' + data;
-  return guard.test(withStart.charAt(withStart.length - 1)) && withStart.length > 1 ? withStart : withStart + 'A';
+  return guard.test(withStart.charAt(withStart.length - 1)) && withStart.length > 1
+    ? withStart
+    : withStart + 'A';
 }
 
 /** Space/bar widths, bar first, as a list of modules. */
@@ -113,7 +115,8 @@ function modulesFromWidths(widths: readonly number[]): boolean[] {
 
 /** The text printed under a linear symbol: the data, with the check digit where the encoder adds one. */
 function humanReadable(symbology: EncoderSymbology, data: string): string {
-  const addsCheck = (symbology === 'ean8' && data.length === 7) || (symbology === 'upcA' && data.length === 11);
+  const addsCheck =
+    (symbology === 'ean8' && data.length === 7) || (symbology === 'upcA' && data.length === 11);
   return addsCheck && /^\d+$/.test(data) ? data + String(eanCheckDigit(data)) : data;
 }
 
@@ -121,14 +124,23 @@ function humanReadable(symbology: EncoderSymbology, data: string): string {
  * Draws `data` in `symbology` inside a box of `width` by `height`. Fails with a `BarcodeDataError`
  * on data the symbology cannot carry.
  */
-export function drawSymbol(symbology: EncoderSymbology, data: string, width: number, height: number): SvgDrawing {
+export function drawSymbol(
+  symbology: EncoderSymbology,
+  data: string,
+  width: number,
+  height: number,
+): SvgDrawing {
   if (symbology === 'qrCode') return matrixDrawing(qrMatrix(data), width, height);
   if (symbology === 'ean13') return ean13Drawing(encodeEan13(data), width, height);
   const text = symbology === 'codabar' ? codabarText(data) : data;
   const raw = bwipRaw(symbology, text);
   if (isMatrix(raw)) {
     const { pixs, pixx, pixy } = raw;
-    return matrixDrawing({ columns: pixx, rows: pixy, isDark: (x, y) => pixs[y * pixx + x] === 1 }, width, height);
+    return matrixDrawing(
+      { columns: pixx, rows: pixy, isDark: (x, y) => pixs[y * pixx + x] === 1 },
+      width,
+      height,
+    );
   }
   if (isLinear(raw)) {
     const modules = modulesFromWidths(raw.sbs);

@@ -31,7 +31,11 @@ interface Header {
 
 function isNameChar(c: number): boolean {
   return (
-    (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a) || (c >= 0x30 && c <= 0x39) || c === 0x2d || c === 0x5f
+    (c >= 0x41 && c <= 0x5a) ||
+    (c >= 0x61 && c <= 0x7a) ||
+    (c >= 0x30 && c <= 0x39) ||
+    c === 0x2d ||
+    c === 0x5f
   );
 }
 
@@ -68,7 +72,11 @@ function parseHeader(line: string): Header | null {
     const text = line.slice(start, i);
     const eq = text.indexOf('=');
     if (eq < 0) params.push({ name: null, value: text.trim() });
-    else params.push({ name: text.slice(0, eq).trim().toUpperCase(), value: unquote(text.slice(eq + 1).trim()) });
+    else
+      params.push({
+        name: text.slice(0, eq).trim().toUpperCase(),
+        value: unquote(text.slice(eq + 1).trim()),
+      });
   }
   if (i >= line.length || line.charCodeAt(i) !== 0x3a /* : */) return null;
   return { group, name: name.toUpperCase(), params, valueStart: i + 1 };
@@ -77,8 +85,7 @@ function parseHeader(line: string): Header | null {
 /** True when the parameters mark the value as quoted-printable. */
 export function isQuotedPrintable(params: readonly PropertyParam[]): boolean {
   return params.some(
-    (p) =>
-      (p.name === 'ENCODING' || p.name === null) && p.value.toUpperCase() === 'QUOTED-PRINTABLE',
+    (p) => (p.name === 'ENCODING' || p.name === null) && p.value.toUpperCase() === 'QUOTED-PRINTABLE',
   );
 }
 
@@ -114,7 +121,12 @@ export function contentLines(text: string): ContentLine[] {
     const line = parts.join('');
     const header = parseHeader(line);
     if (header !== null) {
-      result.push({ group: header.group, name: header.name, params: header.params, value: line.slice(header.valueStart) });
+      result.push({
+        group: header.group,
+        name: header.name,
+        params: header.params,
+        value: line.slice(header.valueStart),
+      });
     }
     parts = null;
   };
@@ -172,5 +184,8 @@ export function decodePropertyValue(raw: string, params: readonly PropertyParam[
 /** True for `BEGIN:<component>` or `END:<component>` lines (any case). */
 export function isBoundary(line: ContentLine, which: 'BEGIN' | 'END', component?: string): boolean {
   if (line.name !== which || line.group !== null) return false;
-  return component === undefined || (line.value.trim().length === component.length && startsWithIgnoreCase(line.value.trim(), component));
+  return (
+    component === undefined ||
+    (line.value.trim().length === component.length && startsWithIgnoreCase(line.value.trim(), component))
+  );
 }

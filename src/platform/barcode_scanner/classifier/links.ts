@@ -22,7 +22,12 @@ function scanDomain(s: string, from: number): number {
     if (i === start) return -1;
     labels++;
     lastLabelStart = start;
-    if (i < s.length && s.charCodeAt(i) === 0x2e /* . */ && i + 1 < s.length && isLabelChar(s.charCodeAt(i + 1))) {
+    if (
+      i < s.length &&
+      s.charCodeAt(i) === 0x2e /* . */ &&
+      i + 1 < s.length &&
+      isLabelChar(s.charCodeAt(i + 1))
+    ) {
       i++;
       continue;
     }

@@ -2,9 +2,24 @@
  * Structural check of a barcode record, shared by the classifier's tests: every name valid, exactly
  * the content kind's field object set, lists as arrays, texts as texts.
  */
-import { barcodeContentKinds, barcodeFormats, wifiEncryptions, type Barcode, type BarcodeContentKind } from '../types';
+import {
+  barcodeContentKinds,
+  barcodeFormats,
+  wifiEncryptions,
+  type Barcode,
+  type BarcodeContentKind,
+} from '../types';
 
-export const fieldKeys = ['email', 'sms', 'phone', 'contact', 'calendarEvent', 'url', 'wifi', 'geoPoint'] as const;
+export const fieldKeys = [
+  'email',
+  'sms',
+  'phone',
+  'contact',
+  'calendarEvent',
+  'url',
+  'wifi',
+  'geoPoint',
+] as const;
 export type FieldKey = (typeof fieldKeys)[number];
 
 export const fieldOfKind: Partial<Record<BarcodeContentKind, FieldKey>> = {
@@ -36,13 +51,19 @@ function fieldProblems(kind: BarcodeContentKind, r: Barcode): string[] {
   };
   switch (kind) {
     case 'email':
-      need(r.email !== null && [r.email.address, r.email.subject, r.email.body].every(isOptionalText), 'email parts');
+      need(
+        r.email !== null && [r.email.address, r.email.subject, r.email.body].every(isOptionalText),
+        'email parts',
+      );
       break;
     case 'sms':
       need(r.sms !== null && isOptionalText(r.sms.phoneNumber) && isOptionalText(r.sms.message), 'sms parts');
       break;
     case 'phone':
-      need(r.phone !== null && typeof r.phone.number === 'string' && r.phone.number.length > 0, 'phone number');
+      need(
+        r.phone !== null && typeof r.phone.number === 'string' && r.phone.number.length > 0,
+        'phone number',
+      );
       break;
     case 'contactInfo': {
       const c = r.contact;
@@ -59,16 +80,25 @@ function fieldProblems(kind: BarcodeContentKind, r: Barcode): string[] {
       break;
     }
     case 'url':
-      need(r.url !== null && typeof r.url.url === 'string' && /^(https?:\/\/|[a-z0-9-]+\.)/i.test(r.url.url), 'web address');
+      need(
+        r.url !== null && typeof r.url.url === 'string' && /^(https?:\/\/|[a-z0-9-]+\.)/i.test(r.url.url),
+        'web address',
+      );
       need(r.url !== null && isOptionalText(r.url.title), 'url title');
       break;
     case 'wifi':
       need(r.wifi !== null && typeof r.wifi.ssid === 'string' && r.wifi.ssid.length > 0, 'wifi ssid');
       need(r.wifi !== null && isOptionalText(r.wifi.password), 'wifi password');
-      need(r.wifi !== null && (wifiEncryptions as readonly string[]).includes(r.wifi.encryption), 'wifi encryption');
+      need(
+        r.wifi !== null && (wifiEncryptions as readonly string[]).includes(r.wifi.encryption),
+        'wifi encryption',
+      );
       break;
     case 'geo':
-      need(r.geoPoint !== null && Math.abs(r.geoPoint.lat) <= 90 && Math.abs(r.geoPoint.lng) <= 180, 'geo range');
+      need(
+        r.geoPoint !== null && Math.abs(r.geoPoint.lat) <= 90 && Math.abs(r.geoPoint.lng) <= 180,
+        'geo range',
+      );
       break;
     default:
       break;
@@ -80,9 +110,11 @@ function fieldProblems(kind: BarcodeContentKind, r: Barcode): string[] {
 export function recordProblems(r: Barcode): string[] {
   const out: string[] = [];
   const keys = Object.keys(r);
-  if (keys.length !== recordKeys.length || !recordKeys.every((k) => keys.includes(k))) out.push(`keys ${keys.join(',')}`);
+  if (keys.length !== recordKeys.length || !recordKeys.every((k) => keys.includes(k)))
+    out.push(`keys ${keys.join(',')}`);
   if (!(barcodeFormats as readonly string[]).includes(r.format)) out.push(`format ${String(r.format)}`);
-  if (!(barcodeContentKinds as readonly string[]).includes(r.contentKind)) out.push(`kind ${String(r.contentKind)}`);
+  if (!(barcodeContentKinds as readonly string[]).includes(r.contentKind))
+    out.push(`kind ${String(r.contentKind)}`);
   if (r.rawValue !== null && typeof r.rawValue !== 'string') out.push('rawValue type');
   if (r.displayValue !== null && typeof r.displayValue !== 'string') out.push('displayValue type');
   if (!Array.isArray(r.corners)) out.push('corners');

@@ -2,8 +2,8 @@
  * EAN/UPC numbers as phones report them: UPC-A as 12 digits, UPC-E as 8, EAN-13 as 13, EAN-8 as 8,
  * with a 2- or 5-digit add-on kept apart from the main number.
  */
-import type { BarcodeFormat } from '../types';
 import { isDigits } from './text_scan';
+import type { BarcodeFormat } from '../types';
 
 export type RetailFormat = 'ean13' | 'ean8' | 'upcA' | 'upcE';
 
@@ -42,18 +42,25 @@ export function upcAToUpcE(upcA: string): string | null {
   const p = upcA.slice(6, 11);
   const check = upcA[11] ?? '';
   let body: string | null = null;
-  if ('012'.includes(m[2] ?? '') && m.endsWith('00') && p.startsWith('00')) body = m.slice(0, 2) + p.slice(2) + m[2];
+  if ('012'.includes(m[2] ?? '') && m.endsWith('00') && p.startsWith('00'))
+    body = m.slice(0, 2) + p.slice(2) + m[2];
   else if (m.endsWith('00') && p.startsWith('000')) body = m.slice(0, 3) + p.slice(3) + '3';
   else if (m.endsWith('0') && p.startsWith('0000')) body = m.slice(0, 4) + p.slice(4) + '4';
   else if (p.startsWith('0000') && '56789'.includes(p[4] ?? '')) body = m + p[4];
   return body === null ? null : ns + body + check;
 }
 
-function splitAddOn(format: RetailFormat, text: string, addOnHint: string | null): { main: string; addOn: string | null } {
+function splitAddOn(
+  format: RetailFormat,
+  text: string,
+  addOnHint: string | null,
+): { main: string; addOn: string | null } {
   if (addOnHint !== null) {
-    if (text.endsWith(' ' + addOnHint)) return { main: text.slice(0, -addOnHint.length - 1), addOn: addOnHint };
+    if (text.endsWith(' ' + addOnHint))
+      return { main: text.slice(0, -addOnHint.length - 1), addOn: addOnHint };
     const main = text.slice(0, -addOnHint.length);
-    if (text.endsWith(addOnHint) && MAIN_LENGTHS[format].includes(main.length)) return { main, addOn: addOnHint };
+    if (text.endsWith(addOnHint) && MAIN_LENGTHS[format].includes(main.length))
+      return { main, addOn: addOnHint };
     return { main: text, addOn: addOnHint };
   }
   const space = text.indexOf(' ');
@@ -86,7 +93,9 @@ export function readRetailNumber(
     case 'ean13':
       if (main.length !== 13) return null;
       // The same bars as a UPC-A whose number is the last 12 digits.
-      return main.startsWith('0') ? { format: 'upcA', digits: main.slice(1), addOn } : { format, digits: main, addOn };
+      return main.startsWith('0')
+        ? { format: 'upcA', digits: main.slice(1), addOn }
+        : { format, digits: main, addOn };
     case 'ean8':
       return main.length === 8 ? { format, digits: main, addOn } : null;
     case 'upcA':
@@ -94,9 +103,11 @@ export function readRetailNumber(
       return main.length === 13 && main.startsWith('0') ? { format, digits: main.slice(1), addOn } : null;
     case 'upcE': {
       if (main.length === 8) return { format, digits: main, addOn };
-      const upcA = main.length === 13 && main.startsWith('0') ? main.slice(1) : main.length === 12 ? main : null;
+      const upcA =
+        main.length === 13 && main.startsWith('0') ? main.slice(1) : main.length === 12 ? main : null;
       if (upcA === null) return null;
-      if (upcEHint !== null && upcEHint.length === 8 && isDigits(upcEHint)) return { format, digits: upcEHint, addOn };
+      if (upcEHint !== null && upcEHint.length === 8 && isDigits(upcEHint))
+        return { format, digits: upcEHint, addOn };
       return { format, digits: upcAToUpcE(upcA) ?? upcA, addOn };
     }
   }

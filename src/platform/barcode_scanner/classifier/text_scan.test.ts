@@ -31,7 +31,10 @@ describe('isValidUtf8', () => {
     let seed = 12345;
     const next = (): number => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 24;
     // Weight towards lead and continuation bytes so that near-valid sequences are common.
-    const pool = [0x41, 0x80, 0x8f, 0x90, 0x9f, 0xa0, 0xbf, 0xc0, 0xc2, 0xdf, 0xe0, 0xe2, 0xed, 0xef, 0xf0, 0xf4, 0xf5, 0xff];
+    const pool = [
+      0x41, 0x80, 0x8f, 0x90, 0x9f, 0xa0, 0xbf, 0xc0, 0xc2, 0xdf, 0xe0, 0xe2, 0xed, 0xef, 0xf0, 0xf4, 0xf5,
+      0xff,
+    ];
     const disagreements: number[][] = [];
     for (let n = 0; n < 20_000; n++) {
       const bytes = Array.from({ length: 1 + (next() % 6) }, () => pool[next() % pool.length] ?? 0);

@@ -1,5 +1,12 @@
 /** Reads a vCard (2.1, 3.0 or 4.0) into the parts a contact shows. */
-import { contentLines, decodePropertyValue, isBoundary, isQuotedPrintable, type ContentLine, type PropertyParam } from './content_lines';
+import {
+  contentLines,
+  decodePropertyValue,
+  isBoundary,
+  isQuotedPrintable,
+  type ContentLine,
+  type PropertyParam,
+} from './content_lines';
 import { splitUnescaped } from './field_list';
 import { startsWithIgnoreCase } from './text_scan';
 
@@ -122,7 +129,15 @@ export function parseVCard(text: string): ParsedVCard {
         break;
     }
   }
-  return { formattedName: formattedName ?? structuredName, organization, title, phones, emails, addresses, urls };
+  return {
+    formattedName: formattedName ?? structuredName,
+    organization,
+    title,
+    phones,
+    emails,
+    addresses,
+    urls,
+  };
 }
 
 function nonEmpty(s: string): string | null {

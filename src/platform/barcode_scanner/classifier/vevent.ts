@@ -48,7 +48,8 @@ export function parseEventTime(value: string): EventTime | null {
       utc = true;
     }
   }
-  if (year < 0 || month < 1 || month > 12 || day < 1 || hour < 0 || hour > 23 || minute < 0 || minute > 59) return null;
+  if (year < 0 || month < 1 || month > 12 || day < 1 || hour < 0 || hour > 23 || minute < 0 || minute > 59)
+    return null;
   if (second < 0 || second > 59) return null;
   const check = new Date(0);
   check.setUTCFullYear(year, month - 1, day);
@@ -96,7 +97,7 @@ export function parseDuration(value: string): number | null {
     const n = Number(value.slice(start, i));
     const unit = value[i] ?? '';
     const rank = order.indexOf(unit);
-    if (rank < 0 || rank <= lastUnit || (rank >= 2) !== inTime) return null;
+    if (rank < 0 || rank <= lastUnit || rank >= 2 !== inTime) return null;
     lastUnit = rank;
     const unitMs = [604_800_000, 86_400_000, 3_600_000, 60_000, 1000][rank] ?? 0;
     total += n * unitMs;

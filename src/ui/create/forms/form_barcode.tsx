@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { AppBloc } from '../../../blocs/app_bloc/app_bloc';
 import { OnChangeBarcode } from '../../../blocs/create_bloc/create_event';
 import { useBloc, useBlocSelector } from '../../../di/bloc_hooks';
@@ -8,6 +7,7 @@ import { NavigatorUtils } from '../../../router/navigator_utils';
 import { MyTextField } from '../my_text_field';
 import { FormScaffold } from './form_scaffold';
 import { send, sendCreate, useFormLifecycle, type FormProps } from './form_support';
+import type { ReactNode } from 'react';
 
 /** The product barcode form: 12 characters become an EAN-13 symbol with its check digit. */
 export function FormBarcode({ bloc }: FormProps): ReactNode {

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { AppBloc } from '../../../blocs/app_bloc/app_bloc';
 import {
   OnChangeEventDescription,
@@ -21,6 +20,7 @@ import { ItemRowForm } from '../item_row_form';
 import { ItemRowPickDateTime } from '../item_row_pick_date_time';
 import { FormScaffold } from './form_scaffold';
 import { send, sendCreate, useFormLifecycle, type FormProps } from './form_support';
+import type { ReactNode } from 'react';
 
 /** The moment of a stored date-time text; absent when the text holds none. */
 function momentOf(text: string): Date | undefined {
@@ -49,7 +49,12 @@ export async function pickDateTimeText(current: string, now: Date = new Date()):
   const min = new Date(year, 0, 1, 0, 0, 0, 0);
   const max = new Date(year + 100, 0, 1, 0, 0, 0, 0);
   const locale = pickerLocaleOf(SharedPrefService.instance.getString(KeySharedPref.LANGUAGE_CODE));
-  const picked = await platform('dateTimePicker').pick({ current: momentOf(current) ?? now, min, max, locale });
+  const picked = await platform('dateTimePicker').pick({
+    current: momentOf(current) ?? now,
+    min,
+    max,
+    locale,
+  });
   return picked === undefined ? undefined : dateToDateTimeText(picked);
 }
 

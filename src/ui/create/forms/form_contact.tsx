@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { AppBloc } from '../../../blocs/app_bloc/app_bloc';
 import {
   OnChangeContactAddress,
@@ -13,11 +12,15 @@ import { TypeModel } from '../../../models/type_model';
 import { ItemRowForm } from '../item_row_form';
 import { FormScaffold } from './form_scaffold';
 import { send, sendCreate, useFormLifecycle, type FormProps } from './form_support';
+import type { ReactNode } from 'react';
 
 /** The contact card form. Save needs the name, the phone and the address. */
 export function FormContact({ bloc }: FormProps): ReactNode {
   const appBloc = useBloc(AppBloc);
-  const canSave = useBlocSelector(bloc, (s) => s.contactName !== '' && s.contactPhone !== '' && s.contactAddress !== '');
+  const canSave = useBlocSelector(
+    bloc,
+    (s) => s.contactName !== '' && s.contactPhone !== '' && s.contactAddress !== '',
+  );
   useFormLifecycle(
     bloc,
     [],
@@ -30,7 +33,11 @@ export function FormContact({ bloc }: FormProps): ReactNode {
     ],
   );
   return (
-    <FormScaffold title={S.current.contact} canSave={canSave} onSave={() => sendCreate(bloc, appBloc, TypeModel.contact)}>
+    <FormScaffold
+      title={S.current.contact}
+      canSave={canSave}
+      onSave={() => sendCreate(bloc, appBloc, TypeModel.contact)}
+    >
       <ItemRowForm
         title={S.current.fullName}
         hint={S.current.enterFullName}

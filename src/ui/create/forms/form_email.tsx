@@ -1,20 +1,32 @@
-import type { ReactNode } from 'react';
 import { AppBloc } from '../../../blocs/app_bloc/app_bloc';
-import { OnChangeEmailBody, OnChangeEmailSubject, OnChangeEmailTo } from '../../../blocs/create_bloc/create_event';
+import {
+  OnChangeEmailBody,
+  OnChangeEmailSubject,
+  OnChangeEmailTo,
+} from '../../../blocs/create_bloc/create_event';
 import { useBloc, useBlocSelector } from '../../../di/bloc_hooks';
 import { S } from '../../../l10n';
 import { TypeModel } from '../../../models/type_model';
 import { ItemRowForm } from '../item_row_form';
 import { FormScaffold } from './form_scaffold';
 import { send, sendCreate, useFormLifecycle, type FormProps } from './form_support';
+import type { ReactNode } from 'react';
 
 /** The e-mail form: recipient, subject and body. */
 export function FormEmail({ bloc }: FormProps): ReactNode {
   const appBloc = useBloc(AppBloc);
   const canSave = useBlocSelector(bloc, (s) => s.mailEmailTo !== '');
-  useFormLifecycle(bloc, [], [new OnChangeEmailTo(''), new OnChangeEmailBody(''), new OnChangeEmailSubject('')]);
+  useFormLifecycle(
+    bloc,
+    [],
+    [new OnChangeEmailTo(''), new OnChangeEmailBody(''), new OnChangeEmailSubject('')],
+  );
   return (
-    <FormScaffold title={S.current.email} canSave={canSave} onSave={() => sendCreate(bloc, appBloc, TypeModel.email)}>
+    <FormScaffold
+      title={S.current.email}
+      canSave={canSave}
+      onSave={() => sendCreate(bloc, appBloc, TypeModel.email)}
+    >
       <ItemRowForm
         title={S.current.email}
         hint={S.current.email}

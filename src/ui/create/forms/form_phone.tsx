@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { AppBloc } from '../../../blocs/app_bloc/app_bloc';
 import { OnChangePhoneNumber } from '../../../blocs/create_bloc/create_event';
 import { useBloc, useBlocSelector } from '../../../di/bloc_hooks';
@@ -7,6 +6,7 @@ import { TypeModel } from '../../../models/type_model';
 import { ItemRowForm } from '../item_row_form';
 import { FormScaffold } from './form_scaffold';
 import { send, sendCreate, useFormLifecycle, type FormProps } from './form_support';
+import type { ReactNode } from 'react';
 
 /** The phone number form. Its one row shows no star, yet Save needs it filled. */
 export function FormPhone({ bloc }: FormProps): ReactNode {
@@ -14,7 +14,11 @@ export function FormPhone({ bloc }: FormProps): ReactNode {
   const canSave = useBlocSelector(bloc, (s) => s.phoneNumber !== '');
   useFormLifecycle(bloc, [], [new OnChangePhoneNumber('')]);
   return (
-    <FormScaffold title={S.current.phone} canSave={canSave} onSave={() => sendCreate(bloc, appBloc, TypeModel.phone)}>
+    <FormScaffold
+      title={S.current.phone}
+      canSave={canSave}
+      onSave={() => sendCreate(bloc, appBloc, TypeModel.phone)}
+    >
       <ItemRowForm
         title={S.current.phone}
         hint={S.current.phoneExample}

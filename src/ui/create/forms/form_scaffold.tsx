@@ -1,11 +1,11 @@
-import type { ReactNode } from 'react';
 import { AppBloc } from '../../../blocs/app_bloc/app_bloc';
 import { useBloc, useBlocSelector } from '../../../di/bloc_hooks';
 import { NavigatorUtils } from '../../../router/navigator_utils';
-import { MyAppBar } from '../../widgets/my_app_bar';
 import { ButtonSave } from '../../results_screen/button_save';
+import { MyAppBar } from '../../widgets/my_app_bar';
 import { NativeAdPlace } from '../native_ad_place';
 import styles from './form.module.css';
+import type { ReactNode } from 'react';
 
 export interface FormScaffoldProps {
   /** The kind's name: the header's title and the heading. */
@@ -22,7 +22,13 @@ export interface FormScaffoldProps {
  * The frame every create form shares: the header with the back action and Save, the kind's name as
  * a heading, the form's rows, and the native ad of the forms.
  */
-export function FormScaffold({ title, canSave, onSave, adInColumn = false, children }: FormScaffoldProps): ReactNode {
+export function FormScaffold({
+  title,
+  canSave,
+  onSave,
+  adInColumn = false,
+  children,
+}: FormScaffoldProps): ReactNode {
   const appBloc = useBloc(AppBloc);
   const enable = useBlocSelector(appBloc, (s) => s.adsConfigModel?.enable_native_create_detail === true);
   const ad = <NativeAdPlace adUnit="native_create_detail" placement="native_history" enable={enable} />;

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { AppBloc } from '../../../blocs/app_bloc/app_bloc';
 import { OnChangeSmsMessage, OnChangeSmsPhone } from '../../../blocs/create_bloc/create_event';
 import { useBloc, useBlocSelector } from '../../../di/bloc_hooks';
@@ -7,6 +6,7 @@ import { TypeModel } from '../../../models/type_model';
 import { ItemRowForm } from '../item_row_form';
 import { FormScaffold } from './form_scaffold';
 import { send, sendCreate, useFormLifecycle, type FormProps } from './form_support';
+import type { ReactNode } from 'react';
 
 /** The SMS form: a phone number and a message. */
 export function FormSms({ bloc }: FormProps): ReactNode {
@@ -14,7 +14,11 @@ export function FormSms({ bloc }: FormProps): ReactNode {
   const canSave = useBlocSelector(bloc, (s) => s.smsPhone !== '');
   useFormLifecycle(bloc, [], [new OnChangeSmsPhone(''), new OnChangeSmsMessage('')]);
   return (
-    <FormScaffold title={S.current.sms} canSave={canSave} onSave={() => sendCreate(bloc, appBloc, TypeModel.sms)}>
+    <FormScaffold
+      title={S.current.sms}
+      canSave={canSave}
+      onSave={() => sendCreate(bloc, appBloc, TypeModel.sms)}
+    >
       <ItemRowForm
         title={S.current.phone}
         hint={S.current.phoneExample}

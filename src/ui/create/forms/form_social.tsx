@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { AppBloc } from '../../../blocs/app_bloc/app_bloc';
 import { OnChangeSocial } from '../../../blocs/create_bloc/create_event';
 import { useBloc, useBlocSelector } from '../../../di/bloc_hooks';
@@ -6,6 +5,7 @@ import { TypeModel, typeModelDisplayString } from '../../../models/type_model';
 import { MyTextField } from '../my_text_field';
 import { FormScaffold } from './form_scaffold';
 import { send, sendCreate, useFormLifecycle, type FormProps } from './form_support';
+import type { ReactNode } from 'react';
 
 export type SocialType = TypeModel.facebook | TypeModel.instagram | TypeModel.twitter;
 
@@ -26,8 +26,15 @@ export function FormSocial({ bloc, type }: FormSocialProps): ReactNode {
   const canSave = useBlocSelector(bloc, (s) => s.url !== '');
   useFormLifecycle(bloc, [new OnChangeSocial('', type)], [new OnChangeSocial('', type)]);
   return (
-    <FormScaffold title={typeModelDisplayString(type)} canSave={canSave} onSave={() => sendCreate(bloc, appBloc, type)}>
-      <MyTextField hint={socialHints[type]} onChanged={(text) => send(bloc, new OnChangeSocial(text.trim(), type))} />
+    <FormScaffold
+      title={typeModelDisplayString(type)}
+      canSave={canSave}
+      onSave={() => sendCreate(bloc, appBloc, type)}
+    >
+      <MyTextField
+        hint={socialHints[type]}
+        onChanged={(text) => send(bloc, new OnChangeSocial(text.trim(), type))}
+      />
     </FormScaffold>
   );
 }

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
+import { OnGenResultCode, type CreateEvent } from '../../../blocs/create_bloc/create_event';
 import type { AppBloc } from '../../../blocs/app_bloc/app_bloc';
 import type { CreateBloc } from '../../../blocs/create_bloc/create_bloc';
-import { OnGenResultCode, type CreateEvent } from '../../../blocs/create_bloc/create_event';
 import type { TypeModel } from '../../../models/type_model';
 
 export interface FormProps {
@@ -23,7 +23,11 @@ export function sendCreate(bloc: CreateBloc, appBloc: AppBloc, type: TypeModel):
  * The form's own defaults when it opens, and the clearing of every field it edits when it closes
  * (back, or the result page taking its place), so that every visit starts blank.
  */
-export function useFormLifecycle(bloc: CreateBloc, open: readonly CreateEvent[], close: readonly CreateEvent[]): void {
+export function useFormLifecycle(
+  bloc: CreateBloc,
+  open: readonly CreateEvent[],
+  close: readonly CreateEvent[],
+): void {
   useEffect(() => {
     for (const event of open) send(bloc, event);
     return () => {

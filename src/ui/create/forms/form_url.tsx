@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { AppBloc } from '../../../blocs/app_bloc/app_bloc';
 import { OnChangeUrl } from '../../../blocs/create_bloc/create_event';
 import { useBloc, useBlocSelector } from '../../../di/bloc_hooks';
@@ -7,6 +6,7 @@ import { TypeModel } from '../../../models/type_model';
 import { MyTextField } from '../my_text_field';
 import { FormScaffold } from './form_scaffold';
 import { send, sendCreate, useFormLifecycle, type FormProps } from './form_support';
+import type { ReactNode } from 'react';
 
 /** The web address form. */
 export function FormUrl({ bloc }: FormProps): ReactNode {
@@ -14,7 +14,11 @@ export function FormUrl({ bloc }: FormProps): ReactNode {
   const canSave = useBlocSelector(bloc, (s) => s.url !== '');
   useFormLifecycle(bloc, [], [new OnChangeUrl('')]);
   return (
-    <FormScaffold title={S.current.url} canSave={canSave} onSave={() => sendCreate(bloc, appBloc, TypeModel.url)}>
+    <FormScaffold
+      title={S.current.url}
+      canSave={canSave}
+      onSave={() => sendCreate(bloc, appBloc, TypeModel.url)}
+    >
       <MyTextField hint="https://" onChanged={(text) => send(bloc, new OnChangeUrl(text.trim()))} />
     </FormScaffold>
   );

@@ -1,14 +1,18 @@
 import { useState, type ReactNode } from 'react';
 import { AppBloc } from '../../../blocs/app_bloc/app_bloc';
-import { OnChangeWfName, OnChangeWfNetworkType, OnChangeWfPassword } from '../../../blocs/create_bloc/create_event';
+import {
+  OnChangeWfName,
+  OnChangeWfNetworkType,
+  OnChangeWfPassword,
+} from '../../../blocs/create_bloc/create_event';
 import { useBloc, useBlocSelector } from '../../../di/bloc_hooks';
 import { S } from '../../../l10n';
 import { TypeModel, TypeWifi, typeWifiDisplayString } from '../../../models/type_model';
-import { ItemRowForm } from '../item_row_form';
 import rowStyles from '../item_row.module.css';
+import { ItemRowForm } from '../item_row_form';
+import styles from './form.module.css';
 import { FormScaffold } from './form_scaffold';
 import { send, sendCreate, useFormLifecycle, type FormProps } from './form_support';
-import styles from './form.module.css';
 
 /** The network types in the order the selector lists them. */
 const wifiTypes: readonly TypeWifi[] = [TypeWifi.free, TypeWifi.wpa, TypeWifi.wep];
@@ -18,7 +22,11 @@ export function FormWifi({ bloc }: FormProps): ReactNode {
   const appBloc = useBloc(AppBloc);
   const [selectedWifiType, setSelectedWifiType] = useState<TypeWifi | undefined>(TypeWifi.wpa);
   const canSave = useBlocSelector(bloc, (s) => s.wfName !== '');
-  useFormLifecycle(bloc, [new OnChangeWfNetworkType('WPA')], [new OnChangeWfName(''), new OnChangeWfPassword('')]);
+  useFormLifecycle(
+    bloc,
+    [new OnChangeWfNetworkType('WPA')],
+    [new OnChangeWfName(''), new OnChangeWfPassword('')],
+  );
 
   const onSelect = (value: string) => {
     const item = wifiTypes.find((t) => String(t) === value);
@@ -27,7 +35,11 @@ export function FormWifi({ bloc }: FormProps): ReactNode {
   };
 
   return (
-    <FormScaffold title={S.current.wifi} canSave={canSave} onSave={() => sendCreate(bloc, appBloc, TypeModel.wifi)}>
+    <FormScaffold
+      title={S.current.wifi}
+      canSave={canSave}
+      onSave={() => sendCreate(bloc, appBloc, TypeModel.wifi)}
+    >
       <ItemRowForm
         title={S.current.wifiName}
         hint={S.current.enterWifiName}

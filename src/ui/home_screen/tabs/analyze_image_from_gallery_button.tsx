@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
 import { S } from '../../../l10n';
 import { ScannerButton } from './scanner_button';
+import type { ReactNode } from 'react';
 
 /** The gallery button: runs the scanner's gallery flow. */
 export function AnalyzeImageFromGalleryButton({ onTap }: { onTap: () => void }): ReactNode {

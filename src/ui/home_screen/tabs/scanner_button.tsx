@@ -1,9 +1,9 @@
-import type { ReactNode } from 'react';
 import { AppColors, cssColor } from '../../../theme/app_colors';
-import { AppStyles } from '../../../theme/app_styles';
 import { su } from '../../../theme/app_size';
+import { AppStyles } from '../../../theme/app_styles';
 import { TintedIcon } from '../tinted_icon';
 import styles from './scanner_buttons.module.css';
+import type { ReactNode } from 'react';
 
 export interface ScannerButtonProps {
   icon: string;

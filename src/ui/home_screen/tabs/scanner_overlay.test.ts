@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ScannerOverlay, titleOrigin, type OverlayCanvas } from './scanner_overlay';
 import { scanWindowFor } from './scan_window';
+import { ScannerOverlay, titleOrigin, type OverlayCanvas } from './scanner_overlay';
 
 /** A canvas that records what is drawn, with text 200 × 14. */
 function recordingCanvas() {

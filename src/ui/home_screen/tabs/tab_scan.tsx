@@ -8,21 +8,20 @@ import {
   type ReactNode,
 } from 'react';
 import { AppBloc } from '../../../blocs/app_bloc/app_bloc';
-import type { HomeBloc } from '../../../blocs/home_bloc/home_bloc';
 import { ResultBloc } from '../../../blocs/result_bloc/result_bloc';
 import { useBloc } from '../../../di/bloc_hooks';
 import { S } from '../../../l10n';
 import { platform } from '../../../platform';
+import { ScannerPreview } from '../../../platform/barcode_scanner/scanner_preview';
 import {
   defaultScannerOptions,
   type BarcodeScannerController,
   type Rect,
   type ScannerError,
 } from '../../../platform/barcode_scanner/scanner_types';
-import { ScannerPreview } from '../../../platform/barcode_scanner/scanner_preview';
 import { NavigatorUtils } from '../../../router/navigator_utils';
-import { appTheme } from '../../../theme/theme';
 import { su } from '../../../theme/app_size';
+import { appTheme } from '../../../theme/theme';
 import { L } from '../../../utils/logger';
 import { useScreenSize } from '../../widgets/context_x';
 import { LoadingApp } from '../../widgets/loading_app';
@@ -34,9 +33,10 @@ import { scanWindowFor } from './scan_window';
 import { ScannerOverlay } from './scanner_overlay';
 import { ScannerOverlayView } from './scanner_overlay_view';
 import { SwitchCameraButton } from './switch_camera_button';
+import styles from './tab_scan.module.css';
 import { TabScanState } from './tab_scan_state';
 import { ToggleFlashlightButton } from './toggle_flashlight_button';
-import styles from './tab_scan.module.css';
+import type { HomeBloc } from '../../../blocs/home_bloc/home_bloc';
 
 /** Where an element's box lies in the viewport, transforms (page entrance animations) left out. */
 function layoutOrigin(element: HTMLElement): { x: number; y: number } {

@@ -1,15 +1,7 @@
-import type { AppBloc } from '../../../blocs/app_bloc/app_bloc';
-import type { HomeBloc } from '../../../blocs/home_bloc/home_bloc';
 import { OnChangePermissionPhoto } from '../../../blocs/home_bloc/home_event';
 import { S } from '../../../l10n';
 import { ResultScanArgs } from '../../../models/route_args';
 import { platform } from '../../../platform';
-import type {
-  BarcodeScannerController,
-  CaptureSubscription,
-} from '../../../platform/barcode_scanner/scanner_types';
-import type { BarcodeCapture } from '../../../platform/barcode_scanner/types';
-import type { PermissionKind } from '../../../platform/permissions/types';
 import { AppFlags } from '../../../router/app_flags';
 import { NavigatorUtils } from '../../../router/navigator_utils';
 import { KeySharedPref, SharedPrefService } from '../../../services/shared_pref_service';
@@ -18,8 +10,16 @@ import { CommonFile } from '../../../utils/common_file';
 import { L } from '../../../utils/logger';
 import { PermissionUtils } from '../../../utils/permission_utils';
 import { VibrationManager } from '../../../utils/vibration_manager';
-import type { ToastService } from '../../widgets/toast';
 import { showDeniedDialog } from '../show_denied_dialog';
+import type { AppBloc } from '../../../blocs/app_bloc/app_bloc';
+import type { HomeBloc } from '../../../blocs/home_bloc/home_bloc';
+import type {
+  BarcodeScannerController,
+  CaptureSubscription,
+} from '../../../platform/barcode_scanner/scanner_types';
+import type { BarcodeCapture } from '../../../platform/barcode_scanner/types';
+import type { PermissionKind } from '../../../platform/permissions/types';
+import type { ToastService } from '../../widgets/toast';
 
 export const scanSoundAsset = 'assets/sound/sound_bip.mp3';
 export const scanVibrationMs = 100;
