@@ -316,6 +316,10 @@ export class S {
   }
 
   /** "Next" */
+  get newVersionAvailable(): string {
+    return lookupMessage('newVersionAvailable');
+  }
+
   get next(): string {
     return lookupMessage('next');
   }
@@ -416,6 +420,10 @@ export class S {
   }
 
   /** "Result Code" */
+  get reload(): string {
+    return lookupMessage('reload');
+  }
+
   get resultCode(): string {
     return lookupMessage('resultCode');
   }
@@ -496,6 +504,10 @@ export class S {
   }
 
   /** "Subject" */
+  get storageFullNotSaved(): string {
+    return lookupMessage('storageFullNotSaved');
+  }
+
   get subject(): string {
     return lookupMessage('subject');
   }
@@ -596,6 +608,10 @@ export class S {
   }
 
   /** "Utilities" */
+  get urlNotWebAddress(): string {
+    return lookupMessage('urlNotWebAddress');
+  }
+
   get utilities(): string {
     return lookupMessage('utilities');
   }

@@ -1,5 +1,6 @@
 import type { AppInfo } from './app_info/types';
 import type { AppLifecycle } from './app_lifecycle/types';
+import type { AppUpdate } from './app_update/types';
 import type { AudioOutput } from './audio/types';
 import type { BarcodeScannerPlatform } from './barcode_scanner/scanner_types';
 import type { ClipboardService } from './clipboard/types';
@@ -34,6 +35,7 @@ export interface Platform {
   clipboard: ClipboardService;
   appInfo: AppInfo;
   appLifecycle: AppLifecycle;
+  appUpdate: AppUpdate;
   crashReport: CrashReport;
   network: Network;
   remoteConfig: RemoteConfigClient;

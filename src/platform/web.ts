@@ -1,5 +1,6 @@
 import { WebAppInfo } from './app_info/web';
 import { WebAppLifecycle } from './app_lifecycle/web';
+import { WebAppUpdate } from './app_update/web';
 import { WebAudioOutput } from './audio/web';
 import { WebBarcodeScannerPlatform } from './barcode_scanner/web';
 import { WebClipboardService } from './clipboard/web';
@@ -32,6 +33,7 @@ export function installWebPlatform(): void {
     clipboard: new WebClipboardService(),
     appInfo: new WebAppInfo(),
     appLifecycle: new WebAppLifecycle(),
+    appUpdate: new WebAppUpdate(),
     crashReport: new LocalCrashReport(),
     network: new WebNetwork(
       import.meta.env.VITE_REACHABILITY_URL || import.meta.env.VITE_REMOTE_CONFIG_URL || undefined,
