@@ -12,6 +12,7 @@ import type { Gallery } from './gallery/types';
 import type { Haptics } from './haptics/types';
 import type { Network } from './network/types';
 import type { Permissions } from './permissions/types';
+import type { PersistentStorage } from './persistent_storage/types';
 import type { PreferenceLoader } from './preferences/types';
 import type { Rasterizer } from './rasterizer/types';
 import type { RemoteConfigClient } from './remote_config/types';
@@ -42,6 +43,7 @@ export interface Platform {
   systemUi: SystemUi;
   urlOpener: UrlOpener;
   permissions: Permissions;
+  persistentStorage: PersistentStorage;
   haptics: Haptics;
   audio: AudioOutput;
   dateTimePicker: DateTimePicker;

@@ -12,6 +12,7 @@ import { WebGallery } from './gallery/web';
 import { WebHaptics } from './haptics/web';
 import { WebNetwork } from './network/web';
 import { WebPermissions } from './permissions/web';
+import { WebPersistentStorage } from './persistent_storage/web';
 import { WebPreferenceLoader } from './preferences/web';
 import { WebRasterizer } from './rasterizer/web';
 import { HttpRemoteConfigClient } from './remote_config/web';
@@ -42,6 +43,7 @@ export function installWebPlatform(): void {
     systemUi: new WebSystemUi(),
     urlOpener: new WebUrlOpener(),
     permissions: new WebPermissions(),
+    persistentStorage: new WebPersistentStorage(),
     haptics: new WebHaptics(),
     audio: new WebAudioOutput(),
     dateTimePicker: new WebDateTimePicker(),

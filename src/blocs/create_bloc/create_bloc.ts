@@ -2,12 +2,14 @@ import { S } from '../../l10n';
 import { AUTO_INCREMENT, HistoryModel } from '../../models/history_model';
 import { ResultItemArgs, type NativeAd } from '../../models/route_args';
 import { CategoryModel, type TypeModel } from '../../models/type_model';
+import { platform } from '../../platform';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { LocalDbService } from '../../services/local_db_service';
 import { nowMicros } from '../../utils/clock';
 import { CommonFile } from '../../utils/common_file';
 import { L } from '../../utils/logger';
 import { QrCodeManager } from '../../utils/qrcode_manager';
+import { isStorageFull } from '../../utils/storage_full';
 import { BaseStatus } from '../base_state';
 import { Bloc, type EventClass, type Emitter } from '../bloc';
 import { isVersionReviewing, type NativeAdRequest } from '../intro_bloc/intro_ads';
@@ -87,6 +89,17 @@ export interface CreateBlocOptions {
   loadNativeAd?: NativeAdLoader;
 }
 
+/** Removes a picture file written for an item that was not stored; a failure only leaves the file. */
+async function removeFile(path: string | undefined): Promise<void> {
+  if (path === undefined) return;
+  try {
+    const files = platform('files');
+    if (await files.exists(path)) await files.deleteFile(path);
+  } catch (error) {
+    L.e(['removeFile', error]);
+  }
+}
+
 /**
  * The controller behind every create form: holds the typed fields of all forms, one field per
  * change event, and on Save makes the code (SVG, PNG file, history record), then puts the result
@@ -126,13 +139,14 @@ export class CreateBloc extends Bloc<CreateEvent, CreateState> {
     this.creating = true;
     const navigator = NavigatorUtils.instance;
     navigator.showLoadingDialog();
+    let made: HistoryModel | undefined;
+    let written: string | undefined;
     try {
       // The picture and the record come from the same fields, as typed when Save was pressed.
       const fields: CreateFields = this.state;
       const svg = this._genCodeFromType(event.type, fields);
       const png = await CommonFile.pngToUint8List(await CommonFile.svgToPng(svg));
       const path = await CommonFile.getPathSaveLocation();
-      await CommonFile.writePngFile(path, png);
       const body = this._createContentBarcode(event.type, fields);
       const historyModel = new HistoryModel({
         id: AUTO_INCREMENT,
@@ -143,6 +157,9 @@ export class CreateBloc extends Bloc<CreateEvent, CreateState> {
         pathQr: path,
         svgQr: svg,
       });
+      made = historyModel;
+      written = path;
+      await CommonFile.writePngFile(path, png);
       await LocalDbService.instance.saveHistory(historyModel);
       emit(this.state.copyWith({ resultCode: svg, historyModel }));
       const nativeAd = await this.loadAdsResult(event);
@@ -150,6 +167,15 @@ export class CreateBloc extends Bloc<CreateEvent, CreateState> {
       void navigator.navigateAndReplace(new ResultItemArgs({ historyModel, nativeAd }));
     } catch (error) {
       L.e(['_onGenResultCode', error]);
+      if (made !== undefined && isStorageFull(error)) {
+        // The code was made but could not be kept: it opens all the same, to copy and share.
+        await removeFile(written);
+        navigator.pop();
+        navigator.showSnackBar(S.current.storageFullNotSaved, { isErrorMode: true });
+        emit(this.state.copyWith({ status: BaseStatus.failure, resultCode: made.svgQr, historyModel: made }));
+        void navigator.navigateAndReplace(new ResultItemArgs({ historyModel: made }));
+        return;
+      }
       navigator.pop();
       navigator.showSnackBar(S.current.saveImageErr, { isErrorMode: true });
       emit(this.state.copyWith({ status: BaseStatus.failure }));
