@@ -78,6 +78,8 @@ export interface StaticServer {
   url: string;
   /** Serves another folder under a prefix from now on (a new version of the app behind the same address). */
   mount(prefix: string, dir: string): void;
+  /** While false, every request's connection is dropped unanswered, as with no network. */
+  reachable: boolean;
 }
 
 function withSlash(prefix: string): string {
@@ -102,6 +104,10 @@ export function serveStatic(mounts: Record<string, string>): Promise<StaticServe
   for (const [prefix, dir] of Object.entries(mounts)) mount(prefix, dir);
 
   const handle = (req: IncomingMessage, res: ServerResponse) => {
+    if (!served.reachable) {
+      req.socket.destroy();
+      return;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { allow: 'GET, HEAD' }).end();
       return;
@@ -159,11 +165,13 @@ export function serveStatic(mounts: Record<string, string>): Promise<StaticServe
   };
 
   const server = createServer(handle);
+  const served: StaticServer = { server, url: '', mount, reachable: true };
   return new Promise((resolvePromise) => {
     server.listen(0, '127.0.0.1', () => {
       const address = server.address();
       const port = typeof address === 'object' && address ? address.port : 0;
-      resolvePromise({ server, url: `http://127.0.0.1:${port}`, mount });
+      served.url = `http://127.0.0.1:${port}`;
+      resolvePromise(served);
     });
   });
 }
