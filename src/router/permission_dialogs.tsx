@@ -1,7 +1,7 @@
-import { S } from '../../l10n';
-import { DialogUtils, dialogPadding } from '../../utils/dialog_utils';
-import { PermissionUtils } from '../../utils/permission_utils';
-import { DialogOpenSetting } from '../widgets/dialog_open_setting';
+import { S } from '../l10n';
+import { DialogOpenSetting } from '../ui/widgets/dialog_open_setting';
+import { DialogUtils, dialogPadding } from '../utils/dialog_utils';
+import { PermissionUtils } from '../utils/permission_utils';
 
 /** The "Permission denied" dialog, whose action leads to the settings where the permission is given. */
 export function showDeniedDialog(message: string): Promise<false> {
