@@ -5,6 +5,7 @@ import { HomeBloc } from '../../blocs/home_bloc/home_bloc';
 import { useBloc, useBlocState } from '../../di/bloc_hooks';
 import { S } from '../../l10n';
 import { cssColor } from '../../theme/app_colors';
+import { L } from '../../utils/logger';
 import { TabCreate } from '../create/tab_create';
 import { TabHistory } from '../history/tab_history';
 import { ButtonAllow } from '../widgets/button_allow';
@@ -22,7 +23,6 @@ import {
 } from './home_screen_controller';
 import { TabScan } from './tabs/tab_scan';
 import { TintedIcon } from './tinted_icon';
-import { L } from '../../utils/logger';
 
 type Send = (event: HomeScreenEvent) => void;
 

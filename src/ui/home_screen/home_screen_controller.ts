@@ -34,13 +34,7 @@ export class OnTapScanner {}
 export class OnTapSetting {}
 
 export type HomeScreenEvent =
-  | OnHomeShown
-  | OnHomeHidden
-  | OnAppResumed
-  | OnTapAllowCamera
-  | OnTapTab
-  | OnTapScanner
-  | OnTapSetting;
+  OnHomeShown | OnHomeHidden | OnAppResumed | OnTapAllowCamera | OnTapTab | OnTapScanner | OnTapSetting;
 
 /** Whether the system's camera prompt is open: checks that come meanwhile ask nothing more. */
 export class HomeScreenState {
@@ -133,7 +127,7 @@ export class HomeScreenController extends Bloc<HomeScreenEvent, HomeScreenState>
       return;
     }
     // The dialog stays until the user closes it; nothing waits for that.
-    if (showDialog) this.track(showDeniedDialog(S.current.openSettingCamera), 'showDeniedDialog');
+    if (showDialog) showDeniedDialog(S.current.openSettingCamera).catch(logError('showDeniedDialog'));
   }
 
   private sendCamera(granted: boolean): void {

@@ -21,11 +21,7 @@ export function DialogOpenSetting({ title, message, onOpenSetting }: DialogOpenS
         <button type="button" className={styles.textButton} onClick={onOpenSetting}>
           {S.current.openSetting}
         </button>
-        <button
-          type="button"
-          className={`${styles.textButton} ${styles.grey}`}
-          onClick={goBack}
-        >
+        <button type="button" className={`${styles.textButton} ${styles.grey}`} onClick={goBack}>
           {S.current.cancel}
         </button>
       </div>

@@ -12,11 +12,6 @@ import { ResultBloc } from '../../../blocs/result_bloc/result_bloc';
 import { useBloc, useBlocState } from '../../../di/bloc_hooks';
 import { S } from '../../../l10n';
 import { ScannerPreview } from '../../../platform/barcode_scanner/scanner_preview';
-import type {
-  BarcodeScannerController,
-  Rect,
-  ScannerError,
-} from '../../../platform/barcode_scanner/scanner_types';
 import { su } from '../../../theme/app_size';
 import { appTheme } from '../../../theme/theme';
 import { L } from '../../../utils/logger';
@@ -46,6 +41,11 @@ import {
 } from './tab_scan_controller';
 import { ToggleFlashlightButton } from './toggle_flashlight_button';
 import type { HomeBloc } from '../../../blocs/home_bloc/home_bloc';
+import type {
+  BarcodeScannerController,
+  Rect,
+  ScannerError,
+} from '../../../platform/barcode_scanner/scanner_types';
 
 const logError = (tag: string) => (error: unknown) => L.e([tag, error]);
 
@@ -253,8 +253,8 @@ export function TabScan({ homeBloc }: { homeBloc: HomeBloc }): ReactNode {
   const scanWindow = useMemo(() => scanWindowFor(screen), [screen]);
 
   useRouteAware({
-    didPushNext: () => tab?.add(new OnCoveredChanged(true)).catch(logError('setCovered')),
-    didPopNext: () => tab?.add(new OnCoveredChanged(false)).catch(logError('setCovered')),
+    didPushNext: () => void tab?.add(new OnCoveredChanged(true)).catch(logError('setCovered')),
+    didPopNext: () => void tab?.add(new OnCoveredChanged(false)).catch(logError('setCovered')),
   });
 
   return (

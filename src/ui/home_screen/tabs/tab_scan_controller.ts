@@ -300,7 +300,7 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
       return;
     }
     // The dialog stays until the user closes it; nothing waits for that.
-    this.track(showDeniedDialog(S.current.openSettingPhoto), 'showDeniedDialog');
+    showDeniedDialog(S.current.openSettingPhoto).catch(logError('showDeniedDialog'));
   }
 
   /** Reads a code from a picture of the gallery; the picker takes the user out of the app. */
