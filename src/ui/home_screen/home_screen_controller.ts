@@ -3,7 +3,7 @@ import { valueEquals } from '../../blocs/equality';
 import { OnChangePage, OnChangePermissionCamera } from '../../blocs/home_bloc/home_event';
 import { S } from '../../l10n';
 import { platform } from '../../platform';
-import { showDeniedDialog } from '../../router/permission_dialogs';
+import { showDeniedDialog } from '../../router/dialog_routes';
 import { openSetting } from '../../router/route_helpers';
 import { KeySharedPref, SharedPrefService } from '../../services/shared_pref_service';
 import { L } from '../../utils/logger';
