@@ -23,3 +23,8 @@ export function openPrivacy(args: PrivacyArgs): void {
 export function openLanguageFromSetting(): void {
   void NavigatorUtils.instance.navigateTo('language', { arguments: true });
 }
+
+/** Makes the named page the only route: the way on after the first-run screens. */
+export function replaceAllWith(name: 'home' | 'intro'): void {
+  void NavigatorUtils.instance.navigateAndRemove(name);
+}
