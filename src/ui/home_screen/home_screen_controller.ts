@@ -74,10 +74,10 @@ export class HomeScreenController extends Bloc<HomeScreenEvent, HomeScreenState>
 
   /** Resolves when no handler runs and the writes and page changes they started have ended. */
   override async settled(): Promise<void> {
-    while (true) {
-      await super.settled();
-      if (this.pending.size === 0) return;
+    await super.settled();
+    while (this.pending.size > 0) {
       await Promise.allSettled([...this.pending]);
+      await super.settled();
     }
   }
 

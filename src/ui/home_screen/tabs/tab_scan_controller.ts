@@ -184,10 +184,10 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
 
   /** Resolves when no handler runs and the camera and feedback work they started has ended. */
   override async settled(): Promise<void> {
-    while (true) {
-      await super.settled();
-      if (this.pending.size === 0) return;
+    await super.settled();
+    while (this.pending.size > 0) {
       await Promise.allSettled([...this.pending]);
+      await super.settled();
     }
   }
 
