@@ -58,8 +58,6 @@ function logError(tag: string): (error: unknown) => void {
  */
 export class HomeScreenController extends Bloc<HomeScreenEvent, HomeScreenState> {
   private offLifecycle: (() => void) | undefined;
-  /** Work that runs on without a handler waiting for it. */
-  private readonly pending = new Set<Promise<unknown>>();
 
   constructor(private readonly homeBloc: HomeBloc) {
     super(new HomeScreenState());
@@ -72,26 +70,11 @@ export class HomeScreenController extends Bloc<HomeScreenEvent, HomeScreenState>
     this.on(OnTapSetting, () => openSetting());
   }
 
-  /** Resolves when no handler runs and the writes and page changes they started have ended. */
-  override async settled(): Promise<void> {
-    await super.settled();
-    while (this.pending.size > 0) {
-      await Promise.allSettled([...this.pending]);
-      await super.settled();
-    }
-  }
-
-  private track(work: Promise<unknown>, tag: string): void {
-    const logged = work.catch(logError(tag));
-    this.pending.add(logged);
-    void logged.finally(() => this.pending.delete(logged));
-  }
-
   private _onHomeShown(): void {
     this.offLifecycle = platform('appLifecycle').onForegroundChange((foreground) => {
       if (foreground && !this.isClosed) this.add(new OnAppResumed()).catch(logError('OnAppResumed'));
     });
-    this.track(this.add(new OnAppResumed()), '_checkPermissionCamera');
+    this.track(this.add(new OnAppResumed()), logError('_checkPermissionCamera'));
   }
 
   private _onHomeHidden(): void {
@@ -123,7 +106,7 @@ export class HomeScreenController extends Bloc<HomeScreenEvent, HomeScreenState>
       } finally {
         emit(new HomeScreenState(false));
       }
-      this.track(prefs.put(KeySharedPref.FIRST_PERMISSION_CAMERA, false), '_requestPermission');
+      this.track(prefs.put(KeySharedPref.FIRST_PERMISSION_CAMERA, false), logError('_requestPermission'));
       return;
     }
     // The dialog stays until the user closes it; nothing waits for that.
@@ -131,7 +114,7 @@ export class HomeScreenController extends Bloc<HomeScreenEvent, HomeScreenState>
   }
 
   private sendCamera(granted: boolean): void {
-    this.track(this.homeBloc.add(new OnChangePermissionCamera(granted)), '_requestPermission');
+    this.track(this.homeBloc.add(new OnChangePermissionCamera(granted)), logError('_requestPermission'));
   }
 
   private _onTapTab(event: OnTapTab): void {
@@ -143,6 +126,6 @@ export class HomeScreenController extends Bloc<HomeScreenEvent, HomeScreenState>
 
   /** The scanner button: page 1, never an ad. */
   private changePage(index: number): void {
-    this.track(this.homeBloc.add(new OnChangePage(index)), 'onChangePage');
+    this.track(this.homeBloc.add(new OnChangePage(index)), logError('onChangePage'));
   }
 }

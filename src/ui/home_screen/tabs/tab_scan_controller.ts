@@ -157,8 +157,6 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
   private readonly vibrationManager: VibrationManager;
   private subscription: CaptureSubscription | undefined;
   private offLifecycle: (() => void) | undefined;
-  /** Camera and feedback work that runs on without a handler waiting for it. */
-  private readonly pending = new Set<Promise<unknown>>();
 
   constructor(deps: TabScanDeps) {
     super(new TabScanState());
@@ -182,24 +180,9 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
     this.on(OnScanWindowChanged, (event) => this._onScanWindowChanged(event));
   }
 
-  /** Resolves when no handler runs and the camera and feedback work they started has ended. */
-  override async settled(): Promise<void> {
-    await super.settled();
-    while (this.pending.size > 0) {
-      await Promise.allSettled([...this.pending]);
-      await super.settled();
-    }
-  }
-
   /** Sends an event from inside the controller; one that comes after the tab went is dropped. */
   private send(event: TabScanEvent): void {
     if (!this.isClosed) this.add(event).catch(logError(event.constructor.name));
-  }
-
-  private track(work: Promise<unknown>, tag: string): void {
-    const logged = work.catch(logError(tag));
-    this.pending.add(logged);
-    void logged.finally(() => this.pending.delete(logged));
   }
 
   private _onTabShown(emit: Emitter<TabScanState>): Promise<void> {
@@ -259,7 +242,7 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
     emit(this.state.copyWith({ busy: this.state.busy + 1 }));
     this.stopController();
     await this.audioManager.playSound();
-    this.track(this.vibrationManager.playVibration(), 'playVibration');
+    this.track(this.vibrationManager.playVibration(), logError('playVibration'));
     // The result page's native ad ("native_result_code", under its remote switches and the internet)
     // and the scan interstitial ("inter_scan_home") are placed here by the advertising layer; the
     // interstitial's completion is the continuation below. Until then there is no ad, and the
@@ -295,7 +278,7 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
         },
         kind,
       );
-      this.track(prefs.put(KeySharedPref.FIRST_PERMISSION_PHOTO, false), 'onTapGallery');
+      this.track(prefs.put(KeySharedPref.FIRST_PERMISSION_PHOTO, false), logError('onTapGallery'));
       await asking;
       return;
     }
@@ -349,13 +332,13 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
   private startController(): void {
     this.subscription?.cancel();
     this.subscription = this.camera.listen((capture) => this.send(new OnCapture(capture)));
-    this.track(this.camera.start(), 'startController');
+    this.track(this.camera.start(), logError('startController'));
   }
 
   private stopController(): void {
     this.subscription?.cancel();
     this.subscription = undefined;
-    this.track(this.camera.stop(), 'stopController');
+    this.track(this.camera.stop(), logError('stopController'));
   }
 
   private async checkPermissionPhoto(emit: Emitter<TabScanState>): Promise<void> {
