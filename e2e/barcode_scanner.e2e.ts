@@ -3,7 +3,7 @@ import QRCode from 'qrcode';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { artifactsDir, launchBrowser, newContext, openFixtures, writeY4m } from './harness';
-import type { WebBarcodeScanner } from '../src/platform/barcode_scanner/web';
+import type { WebBarcodeScanner } from '../src/platform/camera/web';
 import type { Browser, Page } from 'playwright-core';
 
 const LEFT_TEXT = 'LEFT CODE 1';

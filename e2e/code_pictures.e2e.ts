@@ -2,7 +2,7 @@
 // IndexedDB, the share-size picture, the capture of a view, the gallery's download and picker.
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readCodePicture } from '../src/utils/qrcode/node_code_reader';
+import { readCodePicture } from '../src/testing/node_code_reader';
 import { launchBrowser, newContext, openFixtures } from './harness';
 import type { Browser, FileChooser, Page } from 'playwright-core';
 

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import QRCode from 'qrcode';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { decodePictureFile } from '../src/platform/barcode_scanner/node_picture_reader';
+import { decodePictureFile } from '../src/testing/node_picture_reader';
 import { artifactsDir, launchBrowser, newContext, openFixtures, samplesDir, writeY4m } from './harness';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 

@@ -17,8 +17,8 @@ import {
   samplesDir,
   writeY4m,
 } from '../../e2e/harness';
-import { scanWindowInVideo } from '../../src/platform/barcode_scanner/scan_window';
-import type { Rect } from '../../src/platform/barcode_scanner/scanner_types';
+import { scanWindowInVideo } from '../../src/platform/camera/scan_window';
+import type { Rect } from '../../src/platform/camera/types';
 
 export const FRAME_SIZES = [
   { width: 640, height: 480 },

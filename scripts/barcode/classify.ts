@@ -7,8 +7,8 @@
  * is then 1.
  */
 import { createInterface } from 'node:readline';
-import { classifyBarcode, type DecoderHints } from '../../src/platform/barcode_scanner/classifier';
-import { barcodeFormats, type BarcodeFormat, type Corner } from '../../src/platform/barcode_scanner/types';
+import { classifyBarcode, type DecoderHints } from '../../src/content/classifier';
+import { barcodeFormats, type BarcodeFormat, type Corner } from '../../src/platform/camera/barcode';
 import type { Readable } from 'node:stream';
 
 export interface ClassifyIo {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TypeModel } from '../models/type_model';
-import { barcode } from '../platform/barcode_scanner/test_captures';
-import { barcodeFormats, type Barcode, type BarcodeContentKind } from '../platform/barcode_scanner/types';
+import { barcodeFormats, type Barcode, type BarcodeContentKind } from '../platform/camera/barcode';
+import { barcode } from '../testing/test_captures';
 import {
   convertTypeCodeToTypeItem,
   createContentBarcode,

@@ -1,8 +1,8 @@
 import { ContentBarcode } from '../models/content_barcode';
 import { TypeModel } from '../models/type_model';
-import { formatDateTimeText, parseDateTimeText } from './date_time_text';
-import { encoderSymbologies, type EncoderSymbology } from './qrcode/symbols';
-import type { Barcode, BarcodeContentKind, BarcodeFormat } from '../platform/barcode_scanner/types';
+import { formatDateTimeText, parseDateTimeText } from '../utils/date_time_text';
+import { encoderSymbologies, type EncoderSymbology } from '../utils/qrcode/symbols';
+import type { Barcode, BarcodeContentKind, BarcodeFormat } from '../platform/camera/barcode';
 
 /**
  * How a scanned barcode becomes what the result screen and the history keep: its content kind, its

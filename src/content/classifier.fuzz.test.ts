@@ -4,9 +4,9 @@
  * well-formed record. The generator is seeded: a failure names its seed and index, so it reproduces.
  */
 import { describe, expect, it } from 'vitest';
+import { barcodeFormats, type Barcode, type BarcodeFormat } from '../platform/camera/barcode';
 import { classifyBarcode, type DecoderHints } from './classifier';
 import { recordProblems } from './classifier/record_check';
-import { barcodeFormats, type Barcode, type BarcodeFormat } from './types';
 
 /** mulberry32: small, fast, good enough to spread inputs. */
 function prng(seed: number): () => number {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { classifyBarcode, decoderHintsFromExtra, type DecoderHints } from './classifier';
 import { fieldKeys, fieldOfKind, recordProblems } from './classifier/record_check';
-import type { Barcode, BarcodeContentKind, BarcodeFormat, Corner } from './types';
+import type { Barcode, BarcodeContentKind, BarcodeFormat, Corner } from '../platform/camera/barcode';
 
 /** Asserts the kind, the kind's field object exactly, every other field object null. */
 function expectReading(r: Barcode, kind: BarcodeContentKind, fields?: unknown): void {

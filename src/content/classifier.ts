@@ -2,12 +2,6 @@
  * The content classifier: turns what the decoder read (symbology and text) into the barcode record
  * with its content kind and parsed fields, the way phones' detectors report them.
  */
-import { parseFieldList } from './classifier/field_list';
-import { isEmailAddress, isWebAddress, parseQuery, percentDecode } from './classifier/links';
-import { isRetailFormat, readRetailNumber } from './classifier/retail';
-import { isDigit, presentOrNull, startsWithIgnoreCase, startsWithLowerOrUpper } from './classifier/text_scan';
-import { parseVCard } from './classifier/vcard';
-import { parseVEvent } from './classifier/vevent';
 import {
   barcodeFormats,
   type Barcode,
@@ -23,7 +17,13 @@ import {
   type BarcodeWifi,
   type Corner,
   type WifiEncryption,
-} from './types';
+} from '../platform/camera/barcode';
+import { parseFieldList } from './classifier/field_list';
+import { isEmailAddress, isWebAddress, parseQuery, percentDecode } from './classifier/links';
+import { isRetailFormat, readRetailNumber } from './classifier/retail';
+import { isDigit, presentOrNull, startsWithIgnoreCase, startsWithLowerOrUpper } from './classifier/text_scan';
+import { parseVCard } from './classifier/vcard';
+import { parseVEvent } from './classifier/vevent';
 
 /**
  * What a decoder reports beside the text. zxing-wasm puts both in its result's `extra` JSON

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ContactModel } from '../../models/create_model';
-import { parseDateTimeText } from '../date_time_text';
+import { ContactModel } from '../models/create_model';
+import { parseDateTimeText } from '../utils/date_time_text';
 import {
   calendarPayload,
   componentEncode,

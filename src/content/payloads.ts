@@ -1,5 +1,5 @@
-import { formatICalendarLocal, type LocalDateTime } from '../date_time_text';
-import type { ContactModel } from '../../models/create_model';
+import { formatICalendarLocal, type LocalDateTime } from '../utils/date_time_text';
+import type { ContactModel } from '../models/create_model';
 
 /**
  * The texts that go into the codes we create. Every character is read by other apps' scanners and

@@ -5,8 +5,8 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { prepareZXingModule, readBarcodes, type ReadResult } from 'zxing-wasm/reader';
-import { classifyBarcode, decoderHintsFromExtra } from '../../platform/barcode_scanner/classifier';
-import type { Barcode, BarcodeFormat } from '../../platform/barcode_scanner/types';
+import { classifyBarcode, decoderHintsFromExtra } from '../content/classifier';
+import type { Barcode, BarcodeFormat } from '../platform/camera/barcode';
 
 let ready: Promise<void> | undefined;
 

@@ -1,8 +1,8 @@
 import QRCode from 'qrcode';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { scaledDownSize } from '../platform/camera/decoding/picture_size';
 import { decodePictureFile, loadPicture, PictureError } from './node_picture_reader';
-import { scaledDownSize } from './picture_size';
 
 async function withCode(
   width: number,

@@ -12,9 +12,9 @@ import {
   prepareBarcodeReader,
   type Pixels,
   type ScanMode,
-} from './barcode_reader';
-import { scaledDownSize } from './picture_size';
-import type { Barcode } from './types';
+} from '../platform/camera/decoding/barcode_reader';
+import { scaledDownSize } from '../platform/camera/decoding/picture_size';
+import type { Barcode } from '../platform/camera/barcode';
 
 let preparing: Promise<void> | null = null;
 

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
 import sharp from 'sharp';
-import type { RasterImage, Rasterizer } from './types';
+import type { RasterImage, Rasterizer } from '../platform/rasterizer/types';
 
 const monospaceFonts: readonly [string, string][] = [
   ['/usr/share/fonts/truetype/dejavu/DejaVuSansMono.ttf', 'DejaVu Sans Mono'],

@@ -1,4 +1,4 @@
-import type { Barcode, BarcodeCapture } from './types';
+import type { Barcode, BarcodeCapture } from '../platform/camera/barcode';
 
 /** A barcode record as the detector delivers it, with every part of other kinds absent. */
 export function barcode(init: Partial<Barcode>): Barcode {

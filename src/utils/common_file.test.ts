@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../platform';
 import { FakeFileStore } from '../platform/files/fake';
 import { FakeGallery } from '../platform/gallery/fake';
-import { NodeRasterizer } from '../platform/rasterizer/node';
+import { NodeRasterizer } from '../testing/node_rasterizer';
 import { CommonFile, fitWithin, RepaintBoundaryKey } from './common_file';
 import { QrCodeManager } from './qrcode_manager';
 

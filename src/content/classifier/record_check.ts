@@ -8,7 +8,7 @@ import {
   wifiEncryptions,
   type Barcode,
   type BarcodeContentKind,
-} from '../types';
+} from '../../platform/camera/barcode';
 
 export const fieldKeys = [
   'email',

@@ -3,7 +3,7 @@
  * with a 2- or 5-digit add-on kept apart from the main number.
  */
 import { isDigits } from './text_scan';
-import type { BarcodeFormat } from '../types';
+import type { BarcodeFormat } from '../../platform/camera/barcode';
 
 export type RetailFormat = 'ean13' | 'ean8' | 'upcA' | 'upcE';
 

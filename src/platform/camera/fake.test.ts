@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { classifyBarcode } from './classifier';
+import { classifyBarcode } from '../../content/classifier';
 import { FakeBarcodeScanner, FakeBarcodeScannerPlatform } from './fake';
-import { defaultScannerOptions, type ScannerState } from './scanner_types';
-import type { BarcodeCapture } from './types';
+import { defaultScannerOptions, type ScannerState } from './types';
+import type { BarcodeCapture } from './barcode';
 
 const capture: BarcodeCapture = { barcodes: [classifyBarcode('qrCode', 'https://example.com')] };
 

@@ -16,8 +16,8 @@ import {
   type ScannerOptions,
   type ScannerState,
   type Size,
-} from './scanner_types';
-import type { BarcodeCapture } from './types';
+} from './types';
+import type { BarcodeCapture } from './barcode';
 
 export type FakeScannerCall =
   | 'start'

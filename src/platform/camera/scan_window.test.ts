@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { classifyBarcode } from './classifier';
+import { classifyBarcode } from '../../content/classifier';
 import { decodeRegion, isInsideWindow, scanWindowInVideo } from './scan_window';
-import type { Rect, Size } from './scanner_types';
-import type { Corner } from './types';
+import type { Corner } from './barcode';
+import type { Rect, Size } from './types';
 
 const rounded = (r: Rect | null) =>
   r === null

@@ -3,8 +3,8 @@
  * both sides are covered, centred, the overflow cut off), and the scan window given in screen
  * coordinates is mapped onto the frame's pixels, so that only that part is decoded.
  */
-import type { Rect, Size } from './scanner_types';
-import type { Barcode, Corner } from './types';
+import type { Barcode, Corner } from './barcode';
+import type { Rect, Size } from './types';
 
 /** How the frame is laid out on the screen: screen = offset + video × scale. */
 export interface CoverTransform {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import styles from './scanner_preview.module.css';
-import type { BarcodeScannerController, Rect, ScannerError } from './scanner_types';
+import type { BarcodeScannerController, Rect, ScannerError } from './types';
 
 export interface ScannerPreviewProps {
   readonly controller: BarcodeScannerController;

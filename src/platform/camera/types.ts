@@ -2,7 +2,7 @@
  * The camera barcode detector as the app sees it: a controller configured once, started and stopped,
  * observable, delivering captures, with a preview that shows the camera and a scan window.
  */
-import type { BarcodeCapture, BarcodeFormat } from './types';
+import type { BarcodeCapture, BarcodeFormat } from './barcode';
 
 export type TorchState = 'auto' | 'off' | 'on' | 'unavailable';
 export type CameraFacing = 'back' | 'front';

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { classifyBarcode } from './classifier';
+import { classifyBarcode } from '../../content/classifier';
 import { WebBarcodeScanner } from './web';
-import type { FrameDecoding, FrameStream, FrameStreamEvents, StreamFraming } from './frame_decoder';
-import type { Rect } from './scanner_types';
-import type { Barcode } from './types';
+import type { Barcode } from './barcode';
+import type { FrameDecoding, FrameStream, FrameStreamEvents, StreamFraming } from './decoding/frame_decoder';
+import type { Rect } from './types';
 
 const VIDEO = { width: 640, height: 480 };
 

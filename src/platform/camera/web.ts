@@ -3,7 +3,12 @@
  * `<video>` (cover cropping), frames cropped to the scan window and decoded in a worker one at a
  * time (the track streamed to the worker where the browser can, else frame by frame), torch and zoom through the video track's capabilities, still pictures decoded in the worker.
  */
-import { FrameDecoder, type FrameDecoding, type FrameStream, type StreamFraming } from './frame_decoder';
+import {
+  FrameDecoder,
+  type FrameDecoding,
+  type FrameStream,
+  type StreamFraming,
+} from './decoding/frame_decoder';
 import { decodeRegion, isInsideWindow, scanWindowInVideo } from './scan_window';
 import {
   clampZoom,
@@ -19,8 +24,8 @@ import {
   type ScannerOptions,
   type ScannerState,
   type TorchState,
-} from './scanner_types';
-import type { Barcode, BarcodeCapture } from './types';
+} from './types';
+import type { Barcode, BarcodeCapture } from './barcode';
 
 /** The constraints browsers accept beyond the DOM typings: torch and zoom of a camera track. */
 interface CameraConstraintSet extends MediaTrackConstraintSet {

@@ -6,8 +6,8 @@ import QRCode from 'qrcode';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { prepareZXingModule as prepareWriter, writeBarcode } from 'zxing-wasm/writer';
+import { loadPicture, prepareNodeBarcodeReader } from '../../../testing/node_picture_reader';
 import { decodeLiveFrame, decodePixels, toBarcodeFormat, type Pixels } from './barcode_reader';
-import { loadPicture, prepareNodeBarcodeReader } from './node_picture_reader';
 import { toGray } from './pixel_ops';
 
 const samples = resolve(import.meta.dirname, '../../../../shared/testdata/barcode-samples');

@@ -11,7 +11,7 @@ import {
   type ReadInputBarcodeFormat,
   type ZXingModuleOverrides,
 } from 'zxing-wasm/reader';
-import { classifyBarcode, decoderHintsFromExtra } from './classifier';
+import { classifyBarcode, decoderHintsFromExtra } from '../../../content/classifier';
 import { asPixmapReader, readLuminance } from './luminance_reader';
 import {
   BufferPool,
@@ -25,7 +25,7 @@ import {
   type Pixels,
   type Rect,
 } from './pixel_ops';
-import type { Barcode, BarcodeFormat, Corner } from './types';
+import type { Barcode, BarcodeFormat, Corner } from '../barcode';
 
 /**
  * - `live`: one camera frame out of a stream, cropped to the scan window: must stay cheap, since the

@@ -8,8 +8,8 @@
  * `VideoFrame` is missing, `createImageBitmap` crops the frame instead. Still pictures go to the worker as files. The worker starts loading the
  * decoder's WebAssembly as soon as this object is made.
  */
-import type { Rect, Size } from './scanner_types';
-import type { Barcode } from './types';
+import type { Barcode } from '../barcode';
+import type { Rect, Size } from '../types';
 
 export type WorkerRequest =
   | {

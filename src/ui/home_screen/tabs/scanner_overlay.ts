@@ -1,5 +1,5 @@
 import { sameRect } from './scan_window';
-import type { Rect, Size } from '../../../platform/barcode_scanner/scanner_types';
+import type { Rect, Size } from '../../../platform/camera/types';
 
 /** Reaches past any canvas: the dimmed area is everything but the window. */
 const farAway = 1_000_000_000;
