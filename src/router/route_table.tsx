@@ -40,10 +40,7 @@ export interface RouteDefinition<A> {
   readonly fullscreenDialog?: boolean;
 }
 
-/**
- * The route table. A screen that is not built yet opens the placeholder page named by its route;
- * hooking a screen in is a matter of replacing its builder here.
- */
+/** The route table: the screen each route name opens, built from the route's argument. */
 export const routeTable: { readonly [N in RouteName]: RouteDefinition<RouteArguments[N]> } = {
   splash: { build: () => <SplashScreen /> },
   home: { build: () => <HomeScreen /> },

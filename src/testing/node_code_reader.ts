@@ -6,6 +6,7 @@ import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { prepareZXingModule, readBarcodes, type ReadResult } from 'zxing-wasm/reader';
 import { classifyBarcode, decoderHintsFromExtra } from '../content/classifier';
+import { toBarcodeFormat } from '../platform/camera/decoding/barcode_reader';
 import type { Barcode, BarcodeFormat } from '../platform/camera/barcode';
 
 let ready: Promise<void> | undefined;
@@ -20,24 +21,8 @@ function prepare(): Promise<void> {
   return ready;
 }
 
-const formats: Record<string, BarcodeFormat> = {
-  QRCode: 'qrCode',
-  DataMatrix: 'dataMatrix',
-  Aztec: 'aztec',
-  PDF417: 'pdf417',
-  Code128: 'code128',
-  Code39: 'code39',
-  Code93: 'code93',
-  Codabar: 'codabar',
-  EAN13: 'ean13',
-  EAN8: 'ean8',
-  ITF: 'itf',
-  UPCA: 'upcA',
-  UPCE: 'upcE',
-};
-
 function formatOf(result: ReadResult): BarcodeFormat {
-  return formats[result.format.replace(/[^A-Za-z0-9]/g, '')] ?? 'unknown';
+  return toBarcodeFormat(result.format.replace(/[^A-Za-z0-9]/g, ''));
 }
 
 export interface ReadCode {

@@ -2,9 +2,8 @@
  * What the camera barcode detector delivers. Symbologies and content kinds are listed in their fixed
  * order: the position of a name in these lists is its index.
  */
-export const barcodeFormats = [
-  'unknown',
-  'all',
+/** The symbologies, in their fixed order: the one list the scanner, the reader and the encoders use. */
+export const symbologies = [
   'code128',
   'code39',
   'code93',
@@ -19,6 +18,9 @@ export const barcodeFormats = [
   'pdf417',
   'aztec',
 ] as const;
+export type Symbology = (typeof symbologies)[number];
+
+export const barcodeFormats = ['unknown', 'all', ...symbologies] as const;
 export type BarcodeFormat = (typeof barcodeFormats)[number];
 
 export const barcodeContentKinds = [

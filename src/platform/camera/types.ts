@@ -2,7 +2,7 @@
  * The camera barcode detector as the app sees it: a controller configured once, started and stopped,
  * observable, delivering captures, with a preview that shows the camera and a scan window.
  */
-import type { BarcodeCapture, BarcodeFormat } from './barcode';
+import { symbologies, type BarcodeCapture, type BarcodeFormat, type Symbology } from './barcode';
 
 export type TorchState = 'auto' | 'off' | 'on' | 'unavailable';
 export type CameraFacing = 'back' | 'front';
@@ -23,20 +23,7 @@ export interface ScannerOptions {
 }
 
 /** The symbologies the scanner asks for: every one it reads but Codabar. */
-export const scannerFormats: readonly BarcodeFormat[] = [
-  'code128',
-  'code39',
-  'code93',
-  'dataMatrix',
-  'ean13',
-  'ean8',
-  'itf',
-  'qrCode',
-  'upcA',
-  'upcE',
-  'pdf417',
-  'aztec',
-];
+export const scannerFormats: readonly Symbology[] = symbologies.filter((f) => f !== 'codabar');
 
 /** The configuration the scanner tab creates its controller with. */
 export const defaultScannerOptions: ScannerOptions = {

@@ -10,7 +10,7 @@ import { loadPicture, prepareNodeBarcodeReader } from '../../../testing/node_pic
 import { decodeLiveFrame, decodePixels, toBarcodeFormat, type Pixels } from './barcode_reader';
 import { toGray } from './pixel_ops';
 
-const samples = resolve(import.meta.dirname, '../../../../shared/testdata/barcode-samples');
+const samples = resolve(import.meta.dirname, '../../../../../shared/testdata/barcode-samples');
 
 async function pixelsOf(png: Buffer, options: { pad?: number; rotate?: number } = {}): Promise<Pixels> {
   const pad = options.pad ?? 20;

@@ -12,6 +12,7 @@ import {
   type ZXingModuleOverrides,
 } from 'zxing-wasm/reader';
 import { classifyBarcode, decoderHintsFromExtra } from '../../../content/classifier';
+import { scannerFormats } from '../types';
 import { asPixmapReader, readLuminance } from './luminance_reader';
 import {
   BufferPool,
@@ -25,7 +26,7 @@ import {
   type Pixels,
   type Rect,
 } from './pixel_ops';
-import type { Barcode, BarcodeFormat, Corner } from '../barcode';
+import type { Barcode, BarcodeFormat, Corner, Symbology } from '../barcode';
 
 /**
  * - `live`: one camera frame out of a stream, cropped to the scan window: must stay cheap, since the
@@ -39,21 +40,25 @@ export const scanModes: readonly ScanMode[] = ['live', 'fast', 'thorough'];
 
 export type { GrayPixels, Picture, Pixels } from './pixel_ops';
 
-/** The symbologies the detector reads: no Codabar. Each zxing family includes its variants. */
-export const readerFormats: readonly ReadInputBarcodeFormat[] = [
-  'Code128',
-  'Code39',
-  'Code93',
-  'DataMatrix',
-  'EAN13',
-  'EAN8',
-  'ITF',
-  'QRCode',
-  'UPCA',
-  'UPCE',
-  'PDF417',
-  'Aztec',
-];
+/** zxing's family name of each symbology; a family includes its variants. */
+const zxingFamilies: Readonly<Record<Symbology, ReadInputBarcodeFormat>> = {
+  code128: 'Code128',
+  code39: 'Code39',
+  code93: 'Code93',
+  codabar: 'Codabar',
+  dataMatrix: 'DataMatrix',
+  ean13: 'EAN13',
+  ean8: 'EAN8',
+  itf: 'ITF',
+  qrCode: 'QRCode',
+  upcA: 'UPCA',
+  upcE: 'UPCE',
+  pdf417: 'PDF417',
+  aztec: 'Aztec',
+};
+
+/** The symbologies the detector reads: the scanner's (no Codabar). */
+export const readerFormats: readonly ReadInputBarcodeFormat[] = scannerFormats.map((f) => zxingFamilies[f]);
 
 const retailFormats: readonly ReadInputBarcodeFormat[] = ['EAN13', 'EAN8', 'UPCA', 'UPCE'];
 /** Read along their bars or rows: a quarter turn hides them from a reader looking across. */
