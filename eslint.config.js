@@ -46,6 +46,8 @@ export default tseslint.config(
         },
       ],
       'import-x/no-duplicates': 'error',
+      // No import circle: the navigator is handed its route table at start-up instead of importing it.
+      'import-x/no-cycle': 'error',
       // Rules of the plugin's preset that the TypeScript checker already covers.
       'import-x/named': 'off',
       'import-x/namespace': 'off',

@@ -25,6 +25,7 @@ import { FakeUrlOpener } from '../../platform/url_opener/fake';
 import { AppRoute } from '../../router/app_route';
 import { AppNavigator } from '../../router/navigator';
 import { NavigatorUtils } from '../../router/navigator_utils';
+import { routeTable } from '../../router/route_table';
 import { DATABASE_NAME, LocalDbService } from '../../services/local_db_service';
 import { KeySharedPref, SharedPrefService } from '../../services/shared_pref_service';
 import { capture, scanned } from '../../testing/test_captures';
@@ -134,6 +135,7 @@ beforeEach(async () => {
   prefs = new FakePreferenceLoader();
   SharedPrefService.init(await prefs.load());
   NavigatorUtils.resetForTest();
+  NavigatorUtils.instance.setRouteTable(routeTable);
   S.loadSync({ languageCode: 'en' });
   resultBloc = new ResultBloc(undefined, { delay: () => Promise.resolve() });
 });
