@@ -299,7 +299,8 @@ export async function runPipeline(url: string): Promise<PipelineRow[]> {
             let streamUi = 0;
             let streamHits = 0;
             let streamReads = 0;
-            let unusable: string | null = null;
+            // Set by the stream's error handler while the run waits.
+            let unusable = null as string | null;
             let handle: ReturnType<NonNullable<typeof decoder.streamTrack>> = null;
             const framingCheck = setInterval(() => {
               const t0 = performance.now();

@@ -64,7 +64,7 @@ function parseRequest(line: string): Request {
   const format: unknown = Reflect.get(parsed, 'format');
   if (!isFormat(format)) {
     throw new Error(
-      `unknown format ${JSON.stringify(format) ?? 'undefined'} (expected one of ${barcodeFormats.join(', ')})`,
+      `unknown format ${String(JSON.stringify(format))} (expected one of ${barcodeFormats.join(', ')})`,
     );
   }
   const text: unknown = Reflect.get(parsed, 'text');

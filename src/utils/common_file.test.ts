@@ -19,7 +19,7 @@ beforeEach(() => {
 
 async function sizeOf(png: Uint8Array): Promise<[number, number]> {
   const meta = await sharp(png).metadata();
-  return [meta.width ?? 0, meta.height ?? 0];
+  return [meta.width, meta.height];
 }
 
 /** A picture whose left half is black and right half white. */

@@ -224,6 +224,11 @@ export class WebBarcodeScanner implements BarcodeScannerController {
     this.refreshFraming();
   }
 
+  /** Forgets the start under way if it is still `done` (a later start may have replaced it). */
+  private endStarting(done: Promise<void>): void {
+    if (this.starting?.done === done) this.starting = null;
+  }
+
   async start(): Promise<void> {
     if (this.disposed || this.permissionRefused || this.current.isRunning) return;
     // A start under way is joined, unless a stop has overtaken it since.
@@ -234,7 +239,7 @@ export class WebBarcodeScanner implements BarcodeScannerController {
     try {
       await done;
     } finally {
-      if (this.starting?.done === done) this.starting = null;
+      this.endStarting(done);
     }
   }
 

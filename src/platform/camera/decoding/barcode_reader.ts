@@ -6,14 +6,13 @@
 import {
   prepareZXingModule,
   readBarcodes,
-  type ReadResult,
   type ReaderOptions,
   type ReadInputBarcodeFormat,
   type ZXingModuleOverrides,
 } from 'zxing-wasm/reader';
 import { classifyBarcode, decoderHintsFromExtra } from '../../../content/classifier';
 import { scannerFormats } from '../types';
-import { asPixmapReader, readLuminance } from './luminance_reader';
+import { asPixmapReader, readLuminance, type DecodedResult } from './luminance_reader';
 import {
   BufferPool,
   cropPicture,
@@ -183,7 +182,7 @@ export function isBarcodeReaderPrepared(): boolean {
 
 /** One symbol found, its corners in the coordinates of the pixels given to `decodePixels`. */
 interface Found {
-  readonly result: ReadResult;
+  readonly result: DecodedResult;
   readonly format: BarcodeFormat;
   readonly corners: readonly Corner[];
   readonly addOn?: string;
@@ -199,7 +198,7 @@ async function pass(picture: Picture, options: ReaderOptions, map: PointMap = id
   if (!isUsable(picture)) return [];
   const reader = isGray(picture) ? asPixmapReader(module) : null;
   if (isGray(picture) && reader === null) throw new Error('The barcode reader cannot read luminance');
-  let results: ReadResult[];
+  let results: DecodedResult[];
   try {
     results =
       isGray(picture) && reader !== null
@@ -308,7 +307,7 @@ async function withAddOns(picture: Picture, found: Found[], mode: ScanMode): Pro
 }
 
 /** The text of a result; when the reader could not transcode it (mixed character sets), its bytes. */
-function textOf(result: ReadResult): string {
+function textOf(result: DecodedResult): string {
   if (result.text.length > 0 || result.bytes.length === 0) return result.text;
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(result.bytes);

@@ -318,11 +318,11 @@ function onRequest(event: MessageEvent<WorkerRequest>): void {
     onStreamRequest(request);
   else if (request.type === 'videoFrame') void decodeVideoFrame(request);
   else if (request.type === 'bitmap') void decodeBitmap(request);
-  else if (request.type === 'picture') void decodePicture(request);
+  else void decodePicture(request);
 }
 
 self.addEventListener('message', (event: MessageEvent<WorkerHello>) => {
-  if (event.data.type !== 'port' || port !== null) return;
+  if (port !== null) return;
   port = event.data.port;
   port.addEventListener('message', onRequest);
   port.start();

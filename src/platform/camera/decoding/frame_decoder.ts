@@ -356,6 +356,11 @@ export class FrameDecoder implements FrameDecoding {
     );
   }
 
+  /** Read afresh after an await: the worker may have failed meanwhile. */
+  private hasFailed(): boolean {
+    return this.failure !== null;
+  }
+
   /**
    * Decodes `region` (video pixels) of the frame the source shows now. Corners come back in the
    * coordinates of the whole frame.
@@ -382,7 +387,7 @@ export class FrameDecoder implements FrameDecoding {
       } catch (error) {
         // A browser that cannot hand frames to a worker: crop here instead.
         frame.close();
-        if (this.failure !== null) throw error;
+        if (this.hasFailed()) throw error;
         reply = await this.bitmapRequest(source, region);
       }
     }

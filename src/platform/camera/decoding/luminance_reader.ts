@@ -41,17 +41,21 @@ export function toZXingReaderOptions(options: ReaderOptions): ZXingReaderOptions
     eanAddOnSymbol: EAN_ADD_ON_SYMBOLS.indexOf(o.eanAddOnSymbol),
     textMode: TEXT_MODES.indexOf(o.textMode),
     characterSet: CHARACTER_SETS.indexOf(o.characterSet),
-    tryCode39ExtendedMode: o.tryCode39ExtendedMode,
+    // The option no longer does anything, but the module's option record still requires the field.
+    // eslint-disable-next-line @typescript-eslint/no-deprecated
+    tryCode39ExtendedMode: true,
   };
 }
 
-function toReadResult(r: ZXingReadResult): ReadResult {
+/** A decoded code as the reader's results give it, without the field kept only for old callers. */
+export type DecodedResult = Omit<ReadResult, 'orientation'>;
+
+function toReadResult(r: ZXingReadResult): DecodedResult {
   return {
     ...r,
     format: r.format as ReadOutputBarcodeFormat,
     symbology: r.symbology as BarcodeSymbology,
     contentType: CONTENT_TYPES[r.contentType] ?? 'Text',
-    orientation: r.rotation,
   };
 }
 
@@ -84,7 +88,7 @@ export function readLuminance(
   module: PixmapReader,
   picture: GrayPixels,
   options: ReaderOptions,
-): ReadResult[] {
+): DecodedResult[] {
   const { gray, width, height } = picture;
   const size = width * height;
   const pointer = module._malloc(size);
@@ -97,7 +101,7 @@ export function readLuminance(
     module._free(pointer);
   }
   try {
-    const list: ReadResult[] = [];
+    const list: DecodedResult[] = [];
     for (let i = 0; i < results.size(); i++) {
       const r = results.get(i);
       if (r !== undefined) list.push(toReadResult(r));
