@@ -92,7 +92,7 @@ describe('symbology first', () => {
       },
     ],
     [
-      'UPC-A read as 13 digits (trap 5)',
+      'UPC-A read as 13 digits keeps its 12-digit number',
       {
         format: 'upcA',
         text: '0036000291452',
@@ -171,7 +171,7 @@ describe('symbology first', () => {
       },
     ],
     [
-      '2-digit add-on glued (trap 5)',
+      '2-digit add-on glued to the number is split off',
       {
         format: 'ean13',
         text: '400638133393112',
@@ -388,7 +388,7 @@ describe('text rules', () => {
     ['URLTO without separator', 'URLTO:example.com', 'text'],
     // MECARD
     [
-      'MECARD: key inside a value (trap 1)',
+      'MECARD: a key-like word inside a value stays in the value',
       'MECARD:ORG:ACME DESIGN:LAB;N:Sean;;',
       'contactInfo',
       contact({ formattedName: 'Sean', organization: 'ACME DESIGN:LAB' }),
@@ -418,9 +418,9 @@ describe('text rules', () => {
       'contactInfo',
       contact({ formattedName: 'Smith;Jr.' }),
     ],
-    ['MECARD without N (trap 4)', 'MECARD:TEL:123;EMAIL:a@b.com;;', 'text'],
+    ['MECARD without N is text', 'MECARD:TEL:123;EMAIL:a@b.com;;', 'text'],
     ['MECARD with empty N', 'MECARD:N:;TEL:1;;', 'text'],
-    ['MECARD whose N hides in a note (trap 1)', 'MECARD:NOTE:N:Fake;;', 'text'],
+    ['MECARD whose N only appears inside a note is text', 'MECARD:NOTE:N:Fake;;', 'text'],
     // MATMSG
     [
       'MATMSG',
@@ -435,10 +435,10 @@ describe('text rules', () => {
       { address: 'a@example.com', subject: null, body: null },
     ],
     ['MATMSG whose TO is not an address', 'MATMSG:TO:not an address;SUB:x;;', 'text'],
-    ['MATMSG whose TO hides in the subject (trap 1)', 'MATMSG:SUB:TO:a@b.com;;', 'text'],
+    ['MATMSG whose TO only appears inside the subject is text', 'MATMSG:SUB:TO:a@b.com;;', 'text'],
     // mailto
     [
-      'mailto keeps + (trap 2)',
+      'mailto keeps a + in the address',
       'mailto:a+tag@example.com',
       'email',
       { address: 'a+tag@example.com', subject: null, body: null },
@@ -496,7 +496,7 @@ describe('text rules', () => {
     ['geo', 'geo:48.8582,2.2945', 'geo', { lat: 48.8582, lng: 2.2945 }],
     ['GEO with altitude and query', 'GEO:-33.9,151.2,50?q=Sydney', 'geo', { lat: -33.9, lng: 151.2 }],
     ['geo at the limits', 'Geo:90,-180', 'geo', { lat: 90, lng: -180 }],
-    ['geo latitude out of range (trap 4)', 'geo:91,0', 'text'],
+    ['geo latitude out of range is text', 'geo:91,0', 'text'],
     ['geo longitude out of range', 'geo:0,181', 'text'],
     ['geo with parameters', 'geo:1,2;u=35', 'text'],
     ['geo not a number', 'geo:abc,1', 'text'],
@@ -504,7 +504,7 @@ describe('text rules', () => {
     ['geo single number', 'geo:1', 'text'],
     // WIFI
     [
-      'WIFI: key inside the name (trap 1)',
+      'WIFI: a key-like word inside the name stays in the name',
       'WIFI:S:MyP:Net;T:WPA;P:secret;;',
       'wifi',
       { ssid: 'MyP:Net', password: 'secret', encryption: 'wpa' },
@@ -527,14 +527,14 @@ describe('text rules', () => {
       'wifi',
       { ssid: ' Cafe ', password: ' pw ', encryption: 'open' },
     ],
-    ['WIFI without S (trap 4)', 'WIFI:T:WPA;P:secret;;', 'text'],
+    ['WIFI without S is text', 'WIFI:T:WPA;P:secret;;', 'text'],
     ['WIFI with empty S', 'WIFI:S:;T:WPA;;', 'text'],
-    ['WIFI whose S hides in the password (trap 1)', 'WIFI:T:WPA;P:S:fake;;', 'text'],
+    ['WIFI whose S only appears inside the password is text', 'WIFI:T:WPA;P:S:fake;;', 'text'],
     // Links
     ['https link', 'https://example.com/a?b=c#d', 'url', { url: 'https://example.com/a?b=c#d', title: null }],
     ['upper-case scheme', 'HTTP://EXAMPLE.COM', 'url', { url: 'HTTP://EXAMPLE.COM', title: null }],
     [
-      'user info before the host (trap 6)',
+      'user info before the host keeps the whole address',
       'http://google.com@evil.com',
       'url',
       { url: 'http://google.com@evil.com', title: null },
