@@ -25,8 +25,6 @@ import { EasyLoading } from './utils/easy_loading';
 
 export { routeObserver };
 
-export const appTitle = 'Korvane';
-
 const intakeDone = new WeakSet<AppBloc>();
 
 /** The root view's first steps, once per `AppBloc`: the stored language, then the three remote values. */

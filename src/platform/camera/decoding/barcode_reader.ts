@@ -35,8 +35,6 @@ import type { Barcode, BarcodeFormat, Corner, Symbology } from '../barcode';
  */
 export type ScanMode = 'live' | 'fast' | 'thorough';
 
-export const scanModes: readonly ScanMode[] = ['live', 'fast', 'thorough'];
-
 export type { GrayPixels, Picture, Pixels } from './pixel_ops';
 
 /** zxing's family name of each symbology; a family includes its variants. */
