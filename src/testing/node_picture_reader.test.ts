@@ -49,7 +49,7 @@ describe('loadPicture', () => {
       expect(y).toBeGreaterThan(2450);
       expect(y).toBeLessThan(3450);
     }
-  });
+  }, 30_000); // a 20-megapixel picture: the default limit is too short on a busy machine
 
   it.each<[string, () => Promise<Buffer | string>, RegExp]>([
     [
