@@ -15,8 +15,8 @@ import { HomeScreen } from './home_screen';
 import { HomeScreenController } from './home_screen_controller';
 import { setUpHomeKit, type HomeKit } from './home_test_kit';
 import { TabScanController } from './tabs/tab_scan_controller';
-import type { FakeBarcodeScanner } from '../../platform/barcode_scanner/fake';
-import type { ScannerState } from '../../platform/barcode_scanner/scanner_types';
+import type { FakeBarcodeScanner } from '../../platform/camera/fake';
+import type { ScannerState } from '../../platform/camera/types';
 
 // The history and create tabs are tested on their own; here they only need to be told apart.
 vi.mock('../history/tab_history', () => ({ TabHistory: () => <p data-testid="tab-history" /> }));

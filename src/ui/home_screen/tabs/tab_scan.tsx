@@ -11,7 +11,7 @@ import { AppBloc } from '../../../blocs/app_bloc/app_bloc';
 import { ResultBloc } from '../../../blocs/result_bloc/result_bloc';
 import { useBloc, useBlocState } from '../../../di/bloc_hooks';
 import { S } from '../../../l10n';
-import { ScannerPreview } from '../../../platform/barcode_scanner/scanner_preview';
+import { ScannerPreview } from '../../../platform/camera/scanner_preview';
 import { su } from '../../../theme/app_size';
 import { appTheme } from '../../../theme/theme';
 import { L } from '../../../utils/logger';
@@ -41,11 +41,7 @@ import {
 } from './tab_scan_controller';
 import { ToggleFlashlightButton } from './toggle_flashlight_button';
 import type { HomeBloc } from '../../../blocs/home_bloc/home_bloc';
-import type {
-  BarcodeScannerController,
-  Rect,
-  ScannerError,
-} from '../../../platform/barcode_scanner/scanner_types';
+import type { BarcodeScannerController, Rect, ScannerError } from '../../../platform/camera/types';
 
 const logError = (tag: string) => (error: unknown) => L.e([tag, error]);
 

@@ -4,7 +4,7 @@ import { OnChangePermissionPhoto } from '../../../blocs/home_bloc/home_event';
 import { S } from '../../../l10n';
 import { ResultScanArgs } from '../../../models/route_args';
 import { platform } from '../../../platform';
-import { defaultScannerOptions } from '../../../platform/barcode_scanner/scanner_types';
+import { defaultScannerOptions } from '../../../platform/camera/types';
 import { AppFlags } from '../../../router/app_flags';
 import { showDeniedDialog } from '../../../router/dialog_routes';
 import { NavigatorUtils } from '../../../router/navigator_utils';
@@ -17,12 +17,8 @@ import { PermissionUtils } from '../../../utils/permission_utils';
 import { VibrationManager } from '../../../utils/vibration_manager';
 import type { AppBloc } from '../../../blocs/app_bloc/app_bloc';
 import type { HomeBloc } from '../../../blocs/home_bloc/home_bloc';
-import type {
-  BarcodeScannerController,
-  CaptureSubscription,
-  Rect,
-} from '../../../platform/barcode_scanner/scanner_types';
-import type { BarcodeCapture } from '../../../platform/barcode_scanner/types';
+import type { BarcodeCapture } from '../../../platform/camera/barcode';
+import type { BarcodeScannerController, CaptureSubscription, Rect } from '../../../platform/camera/types';
 import type { PermissionKind } from '../../../platform/permissions/types';
 import type { ToastService } from '../../widgets/toast';
 
