@@ -1,10 +1,12 @@
 import { NavigatorUtils } from './navigator_utils';
 import type { PrivacyArgs } from '../models/route_args';
 
-// Navigations that views ask for: a view calls one of these (or sends an event to its controller)
-// instead of reaching for the navigator itself.
+/**
+ * The moves a screen makes by itself, without a controller in between: each one a plain call on the
+ * app's navigator, so that views name where they go and never hold the navigator.
+ */
 
-/** Closes whatever is on top: the page, the dialog or the sheet the user is in. */
+/** Back: closes whatever is on top (page, dialog or overlay). */
 export function goBack(): void {
   NavigatorUtils.instance.pop();
 }
