@@ -7,8 +7,8 @@ import {
   OnSaveQr,
   OnShareQr,
 } from '../../blocs/result_bloc/result_event';
+import { kindOf } from '../../content/kinds';
 import { useBloc, useBlocSelector } from '../../di/bloc_hooks';
-import { typeModelDisplayString } from '../../models/type_model';
 import { platform } from '../../platform';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { KeySharedPref, SharedPrefService } from '../../services/shared_pref_service';
@@ -19,7 +19,6 @@ import { MyAppBar } from '../widgets/my_app_bar';
 import { CodePicture } from './code_picture';
 import { showPhotoDeniedDialog } from './photo_denied_dialog';
 import { ResultActions } from './result_actions';
-import { itemCopyText, itemFields } from './result_fields';
 import { ResultNativeAd } from './result_native_ad';
 import styles from './result_screen.module.css';
 import { TableContent } from './table_content';
@@ -87,8 +86,9 @@ export function ResultItemScreen({ args }: { args: ResultItemArgs }): ReactNode 
     await asking;
   };
 
-  const title = typeModelDisplayString(model.typeItem);
-  const table = itemFields(model, new Date());
+  const kind = kindOf(model.typeItem);
+  const title = kind.name;
+  const table = kind.itemRows(model.body, new Date());
 
   return (
     <div className={styles.page} data-testid="result-item-screen">
@@ -110,7 +110,9 @@ export function ResultItemScreen({ args }: { args: ResultItemArgs }): ReactNode 
         <ResultActions
           onShare={() => void resultBloc.add(new OnShareQr(pictureKey)).catch(logError('OnShareQr'))}
           onCopy={() =>
-            void resultBloc.add(new OnCopyQr(itemCopyText(model, new Date()))).catch(logError('OnCopyQr'))
+            void resultBloc
+              .add(new OnCopyQr(kind.copyText(model.body, new Date())))
+              .catch(logError('OnCopyQr'))
           }
           onSave={() => void onSave().catch(logError('onSave'))}
         />

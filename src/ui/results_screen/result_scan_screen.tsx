@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ResultBloc } from '../../blocs/result_bloc/result_bloc';
 import { GetTimeNow, OnCopyQr, OnSaveQr, OnShareQr, ReGenQrCode } from '../../blocs/result_bloc/result_event';
+import { kindOfContentKind, scanCopyText } from '../../content/kinds';
 import { useBloc, useBlocState } from '../../di/bloc_hooks';
 import { S } from '../../l10n';
 import { platform } from '../../platform';
@@ -13,7 +14,6 @@ import { MyAppBar } from '../widgets/my_app_bar';
 import { CodePicture, ErrorCode } from './code_picture';
 import { showPhotoDeniedDialog } from './photo_denied_dialog';
 import { ResultActions } from './result_actions';
-import { scanCopyText, scanFields, scanTitle } from './result_fields';
 import { ResultNativeAd } from './result_native_ad';
 import styles from './result_screen.module.css';
 import { TableContent } from './table_content';
@@ -80,7 +80,8 @@ export function ResultScanScreen({ args }: { args: ResultScanArgs }): ReactNode 
   else if (storageEnded || barcode === undefined) picture = <ErrorCode />;
   else picture = <LoadingApp />;
 
-  const table = barcode === undefined ? undefined : scanFields(barcode, new Date());
+  const kind = barcode === undefined ? undefined : kindOfContentKind(barcode.contentKind);
+  const table = barcode === undefined ? undefined : kind?.scanRows(barcode, new Date());
 
   return (
     <div className={styles.page} data-testid="result-scan-screen">
@@ -95,7 +96,7 @@ export function ResultScanScreen({ args }: { args: ResultScanArgs }): ReactNode 
         <ResultNativeAd nativeAd={args.nativeAd} />
         {barcode !== undefined && (
           <h2 className={styles.kindTitle} data-testid="result-title">
-            {scanTitle(barcode)}
+            {kind?.title()}
           </h2>
         )}
         {table !== undefined && <TableContent titles={table.titles} values={table.values} />}

@@ -5,15 +5,14 @@ import { HistoryModel } from '../../models/history_model';
 import { TypeModel } from '../../models/type_model';
 import { barcode, scanned } from '../../platform/barcode_scanner/test_captures';
 import { createContentBarcode } from '../../utils/barcode_interpretation';
-import {
-  eventMomentText,
-  itemCopyText,
-  itemFields,
-  scanCopyText,
-  scanFields,
-  scanTitle,
-} from './result_fields';
+import { eventMomentText, kindOf, kindOfContentKind, scanCopyText } from '.';
 import type { Barcode } from '../../platform/barcode_scanner/types';
+
+// What the scan screen and the item screen look up in the table.
+const scanTitle = (code: Barcode) => kindOfContentKind(code.contentKind).title();
+const scanFields = (code: Barcode, at: Date) => kindOfContentKind(code.contentKind).scanRows(code, at);
+const itemFields = (model: HistoryModel, at: Date) => kindOf(model.typeItem).itemRows(model.body, at);
+const itemCopyText = (model: HistoryModel, at: Date) => kindOf(model.typeItem).copyText(model.body, at);
 
 const now = new Date(2025, 0, 2, 9, 30);
 const nowText = '2 Jan 2025, 09:30';
