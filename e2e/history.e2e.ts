@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import QRCode from 'qrcode';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { artifactsDir, launchBrowser, newContext, openFixtures, writeY4m } from './harness';
+import { closeOpened, artifactsDir, launchBrowser, newContext, openFixtures, writeY4m } from './harness';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 let browser: Browser;
@@ -12,14 +12,14 @@ let page: Page;
 beforeAll(async () => {
   browser = await launchBrowser();
 });
-afterAll(() => browser?.close());
+afterAll(() => closeOpened(browser));
 beforeEach(async () => {
   ({ context } = await newContext(browser));
   page = await context.newPage();
   await openFixtures(page);
   await page.evaluate(() => window.korvane.openStores());
 });
-afterEach(() => context?.close());
+afterEach(() => closeOpened(context));
 
 interface Code {
   category: 'scanned' | 'created';
@@ -255,7 +255,7 @@ describe('history through the whole app in Chromium', () => {
     );
     appBrowser = await launchBrowser({ fakeCamera: file });
   });
-  afterAll(() => appBrowser?.close());
+  afterAll(() => closeOpened(appBrowser));
 
   it('scans and creates codes, lists them under "Today" in their tabs, opens, deletes and keeps them', async () => {
     const { context: appContext } = await newContext(appBrowser);

@@ -1,22 +1,22 @@
 // Every kind of code we create, and every symbology we redraw, read back through the whole chain:
 // payload → SVG → PNG → decoder → classifier → our interpretation.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { kinds } from '../content/kinds';
-import { emptyCreateFields, type CreateFields } from '../models/create_fields';
-import { TypeModel } from '../models/type_model';
-import { installPlatform } from '../platform';
-import { decodePictureFile } from '../platform/barcode_scanner/node_picture_reader';
-import { FakeFileStore } from '../platform/files/fake';
-import { NodeRasterizer } from '../platform/rasterizer/node';
 import {
   convertTypeCodeToTypeItem,
   createContentBarcode as scannedContent,
   getBarCodeType,
-} from './barcode_interpretation';
+} from '../content/barcode_interpretation';
+import { kinds } from '../content/kinds';
+import { emptyCreateFields, type CreateFields } from '../models/create_fields';
+import { TypeModel } from '../models/type_model';
+import { installPlatform } from '../platform';
+import { FakeFileStore } from '../platform/files/fake';
+import { readCodePicture } from '../testing/node_code_reader';
+import { decodePictureFile } from '../testing/node_picture_reader';
+import { NodeRasterizer } from '../testing/node_rasterizer';
 import { CommonFile } from './common_file';
-import { readCodePicture } from './qrcode/node_code_reader';
 import { QrCodeManager } from './qrcode_manager';
-import type { Barcode, BarcodeContentKind, BarcodeFormat } from '../platform/barcode_scanner/types';
+import type { Barcode, BarcodeContentKind, BarcodeFormat } from '../platform/camera/barcode';
 
 const manager = new QrCodeManager();
 

@@ -4,7 +4,7 @@ import { TypeModel } from '../../models/type_model';
 import { AppConstants } from '../../resources/app_constants';
 import { formatDate } from '../../utils/date_format';
 import { formatDateTimeText, localDateTimeToDate, parseDateTimeText } from '../../utils/date_time_text';
-import { calendarPayload } from '../../utils/qrcode/payloads';
+import { calendarPayload } from '../payloads';
 import { lines, orAbsent, text, type KindDescription } from './kind';
 import type { CreateFields } from '../../models/create_fields';
 

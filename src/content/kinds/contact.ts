@@ -2,7 +2,7 @@ import { S } from '../../l10n';
 import { ContentBarcode } from '../../models/content_barcode';
 import { ContactModel } from '../../models/create_model';
 import { TypeModel } from '../../models/type_model';
-import { contactPayload } from '../../utils/qrcode/payloads';
+import { contactPayload } from '../payloads';
 import { lines, orAbsent, text, type KindDescription } from './kind';
 import type { CreateFields } from '../../models/create_fields';
 

@@ -1,7 +1,7 @@
 import { S } from '../../l10n';
 import { ContentBarcode } from '../../models/content_barcode';
 import { TypeModel } from '../../models/type_model';
-import { getEmailString } from '../../utils/qrcode/payloads';
+import { getEmailString } from '../payloads';
 import { lines, orAbsent, text, type KindDescription } from './kind';
 
 /** An e-mail to write: recipient, subject and body. */

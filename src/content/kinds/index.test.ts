@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { S } from '../../l10n';
 import { emptyCreateFields, type CreateFields } from '../../models/create_fields';
 import { allTypeModels, TypeModel, typeModelName } from '../../models/type_model';
-import { barcodeContentKinds } from '../../platform/barcode_scanner/types';
+import { barcodeContentKinds } from '../../platform/camera/barcode';
 import { QrCodeManager } from '../../utils/qrcode_manager';
 import { kindOf, kindOfContentKind, kinds, trimsField } from '.';
 

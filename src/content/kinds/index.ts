@@ -11,7 +11,7 @@ import { textKind } from './text';
 import { twitterKind } from './twitter';
 import { urlKind } from './url';
 import { wifiKind } from './wifi';
-import type { BarcodeContentKind } from '../../platform/barcode_scanner/types';
+import type { BarcodeContentKind } from '../../platform/camera/barcode';
 import type { KindDescription } from './kind';
 import type { SocialKindDescription, SocialType } from './social';
 
@@ -45,8 +45,7 @@ export const socialKinds: Readonly<Record<SocialType, SocialKindDescription>> = 
 /** A kind's description; a stored kind this version does not know reads as text. */
 export function kindOf(type: TypeModel): KindDescription {
   // Stored records are read back untrusted: their kind index may be one this table lacks.
-  const kind: KindDescription | undefined = kinds[type];
-  return kind ?? textKind;
+  return (kinds as Partial<typeof kinds>)[type] ?? textKind;
 }
 
 /** The kind each detector content kind is shown as; a link is a plain link whatever its network. */

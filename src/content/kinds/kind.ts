@@ -1,7 +1,7 @@
 import type { ContentBarcode, ContentBarcodeField } from '../../models/content_barcode';
 import type { CreateFieldName, CreateFields } from '../../models/create_fields';
 import type { TypeModel } from '../../models/type_model';
-import type { Barcode } from '../../platform/barcode_scanner/types';
+import type { Barcode } from '../../platform/camera/barcode';
 import type { QrCodeManager } from '../../utils/qrcode_manager';
 
 /** The rows of a field table: titles and values of equal length. */

@@ -1,7 +1,7 @@
 import { S } from '../../l10n';
 import { ContentBarcode } from '../../models/content_barcode';
 import { TypeModel } from '../../models/type_model';
-import { phonePayload } from '../../utils/qrcode/payloads';
+import { phonePayload } from '../payloads';
 import { orAbsent, text, type KindDescription } from './kind';
 
 /** A phone number to call. */

@@ -3,10 +3,10 @@ import { S } from '../../l10n';
 import { ContentBarcode, type ContentBarcodeInit } from '../../models/content_barcode';
 import { HistoryModel } from '../../models/history_model';
 import { TypeModel } from '../../models/type_model';
-import { barcode, scanned } from '../../platform/barcode_scanner/test_captures';
-import { createContentBarcode } from '../../utils/barcode_interpretation';
+import { barcode, scanned } from '../../testing/test_captures';
+import { createContentBarcode } from '../barcode_interpretation';
 import { eventMomentText, kindOf, kindOfContentKind, scanCopyText } from '.';
-import type { Barcode } from '../../platform/barcode_scanner/types';
+import type { Barcode } from '../../platform/camera/barcode';
 
 // What the scan screen and the item screen look up in the table.
 const scanTitle = (code: Barcode) => kindOfContentKind(code.contentKind).title();

@@ -1,7 +1,7 @@
 import { S } from '../../l10n';
 import { ContentBarcode } from '../../models/content_barcode';
 import { TypeModel } from '../../models/type_model';
-import { smsPayload } from '../../utils/qrcode/payloads';
+import { smsPayload } from '../payloads';
 import { lines, orAbsent, text, type KindDescription } from './kind';
 
 /** A text message to send: the phone number and the message. */

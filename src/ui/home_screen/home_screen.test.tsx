@@ -13,8 +13,8 @@ import { NavigatorUtils } from '../../router/navigator_utils';
 import { routeObserver } from '../../router/route_observer_instance';
 import { HomeScreen } from './home_screen';
 import { setUpHomeKit, type HomeKit } from './home_test_kit';
-import type { FakeBarcodeScanner } from '../../platform/barcode_scanner/fake';
-import type { ScannerState } from '../../platform/barcode_scanner/scanner_types';
+import type { FakeBarcodeScanner } from '../../platform/camera/fake';
+import type { ScannerState } from '../../platform/camera/types';
 
 // The history and create tabs are tested on their own; here they only need to be told apart.
 vi.mock('../history/tab_history', () => ({ TabHistory: () => <p data-testid="tab-history" /> }));

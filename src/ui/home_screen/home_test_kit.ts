@@ -6,7 +6,7 @@ import { S } from '../../l10n';
 import { installPlatform } from '../../platform';
 import { FakeAppLifecycle } from '../../platform/app_lifecycle/fake';
 import { FakeAudioOutput } from '../../platform/audio/fake';
-import { FakeBarcodeScannerPlatform, type FakeBarcodeScanner } from '../../platform/barcode_scanner/fake';
+import { FakeBarcodeScannerPlatform, type FakeBarcodeScanner } from '../../platform/camera/fake';
 import { FakeGallery } from '../../platform/gallery/fake';
 import { FakeHaptics } from '../../platform/haptics/fake';
 import { FakePermissions } from '../../platform/permissions/fake';

@@ -12,13 +12,13 @@ import { ResultBloc } from '../../../blocs/result_bloc/result_bloc';
 import { useBloc } from '../../../di/bloc_hooks';
 import { S } from '../../../l10n';
 import { platform } from '../../../platform';
-import { ScannerPreview } from '../../../platform/barcode_scanner/scanner_preview';
+import { ScannerPreview } from '../../../platform/camera/scanner_preview';
 import {
   defaultScannerOptions,
   type BarcodeScannerController,
   type Rect,
   type ScannerError,
-} from '../../../platform/barcode_scanner/scanner_types';
+} from '../../../platform/camera/types';
 import { NavigatorUtils } from '../../../router/navigator_utils';
 import { su } from '../../../theme/app_size';
 import { appTheme } from '../../../theme/theme';

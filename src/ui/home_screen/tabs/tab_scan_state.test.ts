@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { OnChangePage } from '../../../blocs/home_bloc/home_event';
 import { ResultScanArgs } from '../../../models/route_args';
-import { barcode, capture } from '../../../platform/barcode_scanner/test_captures';
 import { AppFlags } from '../../../router/app_flags';
 import { NavigatorUtils } from '../../../router/navigator_utils';
 import { Setting, SettingApp } from '../../../services/shared_pref_service';
+import { barcode, capture } from '../../../testing/test_captures';
 import { ToastService } from '../../widgets/toast';
 import { logScanner, setUpHomeKit, type HomeKit } from '../home_test_kit';
 import { TabScanState } from './tab_scan_state';
-import type { FakeBarcodeScanner } from '../../../platform/barcode_scanner/fake';
+import type { FakeBarcodeScanner } from '../../../platform/camera/fake';
 
 const hello = barcode({ rawValue: 'hello', displayValue: 'hello' });
 const other = barcode({ rawValue: 'other', displayValue: 'other' });

@@ -13,11 +13,8 @@ import { VibrationManager } from '../../../utils/vibration_manager';
 import { showDeniedDialog } from '../show_denied_dialog';
 import type { AppBloc } from '../../../blocs/app_bloc/app_bloc';
 import type { HomeBloc } from '../../../blocs/home_bloc/home_bloc';
-import type {
-  BarcodeScannerController,
-  CaptureSubscription,
-} from '../../../platform/barcode_scanner/scanner_types';
-import type { BarcodeCapture } from '../../../platform/barcode_scanner/types';
+import type { BarcodeCapture } from '../../../platform/camera/barcode';
+import type { BarcodeScannerController, CaptureSubscription } from '../../../platform/camera/types';
 import type { PermissionKind } from '../../../platform/permissions/types';
 import type { ToastService } from '../../widgets/toast';
 

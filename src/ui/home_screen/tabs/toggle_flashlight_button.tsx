@@ -3,7 +3,7 @@ import { S } from '../../../l10n';
 import { cssColor } from '../../../theme/app_colors';
 import { L } from '../../../utils/logger';
 import { ScannerButton } from './scanner_button';
-import type { BarcodeScannerController } from '../../../platform/barcode_scanner/scanner_types';
+import type { BarcodeScannerController } from '../../../platform/camera/types';
 
 const flashOn = 'assets/icons/ic_flash_on.svg';
 const flashOff = 'assets/icons/ic_flash_off.svg';
