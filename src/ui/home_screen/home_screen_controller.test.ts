@@ -1,7 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { PermissionUtils } from '../../utils/permission_utils';
-import { HomeScreenState } from './home_screen_state';
+import {
+  HomeScreenController,
+  OnAppResumed,
+  OnHomeShown,
+  OnTapAllowCamera,
+  OnTapScanner,
+  OnTapTab,
+} from './home_screen_controller';
 import { setUpHomeKit, type HomeKit } from './home_test_kit';
 
 let kit: HomeKit;
@@ -12,18 +19,23 @@ function cameraStates(): boolean[] {
   return states;
 }
 
-async function started(): Promise<HomeScreenState> {
-  const screen = new HomeScreenState(kit.homeBloc, kit.appBloc);
-  screen.init();
-  await kit.flush();
+async function started(): Promise<HomeScreenController> {
+  const screen = new HomeScreenController(kit.homeBloc);
+  await screen.add(new OnHomeShown());
+  await settled(screen);
   return screen;
+}
+
+async function settled(screen: HomeScreenController): Promise<void> {
+  await screen.settled();
+  await kit.homeBloc.settled();
 }
 
 beforeEach(async () => {
   kit = await setUpHomeKit();
 });
 
-describe('HomeScreenState: camera permission', () => {
+describe('HomeScreenController: camera permission', () => {
   it('first start, granted at the prompt: the scanner shows without leaving the home screen', async () => {
     const states = cameraStates();
     await started();
@@ -39,19 +51,18 @@ describe('HomeScreenState: camera permission', () => {
     expect(kit.homeBloc.state.statusPermissionCamera).toBe(false);
     // A return to the app checks again but asks nothing.
     kit.lifecycle.setForeground(true);
-    await kit.flush();
-    void screen._requestPermission(true);
-    await kit.flush();
+    await settled(screen);
+    await screen.add(new OnTapAllowCamera());
     expect(kit.permissions.prompts).toEqual(['camera']);
     expect(kit.routes()).toEqual(['home', 'permissionDenied']);
   });
 
   it('granted in the settings: the check on the return shows the scanner', async () => {
     kit.permissions.promptAnswer = 'refuse';
-    await started();
+    const screen = await started();
     kit.permissions.grantInSettings('camera');
     kit.lifecycle.setForeground(true);
-    await kit.flush();
+    await settled(screen);
     expect(kit.homeBloc.state.statusPermissionCamera).toBe(true);
   });
 
@@ -65,21 +76,27 @@ describe('HomeScreenState: camera permission', () => {
   it('a check that comes while the prompt is open asks nothing more', async () => {
     const request = kit.permissions.request.bind(kit.permissions);
     let answer: (() => void) | undefined;
+    let prompted: () => void = () => undefined;
+    const promptOpen = new Promise<void>((resolve) => (prompted = resolve));
     kit.permissions.request = (kind) =>
-      new Promise((resolve) => (answer = () => void request(kind).then(resolve)));
-    await started();
-    kit.lifecycle.setForeground(true);
-    await kit.flush();
+      new Promise((resolve) => {
+        answer = () => void request(kind).then(resolve);
+        prompted();
+      });
+    const screen = new HomeScreenController(kit.homeBloc);
+    await screen.add(new OnHomeShown());
+    await promptOpen;
+    // What a return to the app sends while the prompt is still open.
+    await screen.add(new OnAppResumed());
     answer?.();
-    await kit.flush();
+    await settled(screen);
     expect(kit.permissions.prompts).toEqual(['camera']);
   });
 
   it('in the browser, "Open Setting" closes the dialog and says how to allow the camera for the site', async () => {
     kit.permissions.promptAnswer = 'refuse';
     const screen = await started();
-    void screen._requestPermission(true);
-    await kit.flush();
+    await screen.add(new OnTapAllowCamera());
     expect(kit.routes()).toEqual(['home', 'permissionDenied']);
     // The dialog's open-settings action.
     await PermissionUtils.instance.openAppSettings();
@@ -94,24 +111,20 @@ describe('HomeScreenState: camera permission', () => {
     kit.urlOpener.canOpenSettings = true;
     kit.permissions.promptAnswer = 'refuse';
     const screen = await started();
-    void screen._requestPermission(true);
-    await kit.flush();
+    await screen.add(new OnTapAllowCamera());
     await PermissionUtils.instance.openAppSettings();
     expect([kit.routes(), NavigatorUtils.instance.messenger.current]).toEqual([['home'], undefined]);
   });
 });
 
-describe('HomeScreenState: tabs', () => {
+describe('HomeScreenController: tabs', () => {
   it('changes the page at once for each tab and for the scanner button', async () => {
     const screen = await started();
     const pages: number[] = [];
     kit.homeBloc.subscribe((s) => pages.push(s.indexPage));
-    screen.onTapTab(0);
-    screen.onTapTab(2);
-    screen.onTapTab(1);
-    screen.onTapTab(2);
-    screen.onTapScanner();
-    await kit.flush();
+    for (const index of [0, 2, 1, 2]) void screen.add(new OnTapTab(index));
+    void screen.add(new OnTapScanner());
+    await settled(screen);
     expect(pages).toEqual([0, 2, 1, 2, 1]);
   });
 });
