@@ -96,7 +96,7 @@ export class ResultItemController extends Bloc<ResultItemScreenEvent, ResultItem
   }
 
   private async _onSave(event: ItemSavePressed, emit: Emitter<ResultItemScreenState>): Promise<void> {
-    const save = () => void this.resultBloc.add(new OnSaveQr(event.key)).catch(logError('OnSaveQr'));
+    const save = () => this.track(this.resultBloc.add(new OnSaveQr(event.key)), logError('OnSaveQr'));
     if (this.resultBloc.state.statusPermissionPhoto) {
       save();
       return;
@@ -116,13 +116,16 @@ export class ResultItemController extends Bloc<ResultItemScreenEvent, ResultItem
       () => undefined,
       () => {
         // Granted at the prompt: the next Save goes straight on, as after a check.
-        this.resultBloc.add(new OnchangePermissionPhoto(true)).catch(logError('OnchangePermissionPhoto'));
+        this.track(
+          this.resultBloc.add(new OnchangePermissionPhoto(true)),
+          logError('OnchangePermissionPhoto'),
+        );
         save();
       },
       kind,
     );
     // Asked once per installation: written at once, without waiting for the answer or the write.
-    prefs.put(KeySharedPref.FIRST_PERMISSION_PHOTO, false).catch(logError('FIRST_PERMISSION_PHOTO'));
+    this.track(prefs.put(KeySharedPref.FIRST_PERMISSION_PHOTO, false), logError('FIRST_PERMISSION_PHOTO'));
     await asking;
   }
 }

@@ -72,10 +72,8 @@ export class ResultScanController extends Bloc<ResultScanScreenEvent, ResultScan
     });
     this.on(ScanSavePressed, (event, emit) => {
       emit(new ResultScanScreenState(true));
-      return PermissionUtils.instance.requestPermissionPhoto(
-        this._denied(emit),
-        nothing,
-        () => void this.resultBloc.add(new OnSaveQr(event.key)).catch(logError('OnSaveQr')),
+      return PermissionUtils.instance.requestPermissionPhoto(this._denied(emit), nothing, () =>
+        this.track(this.resultBloc.add(new OnSaveQr(event.key)), logError('OnSaveQr')),
       );
     });
   }
