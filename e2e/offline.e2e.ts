@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import QRCode from 'qrcode';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { artifactsDir, launchBrowser, newContext, projectRoot, writeY4m } from './harness';
+import { artifactsDir, closeOpened, launchBrowser, newContext, projectRoot, writeY4m } from './harness';
 import { productionBuild } from './production_build';
 import { serveStatic, type StaticServer } from './static_server';
 import type { AddressInfo } from 'node:net';
@@ -82,7 +82,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await browser?.close();
+  await closeOpened(browser);
   app?.server.closeAllConnections();
   app?.server.close();
   configServer?.closeAllConnections();
@@ -338,7 +338,7 @@ describe('the installed web app', () => {
       // The camera shows no code here: the walks store by creating.
       plain = await launchBrowser();
     });
-    afterAll(() => plain?.close());
+    afterAll(() => closeOpened(plain));
 
     it('tells that a code was not saved, keeps it on screen to copy, and saves again once space is back', async () => {
       configBody = '{}';

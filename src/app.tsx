@@ -15,6 +15,7 @@ import { AppRouterTracking } from './router/app_router_tracking';
 import { AppNavigator } from './router/navigator';
 import { NavigatorUtils } from './router/navigator_utils';
 import { routeObserver } from './router/route_observer_instance';
+import { routeTable } from './router/route_table';
 import { RemoteConfigServices } from './services/remote_config/remote_config_services';
 import { KeySharedPref, SharedPrefService } from './services/shared_pref_service';
 import { themeCustomProperties } from './theme/theme';
@@ -24,8 +25,6 @@ import { UpdatePrompt } from './ui/widgets/update_prompt';
 import { EasyLoading } from './utils/easy_loading';
 
 export { routeObserver };
-
-export const appTitle = 'Korvane';
 
 const intakeDone = new WeakSet<AppBloc>();
 
@@ -78,6 +77,7 @@ export function MyApp(): ReactNode {
   const [observers] = useState(() => [new AppRouterTracking(), routeObserver]);
   const [themeStyle] = useState(() => themeCustomProperties());
   const navigatorUtils = NavigatorUtils.instance;
+  navigatorUtils.setRouteTable(routeTable);
   return (
     <div className={styles.screen} onClick={closeKeyboardOnFreeTap}>
       <div className={styles.app} style={themeStyle} data-testid="my-app" data-locale={localeCode}>

@@ -14,7 +14,6 @@ import { ResultItemArgs, ResultScanArgs, type NativeAd } from '../../models/rout
 import { CategoryModel, TypeModel } from '../../models/type_model';
 import { installPlatform } from '../../platform';
 import { FakeAppLifecycle } from '../../platform/app_lifecycle/fake';
-import { capture, scanned } from '../../platform/barcode_scanner/test_captures';
 import { FakeClipboardService } from '../../platform/clipboard/fake';
 import { FakeFileStore } from '../../platform/files/fake';
 import { FakeGallery } from '../../platform/gallery/fake';
@@ -26,10 +25,12 @@ import { FakeUrlOpener } from '../../platform/url_opener/fake';
 import { AppRoute } from '../../router/app_route';
 import { AppNavigator } from '../../router/navigator';
 import { NavigatorUtils } from '../../router/navigator_utils';
+import { routeTable } from '../../router/route_table';
 import { DATABASE_NAME, LocalDbService } from '../../services/local_db_service';
 import { KeySharedPref, SharedPrefService } from '../../services/shared_pref_service';
+import { capture, scanned } from '../../testing/test_captures';
 import { QrCodeManager } from '../../utils/qrcode_manager';
-import type { BarcodeCapture } from '../../platform/barcode_scanner/types';
+import type { BarcodeCapture } from '../../platform/camera/barcode';
 
 let resultBloc: ResultBloc;
 let files: FakeFileStore;
@@ -134,6 +135,7 @@ beforeEach(async () => {
   prefs = new FakePreferenceLoader();
   SharedPrefService.init(await prefs.load());
   NavigatorUtils.resetForTest();
+  NavigatorUtils.instance.setRouteTable(routeTable);
   S.loadSync({ languageCode: 'en' });
   resultBloc = new ResultBloc(undefined, { delay: () => Promise.resolve() });
 });
@@ -188,7 +190,7 @@ describe('ResultScanScreen', () => {
     const hold = gate();
     vi.spyOn(LocalDbService.instance, 'saveHistory').mockImplementation(async () => {
       await hold.promise;
-      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      throw new Error('The database connection was lost');
     });
     await openScan(capture(scanned.text));
     expect(screen.getByTestId('loading-app')).toBeTruthy();
@@ -203,6 +205,18 @@ describe('ResultScanScreen', () => {
     expect(screen.queryByTestId('code-picture')).toBeNull();
     expect(resultBloc.state.reGenQr).not.toBe('');
     expect(await scannedItems()).toHaveLength(1);
+  });
+
+  it('with storage full shows this scan’s own picture, to copy and share, and stores nothing', async () => {
+    mount();
+    vi.spyOn(LocalDbService.instance, 'saveHistory').mockRejectedValue(
+      new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+    );
+    await openScan(capture(scanned.text));
+    await waitFor(() => expect(screen.getByTestId('code-picture')).toBeTruthy());
+    expect(screen.queryByTestId('code-picture-error')).toBeNull();
+    expect(resultBloc.state.reGenQrCapture?.barcodes[0]?.rawValue).toBe(scanned.text.rawValue);
+    expect(await scannedItems()).toEqual([]);
   });
 
   it('shows the error block for a symbology without encoder, with the content still shown', async () => {
