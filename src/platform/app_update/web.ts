@@ -73,7 +73,8 @@ export class WebAppUpdate implements AppUpdate {
   }
 
   async applyUpdate(): Promise<boolean> {
-    const registration = this.registration ?? (this.enabled ? await navigator.serviceWorker.getRegistration() : undefined);
+    const registration =
+      this.registration ?? (this.enabled ? await navigator.serviceWorker.getRegistration() : undefined);
     if (!registration) return false;
     if (!registration.waiting) {
       try {
