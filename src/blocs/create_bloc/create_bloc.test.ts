@@ -510,7 +510,7 @@ describe('CreateBloc', () => {
       await bloc.add(gen(TypeModel.url, onAds));
       expect(calls).toEqual(['showLoadingDialog', 'pop', 'navigateAndReplace']);
       expect(replaced[0]!.nativeAd).toBeUndefined();
-      expect((await stored()).map((m) => m.body.url)).toEqual(['example.com']);
+      expect((await stored()).map((m) => m.body.url)).toEqual(['https://example.com']);
     });
   });
 });
