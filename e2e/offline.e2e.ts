@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { join, resolve } from 'node:path';
 import QRCode from 'qrcode';
@@ -8,7 +8,7 @@ import { artifactsDir, closeOpened, launchBrowser, newContext, projectRoot, writ
 import { productionBuild } from './production_build';
 import { serveStatic, type StaticServer } from './static_server';
 import type { AddressInfo } from 'node:net';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 // The installed web app as users get it: a production build behind its service worker, on a host
 // that answers ranges and sends the shipped headers, with a configuration server of its own.
@@ -23,6 +23,9 @@ let app: StaticServer;
 let buildA: string;
 let buildB: string;
 let browser: Browser;
+/** What this file started, for the end: servers and build folders. */
+const opened: Server[] = [];
+const built: string[] = [];
 
 /** A 4:3 camera frame with the QR code inside the scanner's window (centred, 40 % down the frame). */
 async function cameraFrame(text: string, height: number): Promise<Buffer> {
@@ -40,6 +43,7 @@ async function cameraFrame(text: string, height: number): Promise<Buffer> {
 /** Builds the app with the configuration server's address and the given version. */
 async function build(name: string, version: string, configUrl: string): Promise<string> {
   const outDir = resolve(projectRoot, `e2e/.artifacts/offline_${name}_${process.pid}`);
+  built.push(outDir);
   await productionBuild({
     root: projectRoot,
     configFile: resolve(projectRoot, 'vite.config.ts'),
@@ -70,10 +74,12 @@ beforeAll(async () => {
       .end(configBody);
   });
   await new Promise<void>((done) => configServer.listen(0, '127.0.0.1', done));
+  opened.push(configServer);
   const configUrl = `http://127.0.0.1:${(configServer.address() as AddressInfo).port}/remote_config.json`;
   buildA = await build('a', '1.0.0', configUrl);
   buildB = await build('b', '1.0.1', configUrl);
   app = await serveStatic({ '/': buildA });
+  opened.push(app.server);
   const camera = await writeY4m(await cameraFrame(scannedText, 960), join(artifactsDir, 'offline_scan.y4m'), {
     width: 1280,
     height: 960,
@@ -83,10 +89,11 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await closeOpened(browser);
-  app?.server.closeAllConnections();
-  app?.server.close();
-  configServer?.closeAllConnections();
-  configServer?.close();
+  for (const server of opened) {
+    server.closeAllConnections();
+    server.close();
+  }
+  for (const dir of built) rmSync(dir, { recursive: true, force: true });
 });
 
 interface Watched {
@@ -326,11 +333,18 @@ describe('the installed web app', () => {
   });
 
   describe('with storage full', () => {
-    /** Limits the origin's storage to what it uses now plus `room` bytes; it must not have stored anything yet. */
-    async function limitStorage(page: Page, room: number): Promise<void> {
-      const used = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    /**
+     * Sets the origin's storage quota (a size of 1 leaves room for nothing), or lifts it without a
+     * size. Chromium applies it only to an origin that has stored nothing yet, so a test sets it
+     * before its first visit, from a page of the origin that stores nothing (the manifest).
+     */
+    async function setQuota(page: Page, quotaSize?: number): Promise<CDPSession> {
       const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Storage.overrideQuotaForOrigin', { origin: app.url, quotaSize: used + room });
+      await cdp.send(
+        'Storage.overrideQuotaForOrigin',
+        quotaSize === undefined ? { origin: app.url } : { origin: app.url, quotaSize },
+      );
+      return cdp;
     }
 
     let plain: Browser;
@@ -346,8 +360,7 @@ describe('the installed web app', () => {
       const { context, page, violations } = await openContext(plain);
       try {
         await page.goto(`${app.url}/manifest.webmanifest`);
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Storage.overrideQuotaForOrigin', { origin: app.url, quotaSize: 1 });
+        const cdp = await setQuota(page, 1);
         await page.goto(app.url);
         await throughOnboarding(page);
         await page.getByTestId('tab-item-2').click();
@@ -386,7 +399,7 @@ describe('the installed web app', () => {
       });
       try {
         await page.goto(`${app.url}/manifest.webmanifest`);
-        await limitStorage(page, 0);
+        await setQuota(page, 1);
         await page.goto(app.url);
         await throughOnboarding(page);
         await page.getByTestId('tab-item-2').click();

@@ -427,6 +427,13 @@ describe('CreateBloc', () => {
             .spyOn(files, 'writeFile')
             .mockRejectedValue(new DOMException('The quota has been exceeded.', 'QuotaExceededError')),
       ],
+      [
+        'the picture folder',
+        () =>
+          void vi
+            .spyOn(files, 'makeDirectory')
+            .mockRejectedValue(new DOMException('The quota has been exceeded.', 'QuotaExceededError')),
+      ],
     ])(
       'with %s full, opens the code all the same, says it was not saved and keeps no file',
       async (_, fill) => {

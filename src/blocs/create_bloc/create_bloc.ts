@@ -196,17 +196,20 @@ export class CreateBloc extends Bloc<CreateEvent, CreateState> {
       const fields: CreateFields = this.state;
       const svg = kind.picture(this.qrCodeManager, fields);
       const png = await CommonFile.pngToUint8List(await CommonFile.svgToPng(svg));
+      const item = (pathQr: string) =>
+        new HistoryModel({
+          id: AUTO_INCREMENT,
+          body: kind.createdRecord(fields),
+          time: nowMicros(),
+          typeItem: event.type,
+          categoryItem: CategoryModel.created,
+          pathQr,
+          svgQr: svg,
+        });
+      // Until its folder exists the code has no file, but it is made: shown without one if need be.
+      made = item('');
       const path = await CommonFile.getPathSaveLocation();
-      const body = kind.createdRecord(fields);
-      const historyModel = new HistoryModel({
-        id: AUTO_INCREMENT,
-        body,
-        time: nowMicros(),
-        typeItem: event.type,
-        categoryItem: CategoryModel.created,
-        pathQr: path,
-        svgQr: svg,
-      });
+      const historyModel = item(path);
       made = historyModel;
       written = path;
       await CommonFile.writePngFile(path, png);

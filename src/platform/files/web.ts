@@ -40,6 +40,9 @@ export class WebFileStore implements FileStore {
         // Made meanwhile by another caller: that is what we wanted.
         if (!(await this.isDirectory(path))) throw error;
       }
+      // Reported made is not yet kept: see above.
+      if (!Capacitor.isNativePlatform() && !(await this.isDirectory(path)))
+        throw storageFull(`${path} was not kept`);
     } catch (error) {
       throw asStorageError(error, `${path} could not be made`);
     }
