@@ -218,6 +218,25 @@ async function createText(page: Page, text: string): Promise<void> {
     .toBeGreaterThan(0);
 }
 
+/** How many codes the history store holds, read from the database itself. */
+function storedItems(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('default');
+        open.onerror = () => reject(open.error ?? new Error('history store not opened'));
+        open.onsuccess = () => {
+          const count = open.result.transaction('HistoryModel').objectStore('HistoryModel').count();
+          count.onsuccess = () => {
+            open.result.close();
+            resolve(count.result);
+          };
+          count.onerror = () => reject(count.error ?? new Error('history store not counted'));
+        };
+      }),
+  );
+}
+
 /** The summaries listed on one page of the history tab. */
 async function historyList(page: Page, name: 'scanned' | 'created'): Promise<string[]> {
   await page.getByTestId('tab-item-0').click();
@@ -254,8 +273,8 @@ describe('the installed web app', () => {
       await page.goBack();
       await expect.poll(() => stack(page)).toEqual(['home']);
 
-      expect(await historyList(page, 'scanned')).toEqual([scannedText]);
-      expect(await historyList(page, 'created')).toEqual(['Made offline']);
+      await expect.poll(() => historyList(page, 'scanned'), { timeout: 10_000 }).toEqual([scannedText]);
+      await expect.poll(() => historyList(page, 'created'), { timeout: 10_000 }).toEqual(['Made offline']);
 
       await page.getByTestId('app-bar-setting').click();
       await expect.poll(() => page.getByTestId('setting-version').textContent()).toContain('1.0.0');
@@ -372,6 +391,7 @@ describe('the installed web app', () => {
         await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('Not kept');
         await page.goBack();
         await expect.poll(() => stack(page)).toEqual(['home']);
+        expect(await storedItems(page)).toBe(0);
         expect(await historyList(page, 'created')).toEqual([]);
 
         // Space again: saving works, and what was stored stays.
@@ -382,7 +402,10 @@ describe('the installed web app', () => {
         await page.getByTestId('tab-item-2').click();
         await createText(page, 'Kept too');
         await page.goBack();
-        expect(await historyList(page, 'created')).toEqual(['Kept too', 'Kept']);
+        await expect.poll(() => storedItems(page), { timeout: 10_000 }).toBe(2);
+        await expect
+          .poll(() => historyList(page, 'created'), { timeout: 10_000 })
+          .toEqual(['Kept too', 'Kept']);
         expect(await violations()).toEqual([]);
       } finally {
         await context.close();
