@@ -134,6 +134,7 @@ export class ResultBloc extends Bloc<ResultEvent, ResultState> {
         categoryItem: CategoryModel.scanned,
         pathQr: path,
         svgQr: svg,
+        rawValue: barcode.rawValue ?? undefined,
       });
       await LocalDbService.instance.saveHistory(history);
       emit(this.state.copyWith({ status: BaseStatus.success, reGenQr: svg, reGenQrCapture: event.capture }));

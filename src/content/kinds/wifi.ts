@@ -2,6 +2,7 @@ import { S } from '../../l10n';
 import { ContentBarcode } from '../../models/content_barcode';
 import { TypeModel } from '../../models/type_model';
 import { wifiPayload } from '../payloads';
+import { wifiAction } from '../actions';
 import { lines, orAbsent, text, type KindDescription } from './kind';
 
 /** A Wi-Fi network: name, password and network type ("WPA", "WEP" or "Free"). */
@@ -33,4 +34,6 @@ export const wifiKind: KindDescription = {
   }),
   copyText: (b) => lines(b.wfName, b.wfPassword, b.wfNetworkType),
   summaryFields: ['wfName', 'wfPassword'],
+  scanAction: ({ wifi }) => wifiAction(text(wifi?.ssid), text(wifi?.password)),
+  itemAction: ({ body }) => wifiAction(text(body.wfName), text(body.wfPassword)),
 };
