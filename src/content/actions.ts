@@ -135,7 +135,7 @@ export function lookupSettings(env: Readonly<Record<string, unknown>>): LookupSe
   };
 }
 
-let settings: LookupSettings = lookupSettings(import.meta.env as Record<string, unknown>);
+let settings: LookupSettings = lookupSettings(import.meta.env);
 
 /** The look-up addresses in use. */
 export function currentLookupSettings(): LookupSettings {

@@ -121,6 +121,7 @@ export function isTrackingParameter(name: string): boolean {
  * C0 and C1 controls, DEL, the zero-width and word-joining characters, the byte-order mark, and
  * every character that changes the direction of text (marks, embeddings, overrides, isolates).
  */
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
 const hiddenCharacter =
   /[\u0000-\u001f\u007f-\u009f\u00ad\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u206f\ufeff\ufff9-\ufffb]/u;
 

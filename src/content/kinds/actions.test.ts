@@ -4,9 +4,9 @@ import { CategoryModel, TypeModel } from '../../models/type_model';
 import { convertTypeCodeToTypeItem, createContentBarcode } from '../barcode_interpretation';
 import { classifyBarcode } from '../classifier';
 import { kindOf, kindOfContentKind } from './index';
-import type { ActionLabel, PrimaryAction } from '../actions';
-import type { BarcodeFormat } from '../../platform/camera/barcode';
 import type { CreateFields } from '../../models/create_fields';
+import type { BarcodeFormat } from '../../platform/camera/barcode';
+import type { ActionLabel, PrimaryAction } from '../actions';
 
 const now = new Date(2026, 2, 7, 9, 0, 0);
 

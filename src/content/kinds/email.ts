@@ -1,8 +1,8 @@
 import { S } from '../../l10n';
 import { ContentBarcode } from '../../models/content_barcode';
 import { TypeModel } from '../../models/type_model';
-import { getEmailString } from '../payloads';
 import { mailtoUri, type PrimaryAction } from '../actions';
+import { getEmailString } from '../payloads';
 import { lines, orAbsent, text, type KindDescription } from './kind';
 
 function writeAction(address: string, subject: string, body: string): PrimaryAction | undefined {

@@ -1,10 +1,10 @@
 import type { ContentBarcode, ContentBarcodeField } from '../../models/content_barcode';
 import type { CreateFieldName, CreateFields } from '../../models/create_fields';
-import type { TypeModel } from '../../models/type_model';
 import type { HistoryModel } from '../../models/history_model';
+import type { TypeModel } from '../../models/type_model';
 import type { Barcode } from '../../platform/camera/barcode';
-import type { PrimaryAction } from '../actions';
 import type { QrCodeManager } from '../../utils/qrcode_manager';
+import type { PrimaryAction } from '../actions';
 
 /** The rows of a field table: titles and values of equal length. */
 export interface FieldTable {

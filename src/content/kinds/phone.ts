@@ -1,8 +1,8 @@
 import { S } from '../../l10n';
 import { ContentBarcode } from '../../models/content_barcode';
 import { TypeModel } from '../../models/type_model';
-import { phonePayload } from '../payloads';
 import { telUri, type PrimaryAction } from '../actions';
+import { phonePayload } from '../payloads';
 import { orAbsent, text, type KindDescription } from './kind';
 
 function callAction(number: string): PrimaryAction | undefined {

@@ -1,8 +1,8 @@
 import { S } from '../../l10n';
 import { ContentBarcode } from '../../models/content_barcode';
 import { TypeModel } from '../../models/type_model';
-import { smsPayload } from '../payloads';
 import { smsUri, type PrimaryAction } from '../actions';
+import { smsPayload } from '../payloads';
 import { lines, orAbsent, text, type KindDescription } from './kind';
 
 function sendAction(number: string, message: string): PrimaryAction | undefined {

@@ -1,8 +1,8 @@
 import { S } from '../../l10n';
 import { ContentBarcode } from '../../models/content_barcode';
 import { TypeModel } from '../../models/type_model';
-import { wifiPayload } from '../payloads';
 import { wifiAction } from '../actions';
+import { wifiPayload } from '../payloads';
 import { lines, orAbsent, text, type KindDescription } from './kind';
 
 /** A Wi-Fi network: name, password and network type ("WPA", "WEP" or "Free"). */

@@ -85,7 +85,7 @@ describe('opening addresses', () => {
     ])
       await expect(opener.openUrl(url)).resolves.toBe(true);
     for (const url of hostile) await expect(opener.openUrl(url)).resolves.toBe(false);
-    expect(win.open.mock.calls.map((call) => call[0])).toEqual([
+    expect(win.open.mock.calls.map((call: unknown[]) => call[0])).toEqual([
       'https://example.com/a',
       'tel:+4930123',
       'mailto:a@b.example?subject=Hi',
@@ -111,7 +111,7 @@ describe('opening addresses', () => {
     await expect(opener.openUrl('tel:+4930123')).resolves.toBe(true);
     for (const url of hostile) await expect(opener.openUrl(url)).resolves.toBe(false);
     expect(launcher.opened).toEqual(['https://example.com/a', 'tel:+4930123']);
-    expect(win.open).not.toHaveBeenCalled();
+    expect(win.open.mock.calls).toEqual([]);
   });
 
   it.each<[string, () => Promise<{ completed: boolean }>]>([
