@@ -121,8 +121,8 @@ export function isTrackingParameter(name: string): boolean {
  * C0 and C1 controls, DEL, the zero-width and word-joining characters, the byte-order mark, and
  * every character that changes the direction of text (marks, embeddings, overrides, isolates).
  */
-// eslint-disable-next-line no-control-regex -- finding control characters is the point
 const hiddenCharacter =
+  // eslint-disable-next-line no-control-regex -- finding control characters is the point
   /[\u0000-\u001f\u007f-\u009f\u00ad\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u206f\ufeff\ufff9-\ufffb]/u;
 
 /** The white space scanners leave around a payload; only that is dropped, and only at the ends. */
