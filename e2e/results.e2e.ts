@@ -301,7 +301,7 @@ describe('a scanned Wi-Fi code in Chromium', () => {
     ]);
     expect(await shownSvg(page, item)).toBe(second!.svgQr);
     await page.getByTestId(item).getByTestId('button-menu-Copy').click();
-    await expect.poll(() => clipboardText(page)).toBe('Home Net\ns3cret\nwpa');
+    await expect.poll(() => clipboardText(page)).toBe(wifiText);
     const itemSaved = await downloadFrom(page, item, 'Save');
     expect(itemSaved.name).toMatch(microsName);
     expect(await decodedTexts(itemSaved.bytes)).toEqual([wifiText]);
