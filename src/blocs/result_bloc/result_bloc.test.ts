@@ -126,6 +126,7 @@ describe('ReGenQrCode: the scan storage step', () => {
       new ContentBarcode({ wfName: 'Home Net', wfPassword: 's3cret', wfNetworkType: 'wpa' }),
     );
     expect(item!.svgQr).toBe(svg);
+    expect(item!.rawValue).toBe(scanned.wifi.rawValue);
     expect(item!.pathQr).toMatch(/^\/CACHE\/ScanQr\/\d{16}\.png$/);
     expect(Math.abs(item!.time - Date.now() * 1000)).toBeLessThan(60_000_000);
     // The file holds the PNG of the picture, one pixel per unit of its view-box.
