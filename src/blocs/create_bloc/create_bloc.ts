@@ -205,6 +205,7 @@ export class CreateBloc extends Bloc<CreateEvent, CreateState> {
           categoryItem: CategoryModel.created,
           pathQr,
           svgQr: svg,
+          rawValue: kind.payload(fields),
         });
       // Until its folder exists the code has no file, but it is made: shown without one if need be.
       made = item('');
