@@ -37,8 +37,13 @@ export function svgNumber(value: number): string {
   return text === '-0.00000' ? '0.00000' : text;
 }
 
+/** Characters an XML document cannot hold at all, escaped or not; lone surrogate halves too. */
+const notXml =
+  /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+/** The text escaped for an SVG document; characters XML cannot hold become U+FFFD. */
 export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => {
+  return text.replace(notXml, '\ufffd').replace(/[&<>"']/g, (ch) => {
     switch (ch) {
       case '&':
         return '&amp;';
@@ -235,4 +240,49 @@ export function svgViewBox(svg: string): ViewBox | undefined {
   const [x = 0, y = 0, width = 0, height = 0] = parts;
   if (width <= 0 || height <= 0) return undefined;
   return { x, y, width, height };
+}
+
+/** What a code picture's drawing says about its symbol, for drawing it at a readable size. */
+export interface CodeGeometry {
+  /** The width of a module in units: the narrowest bar of a linear symbol, a 2D symbol's module. */
+  readonly module: number;
+  /** Bars side by side (one row of rectangles, all starting at the same height), not a matrix. */
+  readonly linear: boolean;
+  /** The box around every dark rectangle. */
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+const rectPattern = /M\s*(-?[\d.]+)[\s,]+(-?[\d.]+)\s*h\s*(-?[\d.]+)\s*v\s*(-?[\d.]+)\s*h\s*-?[\d.]+\s*z/g;
+
+/**
+ * The symbol's geometry read from the path of a code picture written by `writeSvg` (stored
+ * pictures included); undefined when the document holds no rectangle.
+ */
+export function codeGeometry(svg: string): CodeGeometry | undefined {
+  let module = Infinity;
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  let firstTop: number | undefined;
+  let oneRow = true;
+  for (const m of svg.matchAll(rectPattern)) {
+    const x = Number(m[1]);
+    const y = Number(m[2]);
+    const w = Number(m[3]);
+    const h = Number(m[4]);
+    if (!(w > 0 && h > 0)) continue;
+    module = Math.min(module, w, h);
+    left = Math.min(left, x);
+    top = Math.min(top, y);
+    right = Math.max(right, x + w);
+    bottom = Math.max(bottom, y + h);
+    firstTop ??= y;
+    if (Math.abs(y - firstTop) > 1e-3) oneRow = false;
+  }
+  if (!Number.isFinite(module)) return undefined;
+  return { module, linear: oneRow, left, top, right, bottom };
 }
