@@ -73,6 +73,7 @@ export function LanguageScreen({ fromSetting }: LanguageScreenProps): ReactNode 
               key={language.code}
               icon={language.icon}
               name={languageName(language.code) ?? language.code}
+              lang={language.code}
               isSelected={language.code === selectedLocate}
               onTap={() => {
                 setSelectedLocate(language.code);
