@@ -43,14 +43,14 @@ async function waitForStack(names: string[]): Promise<void> {
 
 /** The card title of each kind in the create tab. */
 const cardTitles: Record<TypeModel, string> = {
-  [TypeModel.url]: 'Url',
+  [TypeModel.url]: 'URL',
   [TypeModel.text]: 'Text',
-  [TypeModel.wifi]: 'Wifi',
+  [TypeModel.wifi]: 'Wi-Fi',
   [TypeModel.sms]: 'SMS',
   [TypeModel.phone]: 'Phone',
   [TypeModel.email]: 'Email',
   [TypeModel.contact]: 'Contact',
-  [TypeModel.calender]: 'Calender',
+  [TypeModel.calender]: 'Calendar',
   [TypeModel.barcode]: 'Barcode',
   [TypeModel.facebook]: 'Facebook',
   [TypeModel.instagram]: 'Instagram',
@@ -184,7 +184,7 @@ const cases: [string, KindCase][] = [
     {
       kind: TypeModel.wifi,
       typed: [
-        ['Wifi name', 'Cafe;Corner'],
+        ['Wi-Fi name', 'Cafe;Corner'],
         ['Password', 'p:w"d'],
       ],
       wifiType: 'Free',
@@ -220,7 +220,7 @@ const cases: [string, KindCase][] = [
       typed: [
         ['Email', 'ann@example.com'],
         ['Subject', 'Hi there'],
-        ['Body mail', 'Line 1\nLine 2 & more'],
+        ['Email body', 'Line 1\nLine 2 & more'],
       ],
       body: { mailEmailTo: 'ann@example.com', mailSubject: 'Hi there', mailBody: 'Line 1\nLine 2 & more' },
       shown: ['ann@example.com', 'Hi there'],
@@ -309,8 +309,8 @@ describe('creating a code in a real browser', () => {
     const tab = createTab();
     expect(await tab.locator('h2').allTextContents()).toEqual(['Personal', 'Utilities', 'Social']);
     expect(await tab.getByTestId('item-create').allTextContents()).toEqual([
-      ...['Email', 'SMS', 'Phone', 'Contact', 'Calender'],
-      ...['Url', 'Text', 'Wifi', 'Barcode'],
+      ...['Email', 'SMS', 'Phone', 'Contact', 'Calendar'],
+      ...['URL', 'Text', 'Wi-Fi', 'Barcode'],
       ...['Facebook', 'Instagram', 'X'],
     ]);
     const ad = await tab.getByTestId('native-ad-native_create_list').boundingBox();
@@ -399,14 +399,14 @@ describe('creating a code in a real browser', () => {
     ],
     ['a text beyond what a QR code holds', TypeModel.text, 'Enter your text...', 'x'.repeat(3000)],
   ])(
-    '%s: "Has error when saving image", nothing stored, the form kept as typed',
+    '%s: "An error occurred while saving the image", nothing stored, the form kept as typed',
     async (_, kind, label, value) => {
       const before = await created();
       await openCreate(kind);
       await form().getByLabel(label, { exact: true }).fill(value);
       await saveButton().click();
       const snack = page.getByTestId('snack-bar');
-      await snack.getByText('Has error when saving image').waitFor();
+      await snack.getByText('An error occurred while saving the image').waitFor();
       expect(await snack.getAttribute('data-error-mode')).toBe('true');
       await waitForStack(['home', 'create']);
       expect(await form().getByLabel(label, { exact: true }).inputValue()).toBe(value);

@@ -217,9 +217,9 @@ describe('a scanned Wi-Fi code in Chromium', () => {
     const screen = 'result-scan-screen';
 
     expect(await barTitle(page, screen)).toBe('Result Code');
-    expect(await kindTitle(page, screen)).toBe('Wifi');
+    expect(await kindTitle(page, screen)).toBe('Wi-Fi');
     expect(await tableRows(page, screen)).toEqual([
-      ['Wifi name', 'Home Net'],
+      ['Wi-Fi name', 'Home Net'],
       ['Password', 's3cret'],
       ['Network Type', 'wpa'],
     ]);
@@ -241,7 +241,7 @@ describe('a scanned Wi-Fi code in Chromium', () => {
 
     // Save: the view captured at six pixels per logical pixel, downloaded under the time.
     await expectSavedView(page, screen, wifiText);
-    await page.getByText('Save image successfully!').waitFor();
+    await page.getByText('Image saved!').waitFor();
 
     // Share: the browser's share sheet takes the picture as a file.
     await page.getByTestId(screen).getByTestId('button-menu-Share').click();
@@ -285,9 +285,9 @@ describe('a scanned Wi-Fi code in Chromium', () => {
     });
     const item = 'result-item-screen';
     await page.getByTestId(item).waitFor();
-    expect(await barTitle(page, item)).toBe('Wifi');
+    expect(await barTitle(page, item)).toBe('Wi-Fi');
     expect(await tableRows(page, item)).toEqual([
-      ['Wifi name', 'Home Net'],
+      ['Wi-Fi name', 'Home Net'],
       ['Password', 's3cret'],
       ['Network Type', 'wpa'],
     ]);
@@ -360,7 +360,7 @@ describe('a scanned calendar event in Chromium', () => {
     await startAtHome(page);
     await scanResult(page);
     const screen = 'result-scan-screen';
-    expect(await kindTitle(page, screen)).toBe('Calender');
+    expect(await kindTitle(page, screen)).toBe('Calendar');
     const rows = await tableRows(page, screen);
     expect(rows.map(([title]) => title)).toEqual([
       'Title',
@@ -487,7 +487,7 @@ describe('a scan that cannot be drawn again, in Chromium', () => {
     });
     const screen = page.getByTestId('result-scan-screen');
     await screen.getByTestId('code-picture-error').waitFor();
-    expect(await screen.getByTestId('code-picture-error').textContent()).toBe('Has error qr code');
+    expect(await screen.getByTestId('code-picture-error').textContent()).toBe('QR code error');
     expect(await screen.getByTestId('table-content-single').textContent()).toBe('no encoder');
     expect(await scannedRecords(page)).toEqual([]);
     await context.close();

@@ -23,14 +23,14 @@ describe('shared records', () => {
       AppConstants.iconItem[t],
     ]);
     expect(table).toEqual([
-      [0, 'url', 'Url', 'assets/icons/ic_url.svg'],
+      [0, 'url', 'URL', 'assets/icons/ic_url.svg'],
       [1, 'text', 'Text', 'assets/icons/ic_text.svg'],
-      [2, 'wifi', 'Wifi', 'assets/icons/ic_wifi.svg'],
+      [2, 'wifi', 'Wi-Fi', 'assets/icons/ic_wifi.svg'],
       [3, 'sms', 'SMS', 'assets/icons/ic_sms.svg'],
       [4, 'phone', 'Phone', 'assets/icons/ic_phone.svg'],
       [5, 'email', 'Email', 'assets/icons/ic_email.svg'],
       [6, 'contact', 'Contact', 'assets/icons/ic_contact.svg'],
-      [7, 'calender', 'Calender', 'assets/icons/ic_calender.svg'],
+      [7, 'calender', 'Calendar', 'assets/icons/ic_calender.svg'],
       [8, 'barcode', 'Barcode', 'assets/icons/ic_barcode.svg'],
       [9, 'facebook', 'Facebook', 'assets/icons/ic_facebook.svg'],
       [10, 'instagram', 'Instagram', 'assets/icons/ic_instagram.svg'],

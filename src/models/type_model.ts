@@ -15,14 +15,14 @@ export enum TypeModel {
 }
 
 const typeModelDisplay: Record<TypeModel, string> = {
-  [TypeModel.url]: 'Url',
+  [TypeModel.url]: 'URL',
   [TypeModel.text]: 'Text',
-  [TypeModel.wifi]: 'Wifi',
+  [TypeModel.wifi]: 'Wi-Fi',
   [TypeModel.sms]: 'SMS',
   [TypeModel.phone]: 'Phone',
   [TypeModel.email]: 'Email',
   [TypeModel.contact]: 'Contact',
-  [TypeModel.calender]: 'Calender',
+  [TypeModel.calender]: 'Calendar',
   [TypeModel.barcode]: 'Barcode',
   [TypeModel.facebook]: 'Facebook',
   [TypeModel.instagram]: 'Instagram',

@@ -332,12 +332,7 @@ describe('OnSaveQr', () => {
     const { bloc, states } = makeBloc();
     const before = Date.now() * 1000;
     await bloc.add(new OnSaveQr(shownView()));
-    expect(navigation).toEqual([
-      'overlay',
-      `wait ${saveOverlayDelayMs}`,
-      'pop',
-      'snack Save image successfully!',
-    ]);
+    expect(navigation).toEqual(['overlay', `wait ${saveOverlayDelayMs}`, 'pop', 'snack Image saved!']);
     expect(gallery.saved).toHaveLength(1);
     const { name, png } = gallery.saved[0]!;
     expect(name).toMatch(/^\d{16}$/);
@@ -353,14 +348,22 @@ describe('OnSaveQr', () => {
       'the storage is full',
       () => ((gallery.failSave = new DOMException('quota', 'QuotaExceededError')), shownView()),
     ],
-  ])('closes the overlay and shows "Has error when saving image" when %s', async (_case, setUp) => {
-    const errors = vi.spyOn(L, 'e');
-    const { bloc } = makeBloc();
-    await bloc.add(new OnSaveQr(setUp()));
-    expect(navigation).toEqual(['overlay', 'wait 100', 'pop', 'error snack Has error when saving image']);
-    expect(errorTags(errors)).toEqual(['_onSaveQr']);
-    expect(gallery.saved).toEqual([]);
-  });
+  ])(
+    'closes the overlay and shows "An error occurred while saving the image" when %s',
+    async (_case, setUp) => {
+      const errors = vi.spyOn(L, 'e');
+      const { bloc } = makeBloc();
+      await bloc.add(new OnSaveQr(setUp()));
+      expect(navigation).toEqual([
+        'overlay',
+        'wait 100',
+        'pop',
+        'error snack An error occurred while saving the image',
+      ]);
+      expect(errorTags(errors)).toEqual(['_onSaveQr']);
+      expect(gallery.saved).toEqual([]);
+    },
+  );
 
   it('closes the overlay without a message when the user backs out of the saving sheet', async () => {
     gallery.failSave = new GallerySaveCancelled();

@@ -135,10 +135,10 @@ describe('create tab, create screen and forms', () => {
         'SMS',
         'Phone',
         'Contact',
-        'Calender',
-        'Url',
+        'Calendar',
+        'URL',
         'Text',
-        'Wifi',
+        'Wi-Fi',
         'Barcode',
         'Facebook',
         'Instagram',
@@ -153,7 +153,7 @@ describe('create tab, create screen and forms', () => {
       expect(ad.style.height).toBe('0px');
       expect(ad.getAttribute('data-enabled')).toBe('false');
       // The ad place sits between the Personal cards and the Utilities title.
-      expect(ad.previousElementSibling?.textContent).toContain('Calender');
+      expect(ad.previousElementSibling?.textContent).toContain('Calendar');
       expect(ad.nextElementSibling?.textContent).toBe('Utilities');
     });
 
@@ -245,7 +245,7 @@ describe('create tab, create screen and forms', () => {
           kind: TypeModel.email,
           typed: [
             ['Subject', ' S '],
-            ['Body mail', ' B '],
+            ['Email body', ' B '],
           ],
           state: { mailSubject: 'S', mailBody: 'B', mailEmailTo: '' },
           canSave: false,
@@ -306,7 +306,7 @@ describe('create tab, create screen and forms', () => {
         'wifi, name',
         {
           kind: TypeModel.wifi,
-          typed: [['Wifi name', ' Cafe ']],
+          typed: [['Wi-Fi name', ' Cafe ']],
           state: { wfName: 'Cafe', wfNetworkType: 'WPA' },
           canSave: true,
         },
@@ -395,7 +395,7 @@ describe('create tab, create screen and forms', () => {
     });
 
     it.each([
-      [TypeModel.wifi, ['Wifi name']],
+      [TypeModel.wifi, ['Wi-Fi name']],
       [TypeModel.sms, ['Phone']],
       [TypeModel.phone, []],
       [TypeModel.email, ['Email']],

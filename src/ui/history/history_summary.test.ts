@@ -51,7 +51,7 @@ describe('row lines', () => {
     });
     expect(timeLine(model, 'en')).toBe('3 Mar 2024, 09:41, X');
     expect(timeLine(new HistoryModel({ typeItem: TypeModel.wifi, time: model.time }), 'de')).toBe(
-      '3 März 2024, 09:41, WIFI',
+      '3 März 2024, 09:41, WI-FI',
     );
     expect(timeLine(new HistoryModel({ typeItem: TypeModel.sms, time: INT64_NULL }), 'en')).toBe('SMS');
   });

@@ -75,7 +75,7 @@ describe('HomeScreenState: camera permission', () => {
     expect(kit.permissions.prompts).toEqual(['camera']);
   });
 
-  it('in the browser, "Open Setting" closes the dialog and says how to allow the camera for the site', async () => {
+  it('in the browser, "Open Settings" closes the dialog and says how to allow the camera for the site', async () => {
     kit.permissions.promptAnswer = 'refuse';
     const screen = await started();
     void screen._requestPermission(true);
@@ -90,7 +90,7 @@ describe('HomeScreenState: camera permission', () => {
     );
   });
 
-  it('on a phone, "Open Setting" opens the system settings and tells nothing', async () => {
+  it('on a phone, "Open Settings" opens the system settings and tells nothing', async () => {
     kit.urlOpener.canOpenSettings = true;
     kit.permissions.promptAnswer = 'refuse';
     const screen = await started();

@@ -32,9 +32,9 @@ describe('the scan screen by the detector kind', () => {
     [
       'Wi-Fi',
       scanned.wifi,
-      'Wifi',
+      'Wi-Fi',
       [
-        ['Wifi name', 'Home Net'],
+        ['Wi-Fi name', 'Home Net'],
         ['Password', 's3cret'],
         ['Network Type', 'wpa'],
       ],
@@ -54,7 +54,7 @@ describe('the scan screen by the detector kind', () => {
     [
       'event without an end: the current time as end',
       scanned.event,
-      'Calender',
+      'Calendar',
       [
         ['Title', 'Launch'],
         ['Location', 'Hall 2'],
@@ -83,8 +83,8 @@ describe('the scan screen by the detector kind', () => {
       ],
     ],
     ['phone', scanned.phone, 'Phone', [['Phone number', '+15550100']]],
-    ['link', scanned.url, 'Url', [['Url', 'https://example.com/a']]],
-    ['social link', scanned.instagram, 'Url', [['Url', 'https://instagram.com/korvane']]],
+    ['link', scanned.url, 'URL', [['URL', 'https://example.com/a']]],
+    ['social link', scanned.instagram, 'URL', [['URL', 'https://instagram.com/korvane']]],
     ['text: the raw value', barcode({ rawValue: 'raw', displayValue: 'shown' }), 'Text', [['Data', 'raw']]],
     ['product: no table', scanned.ean13, 'Barcode', undefined],
     ['ISBN: no table', scanned.isbn, 'Barcode', undefined],
@@ -94,9 +94,9 @@ describe('the scan screen by the detector kind', () => {
     [
       'Wi-Fi without password',
       barcode({ contentKind: 'wifi', wifi: { ssid: 'Cafe', password: null, encryption: 'open' } }),
-      'Wifi',
+      'Wi-Fi',
       [
-        ['Wifi name', 'Cafe'],
+        ['Wi-Fi name', 'Cafe'],
         ['Password', ''],
         ['Network Type', 'open'],
       ],
@@ -131,7 +131,7 @@ describe('the item screen by the record kind', () => {
       'Wi-Fi scanned (lower-case type)',
       item(TypeModel.wifi, { wfName: 'Home', wfPassword: 'pw', wfNetworkType: 'wpa' }),
       [
-        ['Wifi name', 'Home'],
+        ['Wi-Fi name', 'Home'],
         ['Password', 'pw'],
         ['Network Type', 'wpa'],
       ],
@@ -141,7 +141,7 @@ describe('the item screen by the record kind', () => {
       'Wi-Fi created (as the form stored it)',
       item(TypeModel.wifi, { wfName: 'Home', wfPassword: 'pw', wfNetworkType: 'WPA' }),
       [
-        ['Wifi name', 'Home'],
+        ['Wi-Fi name', 'Home'],
         ['Password', 'pw'],
         ['Network Type', 'WPA'],
       ],
@@ -202,23 +202,23 @@ describe('the item screen by the record kind', () => {
       ],
       `Meet\nRoom\n7 Mar 2025, 02:05\n${nowText}\nNotes`,
     ],
-    ['link', item(TypeModel.url, { url: 'https://a.b' }), [['Url', 'https://a.b']], 'https://a.b'],
+    ['link', item(TypeModel.url, { url: 'https://a.b' }), [['URL', 'https://a.b']], 'https://a.b'],
     [
       'created social link: socialUrl',
       item(TypeModel.facebook, { socialUrl: 'https://facebook.com/me' }),
-      [['Url', 'https://facebook.com/me']],
+      [['URL', 'https://facebook.com/me']],
       'https://facebook.com/me',
     ],
     [
       'scanned social link: url',
       item(TypeModel.twitter, { url: 'https://twitter.com/me' }),
-      [['Url', 'https://twitter.com/me']],
+      [['URL', 'https://twitter.com/me']],
       'https://twitter.com/me',
     ],
     [
       'social link with both: socialUrl first',
       item(TypeModel.instagram, { socialUrl: 'https://instagram.com/s', url: 'https://instagram.com/u' }),
-      [['Url', 'https://instagram.com/s']],
+      [['URL', 'https://instagram.com/s']],
       'https://instagram.com/s',
     ],
     ['text', item(TypeModel.text, { txt: 'hello\nthere' }), [['Data', 'hello\nthere']], 'hello\nthere'],

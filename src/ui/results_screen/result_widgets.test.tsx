@@ -15,7 +15,7 @@ afterEach(cleanup);
 
 describe('TableContent', () => {
   it.each([
-    ['one title and value', ['Url'], ['https://a.b']],
+    ['one title and value', ['URL'], ['https://a.b']],
     ['two titles but one value', ['Name', 'Phone'], ['Jo']],
     ['one title for two values', ['Data'], ['a', 'b']],
   ])('shows only the first value, without a title, for %s', (_case, titles, values) => {
