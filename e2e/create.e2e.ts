@@ -353,7 +353,7 @@ describe('creating a code in a real browser', () => {
         await page.getByTestId('date-time-picker').waitFor({ state: 'detached' });
         expect(
           await form().getByTestId('item-row-pick-date-time').first().getByRole('button').textContent(),
-        ).toBe('6 May 2031 at 07:08');
+        ).toMatch(/^6 May 2031, 7:08\sAM$/);
       }
       expect(await saveEnabled()).toBe(true);
       await saveButton().click();

@@ -11,7 +11,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 const afterSplash = { timeout: 15_000 };
 const phone = { width: 390, height: 844 };
 const microsName = /^\d{16}\.png$/;
-const shownTime = /^\d{1,2} \w{3} \d{4}, \d\d:\d\d$/;
+const shownTime = /^\d{1,2} \w{3} \d{4}, \d{1,2}:\d\d\s[AP]M$/;
 
 /**
  * A camera frame (4:3, `height` high) showing the picture inside the scanner's window: on a 390 × 844
@@ -371,7 +371,7 @@ describe('a scanned calendar event in Chromium', () => {
     ]);
     expect(rows[0]![1]).toBe('Launch party');
     expect(rows[1]![1]).toBe('Hall 2');
-    expect(rows[2]![1]).toBe('7 Mar 2025, 02:05');
+    expect(rows[2]![1]).toMatch(/^7 Mar 2025, 2:05\sPM$/);
     const now = await page.getByTestId(screen).getByTestId('result-time').textContent();
     expect(rows[3]![1]).toBe(now);
     expect(rows[4]![1]).toBe('Bring badges');
@@ -401,7 +401,9 @@ describe('a scanned calendar event in Chromium', () => {
     await page.getByTestId(item).getByTestId('button-menu-Copy').click();
     await expect
       .poll(() => clipboardText(page))
-      .toMatch(/^Launch party\nHall 2\n7 Mar 2025, 02:05\n\d{1,2} \w{3} \d{4}, \d\d:\d\d\nBring badges$/);
+      .toMatch(
+        /^Launch party\nHall 2\n7 Mar 2025, 2:05\sPM\n\d{1,2} \w{3} \d{4}, \d{1,2}:\d\d\s[AP]M\nBring badges$/,
+      );
     await context.close();
   });
 });

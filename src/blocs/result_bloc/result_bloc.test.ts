@@ -272,14 +272,14 @@ describe('ReGenQrCode: the scan storage step', () => {
     await bloc.add(new GetTimeNow());
     expect(states.map((s) => [s.status, s.timeNow, s.reGenQr === ''])).toEqual([
       [BaseStatus.loading, '', true],
-      [BaseStatus.loading, '7 Mar 2025, 02:05', true],
+      [BaseStatus.loading, '7 Mar 2025, 2:05 PM', true],
     ]);
     hold.open();
     await storing;
     expect(states.map((s) => [s.status, s.timeNow, s.reGenQr === ''])).toEqual([
       [BaseStatus.loading, '', true],
-      [BaseStatus.loading, '7 Mar 2025, 02:05', true],
-      [BaseStatus.success, '7 Mar 2025, 02:05', false],
+      [BaseStatus.loading, '7 Mar 2025, 2:05 PM', true],
+      [BaseStatus.success, '7 Mar 2025, 2:05 PM', false],
     ]);
   });
 });
@@ -289,7 +289,7 @@ describe('GetTimeNow, OnchangePermissionPhoto, OnCopyQr', () => {
     const { bloc, states } = makeBloc();
     await bloc.add(new GetTimeNow());
     await bloc.add(new GetTimeNow());
-    expect(states.map((s) => s.timeNow)).toEqual(['7 Mar 2025, 02:05']);
+    expect(states.map((s) => s.timeNow)).toEqual(['7 Mar 2025, 2:05 PM']);
   });
 
   it('publishes the photo permission only when it changes', async () => {

@@ -488,7 +488,7 @@ describe('create tab, create screen and forms', () => {
   });
 
   describe('calendar dates', () => {
-    it('starts both dates at the moment it opens and shows them as "d MMM yyyy at HH:mm"', () => {
+    it('starts both dates at the moment it opens and shows them as date and time in the language of the app', () => {
       const before = Date.now();
       open(TypeModel.calender);
       const { eventStDate, eventEdDate } = createBloc.state;
@@ -508,7 +508,7 @@ describe('create tab, create screen and forms', () => {
       const rows = within(form()).getAllByTestId('item-row-pick-date-time');
       expect(rows.map((r) => r.firstElementChild!.textContent)).toEqual(['Start Date', 'End Date']);
       const value = rows[0]!.querySelector('button')!.textContent;
-      expect(value).toMatch(/^\d{1,2} [A-Z][a-z]{2} \d{4} at \d\d:\d\d$/);
+      expect(value).toMatch(/^\d{1,2} [A-Z][a-z]{2} \d{4}, \d{1,2}:\d\d\s[AP]M$/);
       expect(value).toContain(String(opened.year));
     });
 
@@ -534,7 +534,7 @@ describe('create tab, create screen and forms', () => {
       ]);
       expect(createBloc.state.eventEdDate).toBe('2031-05-06 07:08:00.000');
       expect(createBloc.state.eventStDate).toBe(start);
-      expect(rows[1]!.querySelector('button')!.textContent).toBe('6 May 2031 at 07:08');
+      expect(rows[1]!.querySelector('button')!.textContent).toBe('6 May 2031, 7:08 AM');
 
       picker.answer = undefined;
       await act(async () => {

@@ -115,7 +115,7 @@ describe('TabHistory', () => {
     expect(within(old!).getByTestId('history-heading').textContent).toMatch(/^\d{1,2} \w{3} \d{4}$/);
     const lines = [...wifi!.querySelectorAll('p')].map((p) => p.textContent);
     expect(lines[0]).toBe('Wi-Fi');
-    expect(lines[1]).toMatch(/^\d{1,2} \w{3} \d{4}, \d\d:\d\d, WI-FI$/);
+    expect(lines[1]).toMatch(/^\d{1,2} \w{3} \d{4}, \d{1,2}:\d\d\s[AP]M, WI-FI$/);
     expect(lines[2]).toBe('Home - secret');
     expect(wifi!.querySelector('img')!.getAttribute('src')).toBe('assets/icons/ic_wifi.svg');
 
@@ -262,7 +262,7 @@ describe('TabHistory', () => {
     mount();
     await waitFor(() => expect(rows('scanned')).toHaveLength(1));
     expect(screen.getByTestId('tab-scanned').textContent).toBe('Scanned');
-    expect(rows('scanned')[0]!.textContent).toContain('3 Mar 2024, 09:41, TEXT');
+    expect(rows('scanned')[0]!.textContent).toContain('3 Mar 2024, 9:41 AM, TEXT');
     S.loadSync({ languageCode: 'de' });
     await act(() => appBloc.add(new OnChangeInternet(true)));
     expect(screen.getByTestId('tab-scanned').textContent).toBe('Gescannt');

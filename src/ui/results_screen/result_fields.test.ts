@@ -16,7 +16,7 @@ import {
 import type { Barcode } from '../../platform/barcode_scanner/types';
 
 const now = new Date(2025, 0, 2, 9, 30);
-const nowText = '2 Jan 2025, 09:30';
+const nowText = '2 Jan 2025, 9:30 AM';
 
 beforeAll(() => {
   S.loadSync({ languageCode: 'en' });
@@ -58,7 +58,7 @@ describe('the scan screen by the detector kind', () => {
       [
         ['Title', 'Launch'],
         ['Location', 'Hall 2'],
-        ['Start Date', '7 Mar 2025, 02:05'],
+        ['Start Date', '7 Mar 2025, 2:05 PM'],
         ['End Date', nowText],
         ['Description', 'Bring badges'],
       ],
@@ -196,11 +196,11 @@ describe('the item screen by the record kind', () => {
       [
         ['Title', 'Meet'],
         ['Location', 'Room'],
-        ['Start Date', '7 Mar 2025, 02:05'],
+        ['Start Date', '7 Mar 2025, 2:05 PM'],
         ['End Date', nowText],
         ['Description', 'Notes'],
       ],
-      `Meet\nRoom\n7 Mar 2025, 02:05\n${nowText}\nNotes`,
+      `Meet\nRoom\n7 Mar 2025, 2:05 PM\n${nowText}\nNotes`,
     ],
     ['link', item(TypeModel.url, { url: 'https://a.b' }), [['URL', 'https://a.b']], 'https://a.b'],
     [
@@ -253,8 +253,8 @@ describe('the item screen by the record kind', () => {
 
 describe('eventMomentText', () => {
   it.each([
-    ['2025-03-07 14:05:00.000', '7 Mar 2025, 02:05'],
-    ['2025-12-31 23:59:59.999123', '31 Dec 2025, 11:59'],
+    ['2025-03-07 14:05:00.000', '7 Mar 2025, 2:05 PM'],
+    ['2025-12-31 23:59:59.999123', '31 Dec 2025, 11:59 PM'],
     [undefined, nowText],
     ['', nowText],
     ['not a date', nowText],

@@ -164,7 +164,9 @@ describe('ResultScanScreen', () => {
     expect(screen.getByTestId('loading-app')).toBeTruthy();
     expect(screen.queryByTestId('code-picture')).toBeNull();
     await waitFor(() =>
-      expect(screen.getByTestId('result-time').textContent).toMatch(/^\d{1,2} \w{3} \d{4}, \d\d:\d\d$/),
+      expect(screen.getByTestId('result-time').textContent).toMatch(
+        /^\d{1,2} \w{3} \d{4}, \d{1,2}:\d\d\s[AP]M$/,
+      ),
     );
 
     await act(async () => {
@@ -346,7 +348,9 @@ describe('ResultItemScreen', () => {
     expect(shownSvg()).toBe(svg);
     expect(screen.getByTestId('table-content-single').textContent).toBe('https://instagram.com/made');
     await waitFor(() =>
-      expect(screen.getByTestId('result-time').textContent).toMatch(/^\d{1,2} \w{3} \d{4}, \d\d:\d\d$/),
+      expect(screen.getByTestId('result-time').textContent).toMatch(
+        /^\d{1,2} \w{3} \d{4}, \d{1,2}:\d\d\s[AP]M$/,
+      ),
     );
     tap('Copy');
     expect(clipboard.texts).toEqual(['https://instagram.com/made']);

@@ -13,7 +13,7 @@ import { platform } from '../../../platform';
 import { pickerLocaleOf } from '../../../platform/date_time_picker/types';
 import { AppConstants } from '../../../resources/app_constants';
 import { KeySharedPref, SharedPrefService } from '../../../services/shared_pref_service';
-import { formatDate } from '../../../utils/date_format';
+import { formatDateTime } from '../../../utils/date_format';
 import { dateToDateTimeText, localDateTimeToDate, parseDateTimeText } from '../../../utils/date_time_text';
 import { L } from '../../../utils/logger';
 import { ItemRowForm } from '../item_row_form';
@@ -31,12 +31,12 @@ function momentOf(text: string): Date | undefined {
   }
 }
 
-/** A date row's text: "7 Mar 2025 at 14:05" in the current language, or the row's prompt while empty. */
+/** A date row's text: "7 Mar 2025, 2:05 PM" in the current language, or the row's prompt while empty. */
 export function dateRowText(text: string, prompt: string): string {
   if (text === '') return prompt;
   const moment = momentOf(text);
   if (moment === undefined) return text;
-  return `${formatDate(moment, AppConstants.formatDatedMMyyy)} at ${formatDate(moment, AppConstants.formatDateHHmm1)}`;
+  return formatDateTime(moment);
 }
 
 /**
