@@ -185,12 +185,18 @@ async function pictureSize(page: Page, screen: string): Promise<{ width: number;
     .evaluate((el: HTMLElement) => ({ width: el.offsetWidth, height: el.offsetHeight }));
 }
 
-/** Save downloads the view captured at six pixels per logical pixel, named by the time, holding the code. */
+/**
+ * Save downloads the view captured at six pixels per logical pixel (widened by white where the code
+ * lacks its quiet zone), named by the time, holding the code.
+ */
 async function expectSavedView(page: Page, screen: string, text: string): Promise<void> {
   const view = await pictureSize(page, screen);
   const saved = await downloadFrom(page, screen, 'Save');
   expect(saved.name).toMatch(microsName);
-  expect(await pngSize(saved.bytes)).toEqual([view.width * 6, view.height * 6]);
+  const [width, height] = await pngSize(saved.bytes);
+  expect([width % 6, height % 6]).toEqual([0, 0]);
+  expect(width).toBeGreaterThanOrEqual(view.width * 6);
+  expect(height).toBeGreaterThanOrEqual(view.height * 6);
   expect(await decodedTexts(saved.bytes)).toEqual([text]);
 }
 

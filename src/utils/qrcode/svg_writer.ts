@@ -134,6 +134,8 @@ function darkRuns(
 
 /** Quiet zone, in modules, on each side of a linear symbol. */
 export const linearQuietZone = 10;
+/** Quiet zone, in modules, around a 2D symbol in a picture that leaves the app (saved, shared). */
+export const matrixQuietZone = 4;
 
 /**
  * A linear symbol centred in the box with its quiet zones, the human-readable text centred under
@@ -285,4 +287,32 @@ export function codeGeometry(svg: string): CodeGeometry | undefined {
   }
   if (!Number.isFinite(module)) return undefined;
   return { module, linear: oneRow, left, top, right, bottom };
+}
+
+/** Units on each side of a code's box. */
+export interface BoxMargins {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/**
+ * The white margin, in the SVG's units, to add on each side of a code picture so that its symbol
+ * has its full quiet zone: four modules around a 2D symbol, ten on either side of a linear one (the
+ * white the box already holds counts). Nothing for a document without a symbol.
+ */
+export function missingQuietZone(svg: string): BoxMargins {
+  const box = svgViewBox(svg);
+  const geometry = codeGeometry(svg);
+  if (box === undefined || geometry === undefined) return { left: 0, top: 0, right: 0, bottom: 0 };
+  const zone = geometry.module * (geometry.linear ? linearQuietZone : matrixQuietZone);
+  const lacking = (gap: number): number => Math.max(0, zone - gap);
+  return {
+    left: lacking(geometry.left - box.x),
+    right: lacking(box.x + box.width - geometry.right),
+    // Bars need their quiet zone across only; above and below them stand the texts.
+    top: geometry.linear ? 0 : lacking(geometry.top - box.y),
+    bottom: geometry.linear ? 0 : lacking(box.y + box.height - geometry.bottom),
+  };
 }
