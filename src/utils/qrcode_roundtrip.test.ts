@@ -223,6 +223,59 @@ describe('created codes read back', () => {
   });
 });
 
+/** The most bytes a QR code holds (version 40, level L, byte mode). */
+const qrCapacity = 2953;
+const bytesOf = (text: string): number => new TextEncoder().encode(text).length;
+
+/** The fields with `field` filled by as many repeats of `unit` as the kind's payload can hold. */
+function filledToCapacity(
+  type: TypeModel,
+  base: Partial<CreateFields>,
+  field: keyof CreateFields,
+  unit: string,
+) {
+  const withCount = (count: number) => emptyCreateFields({ ...base, [field]: unit.repeat(count) });
+  let low = 0;
+  let high = qrCapacity;
+  while (low < high) {
+    const mid = Math.ceil((low + high) / 2);
+    if (bytesOf(payloadFromType(type, withCount(mid))) <= qrCapacity) low = mid;
+    else high = mid - 1;
+  }
+  return withCount(low);
+}
+
+const largestCodes: [string, TypeModel, Partial<CreateFields>, keyof CreateFields, string][] = [
+  ['url', TypeModel.url, {}, 'url', 'a'],
+  ['text', TypeModel.text, {}, 'txt', 'x'],
+  ['text of two-byte letters', TypeModel.text, {}, 'txt', 'é'],
+  ['text of three-byte letters', TypeModel.text, {}, 'txt', '世'],
+  ['wifi', TypeModel.wifi, { wfNetworkType: 'WPA', wfPassword: 'secret' }, 'wfName', 'n'],
+  ['sms', TypeModel.sms, { smsPhone: '+15551234' }, 'smsMessage', 'm'],
+  ['phone', TypeModel.phone, {}, 'phoneNumber', '5'],
+  ['email', TypeModel.email, { mailEmailTo: 'a@example.com', mailSubject: 'Hi' }, 'mailBody', 'b'],
+  ['contact', TypeModel.contact, { contactName: 'Ann', contactPhone: '1' }, 'contactAddress', 'd'],
+  [
+    'calendar event',
+    TypeModel.calender,
+    { eventTitle: 'T', eventStDate: '2025-03-07 14:05:00.000', eventEdDate: '2025-03-07 15:30:00.000' },
+    'eventDescription',
+    'e',
+  ],
+  ['facebook', TypeModel.facebook, {}, 'url', 'f'],
+];
+
+describe('the largest code of each kind reads back from its picture file', () => {
+  it.each(largestCodes)('%s', async (_, type, base, field, unit) => {
+    const typed = filledToCapacity(type, base, field, unit);
+    const payload = payloadFromType(type, typed);
+    // Within a few bytes of the limit: one more repeat would not fit.
+    expect(bytesOf(payload)).toBeGreaterThan(qrCapacity - 4);
+    const { read } = await readBack(genCodeFromType(manager, type, typed));
+    expect(read.text).toBe(payload);
+  });
+});
+
 interface RedrawCase {
   readonly format: BarcodeFormat;
   readonly data: string;
@@ -293,7 +346,9 @@ const scannedSamples: ScannedSample[] = [
   { format: 'qrCode', folder: 'qrcode-2', name: '#1132' },
   { format: 'dataMatrix', folder: 'datamatrix-1', name: '144x144_wrong', text: /^Lorem ipsum/ },
   { format: 'aztec', folder: 'aztec-1', name: 'lorem-151x151', text: /^In ut magna/ },
-  { format: 'pdf417', folder: 'pdf417-3', name: '12', text: /\u001d/ },
+  // A shipping label: fields parted by group separators.
+  // eslint-disable-next-line no-control-regex -- the separator is what makes the case
+  { format: 'pdf417', folder: 'pdf417-3', name: '12', text: /\x1d/ },
 ];
 
 describe('a code read from a picture can be drawn again', () => {

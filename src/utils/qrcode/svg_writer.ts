@@ -39,6 +39,7 @@ export function svgNumber(value: number): string {
 
 /** Characters an XML document cannot hold at all, escaped or not; lone surrogate halves too. */
 const notXml =
+  // eslint-disable-next-line no-control-regex -- finding control characters is the point
   /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
 
 /** The text escaped for an SVG document; characters XML cannot hold become U+FFFD. */

@@ -106,8 +106,8 @@ function bwipMessage(error: unknown): string {
  * full-ASCII shift of the character after them.
  */
 const code39Standard = /^[0-9A-Z .-]*$/;
-/** Every character fits one byte: the text is drawn as those bytes (Latin-1), not as UTF-8. */
-const latin1 = /^[\u0000-\u00ff]*$/;
+/** Every character fits one byte: the text can be drawn as those bytes (Latin-1), not as UTF-8. */
+const latin1 = { test: (text: string): boolean => [...text].every((c) => c.charCodeAt(0) <= 0xff) };
 
 function bwipIdFor(symbology: EncoderSymbology, data: string): string | undefined {
   if (symbology === 'code39' && !code39Standard.test(data)) return 'code39ext';
@@ -172,6 +172,7 @@ function humanReadable(symbology: EncoderSymbology, data: string): string {
     (symbology === 'ean8' && data.length === 7) || (symbology === 'upcA' && data.length === 11);
   if (addsCheck && /^\d+$/.test(data)) return data + String(eanCheckDigit(data));
   // Control characters (field separators, tabs) have no printed form.
+  // eslint-disable-next-line no-control-regex -- finding control characters is the point
   return data.replace(/[\u0000-\u001f\u007f-\u009f]/g, ' ');
 }
 
