@@ -341,14 +341,22 @@ describe('creating a code in a real browser', () => {
         await form().getByTestId('wifi-network-type').selectOption({ label: c.wifiType });
       if (c.pickStart !== undefined) {
         await form().getByTestId('item-row-pick-date-time').first().getByRole('button').click();
-        const input = page.getByTestId('date-time-picker-input');
+        const field = (name: string) => page.getByTestId(`date-time-picker-${name}`);
         const year = new Date().getFullYear();
-        expect(await input.evaluate((i: HTMLInputElement) => [i.min, i.max, i.lang])).toEqual([
-          `${year}-01-01T00:00`,
-          `${year + 100}-01-01T00:00`,
-          'en',
+        const years = await field('year').locator('option').allTextContents();
+        expect([years[0], years.at(-1)]).toEqual([String(year), String(year + 100)]);
+        // The picker is the app's own, in the app's language: the browser's would follow its own.
+        expect(await page.getByTestId('date-time-picker').getAttribute('lang')).toBe('en');
+        expect((await field('month').locator('option').allTextContents()).slice(0, 2)).toEqual([
+          'January',
+          'February',
         ]);
-        await input.fill(c.pickStart);
+        const [, y, mo, d, h, mi] = /^(\d{4})-(\d\d)-(\d\d)T(\d\d):(\d\d)$/.exec(c.pickStart) ?? [];
+        await field('year').selectOption(String(Number(y)));
+        await field('month').selectOption(String(Number(mo) - 1));
+        await field('day').selectOption(String(Number(d)));
+        await field('hour').selectOption(String(Number(h)));
+        await field('minute').selectOption(String(Number(mi)));
         await page.getByTestId('date-time-picker-ok').click();
         await page.getByTestId('date-time-picker').waitFor({ state: 'detached' });
         expect(
