@@ -1,7 +1,7 @@
 // The largest codes the app makes, in Chromium: drawn to a picture file by the browser's canvas and
 // shown on the result screen, each must still read back with the app's own decoder.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { decodePictureFile } from '../src/platform/barcode_scanner/node_picture_reader';
+import { decodePictureFile } from '../src/testing/node_picture_reader';
 import { launchBrowser, newContext, openFixtures } from './harness';
 import type { Browser, Page } from 'playwright-core';
 
