@@ -18,7 +18,7 @@ let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
 });
-afterAll(() => browser?.close());
+afterAll(() => browser.close());
 
 async function appPage(deviceScaleFactor: number): Promise<Page> {
   const { context } = await newContext(browser, { deviceScaleFactor });

@@ -73,7 +73,7 @@ async function titleClipping(page: Page): Promise<Clipping[]> {
     return [...(top?.querySelectorAll<HTMLElement>('[data-testid="my-app-bar"] h1') ?? [])].map((title) => {
       const style = getComputedStyle(title);
       canvas.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-      const ink = canvas.measureText(title.textContent ?? '');
+      const ink = canvas.measureText(title.textContent);
       const mark = document.createElement('span');
       mark.style.cssText = 'display:inline-block;width:0;height:0;vertical-align:baseline';
       title.append(mark);
@@ -81,7 +81,7 @@ async function titleClipping(page: Page): Promise<Clipping[]> {
       mark.remove();
       const box = title.getBoundingClientRect();
       return {
-        text: title.textContent ?? '',
+        text: title.textContent,
         above: Math.max(0, box.top - (baseline - ink.actualBoundingBoxAscent)),
         below: Math.max(0, baseline + ink.actualBoundingBoxDescent - box.bottom),
       };
@@ -110,7 +110,7 @@ beforeAll(async () => {
   for (const language of languages) initializeMessagesSync(language);
   browser = await launchBrowser();
 });
-afterAll(() => browser?.close());
+afterAll(() => browser.close());
 
 describe('title bars in every language', () => {
   it.each(languages)('%s: no title is clipped above or below', async (language) => {

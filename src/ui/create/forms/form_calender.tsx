@@ -8,7 +8,6 @@ import {
 import { useBloc, useBlocSelector } from '../../../di/bloc_hooks';
 import { S } from '../../../l10n';
 import { TypeModel } from '../../../models/type_model';
-import { AppConstants } from '../../../resources/app_constants';
 import { formatDateTime } from '../../../utils/date_format';
 import { localDateTimeToDate, parseDateTimeText } from '../../../utils/date_time_text';
 import { ItemRowForm } from '../item_row_form';
