@@ -114,7 +114,7 @@ export const messagesDe = {
   titleSetting: 'Einstellungen',
   unAvailable: 'Nicht verfügbar',
   url: 'URL',
-  urlNotWebAddress: 'Nur Webadressen, die mit http oder https beginnen, können zu einem Url-Code werden',
+  urlNotWebAddress: 'Nur Webadressen, die mit http oder https beginnen, können zu einem URL-Code werden',
   utilities: 'Werkzeuge',
   vibration: 'Vibration',
   waitingCamera: 'Warte auf Kamera…',

@@ -115,7 +115,7 @@ export const messagesFr = {
   titleSetting: 'Paramètres',
   unAvailable: 'Indisponible',
   url: 'URL',
-  urlNotWebAddress: 'Seules les adresses web commençant par http ou https peuvent devenir un code Url',
+  urlNotWebAddress: 'Seules les adresses web commençant par http ou https peuvent devenir un code URL',
   utilities: 'Utilitaires',
   vibration: 'Vibration',
   waitingCamera: "En attente de l'appareil photo…",

@@ -113,7 +113,7 @@ export const messagesHi = {
   titleSetting: 'सेटिंग्स',
   unAvailable: 'उपलब्ध नहीं',
   url: 'यूआरएल',
-  urlNotWebAddress: 'केवल http या https से शुरू होने वाले वेब पतों से ही Url कोड बनाया जा सकता है',
+  urlNotWebAddress: 'केवल http या https से शुरू होने वाले वेब पतों से ही यूआरएल कोड बनाया जा सकता है',
   utilities: 'उपयोगिताएँ',
   vibration: 'कंपन',
   waitingCamera: 'कैमरे की प्रतीक्षा हो रही है…',

@@ -113,7 +113,7 @@ export const messagesId = {
   titleSetting: 'Pengaturan',
   unAvailable: 'Tidak tersedia',
   url: 'URL',
-  urlNotWebAddress: 'Hanya alamat web yang diawali http atau https yang dapat dijadikan kode Url',
+  urlNotWebAddress: 'Hanya alamat web yang diawali http atau https yang dapat dijadikan kode URL',
   utilities: 'Utilitas',
   vibration: 'Getaran',
   waitingCamera: 'Menunggu kamera…',

@@ -180,7 +180,7 @@ describe('the address of a created Url code', () => {
     S.loadSync({ languageCode: 'en' });
     const url = kinds[TypeModel.url];
     expect(url.refuseSave?.(emptyCreateFields({ url: 'javascript:alert(1)' }))).toBe(
-      'Only web addresses starting with http or https can be made into a Url code',
+      'Only web addresses starting with http or https can be made into a URL code',
     );
     const bare = emptyCreateFields({ url: 'example.com' });
     expect(url.refuseSave?.(bare)).toBeUndefined();

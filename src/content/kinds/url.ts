@@ -33,7 +33,7 @@ const address = (url: string) => createdWebAddress(url) ?? url;
 /** A web address: http(s) only, a bare host taken as https. */
 export const urlKind: KindDescription = {
   type: TypeModel.url,
-  name: 'Url',
+  name: 'URL',
   title: () => S.current.url,
   icon: 'assets/icons/ic_url.svg',
   formFields: ['url'],
