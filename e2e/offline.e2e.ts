@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import QRCode from 'qrcode';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { messagesEn } from '../src/l10n/messages_en';
 import { artifactsDir, closeOpened, launchBrowser, newContext, projectRoot, writeY4m } from './harness';
 import { productionBuild } from './production_build';
 import { serveStatic, type StaticServer } from './static_server';
@@ -278,10 +279,10 @@ describe('the installed web app', () => {
 
       await page.getByTestId('app-bar-setting').click();
       await expect.poll(() => page.getByTestId('setting-version').textContent()).toContain('1.0.0');
-      await page.getByTestId('setting-card-app').getByText('Language').click();
+      await page.getByTestId('setting-card-app').getByText(messagesEn.titleLanguage).click();
       await page.getByTestId('language-screen').getByTestId('item-language').first().waitFor();
       await page.goBack();
-      for (const legal of ['Privacy', 'Term Of Use']) {
+      for (const legal of [messagesEn.privacy, messagesEn.termOfUse]) {
         await page.getByTestId('setting-card-app').getByText(legal, { exact: true }).click();
         await expect.poll(() => page.getByTestId('legal-text').textContent()).not.toBe('');
         await page.goBack();
