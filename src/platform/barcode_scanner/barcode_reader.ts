@@ -102,6 +102,9 @@ function isRetail(format: BarcodeFormat): boolean {
   return format === 'ean13' || format === 'ean8' || format === 'upcA' || format === 'upcE';
 }
 
+/** The reader's own upper bound on symbols per read. */
+export const MAX_SYMBOLS = 255;
+
 const common: ReaderOptions = {
   formats: [...readerFormats],
   // Control characters arrive as they are (a driving licence's header, GS separators).
@@ -113,7 +116,8 @@ const common: ReaderOptions = {
   binarizer: 'LocalAverage',
   isPure: false,
   returnErrors: false,
-  maxNumberOfSymbols: 8,
+  // Every symbol in the picture: a sheet of labels or a shelf holds dozens.
+  maxNumberOfSymbols: MAX_SYMBOLS,
   minLineCount: 2,
   tryDenoise: false,
 };
@@ -129,7 +133,6 @@ export function readerOptionsFor(mode: ScanMode): ReaderOptions {
         tryRotate: false,
         tryInvert: false,
         tryDownscale: true,
-        maxNumberOfSymbols: 4,
       };
     case 'fast':
       return { ...common, tryHarder: false, tryRotate: false, tryInvert: true, tryDownscale: true };
@@ -233,13 +236,6 @@ function span(corners: readonly Corner[]): number {
   return Math.max(b.width, b.height, 1);
 }
 
-/** Two readings of the same place: their centres lie within half a symbol of each other. */
-function samePlace(a: Found, b: Found): boolean {
-  const [ax, ay] = centre(a.corners);
-  const [bx, by] = centre(b.corners);
-  return Math.hypot(ax - bx, ay - by) < Math.max(span(a.corners), span(b.corners)) / 2;
-}
-
 /**
  * Reads again, magnified, the surroundings of each retail code confirmed by few lines, and keeps per
  * place the reading confirmed by the most lines.
@@ -273,7 +269,7 @@ async function checkRetail(picture: Picture, found: Found[], mode: ScanMode): Pr
       kept.push(c);
       continue;
     }
-    const at = kept.findIndex((k) => isRetail(k.format) && samePlace(k, c));
+    const at = kept.findIndex((k) => isRetail(k.format) && overlaps(k, c));
     const previous = kept[at];
     if (previous === undefined) kept.push(c);
     else if (c.result.lineCount > previous.result.lineCount) kept[at] = c;
@@ -295,7 +291,7 @@ async function withAddOns(picture: Picture, found: Found[], mode: ScanMode): Pro
   return found.map((f) => {
     if (!isRetail(f.format)) return f;
     const match = withAddOn.find(
-      (w) => w.format === f.format && w.result.text.startsWith(f.result.text) && samePlace(w, f),
+      (w) => w.format === f.format && w.result.text.startsWith(f.result.text) && overlaps(w, f),
     );
     const addOn = match === undefined ? null : decoderHintsFromExtra(match.result.extra).addOn;
     return typeof addOn === 'string' && addOn.length > 0 ? { ...f, addOn } : f;
@@ -339,11 +335,33 @@ function toBarcode(f: Found, map: PointMap): Barcode {
   );
 }
 
-/** Drops a symbol read twice (by two passes) with the same text. */
-function withoutRepeats(barcodes: Barcode[]): Barcode[] {
-  const kept: Barcode[] = [];
-  for (const b of barcodes) {
-    if (!kept.some((k) => k.format === b.format && k.rawValue === b.rawValue)) kept.push(b);
+/** Anything placed in the picture by its corners. */
+interface Placed {
+  readonly format: BarcodeFormat;
+  readonly corners: readonly Corner[];
+}
+
+/**
+ * Whether two readings lie on the same symbol: their centres are closer than half the larger one's
+ * extent. Two symbols, even of the same text, never overlap that much, while two readings of one
+ * symbol (by two passes, or on two sets of scan lines of a linear code) always do.
+ */
+export function overlaps(a: Placed, b: Placed): boolean {
+  if (a.corners.length === 0 || b.corners.length === 0) return false;
+  const [ax, ay] = centre(a.corners);
+  const [bx, by] = centre(b.corners);
+  return Math.hypot(ax - bx, ay - by) < Math.max(span(a.corners), span(b.corners)) / 2;
+}
+
+/**
+ * The readings of several passes merged by place: a symbol read again where one of its symbology was
+ * already kept is dropped (the earlier pass's reading stands), while symbols elsewhere are kept
+ * whatever their text, so two labels with the same code are two records.
+ */
+export function mergeByPlace<T extends Placed>(readings: readonly T[]): T[] {
+  const kept: T[] = [];
+  for (const r of readings) {
+    if (!kept.some((k) => k.format === r.format && overlaps(k, r))) kept.push(r);
   }
   return kept;
 }
@@ -380,7 +398,7 @@ async function decode(
   }
   if (found.length === 0) return [];
   found = await withAddOns(picture, await checkRetail(picture, found, mode), mode);
-  return withoutRepeats(found.map((f) => toBarcode(f, map)));
+  return mergeByPlace(found).map((f) => toBarcode(f, map));
 }
 
 /**
