@@ -470,7 +470,7 @@ function scene(canvas: Canvas, rng: Rng, options: SceneOptions): PlacedCode[] {
     const tilt = options.tilt ?? 0.15;
     const place =
       options.curved === true
-        ? cylinder(symbol.width, symbol.height, cx, cy, size, size * between(rng, 0.36, 0.55))
+        ? cylinder(symbol.width, symbol.height, cx, cy, size, size * between(rng, 0.42, 0.7))
         : perspective(
             symbol.width,
             symbol.height,
@@ -570,13 +570,13 @@ async function makePhoto(category: HardCategory, index: number, seed: number): P
       break;
     case 'defocus': {
       codes = scene(canvas, rng, { count: several });
-      const sigma = between(rng, 1.6, 3.2);
+      const sigma = between(rng, 1.1, 2.6);
       finish = (s) => s.blur(sigma);
       break;
     }
     case 'motion': {
       codes = scene(canvas, rng, { count: several });
-      const kernel = motionKernel(between(rng, 5, 11), rng() * Math.PI);
+      const kernel = motionKernel(between(rng, 3, 9), rng() * Math.PI);
       finish = (s) => s.convolve(kernel);
       break;
     }
@@ -589,15 +589,15 @@ async function makePhoto(category: HardCategory, index: number, seed: number): P
         return {
           x: x + (ox - x) * t,
           y: y + (oy - y) * t,
-          r: Math.hypot(ox - x, oy - y) * between(rng, 0.1, 0.22),
-          a: between(rng, 1.3, 2.5),
+          r: Math.hypot(ox - x, oy - y) * between(rng, 0.08, 0.2),
+          a: between(rng, 0.9, 2),
         };
       });
       const stripe = {
         angle: rng() * Math.PI,
         offset: between(rng, 0.3, 0.7),
         width: between(rng, 20, 60),
-        a: between(rng, 0.7, 1.6),
+        a: between(rng, 0.5, 1.3),
       };
       canvas.glare((x, y) => {
         let a = 0;

@@ -12,6 +12,7 @@ import {
   type ZXingModuleOverrides,
 } from 'zxing-wasm/reader';
 import { classifyBarcode, decoderHintsFromExtra } from './classifier';
+import { grayOf, soften, unsharp } from './enhance';
 import { asPixmapReader, readLuminance } from './luminance_reader';
 import {
   BufferPool,
@@ -21,6 +22,7 @@ import {
   isUsable,
   turnPicture,
   upscalePicture,
+  type GrayPixels,
   type Picture,
   type Pixels,
   type Rect,
@@ -141,7 +143,7 @@ export function readerOptionsFor(mode: ScanMode): ReaderOptions {
   }
 }
 
-/** Further passes of the thorough mode, each run only while nothing has been found. */
+/** Last tries of the thorough mode, each run only while nothing has been found. */
 const thoroughRetries: readonly ReaderOptions[] = [
   // A global threshold over halved copies, small pictures included: reads codes printed over a
   // photograph, codes without a quiet zone and codes drawn with dots.
@@ -383,18 +385,52 @@ function firstPassOf(mode: ScanMode, formats: readonly ReadInputBarcodeFormat[])
   return options;
 }
 
+/** A further pass of the thorough mode: a copy of the picture's luminance made for it, read with its options. */
+interface ExtraPass {
+  readonly make: (gray: GrayPixels) => GrayPixels;
+  readonly options: ReaderOptions;
+}
+
+/** Reads of the prepared copies: upright only, as the first pass has tried the turns already. */
+const extraOptions: ReaderOptions = {
+  ...common,
+  tryHarder: true,
+  tryRotate: false,
+  tryInvert: false,
+  tryDownscale: true,
+};
+
+/**
+ * The thorough mode's passes after the first, each run on every picture and merged by place. Each
+ * was kept because it reads codes the others miss, without misreads, for its time.
+ */
+const extraPasses: readonly ExtraPass[] = [
+  // Noise and compression blocks averaged away, then one threshold per picture region.
+  { make: soften, options: { ...extraOptions, binarizer: 'GlobalHistogram' } },
+  // Edges sharpened again: defocus, motion, and small modules run together. Coarse modules, for
+  // which the reader scales the picture down, are sharp enough as they are.
+  { make: (gray) => unsharp(gray), options: { ...extraOptions, tryDownscale: false } },
+];
+
 async function decode(
   picture: Picture,
   mode: ScanMode,
   map: PointMap,
   formats: readonly ReadInputBarcodeFormat[] = readerFormats,
 ): Promise<Barcode[]> {
-  let found = await pass(picture, firstPassOf(mode, formats));
-  if (found.length === 0 && mode === 'thorough') {
+  let found: Found[];
+  if (mode === 'thorough' && isUsable(picture)) {
+    // Luminance once, for the first pass and every copy.
+    const gray = grayOf(picture);
+    found = await pass(gray, firstPassOf(mode, formats));
+    for (const extra of extraPasses)
+      found = mergeByPlace([...found, ...(await pass(extra.make(gray), extra.options))]);
     for (const options of thoroughRetries) {
-      found = await pass(picture, options);
       if (found.length > 0) break;
+      found = await pass(gray, options);
     }
+  } else {
+    found = await pass(picture, firstPassOf(mode, formats));
   }
   if (found.length === 0) return [];
   found = await withAddOns(picture, await checkRetail(picture, found, mode), mode);
