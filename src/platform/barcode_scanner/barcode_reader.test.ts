@@ -262,6 +262,11 @@ describe('mergeByPlace', () => {
     ['two symbols of the same text side by side', [square(0, 0), square(130, 0)], 2],
     ['two symbols of the same text touching', [square(0, 0), square(100, 0)], 2],
     ['a reading without corners beside one with', [square(0, 0), []], 2],
+    [
+      'a small code of the same symbology printed inside a larger one',
+      [square(0, 0, 240), square(90, 90, 60)],
+      2,
+    ],
   ])('%s', (_name, places, kept) => {
     const readings = places.map((corners) => barcode({ rawValue: 'same', corners }));
     const merged = mergeByPlace(readings);

@@ -12,7 +12,7 @@ import {
   type ZXingModuleOverrides,
 } from 'zxing-wasm/reader';
 import { classifyBarcode, decoderHintsFromExtra } from './classifier';
-import { grayOf, soften, unsharp } from './enhance';
+import { grayOf, unsharp } from './enhance';
 import { asPixmapReader, readLuminance } from './luminance_reader';
 import {
   BufferPool,
@@ -62,6 +62,8 @@ const retailFormats: readonly ReadInputBarcodeFormat[] = ['EAN13', 'EAN8', 'UPCA
 const directedFormats: readonly ReadInputBarcodeFormat[] = readerFormats.filter(
   (f) => f !== 'QRCode' && f !== 'DataMatrix' && f !== 'Aztec',
 );
+/** Codes whose error correction mends (or refuses) a symbol read with a few modules wrong. */
+const correctedFormats: readonly ReadInputBarcodeFormat[] = ['QRCode', 'DataMatrix', 'Aztec', 'PDF417'];
 /** Codes found in any orientation, and printed light on dark often enough to look for. */
 const invertibleFormats: readonly ReadInputBarcodeFormat[] = ['QRCode', 'DataMatrix', 'Aztec'];
 
@@ -271,7 +273,7 @@ async function checkRetail(picture: Picture, found: Found[], mode: ScanMode): Pr
       kept.push(c);
       continue;
     }
-    const at = kept.findIndex((k) => isRetail(k.format) && overlaps(k, c));
+    const at = kept.findIndex((k) => isRetail(k.format) && overlaps(k, c, false));
     const previous = kept[at];
     if (previous === undefined) kept.push(c);
     else if (c.result.lineCount > previous.result.lineCount) kept[at] = c;
@@ -293,7 +295,7 @@ async function withAddOns(picture: Picture, found: Found[], mode: ScanMode): Pro
   return found.map((f) => {
     if (!isRetail(f.format)) return f;
     const match = withAddOn.find(
-      (w) => w.format === f.format && w.result.text.startsWith(f.result.text) && overlaps(w, f),
+      (w) => w.format === f.format && w.result.text.startsWith(f.result.text) && overlaps(w, f, false),
     );
     const addOn = match === undefined ? null : decoderHintsFromExtra(match.result.extra).addOn;
     return typeof addOn === 'string' && addOn.length > 0 ? { ...f, addOn } : f;
@@ -337,6 +339,9 @@ function toBarcode(f: Found, map: PointMap): Barcode {
   );
 }
 
+/** Two readings of one symbol differ in extent by less than this factor. */
+const SAME_SIZE = 0.6;
+
 /** Anything placed in the picture by its corners. */
 interface Placed {
   readonly format: BarcodeFormat;
@@ -344,15 +349,21 @@ interface Placed {
 }
 
 /**
- * Whether two readings lie on the same symbol: their centres are closer than half the larger one's
- * extent. Two symbols, even of the same text, never overlap that much, while two readings of one
- * symbol (by two passes, or on two sets of scan lines of a linear code) always do.
+ * Whether two readings lie on the same symbol: their centres closer than half the smaller one's
+ * extent and, when `sameSize`, of about the same size. Two symbols, even of the same text, never
+ * overlap that much, nor does a small code printed inside a larger one, while two readings of one
+ * symbol (by two passes, or on two sets of scan lines of a linear code) always do. Without
+ * `sameSize`, a shorter symbol read over a longer one counts as the same place (a UPC-E read on an
+ * EAN-13's bars).
  */
-export function overlaps(a: Placed, b: Placed): boolean {
+export function overlaps(a: Placed, b: Placed, sameSize = true): boolean {
   if (a.corners.length === 0 || b.corners.length === 0) return false;
   const [ax, ay] = centre(a.corners);
   const [bx, by] = centre(b.corners);
-  return Math.hypot(ax - bx, ay - by) < Math.max(span(a.corners), span(b.corners)) / 2;
+  const small = Math.min(span(a.corners), span(b.corners));
+  const large = Math.max(span(a.corners), span(b.corners));
+  if (sameSize) return small >= large * SAME_SIZE && Math.hypot(ax - bx, ay - by) < small / 2;
+  return Math.hypot(ax - bx, ay - by) < large / 2;
 }
 
 /**
@@ -387,7 +398,8 @@ function firstPassOf(mode: ScanMode, formats: readonly ReadInputBarcodeFormat[])
 
 /** A further pass of the thorough mode: a copy of the picture's luminance made for it, read with its options. */
 interface ExtraPass {
-  readonly make: (gray: GrayPixels) => GrayPixels;
+  /** The copy read: the luminance as it is, or sharpened (made once, for every pass reading it). */
+  readonly copy: 'asIs' | 'sharpened';
   readonly options: ReaderOptions;
 }
 
@@ -405,11 +417,19 @@ const extraOptions: ReaderOptions = {
  * was kept because it reads codes the others miss, without misreads, for its time.
  */
 const extraPasses: readonly ExtraPass[] = [
-  // Noise and compression blocks averaged away, then one threshold per picture region.
-  { make: soften, options: { ...extraOptions, binarizer: 'GlobalHistogram' } },
-  // Edges sharpened again: defocus, motion, and small modules run together. Coarse modules, for
-  // which the reader scales the picture down, are sharp enough as they are.
-  { make: (gray) => unsharp(gray), options: { ...extraOptions, tryDownscale: false } },
+  // The other binarizers, on the picture as it is: one threshold per region of the picture reads
+  // noisy, compressed and moiré pictures whose local contrast misleads the local average; one
+  // fixed threshold reads codes whose dark and light sit plainly either side of the middle.
+  { copy: 'asIs', options: { ...extraOptions, binarizer: 'GlobalHistogram' } },
+  { copy: 'asIs', options: { ...extraOptions, binarizer: 'FixedThreshold' } },
+  // Edges sharpened again: defocus, motion, and small modules run together. Sharpening also makes
+  // edges where there were none, which error correction catches; linear codes, with no more than
+  // a check digit, would be misread, so they are not looked for here. Coarse modules, for which
+  // the reader scales the picture down, are sharp enough as they are.
+  {
+    copy: 'sharpened',
+    options: { ...extraOptions, formats: [...correctedFormats], tryDownscale: false },
+  },
 ];
 
 async function decode(
@@ -423,11 +443,14 @@ async function decode(
     // Luminance once, for the first pass and every copy.
     const gray = grayOf(picture);
     found = await pass(gray, firstPassOf(mode, formats));
-    for (const extra of extraPasses)
-      found = mergeByPlace([...found, ...(await pass(extra.make(gray), extra.options))]);
     for (const options of thoroughRetries) {
       if (found.length > 0) break;
       found = await pass(gray, options);
+    }
+    let sharpened: GrayPixels | null = null;
+    for (const extra of extraPasses) {
+      const copy = extra.copy === 'asIs' ? gray : (sharpened ??= unsharp(gray));
+      found = mergeByPlace([...found, ...(await pass(copy, extra.options))]);
     }
   } else {
     found = await pass(picture, firstPassOf(mode, formats));

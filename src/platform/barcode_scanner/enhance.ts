@@ -1,6 +1,6 @@
 /**
  * Copies of a picture made for the thorough mode's further passes: each brings out codes that the
- * reader's own binarizer misses in the picture as taken. All work on luminance and give luminance;
+ * reader's own binarizer misses in the picture as taken. They work on luminance and give luminance;
  * the filters are separable running sums, a few additions per pixel.
  */
 import { isGray, toGray, type GrayPixels, type Picture } from './pixel_ops';
@@ -56,14 +56,6 @@ function boxSums(picture: GrayPixels, r: number): Uint16Array {
     }
   }
   return sums;
-}
-
-/** The 3 × 3 mean: sensor noise and compression blocks averaged away before binarising. */
-export function soften(picture: GrayPixels): GrayPixels {
-  const sums = boxSums(picture, 1);
-  const out = new Uint8Array(sums.length);
-  for (let i = 0; i < sums.length; i++) out[i] = ((sums[i] as number) * 7282 + 32768) >> 16;
-  return { gray: out, width: picture.width, height: picture.height };
 }
 
 /**
