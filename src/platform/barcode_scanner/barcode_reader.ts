@@ -430,6 +430,16 @@ const extraPasses: readonly ExtraPass[] = [
     copy: 'sharpened',
     options: { ...extraOptions, formats: [...correctedFormats], tryDownscale: false },
   },
+  // The same copy at a fixed threshold: motion-blurred modules the local average runs together.
+  {
+    copy: 'sharpened',
+    options: {
+      ...extraOptions,
+      binarizer: 'FixedThreshold',
+      formats: [...correctedFormats],
+      tryDownscale: false,
+    },
+  },
 ];
 
 async function decode(
