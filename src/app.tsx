@@ -15,6 +15,7 @@ import { AppRouterTracking } from './router/app_router_tracking';
 import { AppNavigator } from './router/navigator';
 import { NavigatorUtils } from './router/navigator_utils';
 import { routeObserver } from './router/route_observer_instance';
+import { routeTable } from './router/route_table';
 import { RemoteConfigServices } from './services/remote_config/remote_config_services';
 import { KeySharedPref, SharedPrefService } from './services/shared_pref_service';
 import { themeCustomProperties } from './theme/theme';
@@ -23,8 +24,6 @@ import { SnackBarHost } from './ui/widgets/snack_bar_host';
 import { EasyLoading } from './utils/easy_loading';
 
 export { routeObserver };
-
-export const appTitle = 'Korvane';
 
 const intakeDone = new WeakSet<AppBloc>();
 
@@ -77,6 +76,7 @@ export function MyApp(): ReactNode {
   const [observers] = useState(() => [new AppRouterTracking(), routeObserver]);
   const [themeStyle] = useState(() => themeCustomProperties());
   const navigatorUtils = NavigatorUtils.instance;
+  navigatorUtils.setRouteTable(routeTable);
   return (
     <div className={styles.screen} onClick={closeKeyboardOnFreeTap}>
       <div className={styles.app} style={themeStyle} data-testid="my-app" data-locale={localeCode}>

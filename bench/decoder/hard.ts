@@ -6,10 +6,10 @@
  * found a duplicate.
  */
 import { readBarcodes } from 'zxing-wasm/reader';
-import { decodePixels, readerFormats, type Pixels } from '../../src/platform/barcode_scanner/barcode_reader';
-import { prepareNodeBarcodeReader } from '../../src/platform/barcode_scanner/node_picture_reader';
+import { decodePixels, readerFormats, type Pixels } from '../../src/platform/camera/decoding/barcode_reader';
+import { prepareNodeBarcodeReader } from '../../src/testing/node_picture_reader';
 import { hardCategories, hardPhotos, type HardCategory, type PlacedCode } from './hard_photos';
-import type { Corner } from '../../src/platform/barcode_scanner/types';
+import type { Corner } from '../../src/platform/camera/barcode';
 
 export interface Reading {
   readonly text: string;

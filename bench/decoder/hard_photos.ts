@@ -8,8 +8,8 @@
 import bwipjs from 'bwip-js/node';
 import QRCode from 'qrcode';
 import sharp, { type Kernel, type Sharp } from 'sharp';
-import type { Pixels } from '../../src/platform/barcode_scanner/barcode_reader';
-import type { BarcodeFormat, Corner } from '../../src/platform/barcode_scanner/types';
+import type { BarcodeFormat, Corner } from '../../src/platform/camera/barcode';
+import type { Pixels } from '../../src/platform/camera/decoding/barcode_reader';
 
 export const hardCategories = [
   'grid',

@@ -1,5 +1,5 @@
+import { createFieldNames, type CreateFieldName, type CreateFields } from '../../models/create_fields';
 import { BaseState, type BaseStateFields, type BaseStatus } from '../base_state';
-import { createFieldNames, type CreateFieldName, type CreateFields } from './create_helpers';
 import type { HistoryModel } from '../../models/history_model';
 
 export interface CreateStateFields extends BaseStateFields, CreateFields {
@@ -40,7 +40,7 @@ export class CreateState extends BaseState {
    */
   override copyWith(patch: CreateStatePatch & { status?: BaseStatus | undefined }): this {
     const next: Record<string, unknown> = { localeCode: 'en' };
-    for (const [key, value] of Object.entries(patch)) {
+    for (const [key, value] of Object.entries(patch) as [string, unknown][]) {
       if (value !== undefined && key !== 'hasInternet' && key !== 'localeCode') next[key] = value;
     }
     return super.copyWith(next as Partial<typeof this>);

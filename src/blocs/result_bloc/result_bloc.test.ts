@@ -4,7 +4,6 @@ import { S } from '../../l10n';
 import { ContentBarcode } from '../../models/content_barcode';
 import { CategoryModel, TypeModel } from '../../models/type_model';
 import { installPlatform } from '../../platform';
-import { capture, scanned } from '../../platform/barcode_scanner/test_captures';
 import { FakeClipboardService } from '../../platform/clipboard/fake';
 import { FakeFileStore } from '../../platform/files/fake';
 import { FakeGallery } from '../../platform/gallery/fake';
@@ -14,6 +13,7 @@ import { FakeShareService } from '../../platform/share/fake';
 import { AppFlags } from '../../router/app_flags';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { DATABASE_NAME, LocalDbService } from '../../services/local_db_service';
+import { capture, scanned } from '../../testing/test_captures';
 import { RepaintBoundaryKey } from '../../utils/common_file';
 import { L } from '../../utils/logger';
 import { svgViewBox } from '../../utils/qrcode/svg_writer';
@@ -28,7 +28,7 @@ import {
   ReGenQrCode,
 } from './result_event';
 import { ResultState } from './result_state';
-import type { Barcode } from '../../platform/barcode_scanner/types';
+import type { Barcode } from '../../platform/camera/barcode';
 
 let files: FakeFileStore;
 let rasterizer: FakeRasterizer;
@@ -126,6 +126,7 @@ describe('ReGenQrCode: the scan storage step', () => {
       new ContentBarcode({ wfName: 'Home Net', wfPassword: 's3cret', wfNetworkType: 'wpa' }),
     );
     expect(item!.svgQr).toBe(svg);
+    expect(item!.rawValue).toBe(scanned.wifi.rawValue);
     expect(item!.pathQr).toMatch(/^\/CACHE\/ScanQr\/\d{16}\.png$/);
     expect(Math.abs(item!.time - Date.now() * 1000)).toBeLessThan(60_000_000);
     // The file holds the PNG of the picture, one pixel per unit of its view-box.
@@ -308,22 +309,24 @@ describe('GetTimeNow, OnchangePermissionPhoto, OnCopyQr', () => {
     });
     const { bloc, states } = makeBloc(start);
     await bloc.add(new OnCopyQr('line 1\nline 2'));
+    await bloc.settled();
     expect(clipboard.texts).toEqual(['line 1\nline 2']);
     expect(states.map((s) => [s.status, s.reGenQr, s.timeNow])).toEqual([
       [BaseStatus.loading, '<svg/>', '1 Jan 2025, 09:00'],
       [BaseStatus.success, '<svg/>', '1 Jan 2025, 09:00'],
     ]);
-    expect(navigation).toEqual([]);
+    expect(navigation).toEqual(['snack Copied']);
   });
 
-  it('does not wait for the clipboard and only logs its refusal', async () => {
+  it('does not wait for the clipboard, and says so when it refuses', async () => {
     clipboard.failWith = new Error('Document is not focused');
     const errors = vi.spyOn(L, 'e');
     const { bloc, states } = makeBloc();
     await bloc.add(new OnCopyQr('x'));
     expect(states.map((s) => s.status)).toEqual([BaseStatus.loading, BaseStatus.success]);
-    await vi.waitFor(() => expect(errorTags(errors)).toEqual(['_onCopyQr']));
-    expect(navigation).toEqual([]);
+    await bloc.settled();
+    expect(errorTags(errors)).toEqual(['_onCopyQr']);
+    expect(navigation).toEqual(['error snack Could not copy']);
   });
 });
 

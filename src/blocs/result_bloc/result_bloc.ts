@@ -1,3 +1,9 @@
+import {
+  convertTypeCodeToTypeItem,
+  createContentBarcode,
+  detectorTypeSocial,
+  getBarCodeType,
+} from '../../content/barcode_interpretation';
 import { S } from '../../l10n';
 import { HistoryModel } from '../../models/history_model';
 import { CategoryModel, type TypeModel } from '../../models/type_model';
@@ -7,14 +13,9 @@ import { AppConstants } from '../../resources/app_constants';
 import { AppFlags } from '../../router/app_flags';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { LocalDbService } from '../../services/local_db_service';
-import {
-  convertTypeCodeToTypeItem,
-  createContentBarcode,
-  detectorTypeSocial,
-  getBarCodeType,
-} from '../../utils/barcode_interpretation';
 import { nowMicros } from '../../utils/clock';
 import { CommonFile } from '../../utils/common_file';
+import { copyWithFeedback } from '../../utils/copy_feedback';
 import { formatDate } from '../../utils/date_format';
 import { L } from '../../utils/logger';
 import { QrCodeManager } from '../../utils/qrcode_manager';
@@ -31,7 +32,7 @@ import {
 } from './result_event';
 import { ResultState } from './result_state';
 import type { ContentBarcode } from '../../models/content_barcode';
-import type { Barcode, BarcodeFormat } from '../../platform/barcode_scanner/types';
+import type { Barcode, BarcodeFormat } from '../../platform/camera/barcode';
 import type { EncoderSymbology } from '../../utils/qrcode/symbols';
 
 /** The share failure message; the same in every language. */
@@ -134,6 +135,7 @@ export class ResultBloc extends Bloc<ResultEvent, ResultState> {
         categoryItem: CategoryModel.scanned,
         pathQr: path,
         svgQr: svg,
+        rawValue: barcode.rawValue ?? undefined,
       });
       await LocalDbService.instance.saveHistory(history);
       emit(this.state.copyWith({ status: BaseStatus.success, reGenQr: svg, reGenQrCapture: event.capture }));
@@ -157,16 +159,13 @@ export class ResultBloc extends Bloc<ResultEvent, ResultState> {
     emit(this.state.copyWith({ timeNow: formatDate(this.now(), AppConstants.formatDatedMMyyyHHmm) }));
   }
 
-  /** Puts the text on the clipboard without waiting for it; a refusal is only logged. */
+  /**
+   * Puts the text on the clipboard without waiting for it; the user is told "Copied" when the
+   * clipboard took it, or that it failed.
+   */
   private _onCopyQr(event: OnCopyQr, emit: Emitter<ResultState>): void {
     emit(this.state.copyWith({ status: BaseStatus.loading }));
-    try {
-      platform('clipboard')
-        .writeText(event.text)
-        .catch((error: unknown) => L.e(['_onCopyQr', error]));
-    } catch (error) {
-      L.e(['_onCopyQr', error]);
-    }
+    this.track(copyWithFeedback(event.text, '_onCopyQr'), (error) => L.e(['_onCopyQr', error]));
     emit(this.state.copyWith({ status: BaseStatus.success }));
   }
 

@@ -14,7 +14,6 @@ import { ResultItemArgs, ResultScanArgs, type NativeAd } from '../../models/rout
 import { CategoryModel, TypeModel } from '../../models/type_model';
 import { installPlatform } from '../../platform';
 import { FakeAppLifecycle } from '../../platform/app_lifecycle/fake';
-import { capture, scanned } from '../../platform/barcode_scanner/test_captures';
 import { FakeClipboardService } from '../../platform/clipboard/fake';
 import { FakeFileStore } from '../../platform/files/fake';
 import { FakeGallery } from '../../platform/gallery/fake';
@@ -26,10 +25,12 @@ import { FakeUrlOpener } from '../../platform/url_opener/fake';
 import { AppRoute } from '../../router/app_route';
 import { AppNavigator } from '../../router/navigator';
 import { NavigatorUtils } from '../../router/navigator_utils';
+import { routeTable } from '../../router/route_table';
 import { DATABASE_NAME, LocalDbService } from '../../services/local_db_service';
 import { KeySharedPref, SharedPrefService } from '../../services/shared_pref_service';
+import { capture, scanned } from '../../testing/test_captures';
 import { QrCodeManager } from '../../utils/qrcode_manager';
-import type { BarcodeCapture } from '../../platform/barcode_scanner/types';
+import type { BarcodeCapture } from '../../platform/camera/barcode';
 
 let resultBloc: ResultBloc;
 let files: FakeFileStore;
@@ -134,6 +135,7 @@ beforeEach(async () => {
   prefs = new FakePreferenceLoader();
   SharedPrefService.init(await prefs.load());
   NavigatorUtils.resetForTest();
+  NavigatorUtils.instance.setRouteTable(routeTable);
   S.loadSync({ languageCode: 'en' });
   resultBloc = new ResultBloc(undefined, { delay: () => Promise.resolve() });
 });
@@ -229,15 +231,34 @@ describe('ResultScanScreen', () => {
     ]);
   });
 
-  it('copies the display value, and the back action closes the screen', async () => {
+  it("copies the code's raw text with a message, the same text again from its history item", async () => {
+    const raw = scanned.contact.rawValue;
     mount();
     const { closed } = await openScan(capture(scanned.contact));
-    expect(tableRows()[4]).toEqual(['Organization', 'https://jane.example']);
+    await waitFor(() => expect(screen.getByTestId('code-picture')).toBeTruthy());
     tap('Copy');
-    expect(clipboard.texts).toEqual(['Jane Doe']);
+    await waitFor(() => expect(NavigatorUtils.instance.messenger.current?.message).toBe('Copied'));
+    expect(clipboard.texts).toEqual([raw]);
     fireEvent.click(screen.getByTestId('app-bar-back'));
     await closed;
     expect(routeNames()).toEqual(['below']);
+
+    const [listed] = await scannedItems();
+    const stored = await LocalDbService.instance.getHistory(listed!.id);
+    await openItem(stored!);
+    tap('Copy');
+    await waitFor(() => expect(clipboard.texts).toEqual([raw, raw]));
+  });
+
+  it('copies a tapped field value with the same message, and says so when the clipboard refuses', async () => {
+    mount();
+    await openScan(capture(scanned.contact));
+    fireEvent.click(within(screen.getByTestId('table-content')).getByText('jane@example.com'));
+    await waitFor(() => expect(NavigatorUtils.instance.messenger.current?.message).toBe('Copied'));
+    expect(clipboard.texts).toEqual(['jane@example.com']);
+    clipboard.failWith = new Error('Document is not focused');
+    fireEvent.click(within(screen.getByTestId('table-content')).getByText('Jane Doe'));
+    await waitFor(() => expect(NavigatorUtils.instance.messenger.current?.message).toBe('Could not copy'));
   });
 
   it('shows the native ad it was opened with and releases it when it closes', async () => {
