@@ -15,6 +15,7 @@ export function FormBarcode({ bloc }: FormProps): ReactNode {
   useFormLifecycle(bloc, TypeModel.barcode);
   return (
     <FormScaffold
+      preview={{ bloc, type: TypeModel.barcode }}
       title={S.current.barcode}
       canSave={canSave}
       onSave={() => sendCreate(bloc, appBloc, TypeModel.barcode)}

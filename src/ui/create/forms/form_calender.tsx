@@ -49,6 +49,7 @@ export function FormCalender({ bloc }: FormProps): ReactNode {
 
   return (
     <FormScaffold
+      preview={{ bloc, type: TypeModel.calender }}
       title={S.current.calender}
       canSave={canSave}
       onSave={() => sendCreate(bloc, appBloc, TypeModel.calender)}

@@ -21,6 +21,7 @@ export function FormContact({ bloc }: FormProps): ReactNode {
   useFormLifecycle(bloc, TypeModel.contact);
   return (
     <FormScaffold
+      preview={{ bloc, type: TypeModel.contact }}
       title={S.current.contact}
       canSave={canSave}
       onSave={() => sendCreate(bloc, appBloc, TypeModel.contact)}

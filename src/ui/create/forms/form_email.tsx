@@ -19,6 +19,7 @@ export function FormEmail({ bloc }: FormProps): ReactNode {
   useFormLifecycle(bloc, TypeModel.email);
   return (
     <FormScaffold
+      preview={{ bloc, type: TypeModel.email }}
       title={S.current.email}
       canSave={canSave}
       onSave={() => sendCreate(bloc, appBloc, TypeModel.email)}

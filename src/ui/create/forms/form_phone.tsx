@@ -15,6 +15,7 @@ export function FormPhone({ bloc }: FormProps): ReactNode {
   useFormLifecycle(bloc, TypeModel.phone);
   return (
     <FormScaffold
+      preview={{ bloc, type: TypeModel.phone }}
       title={S.current.phone}
       canSave={canSave}
       onSave={() => sendCreate(bloc, appBloc, TypeModel.phone)}

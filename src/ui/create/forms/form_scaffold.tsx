@@ -5,6 +5,9 @@ import { ButtonSave } from '../../results_screen/button_save';
 import { MyAppBar } from '../../widgets/my_app_bar';
 import { NativeAdPlace } from '../native_ad_place';
 import styles from './form.module.css';
+import { FormPreview } from './form_preview';
+import type { CreateBloc } from '../../../blocs/create_bloc/create_bloc';
+import type { TypeModel } from '../../../models/type_model';
 import type { ReactNode } from 'react';
 
 export interface FormScaffoldProps {
@@ -15,6 +18,8 @@ export interface FormScaffoldProps {
   onSave: () => void;
   /** The calendar form puts the ad at the end of its column. */
   adInColumn?: boolean;
+  /** The code drawn live under the rows, from this controller's fields for this kind. */
+  preview?: { bloc: CreateBloc; type: TypeModel };
   children: ReactNode;
 }
 
@@ -27,6 +32,7 @@ export function FormScaffold({
   canSave,
   onSave,
   adInColumn = false,
+  preview,
   children,
 }: FormScaffoldProps): ReactNode {
   const appBloc = useBloc(AppBloc);
@@ -44,6 +50,7 @@ export function FormScaffold({
       <div className={styles.column}>
         <h2 className={styles.heading}>{title}</h2>
         {children}
+        {preview !== undefined && <FormPreview bloc={preview.bloc} type={preview.type} />}
         {adInColumn && ad}
       </div>
       {!adInColumn && ad}

@@ -15,6 +15,7 @@ export function FormSms({ bloc }: FormProps): ReactNode {
   useFormLifecycle(bloc, TypeModel.sms);
   return (
     <FormScaffold
+      preview={{ bloc, type: TypeModel.sms }}
       title={S.current.sms}
       canSave={canSave}
       onSave={() => sendCreate(bloc, appBloc, TypeModel.sms)}

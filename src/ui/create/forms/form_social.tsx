@@ -18,6 +18,7 @@ export function FormSocial({ bloc, type }: FormSocialProps): ReactNode {
   useFormLifecycle(bloc, type);
   return (
     <FormScaffold
+      preview={{ bloc, type: type }}
       title={socialKinds[type].name}
       canSave={canSave}
       onSave={() => sendCreate(bloc, appBloc, type)}

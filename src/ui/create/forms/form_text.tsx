@@ -15,6 +15,7 @@ export function FormText({ bloc }: FormProps): ReactNode {
   useFormLifecycle(bloc, TypeModel.text);
   return (
     <FormScaffold
+      preview={{ bloc, type: TypeModel.text }}
       title={S.current.text}
       canSave={canSave}
       onSave={() => sendCreate(bloc, appBloc, TypeModel.text)}

@@ -15,6 +15,7 @@ export function FormUrl({ bloc }: FormProps): ReactNode {
   useFormLifecycle(bloc, TypeModel.url);
   return (
     <FormScaffold
+      preview={{ bloc, type: TypeModel.url }}
       title={S.current.url}
       canSave={canSave}
       onSave={() => sendCreate(bloc, appBloc, TypeModel.url)}

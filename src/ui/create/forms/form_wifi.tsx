@@ -32,6 +32,7 @@ export function FormWifi({ bloc }: FormProps): ReactNode {
 
   return (
     <FormScaffold
+      preview={{ bloc, type: TypeModel.wifi }}
       title={S.current.wifi}
       canSave={canSave}
       onSave={() => sendCreate(bloc, appBloc, TypeModel.wifi)}
