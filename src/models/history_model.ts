@@ -1,5 +1,6 @@
 import { ContentBarcode } from './content_barcode';
 import { CategoryModel, TypeModel } from './type_model';
+import type { CodeDesign } from '../utils/qrcode/design';
 
 /**
  * The history store's auto-increment marker and its null marker for 64-bit integers: the smallest
@@ -17,6 +18,7 @@ export interface HistoryModelInit {
   pathQr?: string;
   svgQr?: string;
   rawValue?: string;
+  design?: CodeDesign | undefined;
 }
 
 /**
@@ -35,6 +37,8 @@ export class HistoryModel {
   svgQr: string;
   /** The text the code carries, exactly as read or made; absent for items stored before it was kept. */
   rawValue: string | undefined;
+  /** How a created code was designed; absent for plain codes and items stored before designs. */
+  design: CodeDesign | undefined;
 
   constructor(init: HistoryModelInit = {}) {
     this.id = init.id ?? AUTO_INCREMENT;
@@ -45,5 +49,6 @@ export class HistoryModel {
     this.pathQr = init.pathQr ?? '';
     this.svgQr = init.svgQr ?? '';
     this.rawValue = init.rawValue;
+    this.design = init.design;
   }
 }

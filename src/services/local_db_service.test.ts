@@ -6,6 +6,7 @@ import { CategoryModel, TypeModel } from '../models/type_model';
 import { installPlatform } from '../platform';
 import { FakePersistentStorage } from '../platform/persistent_storage/fake';
 import { nowMicros } from '../utils/clock';
+import { defaultDesign, type CodeDesign } from '../utils/qrcode/design';
 import { DATABASE_NAME, LocalDbService } from './local_db_service';
 
 function item(category: CategoryModel, init: Partial<HistoryModel> = {}): HistoryModel {
@@ -124,6 +125,30 @@ describe('LocalDbService', () => {
     expect(await store().getHistory(a.id)).toEqual(a);
     await store().removeHistory(a.id);
     expect(await store().getHistory(a.id)).toBeUndefined();
+  });
+
+  it("keeps a created code's design, and reads old or damaged designs with defaults", async () => {
+    const design: CodeDesign = { ...defaultDesign, errorLevel: 'Q', dark: '#1a237e', caption: 'Scan me' };
+    const designed = item(CategoryModel.created, { design });
+    const plain = item(CategoryModel.created);
+    await store().saveHistory(designed);
+    await store().saveHistory(plain);
+    expect((await store().getHistory(designed.id))?.design).toEqual(design);
+    expect((await store().getAllHistoryByCategory(CategoryModel.created)).map((m) => m.design)).toEqual([
+      undefined,
+      design,
+    ]);
+    expect((await store().getHistory(plain.id))?.design).toBeUndefined();
+
+    const db = new Dexie(DATABASE_NAME);
+    await db.open();
+    await db.table('HistoryModelSvg').put({
+      id: plain.id,
+      svgQr: '<svg/>',
+      design: { errorLevel: 'X', dark: 'not a colour', moduleShape: 'dots', logo: { dataUrl: 5 } },
+    });
+    db.close();
+    expect((await store().getHistory(plain.id))?.design).toEqual({ ...defaultDesign, moduleShape: 'dots' });
   });
 
   it('moves the SVG of records stored by the first schema into its own table', async () => {

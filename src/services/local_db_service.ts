@@ -4,6 +4,7 @@ import { AUTO_INCREMENT, HistoryModel, INT64_NULL } from '../models/history_mode
 import { CategoryModel, TypeModel } from '../models/type_model';
 import { platform } from '../platform';
 import { L } from '../utils/logger';
+import { designFromStored, type CodeDesign } from '../utils/qrcode/design';
 
 /**
  * A history record as stored: enumeration codes as numbers, absent content fields left out (null
@@ -25,6 +26,8 @@ export interface StoredSvg {
   id: number;
   svgQr: string;
   rawValue?: string;
+  /** The created code's design, for items made with one. */
+  design?: CodeDesign;
 }
 
 export const DATABASE_NAME = 'default';
@@ -114,6 +117,7 @@ export function fromStored(raw: unknown, id: number, svg?: unknown): HistoryMode
     pathQr: typeof record.pathQr === 'string' ? record.pathQr : '',
     svgQr: isRecord(svg) && typeof svg.svgQr === 'string' ? svg.svgQr : '',
     rawValue: isRecord(svg) && typeof svg.rawValue === 'string' ? svg.rawValue : undefined,
+    design: isRecord(svg) ? designFromStored(svg.design) : undefined,
     time: typeof time === 'number' && Number.isSafeInteger(time) ? time : INT64_NULL,
   });
 }
@@ -159,6 +163,7 @@ export class LocalDbService {
       const assigned = await historyModels.put(toStored(model));
       const code: StoredSvg = { id: assigned, svgQr: model.svgQr };
       if (model.rawValue !== undefined) code.rawValue = model.rawValue;
+      if (model.design !== undefined) code.design = model.design;
       await historySvgs.put(code);
       return assigned;
     });
@@ -245,5 +250,10 @@ export class LocalDbService {
 
 /** A listed record completed with its stored SVG. */
 function fromStoredModel(model: HistoryModel, svg: StoredSvg | undefined): HistoryModel {
-  return new HistoryModel({ ...model, svgQr: svg?.svgQr ?? '', rawValue: svg?.rawValue ?? model.rawValue });
+  return new HistoryModel({
+    ...model,
+    svgQr: svg?.svgQr ?? '',
+    rawValue: svg?.rawValue ?? model.rawValue,
+    design: designFromStored(svg?.design) ?? model.design,
+  });
 }

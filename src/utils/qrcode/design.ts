@@ -334,3 +334,36 @@ export function designedQrSvg(
     `</svg>`;
   return { svg, width, height, modules: size };
 }
+
+function oneOf<T extends string>(value: unknown, allowed: readonly T[], fallback: T): T {
+  return typeof value === 'string' && (allowed as readonly string[]).includes(value)
+    ? (value as T)
+    : fallback;
+}
+
+function logoFromStored(value: unknown): CodeLogo | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { dataUrl, width, height, area } = value as Record<string, unknown>;
+  if (typeof dataUrl !== 'string' || typeof width !== 'number' || typeof height !== 'number') return null;
+  if (typeof area !== 'number') return null;
+  return { dataUrl, width, height, area };
+}
+
+/**
+ * A design read from storage, which is untrusted: undefined when there is none, and each missing or
+ * damaged field read as the plain code's.
+ */
+export function designFromStored(value: unknown): CodeDesign | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const v = value as Record<string, unknown>;
+  return {
+    errorLevel: oneOf(v.errorLevel, errorLevels, defaultDesign.errorLevel),
+    dark: (typeof v.dark === 'string' ? parseColour(v.dark) : undefined) ?? defaultDesign.dark,
+    light: (typeof v.light === 'string' ? parseColour(v.light) : undefined) ?? defaultDesign.light,
+    transparent: v.transparent === true,
+    moduleShape: oneOf(v.moduleShape, moduleShapes, defaultDesign.moduleShape),
+    finderShape: oneOf(v.finderShape, finderShapes, defaultDesign.finderShape),
+    caption: typeof v.caption === 'string' ? v.caption : null,
+    logo: logoFromStored(v.logo),
+  };
+}
