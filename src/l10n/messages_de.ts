@@ -158,7 +158,7 @@ export const messagesDe = {
   linkWarnTooLong: 'Eine sehr lange Adresse (über 2 000 Zeichen) kann verbergen, was sie tut.',
   linkTrackingRemoved: 'Tracking aus der Adresse entfernt.',
   removeTrackingLinks: 'Tracking aus Links entfernen',
-  capacityUsed: '{percent} % des Platzes belegt',
-  capacityOver: 'Zu lang für einen Code: {percent} % des Platzes belegt',
+  capacityUsed: '% des Platzes belegt',
+  capacityOver: 'Zu lang für einen Code:',
   codePreview: 'Vorschau des Codes',
 } satisfies Record<MessageKey, string>;

@@ -154,8 +154,8 @@ export const messagesEn = {
   linkWarnTooLong: 'A very long address (over 2 000 characters) can hide what it does.',
   linkTrackingRemoved: 'Tracking removed from the address.',
   removeTrackingLinks: 'Remove tracking from links',
-  capacityUsed: '{percent} % of the space used',
-  capacityOver: 'Too long for a code: {percent} % of the space used',
+  capacityUsed: '% of the space used',
+  capacityOver: 'Too long for a code:',
   codePreview: 'Preview of the code',
 } as const satisfies Record<string, string>;
 

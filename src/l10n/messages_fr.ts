@@ -160,7 +160,7 @@ export const messagesFr = {
   linkWarnTooLong: "Une adresse très longue (plus de 2 000 caractères) peut cacher ce qu'elle fait.",
   linkTrackingRemoved: "Le pistage a été retiré de l'adresse.",
   removeTrackingLinks: 'Retirer le pistage des liens',
-  capacityUsed: '{percent} % de la place utilisée',
-  capacityOver: 'Trop long pour un code : {percent} % de la place utilisée',
+  capacityUsed: '% de la place utilisée',
+  capacityOver: 'Trop long pour un code :',
   codePreview: 'Aperçu du code',
 } satisfies Record<MessageKey, string>;

@@ -155,7 +155,7 @@ export const messagesHi = {
   linkWarnTooLong: 'बहुत लंबा पता (2 000 से अधिक अक्षर) अपना काम छिपा सकता है।',
   linkTrackingRemoved: 'पते से ट्रैकिंग हटा दी गई।',
   removeTrackingLinks: 'लिंक से ट्रैकिंग हटाएँ',
-  capacityUsed: '{percent} % जगह इस्तेमाल हुई',
-  capacityOver: 'कोड के लिए बहुत लंबा: {percent} % जगह इस्तेमाल हुई',
+  capacityUsed: '% जगह इस्तेमाल हुई',
+  capacityOver: 'कोड के लिए बहुत लंबा:',
   codePreview: 'कोड का पूर्वावलोकन',
 } satisfies Record<MessageKey, string>;

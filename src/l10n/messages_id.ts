@@ -157,7 +157,7 @@ export const messagesId = {
   linkWarnTooLong: 'Alamat yang sangat panjang (lebih dari 2 000 karakter) dapat menyembunyikan tujuannya.',
   linkTrackingRemoved: 'Pelacakan dihapus dari alamat.',
   removeTrackingLinks: 'Hapus pelacakan dari tautan',
-  capacityUsed: '{percent} % ruang terpakai',
-  capacityOver: 'Terlalu panjang untuk kode: {percent} % ruang terpakai',
+  capacityUsed: '% ruang terpakai',
+  capacityOver: 'Terlalu panjang untuk kode:',
   codePreview: 'Pratinjau kode',
 } satisfies Record<MessageKey, string>;

@@ -155,7 +155,7 @@ export const messagesZh = {
   linkWarnTooLong: '超长地址 (超过 2 000 个字符) 可能隐藏其真实用途。',
   linkTrackingRemoved: '已从地址中移除跟踪参数。',
   removeTrackingLinks: '移除链接中的跟踪参数',
-  capacityUsed: '已使用 {percent} % 的空间',
-  capacityOver: '内容过长：已使用 {percent} % 的空间',
+  capacityUsed: '% 的空间已使用',
+  capacityOver: '内容过长：',
   codePreview: '二维码预览',
 } satisfies Record<MessageKey, string>;

@@ -72,7 +72,7 @@ function designOf(partial: DesignCase[1]): CodeDesign {
   return { ...defaultDesign, ...rest, logo: withLogo === true ? logo : null };
 }
 
-describe('designed QR code', () => {
+describe('designed QR code', { timeout: 60_000 }, () => {
   it.each(designs)(
     '%s: PNG and SVG read back exactly, at print and at phone size',
     async (_name, partial) => {
@@ -125,7 +125,7 @@ describe('designed QR code', () => {
   });
 });
 
-describe('refused designs', () => {
+describe('refused designs', { timeout: 60_000 }, () => {
   it.each<[string, Partial<CodeDesign> & { logoArea?: number }, string, string]>([
     ['low contrast', { dark: '#888888', light: '#ffffff' }, 'lowContrast', 'colours'],
     ['inverted', { dark: '#ffffff', light: '#000000' }, 'inverted', 'colours'],

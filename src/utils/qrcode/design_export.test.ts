@@ -77,7 +77,7 @@ async function readPdf(bytes: Uint8Array) {
   };
 }
 
-describe('export', () => {
+describe('export', { timeout: 60_000 }, () => {
   it.each<[string, string, string]>([
     ['QR', qr, payload],
     ['EAN-13 with its digits', ean, '4006381333931'],

@@ -50,10 +50,8 @@ export function capacityNote(capacity: number | undefined): { text: string; over
   if (capacity === undefined || capacity < capacityNoteFrom) return undefined;
   const percent = String(Math.round(capacity * 100));
   const over = capacity > 1;
-  return {
-    text: (over ? S.current.capacityOver : S.current.capacityUsed).replace('{percent}', percent),
-    over,
-  };
+  const used = `${percent} ${S.current.capacityUsed}`;
+  return { text: over ? `${S.current.capacityOver} ${used}` : used, over };
 }
 
 function fieldsOf(state: CreateFields): CreateFields {
