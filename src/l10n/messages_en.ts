@@ -157,6 +157,21 @@ export const messagesEn = {
   capacityUsed: '% of the space used',
   capacityOver: 'Too long for a code:',
   codePreview: 'Preview of the code',
+  designBadColour: 'A colour is not valid (use a form like #1a237e): change the colours',
+  designLowContrast: 'The colours are too close (contrast below 4:1): change the colours',
+  designInverted:
+    'The dark colour is lighter than the light one, which not every scanner reads: change the colours',
+  designLogoTooLarge: 'The logo is too large (at most 20 % of the code): change the logo',
+  designBadLogo: 'The logo must be a still PNG or JPEG picture: change the logo',
+  designCaptionTooLong: 'The caption is too long (at most 40 characters): change the caption',
+  designTooLong: 'Too much text for this error correction: choose a lower level',
+  designUnreadable: 'This design does not read back reliably. Change:',
+  designChoiceColours: 'the colours',
+  designChoiceLogo: 'the logo',
+  designChoiceErrorLevel: 'the error correction level',
+  designChoiceModuleShape: 'the module shape',
+  designChoiceFinderShape: 'the corner shape',
+  designChoiceCaption: 'the caption',
 } as const satisfies Record<string, string>;
 
 /** A message key: one per text that the interface shows. */

@@ -14,6 +14,7 @@ import { NavigatorUtils } from '../../router/navigator_utils';
 import { DATABASE_NAME, LocalDbService } from '../../services/local_db_service';
 import { AdsConfigModel, type AdsConfigFields } from '../../services/remote_config/ads_config_model';
 import { L } from '../../utils/logger';
+import { defaultDesign, designedQrSvg, type CodeDesign } from '../../utils/qrcode/design';
 import { QrCodeManager } from '../../utils/qrcode_manager';
 import { BaseStatus } from '../base_state';
 import { Bloc } from '../bloc';
@@ -127,6 +128,7 @@ describe('CreateBloc', () => {
         'OnChangeSocial',
         'OnOpenForm',
         'OnResetForm',
+        'OnChangeDesign',
         'OnPickEventDate',
         'OnGenResultCode',
       ]);
@@ -483,6 +485,69 @@ describe('CreateBloc', () => {
       await done;
       expect(calls).toEqual(['showLoadingDialog', 'pop', 'navigateAndReplace']);
       expect(replaced[0]!.nativeAd).toBe(ad);
+    });
+  });
+
+  describe('creating a designed code', () => {
+    const design: CodeDesign = { ...defaultDesign, errorLevel: 'Q', dark: '#1a237e', caption: 'Scan me' };
+    const payload = 'https://example.com';
+    const readsPayload = () => Promise.resolve([payload]);
+
+    it('checks the design, then stores its picture and the design with the record', async () => {
+      const decoded: number[] = [];
+      const bloc = new CreateBloc(new CreateState({ url: 'example.com' }), {
+        decodeDesign: (pixels) => {
+          decoded.push(pixels.width);
+          return readsPayload();
+        },
+      });
+      await bloc.add(new events.OnChangeDesign(design));
+      await bloc.add(gen(TypeModel.url));
+      const [item, ...others] = await stored();
+      expect(others).toEqual([]);
+      expect(item?.design).toEqual(design);
+      expect(item?.svgQr).toBe(designedQrSvg(payload, design).svg);
+      // At the export width, then at a phone camera's.
+      expect(decoded).toEqual([1024, 160]);
+      expect(calls).toEqual(['showLoadingDialog', 'pop', 'navigateAndReplace']);
+    });
+
+    it.each<[string, CodeDesign, () => Promise<string[]>, string]>([
+      [
+        'colours too close',
+        { ...design, dark: '#999999' },
+        readsPayload,
+        'The colours are too close (contrast below 4:1): change the colours',
+      ],
+      [
+        'does not read back',
+        { ...design, moduleShape: 'dots' },
+        () => Promise.resolve([]),
+        'This design does not read back reliably. Change: the module shape',
+      ],
+    ])(
+      'refuses a design whose %s, saving nothing and naming the choice',
+      async (_n, refused, decode, text) => {
+        const bloc = new CreateBloc(new CreateState({ url: 'example.com' }), { decodeDesign: decode });
+        await bloc.add(new events.OnChangeDesign(refused));
+        await bloc.add(gen(TypeModel.url));
+        expect(await stored()).toEqual([]);
+        expect([...files.files.keys()]).toEqual([]);
+        expect(snackBars).toEqual([[text, { isErrorMode: true }]]);
+        expect(calls).toEqual(['showLoadingDialog', 'pop', 'showSnackBar']);
+        expect(bloc.state.status).toBe(BaseStatus.failure);
+      },
+    );
+
+    it('closing the form brings back the plain design; the plain code is not checked', async () => {
+      const decode = vi.fn(readsPayload);
+      const bloc = new CreateBloc(new CreateState({ url: 'example.com', design }), { decodeDesign: decode });
+      await bloc.add(new events.OnResetForm(TypeModel.url));
+      expect(bloc.state.design).toBe(defaultDesign);
+      await bloc.add(new events.OnChangeUrl('example.com'));
+      await bloc.add(gen(TypeModel.url));
+      expect(decode).not.toHaveBeenCalled();
+      expect((await stored())[0]?.design).toBeUndefined();
     });
   });
 

@@ -2,7 +2,7 @@ import { kindOf, trimsField } from '../../content/kinds';
 import { S } from '../../l10n';
 import { AUTO_INCREMENT, HistoryModel } from '../../models/history_model';
 import { ResultItemArgs, type NativeAd } from '../../models/route_args';
-import { CategoryModel, type TypeModel } from '../../models/type_model';
+import { CategoryModel, TypeModel } from '../../models/type_model';
 import { platform } from '../../platform';
 import { pickerLocaleOf } from '../../platform/date_time_picker/types';
 import { NavigatorUtils } from '../../router/navigator_utils';
@@ -11,6 +11,9 @@ import { nowMicros } from '../../utils/clock';
 import { CommonFile } from '../../utils/common_file';
 import { dateToDateTimeText, localDateTimeToDate, parseDateTimeText } from '../../utils/date_time_text';
 import { L } from '../../utils/logger';
+import { defaultDesign, designedQrSvg, sameDesign } from '../../utils/qrcode/design';
+import { checkDesign, type PixelDecoder } from '../../utils/qrcode/design_check';
+import { designProblemText } from '../../utils/qrcode/design_texts';
 import { QrCodeManager } from '../../utils/qrcode_manager';
 import { isStorageFull } from '../../utils/storage_full';
 import { BaseStatus } from '../base_state';
@@ -41,6 +44,7 @@ import {
   OnChangeWfName,
   OnChangeWfNetworkType,
   OnChangeWfPassword,
+  OnChangeDesign,
   OnGenResultCode,
   OnOpenForm,
   OnPickEventDate,
@@ -94,7 +98,15 @@ export interface CreateBlocOptions {
   loadNativeAd?: NativeAdLoader;
   /** The current moment (a form's opening dates, the picker's bounds). */
   now?: () => Date;
+  /** Reads the codes in a designed picture before it is saved; the app's own decoder by default. */
+  decodeDesign?: PixelDecoder;
 }
+
+/** The app's own decoder, loaded only when a designed code is first checked. */
+const appDesignDecoder: PixelDecoder = async (pixels) => {
+  const { decodeDesignPixels } = await import('../../utils/qrcode/design_decoder_web');
+  return decodeDesignPixels(pixels);
+};
 
 /** The moment of a stored date-time text; absent when the text holds none. */
 function momentOf(text: string): Date | undefined {
@@ -130,6 +142,7 @@ export class CreateBloc extends Bloc<CreateEvent, CreateState> {
   private readonly qrCodeManager = new QrCodeManager();
   private readonly loadNativeAd: NativeAdLoader;
   private readonly now: () => Date;
+  private readonly decodeDesign: PixelDecoder;
   /** A create in progress: a second Save before it ends (a double tap) is dropped. */
   private creating = false;
 
@@ -137,6 +150,7 @@ export class CreateBloc extends Bloc<CreateEvent, CreateState> {
     super(initialState);
     this.loadNativeAd = options.loadNativeAd ?? noNativeAd;
     this.now = options.now ?? (() => new Date());
+    this.decodeDesign = options.decodeDesign ?? appDesignDecoder;
     for (const [type, field] of changeEvents) {
       const trim = trimsField(field);
       this.on(type, (event, emit) =>
@@ -145,7 +159,10 @@ export class CreateBloc extends Bloc<CreateEvent, CreateState> {
     }
     this.on(OnChangeSocial, (event, emit) => emit(this.state.copyWith({ url: event.url.trim() })));
     this.on(OnOpenForm, (event, emit) => this._onOpenForm(event, emit));
-    this.on(OnResetForm, (event, emit) => emit(this.state.copyWith(clearedFields(event.type))));
+    this.on(OnResetForm, (event, emit) =>
+      emit(this.state.copyWith({ ...clearedFields(event.type), design: defaultDesign })),
+    );
+    this.on(OnChangeDesign, (event, emit) => emit(this.state.copyWith({ design: event.design })));
     this.on(OnPickEventDate, (event, emit) => this._onPickEventDate(event, emit));
     this.on(OnGenResultCode, (event, emit) => this._onGenResultCode(event, emit));
   }
@@ -194,7 +211,23 @@ export class CreateBloc extends Bloc<CreateEvent, CreateState> {
     try {
       // The picture and the record come from the same fields, as typed when Save was pressed.
       const fields: CreateFields = this.state;
-      const svg = kind.picture(this.qrCodeManager, fields);
+      const design = event.type === TypeModel.barcode ? defaultDesign : this.state.design;
+      const designed = !sameDesign(design, defaultDesign);
+      if (designed) {
+        const check = await checkDesign(kind.payload(fields), design, {
+          rasterizer: platform('rasterizer'),
+          decode: this.decodeDesign,
+        });
+        if (!check.ok) {
+          navigator.pop();
+          navigator.showSnackBar(designProblemText(check.problem), { isErrorMode: true });
+          emit(this.state.copyWith({ status: BaseStatus.failure }));
+          return;
+        }
+      }
+      const svg = designed
+        ? designedQrSvg(kind.payload(fields), design).svg
+        : kind.picture(this.qrCodeManager, fields);
       const png = await CommonFile.pngToUint8List(await CommonFile.svgToPng(svg));
       const item = (pathQr: string) =>
         new HistoryModel({
@@ -206,6 +239,7 @@ export class CreateBloc extends Bloc<CreateEvent, CreateState> {
           pathQr,
           svgQr: svg,
           rawValue: kind.payload(fields),
+          design: designed ? design : undefined,
         });
       // Until its folder exists the code has no file, but it is made: shown without one if need be.
       made = item('');

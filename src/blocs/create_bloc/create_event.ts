@@ -1,6 +1,7 @@
 import { valueEquals } from '../equality';
 import type { TypeModel } from '../../models/type_model';
 import type { AdsConfigModel } from '../../services/remote_config/ads_config_model';
+import type { CodeDesign } from '../../utils/qrcode/design';
 
 /** What happens on a create form. */
 export abstract class CreateEvent {}
@@ -98,5 +99,12 @@ export class OnGenResultCode extends CreateEvent {
     this.type = init.type;
     this.adsConfigModel = init.adsConfigModel;
     this.hasInternet = init.hasInternet;
+  }
+}
+
+/** The design of the code to create was changed on the design sheet. */
+export class OnChangeDesign extends CreateEvent {
+  constructor(readonly design: CodeDesign) {
+    super();
   }
 }

@@ -1,4 +1,5 @@
 import { createFieldNames, type CreateFieldName, type CreateFields } from '../../models/create_fields';
+import { defaultDesign, type CodeDesign } from '../../utils/qrcode/design';
 import { BaseState, type BaseStateFields, type BaseStatus } from '../base_state';
 import type { HistoryModel } from '../../models/history_model';
 
@@ -7,6 +8,8 @@ export interface CreateStateFields extends BaseStateFields, CreateFields {
   resultCode: string;
   /** The record of the last created code; absent until one was made. */
   historyModel: HistoryModel | undefined;
+  /** How the next code is drawn; the plain code unless the design sheet changed it. */
+  design: CodeDesign;
 }
 
 /** The replacements `copyWith` takes: every own field and the status. */
@@ -24,6 +27,7 @@ export interface CreateState extends CreateFields {}
 export class CreateState extends BaseState {
   readonly resultCode: string;
   readonly historyModel: HistoryModel | undefined;
+  readonly design: CodeDesign;
 
   constructor(init: Partial<CreateStateFields> = {}) {
     super(init);
@@ -31,6 +35,7 @@ export class CreateState extends BaseState {
     for (const name of createFieldNames) texts[name] = init[name] ?? '';
     this.resultCode = init.resultCode ?? '';
     this.historyModel = init.historyModel;
+    this.design = init.design ?? defaultDesign;
     Object.freeze(this);
   }
 

@@ -367,3 +367,27 @@ export function designFromStored(value: unknown): CodeDesign | undefined {
     logo: logoFromStored(v.logo),
   };
 }
+
+/** Whether two designs draw the same code. */
+export function sameDesign(a: CodeDesign, b: CodeDesign): boolean {
+  const logoA = a.logo;
+  const logoB = b.logo;
+  const sameLogo =
+    logoA === logoB ||
+    (logoA !== null &&
+      logoB !== null &&
+      logoA.dataUrl === logoB.dataUrl &&
+      logoA.width === logoB.width &&
+      logoA.height === logoB.height &&
+      logoA.area === logoB.area);
+  return (
+    sameLogo &&
+    a.errorLevel === b.errorLevel &&
+    a.dark === b.dark &&
+    a.light === b.light &&
+    a.transparent === b.transparent &&
+    a.moduleShape === b.moduleShape &&
+    a.finderShape === b.finderShape &&
+    a.caption === b.caption
+  );
+}
