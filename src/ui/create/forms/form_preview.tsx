@@ -4,7 +4,14 @@ import { useBlocState } from '../../../di/bloc_hooks';
 import { S } from '../../../l10n';
 import { createFieldNames, type CreateFields } from '../../../models/create_fields';
 import { TypeModel } from '../../../models/type_model';
-import { capacityUsed } from '../../../utils/qrcode/design';
+import {
+  capacityUsed,
+  defaultDesign,
+  designedQrSvg,
+  effectiveErrorLevel,
+  sameDesign,
+  type CodeDesign,
+} from '../../../utils/qrcode/design';
 import { QrCodeManager } from '../../../utils/qrcode_manager';
 import styles from './form_preview.module.css';
 import type { CreateBloc } from '../../../blocs/create_bloc/create_bloc';
@@ -25,7 +32,11 @@ export interface FormPreviewModel {
 const manager = new QrCodeManager();
 
 /** What the preview shows for the typed fields: the picture Save would make, and the space used. */
-export function formPreview(type: TypeModel, fields: CreateFields): FormPreviewModel {
+export function formPreview(
+  type: TypeModel,
+  fields: CreateFields,
+  design: CodeDesign = defaultDesign,
+): FormPreviewModel {
   const kind = kindOf(type);
   if (!kind.canSave(fields)) return { svg: undefined, capacity: undefined };
   let payload: string | undefined;
@@ -35,10 +46,15 @@ export function formPreview(type: TypeModel, fields: CreateFields): FormPreviewM
     payload = undefined;
   }
   const capacity =
-    payload === undefined || type === TypeModel.barcode ? undefined : capacityUsed(payload, 'L');
+    payload === undefined || type === TypeModel.barcode
+      ? undefined
+      : capacityUsed(payload, effectiveErrorLevel(design));
   let svg: string | undefined;
   try {
-    svg = kind.picture(manager, fields);
+    svg =
+      payload !== undefined && type !== TypeModel.barcode && !sameDesign(design, defaultDesign)
+        ? designedQrSvg(payload, design).svg
+        : kind.picture(manager, fields);
   } catch {
     svg = undefined;
   }
@@ -64,7 +80,8 @@ export function FormPreview({ bloc, type }: { bloc: CreateBloc; type: TypeModel 
   const [model, setModel] = useState<FormPreviewModel>({ svg: undefined, capacity: undefined });
   useEffect(() => {
     const fields = fieldsOf(state);
-    const timer = setTimeout(() => setModel(formPreview(type, fields)), previewDelayMs);
+    const design = state.design;
+    const timer = setTimeout(() => setModel(formPreview(type, fields, design)), previewDelayMs);
     return () => clearTimeout(timer);
   }, [state, type]);
   const note = capacityNote(model.capacity);

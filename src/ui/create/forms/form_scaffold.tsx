@@ -1,14 +1,16 @@
+import { useRef, useState, type ReactNode } from 'react';
 import { AppBloc } from '../../../blocs/app_bloc/app_bloc';
 import { useBloc, useBlocSelector } from '../../../di/bloc_hooks';
+import { S } from '../../../l10n';
+import { TypeModel } from '../../../models/type_model';
 import { goBack } from '../../../router/route_helpers';
 import { ButtonSave } from '../../results_screen/button_save';
 import { MyAppBar } from '../../widgets/my_app_bar';
 import { NativeAdPlace } from '../native_ad_place';
+import { DesignSheet } from './design_sheet';
 import styles from './form.module.css';
 import { FormPreview } from './form_preview';
 import type { CreateBloc } from '../../../blocs/create_bloc/create_bloc';
-import type { TypeModel } from '../../../models/type_model';
-import type { ReactNode } from 'react';
 
 export interface FormScaffoldProps {
   /** The kind's name: the header's title and the heading. */
@@ -50,10 +52,39 @@ export function FormScaffold({
       <div className={styles.column}>
         <h2 className={styles.heading}>{title}</h2>
         {children}
+        {preview !== undefined && preview.type !== TypeModel.barcode && <DesignButton bloc={preview.bloc} />}
         {preview !== undefined && <FormPreview bloc={preview.bloc} type={preview.type} />}
         {adInColumn && ad}
       </div>
       {!adInColumn && ad}
     </div>
+  );
+}
+
+/** Opens the design sheet; focus comes back to it when the sheet closes. */
+function DesignButton({ bloc }: { bloc: CreateBloc }): ReactNode {
+  const [open, setOpen] = useState(false);
+  const button = useRef<HTMLButtonElement>(null);
+  return (
+    <>
+      <button
+        ref={button}
+        type="button"
+        className={styles.designButton}
+        aria-haspopup="dialog"
+        onClick={() => setOpen(true)}
+      >
+        {S.current.design}
+      </button>
+      {open && (
+        <DesignSheet
+          bloc={bloc}
+          onClose={() => {
+            setOpen(false);
+            button.current?.focus();
+          }}
+        />
+      )}
+    </>
   );
 }
