@@ -57,6 +57,7 @@ export const messagesDe = {
   networkType: 'Netzwerktyp',
   next: 'Weiter',
   noBarcodeFound: 'Kein Strichcode/QR-Code gefunden!',
+  tapCodeToOpen: 'Tippen Sie auf einen Code, um ihn zu öffnen',
   notNow: 'Nicht jetzt',
   openSetting: 'Einstellungen öffnen',
   openSettingCamera: 'Öffnen Sie die Einstellungen, um die Kameraberechtigung zu aktivieren',

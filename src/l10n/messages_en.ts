@@ -54,6 +54,7 @@ export const messagesEn = {
   networkType: 'Network Type',
   next: 'Next',
   noBarcodeFound: 'No barcode/QR code found!',
+  tapCodeToOpen: 'Tap a code to open it',
   notNow: 'Not now',
   openSetting: 'Open Settings',
   openSettingCamera: 'Open settings to turn on camera permission',

@@ -58,6 +58,7 @@ export const messagesFr = {
   networkType: 'Type de réseau',
   next: 'Suivant',
   noBarcodeFound: 'Aucun code-barres ni code QR trouvé\u202f!',
+  tapCodeToOpen: 'Touchez un code pour l’ouvrir',
   notNow: 'Pas maintenant',
   openSetting: 'Ouvrir les paramètres',
   openSettingCamera: "Ouvrez les paramètres pour activer l'autorisation d'accès à l'appareil photo",

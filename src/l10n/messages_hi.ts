@@ -56,6 +56,7 @@ export const messagesHi = {
   networkType: 'नेटवर्क का प्रकार',
   next: 'आगे',
   noBarcodeFound: 'कोई बारकोड/QR कोड नहीं मिला!',
+  tapCodeToOpen: 'खोलने के लिए किसी कोड पर टैप करें',
   notNow: 'अभी नहीं',
   openSetting: 'सेटिंग्स खोलें',
   openSettingCamera: 'कैमरे की अनुमति चालू करने के लिए सेटिंग्स खोलें',

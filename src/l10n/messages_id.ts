@@ -56,6 +56,7 @@ export const messagesId = {
   networkType: 'Jenis Jaringan',
   next: 'Berikutnya',
   noBarcodeFound: 'Kode batang/kode QR tidak ditemukan!',
+  tapCodeToOpen: 'Ketuk kode untuk membukanya',
   notNow: 'Jangan sekarang',
   openSetting: 'Buka Pengaturan',
   openSettingCamera: 'Buka pengaturan untuk mengaktifkan izin kamera',

@@ -56,6 +56,7 @@ export const messagesZh = {
   networkType: '网络类型',
   next: '下一步',
   noBarcodeFound: '未找到条形码/二维码！',
+  tapCodeToOpen: '点按一个码以打开',
   notNow: '以后再说',
   openSetting: '打开设置',
   openSettingCamera: '请打开设置以开启相机权限',

@@ -1,4 +1,5 @@
 import {
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -21,14 +22,17 @@ import { ToastHost, ToastService } from '../../widgets/toast';
 import { useRouteAware } from '../../widgets/use_route_aware';
 import { TintedIcon } from '../tinted_icon';
 import { AnalyzeImageFromGalleryButton } from './analyze_image_from_gallery_button';
+import { ScanChoiceView } from './scan_choice_view';
 import { scanWindowFor } from './scan_window';
 import { ScannerOverlay } from './scanner_overlay';
 import { ScannerOverlayView } from './scanner_overlay_view';
 import { SwitchCameraButton } from './switch_camera_button';
 import styles from './tab_scan.module.css';
 import {
+  OnChoiceCancelled,
   OnCoveredChanged,
   OnScanWindowChanged,
+  OnTapChoice,
   OnTabHidden,
   OnTabShown,
   OnTapGallery,
@@ -143,24 +147,34 @@ function ZoomBar({
 
 function TabScanBody({ tab, scanWindow }: { tab: TabScanController; scanWindow: Rect }): ReactNode {
   const controller = tab.camera;
-  const { zoom } = useBlocState(tab);
+  const { zoom, choice } = useBlocState(tab);
   const send = (event: TabScanEvent) => {
     tab.add(event).catch(logError(event.constructor.name));
   };
-  const box = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLDivElement>(null);
   const screen = useScreenSize();
   // The detector takes the window in viewport coordinates; the tab's box starts at the screen's top
   // left, wherever the app's column lies in the viewport. Runs after the preview's own effects.
   useLayoutEffect(() => {
-    const element = box.current;
+    const element = body.current;
     if (!element) return;
     const origin = layoutOrigin(element);
     const window = { ...scanWindow, x: scanWindow.x + origin.x, y: scanWindow.y + origin.y };
     tab.add(new OnScanWindowChanged(window)).catch(logError('setScanWindow'));
   }, [tab, scanWindow, screen]);
   const onZoom = (value: number) => send(new OnZoomChanged(value));
+  const [box, setBox] = useState<Rect>({ x: 0, y: 0, width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const element = body.current;
+    if (!element) return;
+    setBox({ x: 0, y: 0, width: element.clientWidth, height: element.clientHeight });
+  }, [screen, choice]);
+  const video = useCallback(
+    () => body.current?.querySelector<HTMLVideoElement>('[data-testid="scanner-preview"] video') ?? null,
+    [],
+  );
   return (
-    <div ref={box} className={styles.body}>
+    <div ref={body} className={styles.body}>
       <ScannerPreview controller={controller} errorBuilder={(error) => <ScannerErrorView error={error} />} />
       <div className={styles.layer}>
         <ScannerStateLayer controller={controller} scanWindow={scanWindow} />
@@ -180,6 +194,15 @@ function TabScanBody({ tab, scanWindow }: { tab: TabScanController; scanWindow: 
         <ToggleFlashlightButton controller={controller} onToggle={() => send(new OnTapTorch())} />
         <SwitchCameraButton controller={controller} onSwitch={() => send(new OnTapSwitchCamera())} />
       </div>
+      {choice !== null && (
+        <ScanChoiceView
+          choice={choice}
+          box={box}
+          video={video}
+          onTap={(index) => send(new OnTapChoice(index))}
+          onCancel={() => send(new OnChoiceCancelled())}
+        />
+      )}
     </div>
   );
 }
