@@ -169,6 +169,16 @@ describe('several codes in front of the camera', () => {
     for (const other of onCode.filter((c) => c !== second)) expect(shown).not.toContain(other.shown);
     expect(await soundCount(page)).toBe(1);
     expect(await page.getByTestId('scan-choice').count()).toBe(0);
+
+    // The history keeps the opened code, and only that one.
+    await page.goBack();
+    await result.waitFor({ state: 'detached' });
+    await page.getByTestId('tab-item-0').click();
+    const listed = page.getByTestId('tab-history-scanned').getByTestId('history-summary');
+    await listed.first().waitFor();
+    const rows = await listed.allTextContents();
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toContain(second?.shown);
     expect(errors).toEqual([]);
     expect(blocked).toEqual([]);
     await context.close();
