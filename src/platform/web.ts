@@ -1,3 +1,6 @@
+import { fullScreenAdLayer } from './ads/full_screen_layer';
+import { HouseAdsService } from './ads/web';
+import { HttpAnalytics } from './analytics/web';
 import { WebAppInfo } from './app_info/web';
 import { WebAppLifecycle } from './app_lifecycle/web';
 import { WebAudioOutput } from './audio/web';
@@ -17,7 +20,7 @@ import { HttpRemoteConfigClient } from './remote_config/web';
 import { WebShareService } from './share/web';
 import { WebSystemUi } from './system_ui/web';
 import { WebUrlOpener } from './url_opener/web';
-import { installPlatform } from './index';
+import { installPlatform, platform } from './index';
 
 /** Installs the browser (and Capacitor) implementations of every facility. */
 export function installWebPlatform(): void {
@@ -43,5 +46,13 @@ export function installWebPlatform(): void {
     haptics: new WebHaptics(),
     audio: new WebAudioOutput(),
     dateTimePicker: new WebDateTimePicker(),
+    ads: new HouseAdsService({
+      serverUrl: import.meta.env.VITE_AD_SERVER_URL || undefined,
+      layer: fullScreenAdLayer,
+      lifecycle: () => platform('appLifecycle'),
+      openUrl: (url) => platform('urlOpener').openUrl(url),
+      language: () => document.documentElement.lang || 'en',
+    }),
+    analytics: new HttpAnalytics(import.meta.env.VITE_ANALYTICS_URL || undefined),
   });
 }
