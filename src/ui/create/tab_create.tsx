@@ -80,6 +80,7 @@ export function TabCreate({ appBloc }: TabCreateProps): ReactNode {
         <h2 className={styles.section}>{S.current.personal}</h2>
         {wrap(lists.personal)}
         <NativeAdsApp
+          appBloc={appBloc}
           adUnitId={AdsCommon.mapAdUnit.native_create_list}
           height={AppConstants.heightNativeAdsFloat}
           position="bottom"

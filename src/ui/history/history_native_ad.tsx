@@ -1,10 +1,12 @@
 import { AppConstants } from '../../resources/app_constants';
 import { AdsCommon } from '../../services/ads/ads_common';
 import { NativeAdsApp } from '../widgets/ads/native_ads_app';
+import type { AppBloc } from '../../blocs/app_bloc/app_bloc';
 import type { NativeAdPosition } from '../../platform/ads/types';
 import type { ReactNode } from 'react';
 
 export interface HistoryNativeAdProps {
+  appBloc: AppBloc;
   /** The placement switch "enable_native_history" (missing counts as off). */
   enable: boolean;
   /** Where the ad's call-to-action button sits: bottom on the Scanned page, block on the Created page. */
@@ -12,9 +14,10 @@ export interface HistoryNativeAdProps {
 }
 
 /** The list's native ad: placement "native_history", 265 high with 8 on every side. */
-export function HistoryNativeAd({ enable, position }: HistoryNativeAdProps): ReactNode {
+export function HistoryNativeAd({ appBloc, enable, position }: HistoryNativeAdProps): ReactNode {
   return (
     <NativeAdsApp
+      appBloc={appBloc}
       adUnitId={AdsCommon.mapAdUnit.native_history}
       height={AppConstants.heightNativeAdsFloat}
       position={position}

@@ -96,12 +96,12 @@ export function HistoryPage({
       return (
         <>
           <ItemHistory entry={entry} onTap={onTap} onDelete={onDelete} localeName={localeName} />
-          {i === adIndex && <HistoryNativeAd enable={adEnabled} position={adPosition} />}
+          {i === adIndex && <HistoryNativeAd appBloc={appBloc} enable={adEnabled} position={adPosition} />}
           {i < count - 1 && <MyDivider hasIndent />}
         </>
       );
     },
-    [entries, onTap, onDelete, localeName, adIndex, adEnabled, adPosition, count],
+    [entries, onTap, onDelete, localeName, adIndex, adEnabled, adPosition, count, appBloc],
   );
 
   let body: ReactNode;

@@ -150,6 +150,7 @@ export function HomeScreen(): ReactNode {
       <main className={styles.page}>{body}</main>
       <TabBar indexPage={indexPage} send={send} />
       <BannerAdsApp
+        appBloc={appBloc}
         adUnitId={AdsCommon.mapAdUnit.banner_home}
         size={{ width: Math.floor(screenWidth), height: 50 }}
         enable={appState.adsConfigModel?.enable_banner_home === true}

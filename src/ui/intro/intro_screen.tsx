@@ -46,10 +46,13 @@ export function IntroScreen(): ReactNode {
       case IntroPage.tabIntro1:
         return (
           <TabIntro1
+            appBloc={appBloc}
             title={s.titleIntro1}
             next={s.next}
             controller={pageController}
-            adUnitId={isFirstInstall ? AdsCommon.mapAdUnit.native_intro : AdsCommon.mapAdUnit.native_intro_01_2nd}
+            adUnitId={
+              isFirstInstall ? AdsCommon.mapAdUnit.native_intro : AdsCommon.mapAdUnit.native_intro_01_2nd
+            }
             adEnabled={
               isFirstInstall
                 ? adsConfigModel?.enable_native_intro1 === true

@@ -7,6 +7,7 @@ import { IndexIndicator } from './index_indicator';
 import styles from './intro_screen.module.css';
 import { NextButton } from './next_button';
 import { SwipeAnimation } from './swipe_animation';
+import type { AppBloc } from '../../blocs/app_bloc/app_bloc';
 import type { NativeAd } from '../../models/route_args';
 import type { PageController } from './page_controller';
 
@@ -39,6 +40,7 @@ function ContentPage({ image, imageScale, title, index, children }: ContentPageP
 }
 
 export interface TabIntro1Props {
+  appBloc: AppBloc;
   title: string;
   next: string;
   controller: PageController | undefined;
@@ -49,11 +51,19 @@ export interface TabIntro1Props {
 }
 
 /** Content page 1: reading codes. */
-export function TabIntro1({ title, next, controller, adUnitId, adEnabled }: TabIntro1Props): ReactNode {
+export function TabIntro1({
+  appBloc,
+  title,
+  next,
+  controller,
+  adUnitId,
+  adEnabled,
+}: TabIntro1Props): ReactNode {
   return (
     <ContentPage image="assets/images/img_intro1.png" imageScale={0.8} title={title} index={0}>
       <NextButton text={next} controller={controller} />
       <NativeAdsApp
+        appBloc={appBloc}
         adUnitId={adUnitId}
         height={AppConstants.heightNativeAdsBottom}
         position="bottom"
@@ -102,11 +112,7 @@ export function TabIntro5({
     <ContentPage image="assets/images/img_intro3.png" imageScale={0.9} title={title} index={2}>
       <MyButton text={start} onTap={onStart} />
       {lastPageAd && isInlineAd(lastPageAd) && lastPageAd.creative !== undefined ? (
-        <div
-          className={styles.framedAd}
-          data-testid="intro-ad-native_intro_3_nd"
-          data-ad-id={lastPageAd.id}
-        >
+        <div className={styles.framedAd} data-testid="intro-ad-native_intro_3_nd" data-ad-id={lastPageAd.id}>
           <NativeAdsAppFullScreen nativeAd={lastPageAd} framed position="bottom" />
         </div>
       ) : (

@@ -79,6 +79,7 @@ export function LanguageScreen({ fromSetting }: LanguageScreenProps): ReactNode 
       <div className={styles.ads}>
         {/* Both cards are built with the screen, so both load at once; the first tap swaps them. */}
         <NativeAdsApp
+          appBloc={appBloc}
           adUnitId={AdsCommon.mapAdUnit.native_language_selected}
           height={AppConstants.heightNativeAdsBottom}
           position="bottom"
@@ -87,6 +88,7 @@ export function LanguageScreen({ fromSetting }: LanguageScreenProps): ReactNode 
           hidden={languageTapped}
         />
         <NativeAdsApp
+          appBloc={appBloc}
           adUnitId={AdsCommon.mapAdUnit.native_language}
           height={AppConstants.heightNativeAdsBottom}
           position="bottom"

@@ -35,6 +35,7 @@ export function FormScaffold({
   const enable = useBlocSelector(appBloc, (s) => s.adsConfigModel?.enable_native_create_detail === true);
   const ad = (
     <NativeAdsApp
+      appBloc={appBloc}
       adUnitId={AdsCommon.mapAdUnit.native_create_detail}
       height={AppConstants.heightNativeAdsFloat}
       position="bottom"

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { AppBloc } from '../../../blocs/app_bloc/app_bloc';
-import { useBloc, useBlocState } from '../../../di/bloc_hooks';
+import { useBlocState } from '../../../di/bloc_hooks';
 import { S } from '../../../l10n';
 import { BannerAdController } from '../../../services/ads/banner_ad_controller';
 import { inlineAdShows } from '../../../services/ads/native_placements';
@@ -8,6 +7,7 @@ import { LoadingApp } from '../loading_app';
 import styles from './native_ads.module.css';
 import { useAdImpression } from './use_ad_impression';
 import { useReleaseOnLeave } from './use_release_on_leave';
+import type { AppBloc } from '../../../blocs/app_bloc/app_bloc';
 import type { BannerAd } from '../../../platform/ads/types';
 
 function BannerCreative({ ad, width, height }: { ad: BannerAd; width: number; height: number }): ReactNode {
@@ -41,6 +41,8 @@ function BannerCreative({ ad, width, height }: { ad: BannerAd; width: number; he
 }
 
 export interface BannerAdsAppProps {
+  /** The application state the strip follows. */
+  appBloc: AppBloc;
   adUnitId: string;
   /** Logical pixels. */
   size: { width: number; height: number };
@@ -55,8 +57,7 @@ export interface BannerAdsAppProps {
  * one has loaded; nothing while offline, failed, switched off, with all ads off or under review. A
  * new banner is asked for every 30 seconds while one is due.
  */
-export function BannerAdsApp({ adUnitId, size, enable, reloadMs }: BannerAdsAppProps): ReactNode {
-  const appBloc = useBloc(AppBloc);
+export function BannerAdsApp({ appBloc, adUnitId, size, enable, reloadMs }: BannerAdsAppProps): ReactNode {
   const { hasInternet } = useBlocState(appBloc);
   const [controller] = useState(
     () => new BannerAdController({ adUnitId, size, enable, appState: () => appBloc.state, reloadMs }),

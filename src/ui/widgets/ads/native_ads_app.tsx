@@ -1,12 +1,20 @@
-import { useCallback, useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { AppBloc } from '../../../blocs/app_bloc/app_bloc';
-import { useBloc, useBlocSelector } from '../../../di/bloc_hooks';
+import {
+  useCallback,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { useBlocSelector } from '../../../di/bloc_hooks';
 import { isInlineAd, type NativeAdPosition } from '../../../platform/ads/types';
 import { NativeAdViewController } from '../../../services/ads/native_ad_view_controller';
+import { inlineAdShows } from '../../../services/ads/native_placements';
 import { LoadingApp } from '../loading_app';
 import { NativeAdTemplate } from './native_ad_template';
 import styles from './native_ads.module.css';
 import { useReleaseOnLeave } from './use_release_on_leave';
+import type { AppBloc } from '../../../blocs/app_bloc/app_bloc';
 import type { NativeAd } from '../../../models/route_args';
 
 /** Outer insets of a card, in design units. */
@@ -22,11 +30,16 @@ const su = (value: number | undefined) => `calc(${value ?? 0} * var(--su))`;
 function cardStyle(height: number, margin: AdMargin | undefined): CSSProperties {
   return {
     height: su(height),
-    margin: margin ? `${su(margin.top)} ${su(margin.right)} ${su(margin.bottom)} ${su(margin.left)}` : 0,
+    marginTop: su(margin?.top),
+    marginRight: su(margin?.right),
+    marginBottom: su(margin?.bottom),
+    marginLeft: su(margin?.left),
   };
 }
 
 export interface NativeAdsAppProps {
+  /** The application state the card follows. */
+  appBloc: AppBloc;
   adUnitId: string;
   /** Design units. */
   height: number;
@@ -48,6 +61,7 @@ export interface NativeAdsAppProps {
  * when it goes away.
  */
 export function NativeAdsApp({
+  appBloc,
   adUnitId,
   height,
   position,
@@ -56,10 +70,10 @@ export function NativeAdsApp({
   margin,
   hidden = false,
 }: NativeAdsAppProps): ReactNode {
-  const appBloc = useBloc(AppBloc);
   const hasInternet = useBlocSelector(appBloc, (state) => state.hasInternet);
   const [controller] = useState(
-    () => new NativeAdViewController({ adUnitId, position, enable, placement, appState: () => appBloc.state }),
+    () =>
+      new NativeAdViewController({ adUnitId, position, enable, placement, appState: () => appBloc.state }),
   );
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   useEffect(() => {
@@ -67,7 +81,7 @@ export function NativeAdsApp({
   }, [controller]);
   useReleaseOnLeave(useCallback(() => controller.dispose(), [controller]));
 
-  if (!controller.shows(hasInternet)) return null;
+  if (!inlineAdShows({ ...state, enable, hasInternet })) return null;
   return (
     <div
       className={styles.card}
