@@ -2,14 +2,14 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startAdServer, type AdServer } from '../scripts/ad_server/ad_server';
 import { startCollector, type Collector } from '../scripts/collector/collector';
 import { artifactsDir, closeOpened, launchBrowser, newContext, projectRoot, writeY4m } from './harness';
 import { buildAppWith } from './shell_build';
 import { serveStatic } from './static_server';
 import type { AddressInfo } from 'node:net';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 const viewport = { width: 390, height: 844 };
 
@@ -50,7 +50,8 @@ beforeAll(async () => {
   });
   ({ server: appServer, url: appUrl } = await serveStatic({ '/': dir }));
   const camera = join(artifactsDir, 'native_ads_camera.y4m');
-  const code = await QRCode.toBuffer('Korvane native ads', { margin: 4, width: 400 });
+  // Small enough to sit inside the scan window above the banner.
+  const code = await QRCode.toBuffer('Korvane native ads', { margin: 4, width: 220 });
   await writeY4m(code, camera, { width: 1280, height: 720 });
   plainBrowser = await launchBrowser();
   scanBrowser = await launchBrowser({ fakeCamera: camera });
@@ -59,6 +60,19 @@ beforeAll(async () => {
 afterAll(async () => {
   (configServer as Server | undefined)?.closeAllConnections();
   await closeOpened(plainBrowser, scanBrowser, appServer, configServer, ads, collector);
+});
+
+/** The contexts a test opened; a failed test's pages must not go on asking for ads. */
+const opened: BrowserContext[] = [];
+
+async function open(browser: Browser) {
+  const made = await newContext(browser, { viewport });
+  opened.push(made.context);
+  return made;
+}
+
+afterEach(async () => {
+  for (const context of opened.splice(0)) await context.close();
 });
 
 beforeEach(() => {
@@ -131,7 +145,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 describe('native and banner ads against the development ad server, every switch on', () => {
   it('a first run finds each card with its badge and placement, and the banner reloads after 30 s', async () => {
-    const { context, blocked } = await newContext(plainBrowser, { viewport });
+    const { context, blocked } = await open(plainBrowser);
     const page = await context.newPage();
     await page.goto(appUrl);
 
@@ -221,7 +235,7 @@ describe('native and banner ads against the development ad server, every switch 
     const cardBox = (await formCard.boundingBox())!;
     const fieldBox = (await form.getByRole('textbox').first().boundingBox())!;
     expect(cardBox.y).toBeGreaterThan(fieldBox.y + fieldBox.height);
-    expect(cardBox.x).toBeCloseTo(16, 0);
+    expect(cardBox.x).toBeCloseTo(16 * (viewport.width / 375), 0);
     await shot(page, 'form');
     await form.getByRole('textbox').first().fill('https://example.com/korvane');
     await step(page, () => form.getByTestId('button-save').click({ timeout: 15_000 }));
@@ -274,11 +288,10 @@ describe('native and banner ads against the development ad server, every switch 
       version: '1.0.0',
     });
     expect(blocked).toEqual([]);
-    await context.close();
   }, 180_000);
 
   it('a later start: the first page card of later starts and the last page ad; a scan gets the result ad', async () => {
-    const { context } = await newContext(scanBrowser, { viewport });
+    const { context } = await open(scanBrowser);
     await context.addInitScript(() => {
       if (sessionStorage.getItem('seeded')) return;
       sessionStorage.setItem('seeded', '1');
@@ -321,12 +334,11 @@ describe('native and banner ads against the development ad server, every switch 
     expect(await loadedPlacements('native_result_code')).toEqual(['native_result']);
     await expect.poll(() => impressions('native_result_code')).toBe(1);
     await shot(page, 'result_scan');
-    await context.close();
   }, 120_000);
 
   it('without an ad configuration no card, no banner and no ad request anywhere', async () => {
     remoteConfig = {};
-    const { context } = await newContext(plainBrowser, { viewport });
+    const { context } = await open(plainBrowser);
     const page = await context.newPage();
     await page.goto(appUrl);
     await page.getByTestId('language-screen').waitFor({ timeout: 20_000 });
@@ -347,12 +359,11 @@ describe('native and banner ads against the development ad server, every switch 
       await page.locator('[data-ad-unit], [data-testid="banner-ad"], [data-testid="ad-badge"]').count(),
     ).toBe(0);
     expect(ads.log).toEqual([]);
-    await context.close();
   }, 90_000);
 
   it('losing the internet hides the cards and the banner at once; regaining it shows them again', async () => {
     remoteConfig = { ...everySwitch, enable_inter_splash: false, enable_inter_tab_create: false };
-    const { context } = await newContext(plainBrowser, { viewport });
+    const { context } = await open(plainBrowser);
     await context.addInitScript(() => {
       localStorage.setItem('CapacitorStorage.KeySharedPref.IS_FIRST_INSTALL', 'false');
     });
@@ -380,6 +391,5 @@ describe('native and banner ads against the development ad server, every switch 
     await context.setOffline(false);
     await expectAdDrawn(card);
     await expectAdDrawn(page.getByTestId('banner-ad'));
-    await context.close();
   }, 90_000);
 });
