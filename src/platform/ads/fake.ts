@@ -1,3 +1,4 @@
+import { AdErrorCode } from './types';
 import type {
   AdCreative,
   AdError,
@@ -18,7 +19,6 @@ import type {
   NativeAdParams,
   PaidEventHandler,
 } from './types';
-import { AdErrorCode } from './types';
 
 export interface FakePaid {
   readonly valueMicros: number;

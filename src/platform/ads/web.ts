@@ -1,4 +1,6 @@
+import { LifecycleAppStateReports } from './app_state_reports';
 import { readCreative } from './creative';
+import { AdErrorCode } from './types';
 import type { AppLifecycle } from '../app_lifecycle/types';
 import type { FullScreenAdLayer } from './full_screen_layer';
 import type {
@@ -19,8 +21,6 @@ import type {
   NativeAdParams,
   PaidEventHandler,
 } from './types';
-import { LifecycleAppStateReports } from './app_state_reports';
-import { AdErrorCode } from './types';
 
 /** How long one load (the request, the creative and its pictures) may take. */
 export const houseAdTimeoutMs = 10_000;

@@ -136,7 +136,7 @@ export class HttpAnalytics implements AnalyticsService {
     if (!endpoint) return;
     while (this.queue.length > 0) {
       const batch = this.queue.slice(0, maxBatch);
-      let ok = false;
+      let ok: boolean;
       try {
         const response = await this.fetchImpl(endpoint, {
           method: 'POST',

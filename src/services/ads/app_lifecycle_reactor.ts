@@ -13,6 +13,7 @@ import type { AdsConfigModel } from '../remote_config/ads_config_model';
 export class AppLifecycleReactor {
   readonly appOpenAdManager: AppOpenAdManager;
   private off: (() => void) | undefined;
+  private lastLoad: Promise<void> = Promise.resolve();
 
   constructor(
     adsConfig: AdsConfigModel | undefined,
@@ -29,6 +30,11 @@ export class AppLifecycleReactor {
     this.off = reports.listen((report) => this.onAppStateChanged(report));
   }
 
+  /** Resolves when the app-open ad started by the last report rests (shown or given up). */
+  settled(): Promise<void> {
+    return this.lastLoad;
+  }
+
   dispose(): void {
     this.off?.();
     this.off = undefined;
@@ -40,7 +46,7 @@ export class AppLifecycleReactor {
     );
     if (report === 'foreground') {
       if (!AdsFlags.interIsShowing && !AdsFlags.isFromSetting && !AdsFlags.resumeIsShowing)
-        void this.appOpenAdManager.loadAdIfAvailable();
+        this.lastLoad = this.appOpenAdManager.loadAdIfAvailable();
       AdsFlags.isFromSetting = false;
       AdsFlags.isAppForeground = true;
     } else {
