@@ -11,6 +11,7 @@ import { injectBlocs } from './di/inject_blocs';
 import { S } from './l10n';
 import { messagesFr } from './l10n/messages_fr';
 import { installPlatform } from './platform';
+import { FakeAdsService } from './platform/ads/fake';
 import { FakeAppInfo } from './platform/app_info/fake';
 import { FakeAppLifecycle } from './platform/app_lifecycle/fake';
 import { FakeNetwork } from './platform/network/fake';
@@ -52,7 +53,12 @@ beforeEach(() => {
   S.resetForTest();
   network = new FakeNetwork();
   lifecycle = new FakeAppLifecycle();
-  installPlatform({ network, appLifecycle: lifecycle, appInfo: new FakeAppInfo('1.0.0') });
+  installPlatform({
+    network,
+    appLifecycle: lifecycle,
+    appInfo: new FakeAppInfo('1.0.0'),
+    ads: new FakeAdsService(),
+  });
 });
 afterEach(() => {
   cleanup();

@@ -60,6 +60,11 @@ export class S {
     resetMessagesForTest();
   }
 
+  /** "Ad" */
+  get adBadge(): string {
+    return lookupMessage('adBadge');
+  }
+
   /** "Address" */
   get address(): string {
     return lookupMessage('address');
@@ -118,6 +123,11 @@ export class S {
   /** "Choose start date" */
   get chooseStartDate(): string {
     return lookupMessage('chooseStartDate');
+  }
+
+  /** "Close ad" */
+  get closeAd(): string {
+    return lookupMessage('closeAd');
   }
 
   /** "Contact" */

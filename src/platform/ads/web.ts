@@ -275,6 +275,7 @@ class HouseFullScreenAd<F extends 'interstitial' | 'app_open'> implements FullSc
   onPaidEvent: PaidEventHandler<FullScreenAd> | undefined;
   private state: 'loaded' | 'showing' | 'done' = 'loaded';
   private immersive = false;
+  private shown = false;
 
   constructor(
     private readonly network: HouseAdsService,
@@ -299,6 +300,8 @@ class HouseFullScreenAd<F extends 'interstitial' | 'app_open'> implements FullSc
     const presented = this.network.layer.present({
       creative: this.creative,
       onShown: () => {
+        if (this.shown) return;
+        this.shown = true;
         this.fullScreenContentCallback?.onAdShowedFullScreenContent?.(this);
         this.network.impression(this.creative, (micros, precision, currency) =>
           this.onPaidEvent?.(this, micros, precision, currency),
