@@ -254,9 +254,7 @@ export class HouseAdsService implements AdsService {
   /** @internal `sendBeacon`, else a `fetch` that outlives the page. */
   sendBeacon(url: string): void {
     if (this.beacon(url)) return;
-    this.fetchImpl(url, { method: 'POST', keepalive: true, credentials: 'omit', mode: 'no-cors' }).catch(
-      () => undefined,
-    );
+    this.fetchImpl(url, { method: 'POST', keepalive: true, credentials: 'omit' }).catch(() => undefined);
   }
 
   /** @internal */
