@@ -35,6 +35,8 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unnecessary-condition': 'error',
+      '@typescript-eslint/no-deprecated': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Imports in a fixed order: packages first, then our own modules, each group alphabetised.
       'import-x/order': [
@@ -46,6 +48,8 @@ export default tseslint.config(
         },
       ],
       'import-x/no-duplicates': 'error',
+      // No import circle: the navigator is handed its route table at start-up instead of importing it.
+      'import-x/no-cycle': 'error',
       // Rules of the plugin's preset that the TypeScript checker already covers.
       'import-x/named': 'off',
       'import-x/namespace': 'off',

@@ -8,9 +8,9 @@ import {
 } from '../src/blocs/create_bloc/create_helpers';
 import { TypeModel, typeModelName } from '../src/models/type_model';
 import { installPlatform } from '../src/platform';
-import { NodeRasterizer } from '../src/platform/rasterizer/node';
+import { readCodePicture } from '../src/testing/node_code_reader';
+import { NodeRasterizer } from '../src/testing/node_rasterizer';
 import { CommonFile } from '../src/utils/common_file';
-import { readCodePicture } from '../src/utils/qrcode/node_code_reader';
 import { QrCodeManager } from '../src/utils/qrcode_manager';
 import type { BenchSection } from './types';
 

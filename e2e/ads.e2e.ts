@@ -4,7 +4,7 @@ import QRCode from 'qrcode';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startAdServer, type AdServer } from '../scripts/ad_server/ad_server';
 import { startCollector, type Collector } from '../scripts/collector/collector';
-import { artifactsDir, launchBrowser, newContext, writeY4m } from './harness';
+import { artifactsDir, closeOpened, launchBrowser, newContext, writeY4m } from './harness';
 import { buildAppWith } from './shell_build';
 import { serveStatic } from './static_server';
 import type { AddressInfo } from 'node:net';
@@ -56,12 +56,8 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await scanBrowser?.close();
-  appServer?.close();
-  configServer?.closeAllConnections();
-  configServer?.close();
-  await ads?.close();
-  await collector?.close();
+  (configServer as Server | undefined)?.closeAllConnections();
+  await closeOpened(scanBrowser, appServer, configServer, ads, collector);
 });
 
 beforeEach(() => {

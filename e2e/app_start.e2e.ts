@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, newContext } from './harness';
+import { closeOpened, baseUrl, launchBrowser, newContext } from './harness';
 import type { Browser } from 'playwright-core';
 
 describe('app start', () => {
@@ -7,7 +7,7 @@ describe('app start', () => {
   beforeAll(async () => {
     browser = await launchBrowser();
   });
-  afterAll(() => browser?.close());
+  afterAll(() => closeOpened(browser));
 
   it('opens its stores and shows the splash, asking nothing of the network', async () => {
     const { context, blocked } = await newContext(browser);

@@ -2,8 +2,8 @@ import { join } from 'node:path';
 import QRCode from 'qrcode';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { artifactsDir, launchBrowser, newContext, openFixtures, writeY4m } from './harness';
-import type { WebBarcodeScanner } from '../src/platform/barcode_scanner/web';
+import { closeOpened, artifactsDir, launchBrowser, newContext, openFixtures, writeY4m } from './harness';
+import type { WebBarcodeScanner } from '../src/platform/camera/web';
 import type { Browser, Page } from 'playwright-core';
 
 const LEFT_TEXT = 'LEFT CODE 1';
@@ -87,7 +87,7 @@ describe('camera barcode detector in the browser', () => {
     });
     browser = await launchBrowser({ fakeCamera: file });
   });
-  afterAll(() => browser?.close());
+  afterAll(() => closeOpened(browser));
 
   it('reports the code the fake camera shows inside the scan window, and only that one', async () => {
     const { context, blocked } = await newContext(browser, { viewport: { width: 800, height: 600 } });
@@ -287,7 +287,7 @@ describe('still-picture analysis in the browser', () => {
     page = await context.newPage();
     await openFixtures(page);
   });
-  afterAll(() => browser?.close());
+  afterAll(() => closeOpened(browser));
 
   async function analyse(picture: Buffer) {
     return page.evaluate(async (base64) => {

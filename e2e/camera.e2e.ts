@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { artifactsDir, launchBrowser, newContext, openFixtures, writeY4m } from './harness';
+import { closeOpened, artifactsDir, launchBrowser, newContext, openFixtures, writeY4m } from './harness';
 import type { Browser } from 'playwright-core';
 
 // Left half red, right half blue: easy to tell apart after YUV conversion and camera scaling.
@@ -28,7 +28,7 @@ describe('fake camera', () => {
     });
     browser = await launchBrowser({ fakeCamera: file });
   });
-  afterAll(() => browser?.close());
+  afterAll(() => closeOpened(browser));
 
   it('shows the written picture to a page through getUserMedia', async () => {
     const { context } = await newContext(browser);

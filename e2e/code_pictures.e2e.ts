@@ -2,8 +2,8 @@
 // IndexedDB, the share-size picture, the capture of a view, the gallery's download and picker.
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readCodePicture } from '../src/utils/qrcode/node_code_reader';
-import { launchBrowser, newContext, openFixtures } from './harness';
+import { readCodePicture } from '../src/testing/node_code_reader';
+import { closeOpened, launchBrowser, newContext, openFixtures } from './harness';
 import type { Browser, FileChooser, Page } from 'playwright-core';
 
 describe('code pictures in a real browser', () => {
@@ -11,7 +11,7 @@ describe('code pictures in a real browser', () => {
   beforeAll(async () => {
     browser = await launchBrowser();
   });
-  afterAll(() => browser?.close());
+  afterAll(() => closeOpened(browser));
 
   async function freshPage(): Promise<Page> {
     const { context } = await newContext(browser, { acceptDownloads: true });

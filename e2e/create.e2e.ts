@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { emptyCreateFields, payloadFromType } from '../src/blocs/create_bloc/create_helpers';
 import { TypeModel } from '../src/models/type_model';
-import { launchBrowser, newContext, openFixtures } from './harness';
+import { closeOpened, launchBrowser, newContext, openFixtures } from './harness';
 import type { ContentBarcodeInit } from '../src/models/content_barcode';
 import type { Browser, Page } from 'playwright-core';
 
@@ -145,7 +145,7 @@ beforeAll(async () => {
   await page.getByTestId('tab-item-2').click();
   await createTab().waitFor();
 });
-afterAll(() => browser?.close());
+afterAll(() => closeOpened(browser));
 
 interface KindCase {
   kind: TypeModel;

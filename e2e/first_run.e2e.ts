@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { messagesDe } from '../src/l10n/messages_de';
-import { baseUrl, launchBrowser, newContext } from './harness';
+import { closeOpened, baseUrl, launchBrowser, newContext } from './harness';
 import type { Browser, Page } from 'playwright-core';
 
 // The splash waits for the consent step and two seconds before it moves on.
@@ -43,7 +43,7 @@ describe('first run in a real browser', () => {
   beforeAll(async () => {
     browser = await launchBrowser();
   });
-  afterAll(() => browser?.close());
+  afterAll(() => closeOpened(browser));
 
   it('goes splash → language → onboarding → home in the chosen language, and later starts skip the language', async () => {
     const { context, blocked } = await newContext(browser);

@@ -69,6 +69,14 @@ function isLocal(url: string): boolean {
 }
 
 /** A fresh browser context in which every request that leaves 127.0.0.1 is blocked. */
+/**
+ * Closes what a `beforeAll` or `beforeEach` opened, in order. A hook that failed part-way leaves the
+ * later ones unset, so those are skipped rather than failing the clean-up as well.
+ */
+export async function closeOpened(...opened: ({ close(): unknown } | undefined)[]): Promise<void> {
+  for (const thing of opened) await thing?.close();
+}
+
 export async function newContext(browser: Browser, options: Parameters<Browser['newContext']>[0] = {}) {
   const context: BrowserContext = await browser.newContext({
     viewport: { width: 390, height: 844 },

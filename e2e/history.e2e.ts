@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import QRCode from 'qrcode';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { artifactsDir, launchBrowser, newContext, openFixtures, writeY4m } from './harness';
+import { closeOpened, artifactsDir, launchBrowser, newContext, openFixtures, writeY4m } from './harness';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 let browser: Browser;
@@ -12,14 +12,14 @@ let page: Page;
 beforeAll(async () => {
   browser = await launchBrowser();
 });
-afterAll(() => browser?.close());
+afterAll(() => closeOpened(browser));
 beforeEach(async () => {
   ({ context } = await newContext(browser));
   page = await context.newPage();
   await openFixtures(page);
   await page.evaluate(() => window.korvane.openStores());
 });
-afterEach(() => context?.close());
+afterEach(() => closeOpened(context));
 
 interface Code {
   category: 'scanned' | 'created';
@@ -255,7 +255,7 @@ describe('history through the whole app in Chromium', () => {
     );
     appBrowser = await launchBrowser({ fakeCamera: file });
   });
-  afterAll(() => appBrowser?.close());
+  afterAll(() => closeOpened(appBrowser));
 
   it('scans and creates codes, lists them under "Today" in their tabs, opens, deletes and keeps them', async () => {
     const { context: appContext } = await newContext(appBrowser);
@@ -291,9 +291,19 @@ describe('history through the whole app in Chromium', () => {
       // Scan: the scanner page is shown first and hands the code on to its result page.
       await app.getByTestId('result-scan-screen').waitFor({ timeout: 20_000 });
       await expect.poll(() => stored('scanned'), { timeout: 10_000 }).toBeGreaterThan(0);
-      await pop();
-      await app.getByTestId('tab-item-2').click();
-      await expect.poll(stack).toEqual(['home']);
+      // The camera starts again when the result closes and may read the code once more before the
+      // create tab is shown: then that result page is closed too, once its hand-over has finished.
+      for (let attempt = 1; ; attempt++) {
+        await expect.poll(stack, { timeout: 20_000 }).toEqual(['home', 'resultScan']);
+        await pop();
+        try {
+          await app.getByTestId('tab-item-2').click({ timeout: 5_000 });
+          await expect.poll(stack, { timeout: 3_000 }).toEqual(['home']);
+          break;
+        } catch (error) {
+          if (attempt === 5) throw error;
+        }
+      }
 
       // Create two texts on the create tab.
       for (const text of ['first made', 'second made']) {

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, newContext } from './harness';
+import { closeOpened, launchBrowser, newContext } from './harness';
 import { buildShellRig } from './shell_build';
 import { serveStatic } from './static_server';
 import type { Server } from 'node:http';
@@ -16,17 +16,14 @@ beforeAll(async () => {
   ({ server, url } = await serveStatic({ '/': dir }));
   browser = await launchBrowser();
 });
-afterAll(async () => {
-  await browser?.close();
-  server?.close();
-});
+afterAll(() => closeOpened(browser, server));
 beforeEach(async () => {
   ({ context } = await newContext(browser));
   page = await context.newPage();
   await page.goto(url);
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
 });
-afterEach(() => context?.close());
+afterEach(() => closeOpened(context));
 
 const routes = () => page.evaluate(() => window.rig.routes());
 const push = (name: string, args?: unknown) =>

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, newContext } from './harness';
+import { closeOpened, baseUrl, launchBrowser, newContext } from './harness';
 import type { Browser } from 'playwright-core';
 
 describe('offline use', () => {
@@ -7,7 +7,7 @@ describe('offline use', () => {
   beforeAll(async () => {
     browser = await launchBrowser();
   });
-  afterAll(() => browser?.close());
+  afterAll(() => closeOpened(browser));
 
   it('opens again without a network once it has been opened', async () => {
     const { context } = await newContext(browser);

@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, newContext } from './harness';
+import { closeOpened, launchBrowser, newContext } from './harness';
 import { buildAppWith } from './shell_build';
 import { serveStatic } from './static_server';
 import type { AddressInfo } from 'node:net';
@@ -48,17 +48,16 @@ beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterAll(async () => {
-  await browser?.close();
-  appServer?.close();
-  configServer?.closeAllConnections();
-  configServer?.close();
+  // A refused configuration server keeps its connections open; drop them before closing.
+  (configServer as Server | undefined)?.closeAllConnections();
+  await closeOpened(browser, appServer, configServer);
 });
 beforeEach(async () => {
   configRequests = 0;
   ({ context } = await newContext(browser));
   page = await context.newPage();
 });
-afterEach(() => context?.close());
+afterEach(() => closeOpened(context));
 
 const routes = () =>
   page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));

@@ -3,8 +3,16 @@ import { join } from 'node:path';
 import QRCode from 'qrcode';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { decodePictureFile } from '../src/platform/barcode_scanner/node_picture_reader';
-import { artifactsDir, launchBrowser, newContext, openFixtures, samplesDir, writeY4m } from './harness';
+import { decodePictureFile } from '../src/testing/node_picture_reader';
+import {
+  closeOpened,
+  artifactsDir,
+  launchBrowser,
+  newContext,
+  openFixtures,
+  samplesDir,
+  writeY4m,
+} from './harness';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 // Returning users go splash → onboarding; the splash waits for the consent step and two seconds.
@@ -148,7 +156,7 @@ async function tableRows(page: Page, screen: string): Promise<string[][]> {
     .getByRole('row')
     .evaluateAll((rows) =>
       rows.map((row) =>
-        [...row.querySelectorAll('[role="rowheader"], [role="cell"]')].map((c) => c.textContent ?? ''),
+        [...row.querySelectorAll('[role="rowheader"], [role="cell"]')].map((c) => c.textContent),
       ),
     );
 }
@@ -196,7 +204,7 @@ async function expectSavedView(page: Page, screen: string, text: string): Promis
 
 async function pngSize(bytes: Buffer): Promise<[number, number]> {
   const meta = await sharp(bytes).metadata();
-  return [meta.width ?? 0, meta.height ?? 0];
+  return [meta.width, meta.height];
 }
 
 const wifiText = 'WIFI:S:Home Net;T:WPA;P:s3cret;;';
@@ -206,7 +214,7 @@ describe('a scanned Wi-Fi code in Chromium', () => {
   beforeAll(async () => {
     browser = await cameraBrowser('wifi', await qrPicture(wifiText));
   });
-  afterAll(() => browser?.close());
+  afterAll(() => closeOpened(browser));
 
   it('shows its fields and picture, stores it once per opened screen, copies, saves and shares its picture', async () => {
     const { context, page } = await openPage(browser, { shareSheet: true });
@@ -312,7 +320,7 @@ describe('a scanned contact card in Chromium', () => {
   beforeAll(async () => {
     browser = await cameraBrowser('contact', await qrPicture(contactText));
   });
-  afterAll(() => browser?.close());
+  afterAll(() => closeOpened(browser));
 
   it('shows the contact with its web address under "Organization", stores it and copies the card', async () => {
     const { context, page } = await openPage(browser);
@@ -353,7 +361,7 @@ describe('a scanned calendar event in Chromium', () => {
   beforeAll(async () => {
     browser = await cameraBrowser('event', await qrPicture(eventText));
   });
-  afterAll(() => browser?.close());
+  afterAll(() => closeOpened(browser));
 
   it('shows the event, the current time standing in for its missing end, here and once stored', async () => {
     const { context, page } = await openPage(browser);
@@ -415,7 +423,7 @@ describe('a photographed EAN-13 product code in Chromium', () => {
     expect((await readFile(join(samplesDir, 'ean13-1/14.txt'), 'utf8')).trim()).toBe(eanDigits);
     browser = await cameraBrowser('ean13', photo, 1440);
   });
-  afterAll(() => browser?.close());
+  afterAll(() => closeOpened(browser));
 
   it('shows "Barcode" without a table, redraws it as EAN-13, and saves and shares the picture as downloads', async () => {
     const { context, page } = await openPage(browser);
@@ -454,7 +462,7 @@ describe('a scan that cannot be drawn again, in Chromium', () => {
   beforeAll(async () => {
     browser = await launchBrowser();
   });
-  afterAll(() => browser?.close());
+  afterAll(() => closeOpened(browser));
 
   it('shows the content with the error block and stores nothing', async () => {
     const { context, page } = await openPage(browser);

@@ -2,7 +2,15 @@ import { join } from 'node:path';
 import QRCode from 'qrcode';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { artifactsDir, baseUrl, launchBrowser, newContext, samplesDir, writeY4m } from './harness';
+import {
+  closeOpened,
+  artifactsDir,
+  baseUrl,
+  launchBrowser,
+  newContext,
+  samplesDir,
+  writeY4m,
+} from './harness';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 // The fake camera's frame, and the phone-sized viewport the tests use.
@@ -108,7 +116,7 @@ describe.each([
     await writeY4m(await cameraFrame(await picture()), file, frame);
     browser = await launchBrowser({ fakeCamera: file });
   });
-  afterAll(() => browser?.close());
+  afterAll(() => closeOpened(browser));
 
   it('opens the scan result with the capture, beeps, and reads the code again once the result is closed', async () => {
     const { context, blocked } = await newContext(browser, { viewport });
@@ -158,7 +166,7 @@ describe('the scanner without a code in view', () => {
     await writeY4m(blank, file, frame);
     browser = await launchBrowser({ fakeCamera: file });
   });
-  afterAll(() => browser?.close());
+  afterAll(() => closeOpened(browser));
 
   async function scannerPage(): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
     const { context } = await newContext(browser, { viewport });
@@ -308,7 +316,7 @@ describe('camera permission and camera faults in the browser', () => {
   beforeAll(async () => {
     browser = await launchBrowser();
   });
-  afterAll(() => browser?.close());
+  afterAll(() => closeOpened(browser));
 
   /** A browser whose camera answers as told: refused by the user, or missing. */
   async function cameraAnswering(context: BrowserContext, errorName: string): Promise<void> {

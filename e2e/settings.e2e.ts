@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { messagesDe } from '../src/l10n/messages_de';
 import { messagesZh } from '../src/l10n/messages_zh';
-import { launchBrowser, newContext, openFixtures } from './harness';
+import { closeOpened, launchBrowser, newContext, openFixtures } from './harness';
 import type { Browser, Page } from 'playwright-core';
 
 // Later starts go splash → onboarding; the splash waits for the consent step and two seconds.
@@ -54,7 +54,7 @@ describe('settings in a real browser', () => {
   beforeAll(async () => {
     browser = await launchBrowser();
   });
-  afterAll(() => browser?.close());
+  afterAll(() => closeOpened(browser));
 
   it('starts with sound on and vibration off, keeps both switches across a reload, and shows the version', async () => {
     const { context, blocked } = await newContext(browser);

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, newContext } from './harness';
+import { closeOpened, baseUrl, launchBrowser, newContext } from './harness';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
 });
-afterAll(() => browser?.close());
+afterAll(() => closeOpened(browser));
 
 /** A context whose preference store already holds the given values, as an earlier run left them. */
 async function contextWith(

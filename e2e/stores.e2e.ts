@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newContext, openFixtures } from './harness';
+import { closeOpened, launchBrowser, newContext, openFixtures } from './harness';
 import type { Browser, Page } from 'playwright-core';
 
 describe('stores in a real browser', () => {
@@ -7,7 +7,7 @@ describe('stores in a real browser', () => {
   beforeAll(async () => {
     browser = await launchBrowser();
   });
-  afterAll(() => browser?.close());
+  afterAll(() => closeOpened(browser));
 
   async function freshPage(): Promise<Page> {
     const { context } = await newContext(browser);

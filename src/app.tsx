@@ -16,6 +16,7 @@ import { AppRouterTracking } from './router/app_router_tracking';
 import { AppNavigator, type BackBlocker } from './router/navigator';
 import { NavigatorUtils } from './router/navigator_utils';
 import { routeObserver } from './router/route_observer_instance';
+import { routeTable } from './router/route_table';
 import { AppLifecycleReactor } from './services/ads/app_lifecycle_reactor';
 import { RemoteConfigServices } from './services/remote_config/remote_config_services';
 import { KeySharedPref, SharedPrefService } from './services/shared_pref_service';
@@ -26,8 +27,6 @@ import { SnackBarHost } from './ui/widgets/snack_bar_host';
 import { EasyLoading } from './utils/easy_loading';
 
 export { routeObserver };
-
-export const appTitle = 'Korvane';
 
 const intakeDone = new WeakSet<AppBloc>();
 
@@ -99,6 +98,7 @@ export function MyApp(): ReactNode {
   const [observers] = useState(() => [new AppRouterTracking(), routeObserver]);
   const [themeStyle] = useState(() => themeCustomProperties());
   const navigatorUtils = NavigatorUtils.instance;
+  navigatorUtils.setRouteTable(routeTable);
   return (
     <div className={styles.screen} onClick={closeKeyboardOnFreeTap}>
       <div className={styles.app} style={themeStyle} data-testid="my-app" data-locale={localeCode}>

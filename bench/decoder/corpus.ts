@@ -8,8 +8,8 @@ import { join } from 'node:path';
 import jsQR from 'jsqr';
 import sharp from 'sharp';
 import { readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
-import { decodePixels, readerFormats, type Pixels } from '../../src/platform/barcode_scanner/barcode_reader';
-import { prepareNodeBarcodeReader } from '../../src/platform/barcode_scanner/node_picture_reader';
+import { decodePixels, readerFormats, type Pixels } from '../../src/platform/camera/decoding/barcode_reader';
+import { prepareNodeBarcodeReader } from '../../src/testing/node_picture_reader';
 import { barcodeMatches, textHasBytes, textMatches, type Expected } from './expected';
 import { readCorpusMarks, type FolderMarks } from './thresholds';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { classifyBarcode } from '../../src/platform/barcode_scanner/classifier';
+import { classifyBarcode } from '../../src/content/classifier';
 import { barcodeMatches, upcEToUpcA } from './expected';
 
 describe('upcEToUpcA', () => {

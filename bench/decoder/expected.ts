@@ -4,7 +4,7 @@
  * while our records carry UPC-A as 12 digits, UPC-E as 8 and the add-on apart: the same number in
  * another spelling is a match, anything else a misread.
  */
-import type { Barcode } from '../../src/platform/barcode_scanner/types';
+import type { Barcode } from '../../src/platform/camera/barcode';
 
 export interface Expected {
   readonly text: string | null;

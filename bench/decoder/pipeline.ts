@@ -17,8 +17,8 @@ import {
   samplesDir,
   writeY4m,
 } from '../../e2e/harness';
-import { scanWindowInVideo } from '../../src/platform/barcode_scanner/scan_window';
-import type { Rect } from '../../src/platform/barcode_scanner/scanner_types';
+import { scanWindowInVideo } from '../../src/platform/camera/scan_window';
+import type { Rect } from '../../src/platform/camera/types';
 
 export const FRAME_SIZES = [
   { width: 640, height: 480 },
@@ -299,7 +299,8 @@ export async function runPipeline(url: string): Promise<PipelineRow[]> {
             let streamUi = 0;
             let streamHits = 0;
             let streamReads = 0;
-            let unusable: string | null = null;
+            // Set by the stream's error handler while the run waits.
+            let unusable = null as string | null;
             let handle: ReturnType<NonNullable<typeof decoder.streamTrack>> = null;
             const framingCheck = setInterval(() => {
               const t0 = performance.now();

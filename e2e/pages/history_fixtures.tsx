@@ -18,6 +18,7 @@ import { installWebPlatform } from '../../src/platform/web';
 import { AppRoute } from '../../src/router/app_route';
 import { AppNavigator } from '../../src/router/navigator';
 import { NavigatorUtils } from '../../src/router/navigator_utils';
+import { routeTable } from '../../src/router/route_table';
 import { applyTheme } from '../../src/theme/theme';
 import { TabHistory } from '../../src/ui/history/tab_history';
 import type { HistoryModel } from '../../src/models/history_model';
@@ -40,6 +41,7 @@ function render(registry: BlocRegistry): void {
   root?.unmount();
   root = createRoot(container);
   const navigatorUtils = NavigatorUtils.instance;
+  navigatorUtils.setRouteTable(routeTable);
   const app = (
     <StrictMode>
       <BlocRegistryProvider registry={registry}>

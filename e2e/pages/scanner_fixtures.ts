@@ -7,11 +7,11 @@ import {
   prepareBarcodeReader,
   readerFormats,
   readerOptionsFor,
-} from '../../src/platform/barcode_scanner/barcode_reader';
-import { FrameDecoder } from '../../src/platform/barcode_scanner/frame_decoder';
-import { decodeRegion, scanWindowInVideo } from '../../src/platform/barcode_scanner/scan_window';
-import { defaultScannerOptions } from '../../src/platform/barcode_scanner/scanner_types';
-import { WebBarcodeScanner } from '../../src/platform/barcode_scanner/web';
+} from '../../src/platform/camera/decoding/barcode_reader';
+import { FrameDecoder } from '../../src/platform/camera/decoding/frame_decoder';
+import { decodeRegion, scanWindowInVideo } from '../../src/platform/camera/scan_window';
+import { defaultScannerOptions } from '../../src/platform/camera/types';
+import { WebBarcodeScanner } from '../../src/platform/camera/web';
 
 let directReady: Promise<void> | null = null;
 

@@ -7,8 +7,8 @@
  * is then 1.
  */
 import { createInterface } from 'node:readline';
-import { classifyBarcode, type DecoderHints } from '../../src/platform/barcode_scanner/classifier';
-import { barcodeFormats, type BarcodeFormat, type Corner } from '../../src/platform/barcode_scanner/types';
+import { classifyBarcode, type DecoderHints } from '../../src/content/classifier';
+import { barcodeFormats, type BarcodeFormat, type Corner } from '../../src/platform/camera/barcode';
 import type { Readable } from 'node:stream';
 
 export interface ClassifyIo {
@@ -64,7 +64,7 @@ function parseRequest(line: string): Request {
   const format: unknown = Reflect.get(parsed, 'format');
   if (!isFormat(format)) {
     throw new Error(
-      `unknown format ${JSON.stringify(format) ?? 'undefined'} (expected one of ${barcodeFormats.join(', ')})`,
+      `unknown format ${String(JSON.stringify(format))} (expected one of ${barcodeFormats.join(', ')})`,
     );
   }
   const text: unknown = Reflect.get(parsed, 'text');

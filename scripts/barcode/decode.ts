@@ -5,12 +5,8 @@
  * that cannot be read as a picture is reported on stderr, gets no output line, and makes the exit
  * code 1; the other files are still decoded.
  */
-import { decodePixels, type ScanMode } from '../../src/platform/barcode_scanner/barcode_reader';
-import {
-  loadPicture,
-  PictureError,
-  prepareNodeBarcodeReader,
-} from '../../src/platform/barcode_scanner/node_picture_reader';
+import { decodePixels, type ScanMode } from '../../src/platform/camera/decoding/barcode_reader';
+import { loadPicture, PictureError, prepareNodeBarcodeReader } from '../../src/testing/node_picture_reader';
 
 export interface DecodeIo {
   readonly stdout: { write(text: string): unknown };

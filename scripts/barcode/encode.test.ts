@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { readCodePicture } from '../../src/utils/qrcode/node_code_reader';
+import { readCodePicture } from '../../src/testing/node_code_reader';
 import { QrCodeManager } from '../../src/utils/qrcode_manager';
 import { run } from './encode';
 

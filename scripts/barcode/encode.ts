@@ -14,7 +14,7 @@ import {
 } from '../../src/blocs/create_bloc/create_helpers';
 import { allTypeModels, TypeModel, typeModelName } from '../../src/models/type_model';
 import { installPlatform } from '../../src/platform';
-import { NodeRasterizer } from '../../src/platform/rasterizer/node';
+import { NodeRasterizer } from '../../src/testing/node_rasterizer';
 import { CommonFile } from '../../src/utils/common_file';
 import { DateTimeFormatError } from '../../src/utils/date_time_text';
 import { BarcodeDataError } from '../../src/utils/qrcode/barcode_data_error';

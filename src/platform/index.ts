@@ -3,7 +3,7 @@ import type { AnalyticsService } from './analytics/types';
 import type { AppInfo } from './app_info/types';
 import type { AppLifecycle } from './app_lifecycle/types';
 import type { AudioOutput } from './audio/types';
-import type { BarcodeScannerPlatform } from './barcode_scanner/scanner_types';
+import type { BarcodeScannerPlatform } from './camera/types';
 import type { ClipboardService } from './clipboard/types';
 import type { ConsentService } from './consent/types';
 import type { CrashReport } from './crash_report/types';

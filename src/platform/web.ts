@@ -4,7 +4,7 @@ import { HttpAnalytics } from './analytics/web';
 import { WebAppInfo } from './app_info/web';
 import { WebAppLifecycle } from './app_lifecycle/web';
 import { WebAudioOutput } from './audio/web';
-import { WebBarcodeScannerPlatform } from './barcode_scanner/web';
+import { WebBarcodeScannerPlatform } from './camera/web';
 import { WebClipboardService } from './clipboard/web';
 import { WebConsentService } from './consent/web';
 import { LocalCrashReport } from './crash_report/web';

@@ -1,18 +1,18 @@
 import { platform } from '../platform';
 import { DialogForceUpdate } from '../services/force_update/dialog_force_update';
 import { TutorialOverlay } from '../ui/widgets/tutorial_overlay';
-import { DialogUtils, type EdgeInsets } from '../utils/dialog_utils';
 import { L } from '../utils/logger';
 import { AppFlags } from './app_flags';
 import { AppRoute, type DismissAction, type RouteSettings } from './app_route';
+import { dialogRoute, type EdgeInsets } from './dialog_route';
 import { NavigatorKey } from './navigator_key';
 import {
   isRouteName,
-  routeTable,
+  type RouteTable,
   type RouteArguments,
   type RouteName,
   type RouteWithoutArgument,
-} from './route_table';
+} from './route_names';
 import { SnackBarMessenger } from './snack_bar_messenger';
 import type { ResultItemArgs } from '../models/route_args';
 import type { NavigatorState } from './navigator_state';
@@ -55,11 +55,21 @@ export class NavigatorUtils {
     return this.navigatorKey.currentState;
   }
 
-  /** The page route for a route name, or nothing for a name outside the table. */
+  private routeTable: RouteTable | undefined;
+
+  /**
+   * Start-up hands over the screens the route names open. The table is given, not imported, so that
+   * the navigator imports no screen and screens and controllers can import the navigator.
+   */
+  setRouteTable(table: RouteTable): void {
+    this.routeTable = table;
+  }
+
+  /** The page route for a route name, or nothing for a name outside the table (or before it is set). */
   readonly generateRoute = (settings: RouteSettings): AppRoute | undefined => {
     const { name } = settings;
-    if (!isRouteName(name)) return undefined;
-    const definition = routeTable[name] as {
+    if (!isRouteName(name) || !this.routeTable) return undefined;
+    const definition = this.routeTable[name] as {
       build: (argument: unknown) => ReactNode;
       fullscreenDialog?: boolean;
     };
@@ -137,10 +147,13 @@ export class NavigatorUtils {
   ): Promise<boolean> {
     const { onTapNoThanks } = options;
     const dismiss: DismissAction = onTapNoThanks ?? 'ignore';
-    return DialogUtils.showDialogApp(
+    const navigator = this.navigator;
+    if (!navigator) return Promise.resolve(false);
+    const route = dialogRoute(
       forceUpdatePadding,
       <DialogForceUpdate onUpdate={onUpdate} onTapNoThanks={onTapNoThanks} />,
       { onBarrierTap: dismiss, onBack: dismiss, name: 'forceUpdate' },
     );
+    return navigator.push(route).then(() => false);
   }
 }

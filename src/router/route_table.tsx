@@ -7,44 +7,10 @@ import { ResultItemScreen } from '../ui/results_screen/result_item_screen';
 import { ResultScanScreen } from '../ui/results_screen/result_scan_screen';
 import { SettingScreen } from '../ui/setting/setting_screen';
 import { SplashScreen } from '../ui/splash_screen/splash_screen';
-import type { PrivacyArgs, ResultItemArgs, ResultScanArgs } from '../models/route_args';
-import type { TypeModel } from '../models/type_model';
-import type { ReactNode } from 'react';
+import type { RouteTable } from './route_names';
 
-/** Every route name with the type of the argument its screen takes (`undefined`: none). */
-export interface RouteArguments {
-  splash: undefined;
-  home: undefined;
-  intro: undefined;
-  setting: undefined;
-  create: TypeModel;
-  resultScan: ResultScanArgs;
-  resultItem: ResultItemArgs;
-  resultCreate: ResultItemArgs;
-  /** true when opened from the settings; absent on the first run. */
-  language: boolean | undefined;
-  privacy: PrivacyArgs;
-}
-
-export type RouteName = keyof RouteArguments;
-
-/** Routes that may be opened without an argument. */
-export type RouteWithoutArgument = {
-  [N in RouteName]: undefined extends RouteArguments[N] ? N : never;
-}[RouteName];
-
-export interface RouteDefinition<A> {
-  /** Builds the screen from the argument the route was opened with. */
-  readonly build: (argument: A) => ReactNode;
-  /** Opens as a full-screen modal page (slides up from the bottom). */
-  readonly fullscreenDialog?: boolean;
-}
-
-/**
- * The route table. A screen that is not built yet opens the placeholder page named by its route;
- * hooking a screen in is a matter of replacing its builder here.
- */
-export const routeTable: { readonly [N in RouteName]: RouteDefinition<RouteArguments[N]> } = {
+/** The route table: the screen each route name opens, built from the route's argument. */
+export const routeTable: RouteTable = {
   splash: { build: () => <SplashScreen /> },
   home: { build: () => <HomeScreen /> },
   intro: { build: () => <IntroScreen />, fullscreenDialog: true },
@@ -57,21 +23,3 @@ export const routeTable: { readonly [N in RouteName]: RouteDefinition<RouteArgum
   language: { build: (fromSetting) => <LanguageScreen fromSetting={fromSetting} /> },
   privacy: { build: (args) => <PrivacyScreen args={args} /> },
 };
-
-/** Route names in the order they are matched. */
-export const routeNames: readonly RouteName[] = Object.freeze([
-  'splash',
-  'home',
-  'intro',
-  'setting',
-  'create',
-  'resultScan',
-  'resultItem',
-  'resultCreate',
-  'language',
-  'privacy',
-]);
-
-export function isRouteName(name: string): name is RouteName {
-  return (routeNames as readonly string[]).includes(name);
-}

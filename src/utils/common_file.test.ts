@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../platform';
 import { FakeFileStore } from '../platform/files/fake';
 import { FakeGallery } from '../platform/gallery/fake';
-import { NodeRasterizer } from '../platform/rasterizer/node';
+import { NodeRasterizer } from '../testing/node_rasterizer';
 import { CommonFile, fitWithin, RepaintBoundaryKey } from './common_file';
 import { QrCodeManager } from './qrcode_manager';
 
@@ -19,7 +19,7 @@ beforeEach(() => {
 
 async function sizeOf(png: Uint8Array): Promise<[number, number]> {
   const meta = await sharp(png).metadata();
-  return [meta.width ?? 0, meta.height ?? 0];
+  return [meta.width, meta.height];
 }
 
 /** A picture whose left half is black and right half white. */

@@ -1,27 +1,8 @@
-import { AppRoute, type DismissAction } from '../router/app_route';
+import { dialogRoute, type DialogOptions, type EdgeInsets } from '../router/dialog_route';
 import { NavigatorUtils } from '../router/navigator_utils';
-import styles from '../ui/widgets/dialog_frame.module.css';
 import type { ReactNode } from 'react';
 
-/** Inner margins in logical pixels. */
-export interface EdgeInsets {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
-
-/** The margins every dialog but the update dialog uses. */
-export const dialogPadding: EdgeInsets = Object.freeze({ left: 16, top: 24, right: 16, bottom: 8 });
-
-export interface DialogOptions {
-  /** A tap beside the dialog: closes it unless told otherwise. */
-  onBarrierTap?: DismissAction;
-  /** The back action: closes it unless told otherwise. */
-  onBack?: DismissAction;
-  /** Route name, seen in the route observers. */
-  name?: string;
-}
+export { dialogPadding, type DialogOptions, type EdgeInsets } from '../router/dialog_route';
 
 export const DialogUtils = {
   /**
@@ -32,25 +13,7 @@ export const DialogUtils = {
   async showDialogApp(padding: EdgeInsets, content: ReactNode, options: DialogOptions = {}): Promise<false> {
     const navigator = NavigatorUtils.instance.navigatorKey.currentState;
     if (!navigator) return false;
-    await navigator.push(
-      new AppRoute({
-        kind: 'dialog',
-        settings: { name: options.name ?? 'dialog' },
-        build: () => (
-          <div
-            className={styles.frame}
-            data-testid="dialog-frame"
-            style={{
-              padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
-            }}
-          >
-            {content}
-          </div>
-        ),
-        onBarrierTap: options.onBarrierTap ?? 'pop',
-        onBack: options.onBack ?? 'pop',
-      }),
-    );
+    await navigator.push(dialogRoute(padding, content, options));
     return false;
   },
 };

@@ -34,11 +34,16 @@ const consoleSink: LogSink = (lines, level) => {
   else console.info(text);
 };
 
+/** JSON's text of a value; none for values JSON has no text for (undefined, functions, symbols). */
+function jsonText(value: unknown): string | undefined {
+  return JSON.stringify(value);
+}
+
 function describe(value: unknown): string {
   if (value instanceof Error) return value.stack ?? `${value.name}: ${value.message}`;
   if (typeof value === 'string') return value;
   try {
-    return JSON.stringify(value) ?? String(value);
+    return jsonText(value) ?? String(value);
   } catch {
     return String(value);
   }

@@ -1,6 +1,6 @@
 import bwipjs from 'bwip-js/browser';
 import { describe, expect, it } from 'vitest';
-import { barcodeFormats, type BarcodeFormat } from '../platform/barcode_scanner/types';
+import { barcodeFormats, type BarcodeFormat } from '../platform/camera/barcode';
 import { BarcodeDataError } from './qrcode/barcode_data_error';
 import { eanCheckDigit, encodeEan13 } from './qrcode/ean13';
 import { escapeHtml, svgViewBox } from './qrcode/svg_writer';

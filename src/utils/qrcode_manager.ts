@@ -1,4 +1,3 @@
-import { encodeEan13 } from './qrcode/ean13';
 import {
   calendarPayload,
   contactPayload,
@@ -6,11 +5,12 @@ import {
   phonePayload,
   smsPayload,
   wifiPayload,
-} from './qrcode/payloads';
+} from '../content/payloads';
+import { encodeEan13 } from './qrcode/ean13';
 import { ean13Drawing, isbnCaption, matrixDrawing, writeSvg } from './qrcode/svg_writer';
 import { drawSymbol, qrMatrix, type EncoderSymbology } from './qrcode/symbols';
 import type { ContactModel } from '../models/create_model';
-import type { BarcodeFormat } from '../platform/barcode_scanner/types';
+import type { BarcodeFormat } from '../platform/camera/barcode';
 import type { LocalDateTime } from './date_time_text';
 
 export interface CodeSize {

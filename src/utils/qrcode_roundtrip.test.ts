@@ -8,20 +8,20 @@ import {
   payloadFromType,
   type CreateFields,
 } from '../blocs/create_bloc/create_helpers';
-import { TypeModel } from '../models/type_model';
-import { installPlatform } from '../platform';
-import { decodePictureFile } from '../platform/barcode_scanner/node_picture_reader';
-import { FakeFileStore } from '../platform/files/fake';
-import { NodeRasterizer } from '../platform/rasterizer/node';
 import {
   convertTypeCodeToTypeItem,
   createContentBarcode as scannedContent,
   getBarCodeType,
-} from './barcode_interpretation';
+} from '../content/barcode_interpretation';
+import { TypeModel } from '../models/type_model';
+import { installPlatform } from '../platform';
+import { FakeFileStore } from '../platform/files/fake';
+import { readCodePicture } from '../testing/node_code_reader';
+import { decodePictureFile } from '../testing/node_picture_reader';
+import { NodeRasterizer } from '../testing/node_rasterizer';
 import { CommonFile } from './common_file';
-import { readCodePicture } from './qrcode/node_code_reader';
 import { QrCodeManager } from './qrcode_manager';
-import type { Barcode, BarcodeContentKind, BarcodeFormat } from '../platform/barcode_scanner/types';
+import type { Barcode, BarcodeContentKind, BarcodeFormat } from '../platform/camera/barcode';
 
 const manager = new QrCodeManager();
 

@@ -1,8 +1,3 @@
-import { ContentBarcode, contentBarcodeFields, type ContentBarcodeField } from '../../models/content_barcode';
-import { ContactModel } from '../../models/create_model';
-import { TypeModel } from '../../models/type_model';
-import { parseDateTimeText } from '../../utils/date_time_text';
-import { ean13Digits } from '../../utils/qrcode/ean13';
 import {
   calendarPayload,
   contactPayload,
@@ -10,7 +5,12 @@ import {
   phonePayload,
   smsPayload,
   wifiPayload,
-} from '../../utils/qrcode/payloads';
+} from '../../content/payloads';
+import { ContentBarcode, contentBarcodeFields, type ContentBarcodeField } from '../../models/content_barcode';
+import { ContactModel } from '../../models/create_model';
+import { TypeModel } from '../../models/type_model';
+import { parseDateTimeText } from '../../utils/date_time_text';
+import { ean13Digits } from '../../utils/qrcode/ean13';
 import type { QrCodeManager } from '../../utils/qrcode_manager';
 
 /** The content fields a create form types: every field of a code's content but `socialUrl`. */

@@ -40,7 +40,7 @@ export class CreateState extends BaseState {
    */
   override copyWith(patch: CreateStatePatch & { status?: BaseStatus | undefined }): this {
     const next: Record<string, unknown> = { localeCode: 'en' };
-    for (const [key, value] of Object.entries(patch)) {
+    for (const [key, value] of Object.entries(patch) as [string, unknown][]) {
       if (value !== undefined && key !== 'hasInternet' && key !== 'localeCode') next[key] = value;
     }
     return super.copyWith(next as Partial<typeof this>);

@@ -4,7 +4,6 @@ import { S } from '../../l10n';
 import { ContentBarcode } from '../../models/content_barcode';
 import { CategoryModel, TypeModel } from '../../models/type_model';
 import { installPlatform } from '../../platform';
-import { capture, scanned } from '../../platform/barcode_scanner/test_captures';
 import { FakeClipboardService } from '../../platform/clipboard/fake';
 import { FakeFileStore } from '../../platform/files/fake';
 import { FakeGallery } from '../../platform/gallery/fake';
@@ -14,6 +13,7 @@ import { FakeShareService } from '../../platform/share/fake';
 import { AppFlags } from '../../router/app_flags';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { DATABASE_NAME, LocalDbService } from '../../services/local_db_service';
+import { capture, scanned } from '../../testing/test_captures';
 import { RepaintBoundaryKey } from '../../utils/common_file';
 import { L } from '../../utils/logger';
 import { svgViewBox } from '../../utils/qrcode/svg_writer';
@@ -28,7 +28,7 @@ import {
   ReGenQrCode,
 } from './result_event';
 import { ResultState } from './result_state';
-import type { Barcode } from '../../platform/barcode_scanner/types';
+import type { Barcode } from '../../platform/camera/barcode';
 
 let files: FakeFileStore;
 let rasterizer: FakeRasterizer;

@@ -1,3 +1,9 @@
+import {
+  convertTypeCodeToTypeItem,
+  createContentBarcode,
+  detectorTypeSocial,
+  getBarCodeType,
+} from '../../content/barcode_interpretation';
 import { S } from '../../l10n';
 import { HistoryModel } from '../../models/history_model';
 import { CategoryModel, type TypeModel } from '../../models/type_model';
@@ -7,12 +13,6 @@ import { AppConstants } from '../../resources/app_constants';
 import { AppFlags } from '../../router/app_flags';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { LocalDbService } from '../../services/local_db_service';
-import {
-  convertTypeCodeToTypeItem,
-  createContentBarcode,
-  detectorTypeSocial,
-  getBarCodeType,
-} from '../../utils/barcode_interpretation';
 import { nowMicros } from '../../utils/clock';
 import { CommonFile } from '../../utils/common_file';
 import { formatDate } from '../../utils/date_format';
@@ -31,7 +31,7 @@ import {
 } from './result_event';
 import { ResultState } from './result_state';
 import type { ContentBarcode } from '../../models/content_barcode';
-import type { Barcode, BarcodeFormat } from '../../platform/barcode_scanner/types';
+import type { Barcode, BarcodeFormat } from '../../platform/camera/barcode';
 import type { EncoderSymbology } from '../../utils/qrcode/symbols';
 
 /** The share failure message; the same in every language. */

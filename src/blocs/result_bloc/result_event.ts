@@ -1,4 +1,4 @@
-import type { BarcodeCapture } from '../../platform/barcode_scanner/types';
+import type { BarcodeCapture } from '../../platform/camera/barcode';
 import type { RepaintBoundaryKey } from '../../utils/common_file';
 
 /** What happens on the result screens. */

@@ -1,5 +1,5 @@
 import { BaseState, type BaseStateFields } from '../base_state';
-import type { BarcodeCapture } from '../../platform/barcode_scanner/types';
+import type { BarcodeCapture } from '../../platform/camera/barcode';
 
 export interface ResultStateFields extends BaseStateFields {
   timeNow: string;

@@ -18,7 +18,8 @@ function copyWithSelection(text: string): void {
   try {
     area.select();
     area.setSelectionRange(0, text.length);
-    // Deprecated but still the only fallback; it reports false when the browser refused.
+    // Deprecated, but the only way left where the Clipboard API is missing; false when refused.
+    // eslint-disable-next-line @typescript-eslint/no-deprecated
     if (!document.execCommand('copy')) throw new Error('The browser refused to copy');
   } finally {
     area.remove();
@@ -33,7 +34,10 @@ export class WebClipboardService implements ClipboardService {
       await Clipboard.write({ string: text });
       return;
     }
-    if (typeof navigator !== 'undefined' && typeof navigator.clipboard?.writeText === 'function') {
+    if (
+      typeof navigator !== 'undefined' &&
+      typeof (navigator.clipboard as Clipboard | undefined)?.writeText === 'function'
+    ) {
       try {
         await navigator.clipboard.writeText(text);
         return;

@@ -61,7 +61,8 @@ export class HttpRemoteConfigClient implements RemoteConfigClient {
     if (this.lastFetchAt !== undefined && Date.now() - this.lastFetchAt < minimumFetchIntervalMs)
       return false;
     const controller = new AbortController();
-    let timedOut = false;
+    // Set by the timer while the fetch waits.
+    let timedOut = false as boolean;
     const timer = setTimeout(() => {
       timedOut = true;
       controller.abort();

@@ -17,9 +17,9 @@ export class WebUrlOpener implements UrlOpener {
     // Only real links leave the app; never script or data addresses.
     if (!['https:', 'http:', 'market:', 'itms-apps:'].includes(parsed.protocol))
       return Promise.resolve(false);
-    const opened = this.win.open(parsed.href, '_blank', 'noopener,noreferrer');
-    // With "noopener" the browser may answer null even though it opened the page.
-    return Promise.resolve(opened !== undefined);
+    // With "noopener" the browser answers null even when it opened the page: nothing to check.
+    this.win.open(parsed.href, '_blank', 'noopener,noreferrer');
+    return Promise.resolve(true);
   }
 
   openAppSettings(): Promise<boolean> {

@@ -36,8 +36,8 @@ const originalNow = AdsUtil.now;
 let overlay: boolean[];
 let offOverlay: () => void;
 
-const state = (fields: AdsConfigFields | undefined = allOn, hasInternet = true) =>
-  new AppState({ adsConfigModel: fields && new AdsConfigModel(fields), hasInternet });
+const state = (fields: AdsConfigFields = allOn, hasInternet = true) =>
+  new AppState({ adsConfigModel: new AdsConfigModel(fields), hasInternet });
 
 beforeEach(() => {
   ads = new FakeAdsService();

@@ -22,6 +22,7 @@ import { FakeRasterizer } from '../../platform/rasterizer/fake';
 import { AppRoute } from '../../router/app_route';
 import { AppNavigator } from '../../router/navigator';
 import { NavigatorUtils } from '../../router/navigator_utils';
+import { routeTable } from '../../router/route_table';
 import { DATABASE_NAME, LocalDbService } from '../../services/local_db_service';
 import { AdsConfigModel } from '../../services/remote_config/ads_config_model';
 import { SharedPrefService } from '../../services/shared_pref_service';
@@ -102,6 +103,7 @@ describe('create tab, create screen and forms', () => {
       dateTimePicker: picker,
     });
     NavigatorUtils.resetForTest();
+    NavigatorUtils.instance.setRouteTable(routeTable);
     appBloc = new AppBloc();
     createBloc = new CreateBloc();
     creates = [];

@@ -23,7 +23,9 @@ const summaryFields: Readonly<Record<TypeModel, readonly ContentBarcodeField[]>>
 
 /** The third line of a row: the kind's main fields, an absent field shown as empty text. */
 export function contentSummary(type: TypeModel, body: ContentBarcode): string {
-  return (summaryFields[type] ?? summaryFields[TypeModel.text]).map((field) => body[field] ?? '').join(' - ');
+  // A stored record may name a kind this build does not know.
+  const known = summaryFields as Partial<typeof summaryFields>;
+  return (known[type] ?? summaryFields[TypeModel.text]).map((field) => body[field] ?? '').join(' - ');
 }
 
 /**
@@ -39,5 +41,5 @@ export function timeLine(model: HistoryModel, localeName?: string): string {
 
 /** The kind's icon; the text icon for a kind without one. */
 export function iconOf(type: TypeModel): string {
-  return AppConstants.iconItem[type] ?? 'assets/icons/ic_text.svg';
+  return (AppConstants.iconItem as Partial<Record<TypeModel, string>>)[type] ?? 'assets/icons/ic_text.svg';
 }

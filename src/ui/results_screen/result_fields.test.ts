@@ -1,10 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { createContentBarcode } from '../../content/barcode_interpretation';
 import { S } from '../../l10n';
 import { ContentBarcode, type ContentBarcodeInit } from '../../models/content_barcode';
 import { HistoryModel } from '../../models/history_model';
 import { TypeModel } from '../../models/type_model';
-import { barcode, scanned } from '../../platform/barcode_scanner/test_captures';
-import { createContentBarcode } from '../../utils/barcode_interpretation';
+import { barcode, scanned } from '../../testing/test_captures';
 import {
   eventMomentText,
   itemCopyText,
@@ -13,7 +13,7 @@ import {
   scanFields,
   scanTitle,
 } from './result_fields';
-import type { Barcode } from '../../platform/barcode_scanner/types';
+import type { Barcode } from '../../platform/camera/barcode';
 
 const now = new Date(2025, 0, 2, 9, 30);
 const nowText = '2 Jan 2025, 09:30';

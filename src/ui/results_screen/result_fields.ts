@@ -5,7 +5,7 @@ import { formatDate } from '../../utils/date_format';
 import { localDateTimeToDate, parseDateTimeText } from '../../utils/date_time_text';
 import type { ContentBarcode } from '../../models/content_barcode';
 import type { HistoryModel } from '../../models/history_model';
-import type { Barcode } from '../../platform/barcode_scanner/types';
+import type { Barcode } from '../../platform/camera/barcode';
 
 /** The rows of a field table: titles and values of equal length. */
 export interface FieldTable {

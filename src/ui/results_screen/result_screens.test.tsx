@@ -14,7 +14,6 @@ import { ResultItemArgs, ResultScanArgs, type NativeAd } from '../../models/rout
 import { CategoryModel, TypeModel } from '../../models/type_model';
 import { installPlatform } from '../../platform';
 import { FakeAppLifecycle } from '../../platform/app_lifecycle/fake';
-import { capture, scanned } from '../../platform/barcode_scanner/test_captures';
 import { FakeClipboardService } from '../../platform/clipboard/fake';
 import { FakeFileStore } from '../../platform/files/fake';
 import { FakeGallery } from '../../platform/gallery/fake';
@@ -26,10 +25,12 @@ import { FakeUrlOpener } from '../../platform/url_opener/fake';
 import { AppRoute } from '../../router/app_route';
 import { AppNavigator } from '../../router/navigator';
 import { NavigatorUtils } from '../../router/navigator_utils';
+import { routeTable } from '../../router/route_table';
 import { DATABASE_NAME, LocalDbService } from '../../services/local_db_service';
 import { KeySharedPref, SharedPrefService } from '../../services/shared_pref_service';
+import { capture, scanned } from '../../testing/test_captures';
 import { QrCodeManager } from '../../utils/qrcode_manager';
-import type { BarcodeCapture } from '../../platform/barcode_scanner/types';
+import type { BarcodeCapture } from '../../platform/camera/barcode';
 
 let resultBloc: ResultBloc;
 let files: FakeFileStore;
@@ -134,6 +135,7 @@ beforeEach(async () => {
   prefs = new FakePreferenceLoader();
   SharedPrefService.init(await prefs.load());
   NavigatorUtils.resetForTest();
+  NavigatorUtils.instance.setRouteTable(routeTable);
   S.loadSync({ languageCode: 'en' });
   resultBloc = new ResultBloc(undefined, { delay: () => Promise.resolve() });
 });

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { S } from '../../l10n';
-import { NodeRasterizer } from '../../platform/rasterizer/node';
+import { NodeRasterizer } from '../../testing/node_rasterizer';
 import { QrCodeManager } from '../../utils/qrcode_manager';
 import { ButtonSave } from './button_save';
 import { framedCodeSvg } from './code_picture';

@@ -9,16 +9,21 @@ export interface ScreenSize {
 
 let cached: ScreenSize = { width: 0, height: 0 };
 
+/** The window; its members are missing when the code runs outside a browser (tests, tools). */
+const view = globalThis as Partial<
+  Pick<Window, 'innerWidth' | 'innerHeight' | 'addEventListener' | 'removeEventListener'>
+>;
+
 function read(): ScreenSize {
-  const width = Math.min(globalThis.innerWidth ?? 0, maxAppWidth);
-  const height = globalThis.innerHeight ?? 0;
+  const width = Math.min(view.innerWidth ?? 0, maxAppWidth);
+  const height = view.innerHeight ?? 0;
   if (cached.width !== width || cached.height !== height) cached = { width, height };
   return cached;
 }
 
 function subscribe(notify: () => void): () => void {
-  globalThis.addEventListener?.('resize', notify);
-  return () => globalThis.removeEventListener?.('resize', notify);
+  view.addEventListener?.('resize', notify);
+  return () => view.removeEventListener?.('resize', notify);
 }
 
 /** The current screen size (the app column), redrawn when it changes. */

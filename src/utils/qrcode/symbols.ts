@@ -1,26 +1,13 @@
 import bwipjs from 'bwip-js/browser';
 import QRCode from 'qrcode';
+import { symbologies, type Symbology } from '../../platform/camera/barcode';
 import { BarcodeDataError } from './barcode_data_error';
 import { eanCheckDigit, encodeEan13 } from './ean13';
 import { ean13Drawing, linearDrawing, matrixDrawing, type ModuleMatrix, type SvgDrawing } from './svg_writer';
 
-/** The symbologies we can draw; the same names as the scanner's formats. */
-export const encoderSymbologies = [
-  'code128',
-  'code39',
-  'code93',
-  'codabar',
-  'dataMatrix',
-  'ean13',
-  'ean8',
-  'itf',
-  'qrCode',
-  'upcA',
-  'upcE',
-  'pdf417',
-  'aztec',
-] as const;
-export type EncoderSymbology = (typeof encoderSymbologies)[number];
+/** The symbologies we can draw: every one the scanner names. */
+export const encoderSymbologies = symbologies;
+export type EncoderSymbology = Symbology;
 
 const utf8 = new TextEncoder();
 

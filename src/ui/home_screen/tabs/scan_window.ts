@@ -1,6 +1,6 @@
 import { AppConstants } from '../../../resources/app_constants';
 import { scaledWidth } from '../../../theme/app_size';
-import type { Rect, Size } from '../../../platform/barcode_scanner/scanner_types';
+import type { Rect, Size } from '../../../platform/camera/types';
 
 /** Side of the square scan window, in logical pixels. */
 export const scanWindowSide = 250;

@@ -1,5 +1,5 @@
 import { sameRect } from './scan_window';
-import type { Rect, Size } from '../../../platform/barcode_scanner/scanner_types';
+import type { Rect, Size } from '../../../platform/camera/types';
 
 /** Reaches past any canvas: the dimmed area is everything but the window. */
 const farAway = 1_000_000_000;
@@ -80,7 +80,9 @@ export class ScannerOverlay {
   }
 
   private titleHeight(metrics: TextMetrics): number {
-    const measured = (metrics.fontBoundingBoxAscent ?? 0) + (metrics.fontBoundingBoxDescent ?? 0);
+    // Font box metrics are missing in older engines.
+    const box = metrics as Partial<Pick<TextMetrics, 'fontBoundingBoxAscent' | 'fontBoundingBoxDescent'>>;
+    const measured = (box.fontBoundingBoxAscent ?? 0) + (box.fontBoundingBoxDescent ?? 0);
     return measured > 0 ? measured : Math.round(this.titleSize * 1.2);
   }
 

@@ -1,0 +1,436 @@
+/**
+ * The decoding core shared by the camera worker, the still-picture analysis, the developer tool and
+ * the benchmarks: zxing-wasm's reader with our options per scan mode, and its results turned into
+ * barcode records by the content classifier. It runs unchanged in a browser worker and in Node.
+ */
+import {
+  prepareZXingModule,
+  readBarcodes,
+  type ReaderOptions,
+  type ReadInputBarcodeFormat,
+  type ZXingModuleOverrides,
+} from 'zxing-wasm/reader';
+import { classifyBarcode, decoderHintsFromExtra } from '../../../content/classifier';
+import { scannerFormats } from '../types';
+import { asPixmapReader, readLuminance, type DecodedResult } from './luminance_reader';
+import {
+  BufferPool,
+  cropPicture,
+  invertPicture,
+  isGray,
+  isUsable,
+  turnPicture,
+  upscalePicture,
+  type Picture,
+  type Pixels,
+  type Rect,
+} from './pixel_ops';
+import type { Barcode, BarcodeFormat, Corner, Symbology } from '../barcode';
+
+/**
+ * - `live`: one camera frame out of a stream, cropped to the scan window: must stay cheap, since the
+ *   next frame is another chance.
+ * - `fast`: one picture, one quick pass (no harder tries, no rotations).
+ * - `thorough`: one picture, every try the reader has, then further passes while nothing is found.
+ */
+export type ScanMode = 'live' | 'fast' | 'thorough';
+
+export type { GrayPixels, Picture, Pixels } from './pixel_ops';
+
+/** zxing's family name of each symbology; a family includes its variants. */
+const zxingFamilies: Readonly<Record<Symbology, ReadInputBarcodeFormat>> = {
+  code128: 'Code128',
+  code39: 'Code39',
+  code93: 'Code93',
+  codabar: 'Codabar',
+  dataMatrix: 'DataMatrix',
+  ean13: 'EAN13',
+  ean8: 'EAN8',
+  itf: 'ITF',
+  qrCode: 'QRCode',
+  upcA: 'UPCA',
+  upcE: 'UPCE',
+  pdf417: 'PDF417',
+  aztec: 'Aztec',
+};
+
+/** The symbologies the detector reads: the scanner's (no Codabar). */
+export const readerFormats: readonly ReadInputBarcodeFormat[] = scannerFormats.map((f) => zxingFamilies[f]);
+
+const retailFormats: readonly ReadInputBarcodeFormat[] = ['EAN13', 'EAN8', 'UPCA', 'UPCE'];
+/** Read along their bars or rows: a quarter turn hides them from a reader looking across. */
+const directedFormats: readonly ReadInputBarcodeFormat[] = readerFormats.filter(
+  (f) => f !== 'QRCode' && f !== 'DataMatrix' && f !== 'Aztec',
+);
+/** Codes found in any orientation, and printed light on dark often enough to look for. */
+const invertibleFormats: readonly ReadInputBarcodeFormat[] = ['QRCode', 'DataMatrix', 'Aztec'];
+
+/** zxing's format names (families and their variants) in our symbology names. */
+const formatNames: Readonly<Record<string, BarcodeFormat>> = {
+  Codabar: 'codabar',
+  Code39: 'code39',
+  Code39Std: 'code39',
+  Code39Ext: 'code39',
+  Code32: 'code39',
+  PZN: 'code39',
+  Code93: 'code93',
+  Code128: 'code128',
+  ITF: 'itf',
+  ITF14: 'itf',
+  EAN13: 'ean13',
+  ISBN: 'ean13',
+  EAN8: 'ean8',
+  UPCA: 'upcA',
+  UPCE: 'upcE',
+  PDF417: 'pdf417',
+  CompactPDF417: 'pdf417',
+  MicroPDF417: 'pdf417',
+  Aztec: 'aztec',
+  AztecCode: 'aztec',
+  AztecRune: 'aztec',
+  QRCode: 'qrCode',
+  QRCodeModel1: 'qrCode',
+  QRCodeModel2: 'qrCode',
+  MicroQRCode: 'qrCode',
+  RMQRCode: 'qrCode',
+  DataMatrix: 'dataMatrix',
+};
+
+export function toBarcodeFormat(zxingFormat: string): BarcodeFormat {
+  return formatNames[zxingFormat] ?? 'unknown';
+}
+
+function isRetail(format: BarcodeFormat): boolean {
+  return format === 'ean13' || format === 'ean8' || format === 'upcA' || format === 'upcE';
+}
+
+const common: ReaderOptions = {
+  formats: [...readerFormats],
+  // Control characters arrive as they are (a driving licence's header, GS separators).
+  textMode: 'Plain',
+  characterSet: 'Unknown',
+  // Add-ons are read by a pass of their own (see `withAddOns`): reading them on the way gives
+  // wrong add-ons on codes whose add-on is blurred, and no main number where none is printed.
+  eanAddOnSymbol: 'Ignore',
+  binarizer: 'LocalAverage',
+  isPure: false,
+  returnErrors: false,
+  maxNumberOfSymbols: 8,
+  minLineCount: 2,
+  tryDenoise: false,
+};
+
+/** The reader's options of the first pass of each mode. */
+export function readerOptionsFor(mode: ScanMode): ReaderOptions {
+  switch (mode) {
+    case 'live':
+      // Rotations and inversion are tried across frames (see `decodeLiveFrame`), not within one.
+      return {
+        ...common,
+        tryHarder: false,
+        tryRotate: false,
+        tryInvert: false,
+        tryDownscale: true,
+        maxNumberOfSymbols: 4,
+      };
+    case 'fast':
+      return { ...common, tryHarder: false, tryRotate: false, tryInvert: true, tryDownscale: true };
+    case 'thorough':
+      return { ...common, tryHarder: true, tryRotate: true, tryInvert: true, tryDownscale: true };
+  }
+}
+
+/** Further passes of the thorough mode, each run only while nothing has been found. */
+const thoroughRetries: readonly ReaderOptions[] = [
+  // A global threshold over halved copies, small pictures included: reads codes printed over a
+  // photograph, codes without a quiet zone and codes drawn with dots.
+  {
+    ...readerOptionsFor('thorough'),
+    binarizer: 'GlobalHistogram',
+    downscaleThreshold: 200,
+    downscaleFactor: 2,
+  },
+  { ...readerOptionsFor('thorough'), tryDenoise: true },
+];
+
+/**
+ * An EAN/UPC number confirmed by fewer scan lines than this is read again from a magnified copy of
+ * its surroundings: thin, aliased bars give wrong numbers whose check digit happens to fit, and the
+ * magnified reading (many more agreeing lines) tells them apart.
+ */
+const SURE_LINES = 6;
+/** The magnified copy is at most this many pixels on a side. */
+const MAX_CHECK_SIDE = 1600;
+
+let ready: Promise<unknown> | null = null;
+
+/**
+ * Loads the reader's WebAssembly with the given module overrides (a `locateFile` pointing at our own
+ * copy of the `.wasm`, or its bytes as `wasmBinary`). Until this is called the reader refuses to
+ * work, so the package never falls back to fetching the file from elsewhere.
+ */
+export function prepareBarcodeReader(overrides: ZXingModuleOverrides): Promise<void> {
+  ready = prepareZXingModule({ overrides, fireImmediately: true });
+  return ready.then(() => undefined);
+}
+
+export function isBarcodeReaderPrepared(): boolean {
+  return ready !== null;
+}
+
+/** One symbol found, its corners in the coordinates of the pixels given to `decodePixels`. */
+interface Found {
+  readonly result: DecodedResult;
+  readonly format: BarcodeFormat;
+  readonly corners: readonly Corner[];
+  readonly addOn?: string;
+}
+
+type PointMap = (x: number, y: number) => Corner;
+
+const identity: PointMap = (x, y) => [x, y];
+
+async function pass(picture: Picture, options: ReaderOptions, map: PointMap = identity): Promise<Found[]> {
+  if (ready === null) throw new Error('The barcode reader is used before prepareBarcodeReader');
+  const module = await ready;
+  if (!isUsable(picture)) return [];
+  const reader = isGray(picture) ? asPixmapReader(module) : null;
+  if (isGray(picture) && reader === null) throw new Error('The barcode reader cannot read luminance');
+  let results: DecodedResult[];
+  try {
+    results =
+      isGray(picture) && reader !== null
+        ? readLuminance(reader, picture, options)
+        : await readBarcodes(picture as Pixels as ImageData, options);
+  } catch {
+    // The reader can throw on degenerate input (a C++ exception object): that is no code.
+    return [];
+  }
+  const found: Found[] = [];
+  for (const result of results) {
+    const format = toBarcodeFormat(result.format);
+    if (!result.isValid || format === 'unknown' || format === 'codabar') continue;
+    const { topLeft, topRight, bottomRight, bottomLeft } = result.position;
+    const corners = [topLeft, topRight, bottomRight, bottomLeft].map((p) => map(p.x, p.y));
+    found.push({ result, format, corners });
+  }
+  return found;
+}
+
+function bounds(corners: readonly Corner[]): Rect {
+  const xs = corners.map((c) => c[0]);
+  const ys = corners.map((c) => c[1]);
+  const x = Math.min(...xs);
+  const y = Math.min(...ys);
+  return { x, y, width: Math.max(...xs) - x, height: Math.max(...ys) - y };
+}
+
+function centre(corners: readonly Corner[]): Corner {
+  const b = bounds(corners);
+  return [b.x + b.width / 2, b.y + b.height / 2];
+}
+
+function span(corners: readonly Corner[]): number {
+  const b = bounds(corners);
+  return Math.max(b.width, b.height, 1);
+}
+
+/** Two readings of the same place: their centres lie within half a symbol of each other. */
+function samePlace(a: Found, b: Found): boolean {
+  const [ax, ay] = centre(a.corners);
+  const [bx, by] = centre(b.corners);
+  return Math.hypot(ax - bx, ay - by) < Math.max(span(a.corners), span(b.corners)) / 2;
+}
+
+/**
+ * Reads again, magnified, the surroundings of each retail code confirmed by few lines, and keeps per
+ * place the reading confirmed by the most lines.
+ */
+async function checkRetail(picture: Picture, found: Found[], mode: ScanMode): Promise<Found[]> {
+  const doubtful = found.filter((f) => isRetail(f.format) && f.result.lineCount < SURE_LINES);
+  if (doubtful.length === 0) return found;
+  const candidates = [...found];
+  for (const f of doubtful) {
+    const [cx, cy] = centre(f.corners);
+    // A square around the code holds it whichever way it is turned; linear codes report only the
+    // scan lines they were read on, so the square is taken from their length.
+    const side = span(f.corners) * 1.4;
+    const region = cropPicture(picture, { x: cx - side / 2, y: cy - side / 2, width: side, height: side });
+    const factor = Math.min(2, MAX_CHECK_SIDE / Math.max(region.rect.width, region.rect.height, 1));
+    if (factor < 1.25) continue;
+    const { x, y } = region.rect;
+    const magnified = upscalePicture(region.picture, factor);
+    const options: ReaderOptions = {
+      ...readerOptionsFor(mode),
+      formats: [...retailFormats],
+      tryHarder: true,
+      tryInvert: false,
+      tryDownscale: false,
+    };
+    candidates.push(...(await pass(magnified, options, (px, py) => [x + px / factor, y + py / factor])));
+  }
+  const kept: Found[] = [];
+  for (const c of candidates) {
+    if (!isRetail(c.format)) {
+      kept.push(c);
+      continue;
+    }
+    const at = kept.findIndex((k) => isRetail(k.format) && samePlace(k, c));
+    const previous = kept[at];
+    if (previous === undefined) kept.push(c);
+    else if (c.result.lineCount > previous.result.lineCount) kept[at] = c;
+  }
+  return kept;
+}
+
+/** Looks for the add-ons of the retail codes found, with the reader told to require one. */
+async function withAddOns(picture: Picture, found: Found[], mode: ScanMode): Promise<Found[]> {
+  if (!found.some((f) => isRetail(f.format))) return found;
+  const options: ReaderOptions = {
+    ...readerOptionsFor(mode),
+    formats: [...retailFormats],
+    eanAddOnSymbol: 'Require',
+    tryHarder: true,
+    tryInvert: false,
+  };
+  const withAddOn = await pass(picture, options);
+  return found.map((f) => {
+    if (!isRetail(f.format)) return f;
+    const match = withAddOn.find(
+      (w) => w.format === f.format && w.result.text.startsWith(f.result.text) && samePlace(w, f),
+    );
+    const addOn = match === undefined ? null : decoderHintsFromExtra(match.result.extra).addOn;
+    return typeof addOn === 'string' && addOn.length > 0 ? { ...f, addOn } : f;
+  });
+}
+
+/** The text of a result; when the reader could not transcode it (mixed character sets), its bytes. */
+function textOf(result: DecodedResult): string {
+  if (result.text.length > 0 || result.bytes.length === 0) return result.text;
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(result.bytes);
+  } catch {
+    return Array.from(result.bytes, (b) => String.fromCharCode(b)).join('');
+  }
+}
+
+/** Where the decoded pixels sit in the picture the corners are reported in. */
+export interface PixelPlacement {
+  /** Added to every corner after scaling. */
+  readonly offsetX?: number;
+  readonly offsetY?: number;
+  /** Picture pixels per decoded pixel (above 1 when the picture was scaled down to decode). */
+  readonly scale?: number;
+}
+
+function placementMap(placement: PixelPlacement): PointMap {
+  const scale = placement.scale ?? 1;
+  const dx = placement.offsetX ?? 0;
+  const dy = placement.offsetY ?? 0;
+  return (x, y) => [x * scale + dx, y * scale + dy];
+}
+
+function toBarcode(f: Found, map: PointMap): Barcode {
+  const corners = f.corners.map(([x, y]) => map(x, y));
+  const hints = decoderHintsFromExtra(f.result.extra);
+  return classifyBarcode(
+    f.format,
+    textOf(f.result),
+    corners,
+    f.addOn === undefined ? hints : { ...hints, addOn: f.addOn },
+  );
+}
+
+/** Drops a symbol read twice (by two passes) with the same text. */
+function withoutRepeats(barcodes: Barcode[]): Barcode[] {
+  const kept: Barcode[] = [];
+  for (const b of barcodes) {
+    if (!kept.some((k) => k.format === b.format && k.rawValue === b.rawValue)) kept.push(b);
+  }
+  return kept;
+}
+
+/** The first pass's options per mode and list of symbologies, made once rather than per frame. */
+const firstPassOptions = new Map<ScanMode, WeakMap<readonly ReadInputBarcodeFormat[], ReaderOptions>>();
+
+function firstPassOf(mode: ScanMode, formats: readonly ReadInputBarcodeFormat[]): ReaderOptions {
+  let byFormats = firstPassOptions.get(mode);
+  if (byFormats === undefined) {
+    byFormats = new WeakMap();
+    firstPassOptions.set(mode, byFormats);
+  }
+  let options = byFormats.get(formats);
+  if (options === undefined) {
+    options = { ...readerOptionsFor(mode), formats: [...formats] };
+    byFormats.set(formats, options);
+  }
+  return options;
+}
+
+async function decode(
+  picture: Picture,
+  mode: ScanMode,
+  map: PointMap,
+  formats: readonly ReadInputBarcodeFormat[] = readerFormats,
+): Promise<Barcode[]> {
+  let found = await pass(picture, firstPassOf(mode, formats));
+  if (found.length === 0 && mode === 'thorough') {
+    for (const options of thoroughRetries) {
+      found = await pass(picture, options);
+      if (found.length > 0) break;
+    }
+  }
+  if (found.length === 0) return [];
+  found = await withAddOns(picture, await checkRetail(picture, found, mode), mode);
+  return withoutRepeats(found.map((f) => toBarcode(f, map)));
+}
+
+/**
+ * Decodes the barcodes in a picture (RGBA pixels or luminance bytes), in the reader's order. An
+ * empty, 1 × 1 or otherwise hopeless picture gives an empty list, never an error.
+ */
+export function decodePixels(
+  picture: Picture,
+  mode: ScanMode,
+  placement: PixelPlacement = {},
+): Promise<Barcode[]> {
+  return decode(picture, mode, placementMap(placement));
+}
+
+/**
+ * How a live frame is read. Frames take turns: upright (every symbology), turned a quarter (the
+ * linear codes and PDF417, whose reading depends on their direction, standing on end), inverted
+ * (the matrix codes, which are also printed light on dark). Each frame thus costs at most one quick
+ * pass: every other frame is read upright, and a code in any of these positions is read within
+ * four frames.
+ */
+export type LiveTurn = 'upright' | 'turned' | 'inverted';
+
+export const liveTurns: readonly LiveTurn[] = ['upright', 'turned', 'upright', 'inverted'];
+
+/** The turned and inverted copies of live frames, reused from frame to frame. */
+const liveCopies = new BufferPool();
+
+function samplesIn(picture: Picture): number {
+  return picture.width * picture.height * (isGray(picture) ? 1 : 4);
+}
+
+/** Decodes one live frame (or the part of it to decode) read the given way. */
+export async function decodeLiveFrame(
+  picture: Picture,
+  turn: LiveTurn,
+  placement: PixelPlacement = {},
+): Promise<Barcode[]> {
+  const place = placementMap(placement);
+  if (turn === 'upright' || !isUsable(picture)) return decode(picture, 'live', place);
+  const copy = liveCopies.take(samplesIn(picture));
+  try {
+    if (turn === 'inverted')
+      return await decode(invertPicture(picture, copy), 'live', place, invertibleFormats);
+    // Turned clockwise, (x, y) went to (height - y, x): back again before placing.
+    const height = picture.height;
+    return await decode(turnPicture(picture, copy), 'live', (x, y) => place(y, height - x), directedFormats);
+  } finally {
+    liveCopies.give(copy);
+  }
+}
