@@ -106,7 +106,7 @@ export function HomeScreen(): ReactNode {
   // Redrawn on every change of the application state (the banner follows its remote switch).
   useBlocState(appBloc);
   const { indexPage } = useBlocState(homeBloc, (previous, next) => previous.indexPage !== next.indexPage);
-  const [screen] = useState(() => new HomeScreenController(homeBloc));
+  const [screen] = useState(() => new HomeScreenController(homeBloc, appBloc));
   const [send] = useState(() => (event: HomeScreenEvent) => {
     screen.add(event).catch((error: unknown) => L.e([event.constructor.name, error]));
   });
