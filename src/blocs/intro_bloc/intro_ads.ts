@@ -1,5 +1,4 @@
-import { DeviceInfoService } from '../../services/device_info_service';
-import { VersionApp } from '../../services/force_update/version_app';
+import { AdsUtil } from '../../services/ads/ads_util';
 import type { NativeAd } from '../../models/route_args';
 
 /** Where a native ad's call-to-action button sits. */
@@ -23,10 +22,8 @@ export interface IntroAdsSource {
 }
 
 /** The running version equals the one under review; an absent one counts as equal. */
-export async function isVersionReviewing(versionReviewing: string | undefined): Promise<boolean> {
-  const running = await DeviceInfoService.instance.getVersionApp();
-  const reviewed = versionReviewing ?? running;
-  return VersionApp.convertToInt(running) === VersionApp.convertToInt(reviewed);
+export function isVersionReviewing(versionReviewing: string | undefined): Promise<boolean> {
+  return AdsUtil.isVersionReviewing(versionReviewing);
 }
 
 /**
