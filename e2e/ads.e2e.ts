@@ -233,6 +233,7 @@ describe('full-screen ads against the development ad server', () => {
     ['no fill', { fillRate: 0 }],
     ['a server error', { failRate: 1 }],
     ['a creative with a script address', { creative: 'javascript_click' as const }],
+    ['a creative whose picture is missing', { creative: 'broken_image' as const }],
   ])('%s: four tries, no ad, and the splash leads on', async (_name, switches) => {
     ads.set(switches);
     try {
