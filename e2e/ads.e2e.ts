@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
+import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startAdServer, type AdServer } from '../scripts/ad_server/ad_server';
 import { startCollector, type Collector } from '../scripts/collector/collector';
@@ -11,6 +12,22 @@ import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 const viewport = { width: 390, height: 844 };
+
+/**
+ * A 4:3 camera frame with the code inside the scanner's window: on a 390 × 844 screen the preview
+ * covers the screen and the window sits around a point 40 % down the frame.
+ */
+async function cameraFrame(picture: Buffer, height: number): Promise<Buffer> {
+  const width = (height * 4) / 3;
+  const side = Math.round(height * 0.22);
+  const fitted = await sharp(picture).resize(side, side, { fit: 'inside' }).png().toBuffer();
+  return sharp({ create: { width, height, channels: 3, background: '#ffffff' } })
+    .composite([
+      { input: fitted, left: Math.round(width / 2 - side / 2), top: Math.round(height * 0.4 - side / 2) },
+    ])
+    .png()
+    .toBuffer();
+}
 const afterSplash = { timeout: 20_000 };
 const allSwitches = {
   version_reviewing: '0.0.1',
@@ -28,6 +45,8 @@ let appUrl: string;
 let ads: AdServer;
 let collector: Collector;
 let scanBrowser: Browser;
+/** Its camera shows no code. */
+let plainBrowser: Browser;
 
 beforeAll(async () => {
   ads = await startAdServer();
@@ -49,15 +68,16 @@ beforeAll(async () => {
     VITE_ANALYTICS_URL: collector.url,
   });
   ({ server: appServer, url: appUrl } = await serveStatic({ '/': dir }));
-  const camera = join(artifactsDir, 'ads_camera.y4m');
-  const code = await QRCode.toBuffer('Korvane ads test', { margin: 4, width: 400 });
-  await writeY4m(code, camera, { width: 1280, height: 720 });
+  const camera = join(artifactsDir, `ads_camera_${process.pid}.y4m`);
+  const code = await QRCode.toBuffer('Korvane ads test', { margin: 4, scale: 8 });
+  await writeY4m(await cameraFrame(code, 960), camera, { width: 1280, height: 960 });
   scanBrowser = await launchBrowser({ fakeCamera: camera });
+  plainBrowser = await launchBrowser();
 });
 
 afterAll(async () => {
   (configServer as Server | undefined)?.closeAllConnections();
-  await closeOpened(scanBrowser, appServer, configServer, ads, collector);
+  await closeOpened(scanBrowser, plainBrowser, appServer, configServer, ads, collector);
 });
 
 beforeEach(() => {
@@ -213,6 +233,7 @@ describe('full-screen ads against the development ad server', () => {
     ['no fill', { fillRate: 0 }],
     ['a server error', { failRate: 1 }],
     ['a creative with a script address', { creative: 'javascript_click' as const }],
+    ['a creative whose picture is missing', { creative: 'broken_image' as const }],
   ])('%s: four tries, no ad, and the splash leads on', async (_name, switches) => {
     ads.set(switches);
     try {
@@ -260,6 +281,26 @@ describe('full-screen ads against the development ad server', () => {
     await context.close();
   });
 
+  it('choosing the create tab shows the tab interstitial over it', async () => {
+    adsConfig = { ...allSwitches, enable_inter_splash: false };
+    const { context } = await newContext(plainBrowser, { viewport });
+    const page = await openApp(context, { returning: true });
+    await throughOnboarding(page);
+    await page.getByTestId('tab-item-2').click();
+    await fullScreenAd(page).waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('my-app-bar').textContent()).toContain('Create');
+    await closeAd(page);
+    expect(await page.getByTestId('my-app-bar').textContent()).toContain('Create');
+    expect(adRequests('interstitial')).toMatchObject([{ unit: 'inter_tab_create' }]);
+    const [event] = await eventsNamed('ads_interstitial_dismissed', 1);
+    expect(event?.params).toEqual({
+      ad_unit_id: 'inter_tab_create',
+      placement: 'inter_tab_create',
+      version: '1.0.0',
+    });
+    await context.close();
+  });
+
   it('a return to the app shows the app-open ad; the return from the share sheet does not', async () => {
     adsConfig = { ...allSwitches, enable_inter_splash: false, enable_inter_scan_home: false };
     const { context } = await newContext(scanBrowser, { viewport });
@@ -274,6 +315,10 @@ describe('full-screen ads against the development ad server', () => {
       .toBe(1);
     await leaveAndReturn(page);
     await page.evaluate(() => (window as unknown as { __closeShare(): void }).__closeShare());
+    // Nothing is asked for: a load would start at once on the return.
+    await page.waitForTimeout(1000);
+    expect(adRequests('app_open')).toEqual([]);
+    expect(await fullScreenAd(page).count()).toBe(0);
 
     // The next return shows one, over the result.
     await leaveAndReturn(page);

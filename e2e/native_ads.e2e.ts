@@ -273,7 +273,7 @@ describe('native and banner ads against the development ad server, every switch 
     await expect
       .poll(() => collector.events.filter((e) => e.name === 'ads_banner_loaded').length, {
         timeout: 45_000,
-        intervals: [1000],
+        interval: 1000,
       })
       .toBeGreaterThanOrEqual(2);
     expect(Date.now() - homeShownAt).toBeGreaterThanOrEqual(25_000);

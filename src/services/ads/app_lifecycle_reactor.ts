@@ -45,7 +45,10 @@ export class AppLifecycleReactor {
       `New AppState state: ${report} resumeIsShowing: ${AdsFlags.resumeIsShowing} interIsShowing: ${AdsFlags.interIsShowing} isFromSetting: ${AdsFlags.isFromSetting}`,
     );
     if (report === 'foreground') {
-      if (!AdsFlags.interIsShowing && !AdsFlags.isFromSetting && !AdsFlags.resumeIsShowing)
+      // A foreground report with no background one before it (the start, a repeated report) is no
+      // return to the app.
+      const returned = !AdsFlags.isAppForeground;
+      if (returned && !AdsFlags.interIsShowing && !AdsFlags.isFromSetting && !AdsFlags.resumeIsShowing)
         this.lastLoad = this.appOpenAdManager.loadAdIfAvailable();
       AdsFlags.isFromSetting = false;
       AdsFlags.isAppForeground = true;

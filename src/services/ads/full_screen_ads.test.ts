@@ -282,6 +282,13 @@ describe('app-open ad', () => {
     ]);
   });
 
+  it('a foreground report without a background one before it is no return', async () => {
+    start(allOn);
+    ads.appStateReports.emit('foreground');
+    await reactor.settled();
+    expect(ads.loads).toEqual([]);
+  });
+
   it.each<[string, AdsConfigFields | undefined]>([
     ['no remote configuration', undefined],
     ['under review', { ...allOn, version_reviewing: '1.0' }],

@@ -1,7 +1,7 @@
 import { AppBloc } from '../../../blocs/app_bloc/app_bloc';
 import { useBloc, useBlocSelector } from '../../../di/bloc_hooks';
 import { AppConstants } from '../../../resources/app_constants';
-import { NavigatorUtils } from '../../../router/navigator_utils';
+import { goBack } from '../../../router/route_helpers';
 import { AdsCommon } from '../../../services/ads/ads_common';
 import { ButtonSave } from '../../results_screen/button_save';
 import { NativeAdsApp } from '../../widgets/ads/native_ads_app';
@@ -50,7 +50,7 @@ export function FormScaffold({
       <div className={styles.header}>
         <MyAppBar
           title={title}
-          onBack={() => NavigatorUtils.instance.pop()}
+          onBack={goBack}
           actions={[<ButtonSave key="save" enabled={canSave} onPressed={onSave} />]}
         />
       </div>
