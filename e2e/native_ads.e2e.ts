@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
+import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startAdServer, type AdServer } from '../scripts/ad_server/ad_server';
 import { startCollector, type Collector } from '../scripts/collector/collector';
@@ -50,9 +51,19 @@ beforeAll(async () => {
   });
   ({ server: appServer, url: appUrl } = await serveStatic({ '/': dir }));
   const camera = join(artifactsDir, 'native_ads_camera.y4m');
-  // Small enough to sit inside the scan window above the banner.
-  const code = await QRCode.toBuffer('Korvane native ads', { margin: 4, width: 220 });
-  await writeY4m(code, camera, { width: 1280, height: 720 });
+  // A small code on a white frame, where the scan window sits above the tab bar and the banner.
+  const code = await QRCode.toBuffer('Korvane native ads', { margin: 4, width: 400 });
+  const height = 960;
+  const width = (height * 4) / 3;
+  const side = Math.round(height * 0.22);
+  const fitted = await sharp(code).resize(side, side, { fit: 'inside' }).png().toBuffer();
+  const frame = await sharp({ create: { width, height, channels: 3, background: '#ffffff' } })
+    .composite([
+      { input: fitted, left: Math.round(width / 2 - side / 2), top: Math.round(height * 0.4 - side / 2) },
+    ])
+    .png()
+    .toBuffer();
+  await writeY4m(frame, camera, { width, height });
   plainBrowser = await launchBrowser();
   scanBrowser = await launchBrowser({ fakeCamera: camera });
 }, 240_000);
