@@ -92,8 +92,6 @@ beforeEach(() => {
   collector.events.length = 0;
 });
 
-const fullScreenAd = (page: Page) => page.getByTestId('full-screen-ad');
-
 let failures = 0;
 
 /**
@@ -102,11 +100,11 @@ let failures = 0;
  * closed as soon as its close button is there, and the step goes on.
  */
 async function step(page: Page, action: () => Promise<unknown>): Promise<void> {
-  let settled = false;
-  const run = action().finally(() => (settled = true));
+  const progress = { settled: false };
+  const run = action().finally(() => (progress.settled = true));
   const close = page.getByTestId('full-screen-ad-close');
   const watch = (async () => {
-    while (!settled) {
+    while (!progress.settled) {
       if (await close.isVisible().catch(() => false))
         await close.click({ timeout: 2000 }).catch(() => undefined);
       await new Promise((resolve) => setTimeout(resolve, 200));
@@ -142,9 +140,9 @@ async function expectAdDrawn(card: Locator): Promise<void> {
 /** The collector's "ads_native_loaded" placements for a unit, once they have arrived. */
 async function loadedPlacements(unit: string, count = 1): Promise<unknown[]> {
   const of = () =>
-    collector.events.filter((e) => e.name === 'ads_native_loaded' && e.params?.ad_unit_id === unit);
+    collector.events.filter((e) => e.name === 'ads_native_loaded' && e.params.ad_unit_id === unit);
   await expect.poll(() => of().length, { timeout: 15_000 }).toBeGreaterThanOrEqual(count);
-  return of().map((e) => e.params?.placement);
+  return of().map((e) => e.params.placement);
 }
 
 const impressions = (unit: string) =>

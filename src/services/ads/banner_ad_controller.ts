@@ -98,7 +98,9 @@ export class BannerAdController extends InlineAdStore<BannerViewState> {
 
   /** One load round; runs after the rounds before it. */
   round(): void {
-    this.rounds = this.rounds.then(() => this.runRound()).catch((error: unknown) => L.e(['banner round', error]));
+    this.rounds = this.rounds
+      .then(() => this.runRound())
+      .catch((error: unknown) => L.e(['banner round', error]));
   }
 
   private async runRound(): Promise<void> {

@@ -254,7 +254,9 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
       });
     });
     navigator.pop();
-    const closed = navigator.navigateTo('resultScan', { arguments: new ResultScanArgs({ capture, nativeAd }) });
+    const closed = navigator.navigateTo('resultScan', {
+      arguments: new ResultScanArgs({ capture, nativeAd }),
+    });
     // The result page stays open as long as the user likes: its closing is an event of its own.
     void closed.catch(logError('_handleBarcode')).then(() => this.send(new OnResultClosed()));
   }

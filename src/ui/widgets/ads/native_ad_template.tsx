@@ -10,13 +10,7 @@ import type { InlineAd, NativeAdPosition } from '../../../platform/ads/types';
  * large picture. Every text is drawn as text; nothing of the creative is read as markup. The "Ad"
  * badge is always in view. A released ad, or one without its assets, draws nothing.
  */
-export function NativeAdTemplate({
-  ad,
-  position,
-}: {
-  ad: InlineAd;
-  position: NativeAdPosition;
-}): ReactNode {
+export function NativeAdTemplate({ ad, position }: { ad: InlineAd; position: NativeAdPosition }): ReactNode {
   const root = useRef<HTMLDivElement>(null);
   const creative = ad.isDisposed ? undefined : ad.creative;
   useAdImpression(root, creative ? ad : undefined);
