@@ -442,11 +442,14 @@ class HouseInlineAd implements LoadableNativeAd {
     });
     const onTouch = () => close();
     // Not the tap that opened the page: it has already reached the document.
-    const armed = setTimeout(() => document.addEventListener('pointerdown', onTouch, true), 0);
+    const hasDocument = typeof document !== 'undefined';
+    const armed = setTimeout(() => {
+      if (hasDocument) document.addEventListener('pointerdown', onTouch, true);
+    }, 0);
     this.closeWatch = () => {
       offForeground();
       clearTimeout(armed);
-      if (typeof document !== 'undefined') document.removeEventListener('pointerdown', onTouch, true);
+      if (hasDocument) document.removeEventListener('pointerdown', onTouch, true);
     };
   }
 
