@@ -343,6 +343,17 @@ describe('native and banner ads against the development ad server, every switch 
     expect(await loadedPlacements('native_result_code')).toEqual(['native_result']);
     await expect.poll(() => impressions('native_result_code')).toBe(1);
     await shot(page, 'result_scan');
+
+    // Its call-to-action opens the ad's page and counts the click under the placement.
+    const landing = context.waitForEvent('page');
+    await result.getByTestId('native-ad-cta').click();
+    expect((await landing).url()).toMatch(new RegExp(`^${ads.url}/landing/house-create`));
+    await expect
+      .poll(() => ads.log.filter((e) => e.kind === 'click' && e.unit === 'native_result_code').length)
+      .toBe(1);
+    await expect
+      .poll(() => collector.events.find((e) => e.name === 'ads_native_click')?.params)
+      .toEqual({ ad_unit_id: 'native_result_code', placement: 'native_result', version: '1.0.0' });
   }, 120_000);
 
   it('without an ad configuration no card, no banner and no ad request anywhere', async () => {
