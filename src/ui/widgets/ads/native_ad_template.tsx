@@ -20,8 +20,15 @@ export function NativeAdTemplate({ ad, position }: { ad: InlineAd; position: Nat
       {creative.callToAction}
     </button>
   );
+  // The badge opens the head row, so it never covers the icon, whatever the language's word.
+  const badge = (
+    <span className={styles.badge} data-testid="ad-badge">
+      {S.current.adBadge}
+    </span>
+  );
   const head = (
     <div className={styles.head}>
+      {badge}
       {creative.iconUrl !== undefined && <img className={styles.icon} src={creative.iconUrl} alt="" />}
       <div className={styles.titles}>
         <h3 className={styles.headline}>{creative.headline}</h3>
@@ -33,11 +40,6 @@ export function NativeAdTemplate({ ad, position }: { ad: InlineAd; position: Nat
     <img className={styles.media} src={creative.imageUrl} alt="" data-testid="native-ad-media" />
   );
   const body = <p className={styles.body}>{creative.body}</p>;
-  const badge = (
-    <span className={styles.badge} data-testid="ad-badge">
-      {S.current.adBadge}
-    </span>
-  );
   let content: ReactNode;
   if (position === 'block') {
     content = (
@@ -81,7 +83,6 @@ export function NativeAdTemplate({ ad, position }: { ad: InlineAd; position: Nat
       aria-label={creative.headline}
       role="complementary"
     >
-      {badge}
       {content}
     </div>
   );
