@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { AppFlags } from '../router/app_flags';
 import { fullScreenAdLayer } from './ads/full_screen_layer';
 import { HouseAdsService } from './ads/web';
 import { HttpAnalytics } from './analytics/web';
@@ -56,7 +57,15 @@ export function installWebPlatform(native: boolean = Capacitor.isNativePlatform(
       serverUrl: import.meta.env.VITE_AD_SERVER_URL || undefined,
       layer: fullScreenAdLayer,
       lifecycle: () => platform('appLifecycle'),
-      openUrl: (url) => platform('urlOpener').openUrl(url),
+      // An ad's page takes the user out of the app: the return shows no app-open ad.
+      openUrl: async (url) => {
+        AppFlags.isFromSetting = true;
+        const opened = await platform('urlOpener')
+          .openUrl(url)
+          .catch(() => false);
+        if (!opened) AppFlags.isFromSetting = false;
+        return opened;
+      },
       language: () => document.documentElement.lang || 'en',
     }),
     analytics: new HttpAnalytics(import.meta.env.VITE_ANALYTICS_URL || undefined),
