@@ -21,8 +21,8 @@ function texts(table: Readonly<Record<string, string>>): string[] {
 }
 
 describe('message tables', () => {
-  it('English holds the 153 keys of the catalogue', () => {
-    expect(englishKeys).toHaveLength(153);
+  it('English holds the 155 keys of the catalogue', () => {
+    expect(englishKeys).toHaveLength(155);
     expect(messagesEn.nameApp).toBe('Korvane');
     expect(messagesEn.titleIntro4).toBe('Save & Share QR codes');
   });
