@@ -24,6 +24,7 @@ import { themeCustomProperties } from './theme/theme';
 import { EasyLoadingHost } from './ui/widgets/easy_loading_host';
 import { FullScreenAdHost } from './ui/widgets/full_screen_ad_host';
 import { SnackBarHost } from './ui/widgets/snack_bar_host';
+import { UpdatePrompt } from './ui/widgets/update_prompt';
 import { EasyLoading } from './utils/easy_loading';
 
 export { routeObserver };
@@ -112,6 +113,7 @@ export function MyApp(): ReactNode {
           rebuildKey={localeCode}
         />
         <SnackBarHost messenger={navigatorUtils.messenger} />
+        <UpdatePrompt updates={platform('appUpdate')} />
         <EasyLoadingHost />
         <FullScreenAdHost />
       </div>
