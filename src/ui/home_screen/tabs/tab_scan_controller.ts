@@ -207,7 +207,9 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
   private async _onForegroundChanged(event: OnForegroundChanged, emit: Emitter<TabScanState>): Promise<void> {
     if (!this.state.mounted || !this.camera.state.isInitialized) return;
     if (event.foreground) {
-      this.startController();
+      // Behind a result page (or any page over the home screen) the camera stays off: the page's
+      // closing starts it again.
+      if (this.isScannerInView()) this.startController();
       await this.checkPermissionPhoto(emit);
     } else {
       this.stopController();
@@ -322,6 +324,12 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
 
   private _onScanWindowChanged(event: OnScanWindowChanged): void {
     this.camera.setScanWindow(event.window);
+  }
+
+  /** The scanner page is the one shown, nothing lies over it, and no scan is being handed on. */
+  private isScannerInView(): boolean {
+    const { mounted, covered, busy } = this.state;
+    return mounted && !covered && busy === 0 && this.homeBloc.state.indexPage === 1;
   }
 
   /** Listens to the captures (in place of any earlier subscription) and starts the camera. */
