@@ -8,7 +8,6 @@ import { cssColor } from '../../theme/app_colors';
 import { L } from '../../utils/logger';
 import { TabCreate } from '../create/tab_create';
 import { TabHistory } from '../history/tab_history';
-import { ButtonAllow } from '../widgets/button_allow';
 import { MyAppBar } from '../widgets/my_app_bar';
 import styles from './home_screen.module.css';
 import {
@@ -29,24 +28,17 @@ type Send = (event: HomeScreenEvent) => void;
 const selected = cssColor(0xff30295e);
 const unselected = cssColor(0xff9f9ac3);
 
-function NoPermissionView({ onAllow }: { onAllow: () => void }): ReactNode {
-  return (
-    <div className={styles.noPermission} data-testid="no-camera-permission">
-      <TintedIcon src="assets/icons/ic_setting.svg" color="#FFFFFF" size="30px" />
-      <span>{S.current.appNeedCameraPermission}</span>
-      <ButtonAllow text={S.current.allow} onTap={onAllow} />
-    </div>
-  );
-}
-
-/** Page 1: the scanner once the camera is allowed; until then the way to allow it. */
+/**
+ * Page 1: the scanner once the camera is allowed; until then the way to allow it beside the
+ * gallery. The tab is made anew when the permission changes, so its camera follows it.
+ */
 function ScannerPage({ send, homeBloc }: { send: Send; homeBloc: HomeBloc }): ReactNode {
   const { statusPermissionCamera } = useBlocState(
     homeBloc,
     (previous, next) => previous.statusPermissionCamera !== next.statusPermissionCamera,
   );
-  if (statusPermissionCamera) return <TabScan homeBloc={homeBloc} />;
-  return <NoPermissionView onAllow={() => send(new OnTapAllowCamera())} />;
+  if (statusPermissionCamera) return <TabScan key="camera" homeBloc={homeBloc} />;
+  return <TabScan key="no-camera" homeBloc={homeBloc} onAllowCamera={() => send(new OnTapAllowCamera())} />;
 }
 
 function TabBar({ indexPage, send }: { indexPage: number; send: Send }): ReactNode {
