@@ -238,4 +238,22 @@ describe('settings in a real browser', () => {
     ]);
     await context.close();
   });
+  it('without a share sheet copies the store link and says so', async () => {
+    const { context } = await newContext(browser);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    // As in desktop browsers without the Web Share API.
+    await context.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
+      Object.defineProperty(Navigator.prototype, 'canShare', { value: undefined, configurable: true });
+    });
+    const page = await context.newPage();
+    await startApp(page);
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Share to Friend' }).click();
+    await page.getByTestId('snack-bar').getByText('Link copied: paste it to share with a friend').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      'https://play.google.com/store/apps/details?id=com.korvane.scanner',
+    );
+    await context.close();
+  });
 });

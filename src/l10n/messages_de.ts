@@ -49,6 +49,7 @@ export const messagesDe = {
     'Bitte wählen Sie Ihre Muttersprache. Sie können die Sprache später in den Einstellungen ändern.',
   historyIsEmpty: 'Verlauf ist leer!',
   instagram: 'Instagram',
+  linkCopiedToShare: 'Link kopiert: füge ihn ein, um ihn mit Freunden zu teilen',
   loadingAds: 'Werbung wird geladen…',
   location: 'Ort',
   message: 'Nachricht',

@@ -46,6 +46,7 @@ export const messagesEn = {
   headerLanguage: 'Please choose your native language. You can change language from settings later.',
   historyIsEmpty: 'History is empty!',
   instagram: 'Instagram',
+  linkCopiedToShare: 'Link copied: paste it to share with a friend',
   loadingAds: 'Loading Ads...',
   location: 'Location',
   message: 'Message',

@@ -50,6 +50,7 @@ export const messagesFr = {
     'Veuillez choisir votre langue maternelle. Vous pourrez changer de langue plus tard dans les paramètres.',
   historyIsEmpty: "L'historique est vide !",
   instagram: 'Instagram',
+  linkCopiedToShare: 'Lien copié\u00a0: collez-le pour le partager avec un ami',
   loadingAds: 'Chargement des annonces…',
   location: 'Lieu',
   message: 'Message',

@@ -48,6 +48,7 @@ export const messagesHi = {
   headerLanguage: 'कृपया अपनी मूल भाषा चुनें। आप बाद में सेटिंग्स से भाषा बदल सकते हैं।',
   historyIsEmpty: 'इतिहास खाली है!',
   instagram: 'इंस्टाग्राम',
+  linkCopiedToShare: 'लिंक कॉपी हो गया: किसी मित्र के साथ साझा करने के लिए इसे पेस्ट करें',
   loadingAds: 'विज्ञापन लोड हो रहे हैं…',
   location: 'स्थान',
   message: 'संदेश',

@@ -48,6 +48,7 @@ export const messagesId = {
   headerLanguage: 'Silakan pilih bahasa asli Anda. Anda dapat mengubah bahasa nanti melalui pengaturan.',
   historyIsEmpty: 'Riwayat kosong!',
   instagram: 'Instagram',
+  linkCopiedToShare: 'Tautan disalin: tempelkan untuk membagikannya ke teman',
   loadingAds: 'Memuat iklan…',
   location: 'Lokasi',
   message: 'Pesan',

@@ -48,6 +48,7 @@ export const messagesZh = {
   headerLanguage: '请选择您的母语。您稍后可以在设置中更改语言。',
   historyIsEmpty: '历史为空！',
   instagram: 'Instagram',
+  linkCopiedToShare: '链接已复制：粘贴即可分享给好友',
   loadingAds: '正在加载广告……',
   location: '地点',
   message: '消息',
