@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { messagesDe } from '../src/l10n/messages_de';
+import { messagesFr } from '../src/l10n/messages_fr';
 import { messagesZh } from '../src/l10n/messages_zh';
 import { closeOpened, launchBrowser, newContext, openFixtures } from './harness';
 import type { Browser, Page } from 'playwright-core';
@@ -254,6 +255,51 @@ describe('settings in a real browser', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
       'https://play.google.com/store/apps/details?id=com.korvane.scanner',
     );
+    await context.close();
+  });
+  it('a language chosen from the home screen shows at once on the create and history tabs', async () => {
+    const { context } = await newContext(browser);
+    const page = await context.newPage();
+    await startApp(page);
+    for (const [name, button] of [
+      ['TabIntro1', 'Next'],
+      ['TabIntro3', 'Next'],
+      ['TabIntro5', 'Start'],
+    ] as const) {
+      await page.getByTestId(`intro-page-${name}`).getByRole('button', { name: button }).click();
+    }
+    const home = page.getByTestId('home-screen');
+    await home.waitFor();
+    await page.getByTestId('tab-item-2').click();
+    const createTab = page.getByTestId('tab-create');
+    expect(await createTab.getByTestId('item-create').first().textContent()).toBe('Email');
+
+    await home.getByTestId('app-bar-setting').click();
+    await page.getByRole('button', { name: 'Language' }).click();
+    await page
+      .getByTestId('item-language')
+      .filter({ hasText: /French|Français/ })
+      .click();
+    await page.getByTestId('language-done').click();
+    await page.waitForSelector('[data-testid="my-app"][data-locale="fr"]');
+    await page.getByTestId('setting-screen').getByTestId('app-bar-back').click();
+    await page.waitForFunction(() => !document.querySelector('[data-route="setting"]'));
+
+    const f = messagesFr;
+    expect(await createTab.locator('h2').allTextContents()).toEqual([f.personal, f.utilities, f.social]);
+    expect(await createTab.getByTestId('item-create').allTextContents()).toEqual([
+      ...[f.email, f.sms, f.phone, f.contact, f.calender],
+      ...[f.url, f.text, f.wifi, f.barcode],
+      ...[f.facebook, f.instagram, f.x],
+    ]);
+    expect(await appBarTitle(page, 'home-screen')).toBe(f.titleCreate);
+    const tabLabels = await Promise.all(
+      [0, 1, 2].map((i) => page.getByTestId(`tab-item-${i}`).textContent()),
+    );
+    expect(tabLabels).toEqual([f.titleHistory, f.titleScanner, f.titleCreate]);
+    await page.getByTestId('tab-item-0').click();
+    expect(await appBarTitle(page, 'home-screen')).toBe(f.titleHistory);
+    expect(await page.getByTestId('tab-history').getByTestId('tab-scanned').textContent()).toBe(f.scanned);
     await context.close();
   });
 });

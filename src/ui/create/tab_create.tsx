@@ -1,4 +1,3 @@
-import { useState, type ReactNode } from 'react';
 import { useBlocState } from '../../di/bloc_hooks';
 import { S } from '../../l10n';
 import { CreateModel } from '../../models/create_model';
@@ -11,6 +10,7 @@ import { ItemCreate } from './item_create';
 import { NativeAdPlace } from './native_ad_place';
 import styles from './tab_create.module.css';
 import type { AppBloc } from '../../blocs/app_bloc/app_bloc';
+import type { ReactNode } from 'react';
 
 function entry(type: TypeModel, title: string): CreateModel {
   return new CreateModel({ icon: AppConstants.iconItem[type], title, type });
@@ -56,7 +56,8 @@ export interface TabCreateProps {
  */
 export function TabCreate({ appBloc }: TabCreateProps): ReactNode {
   const appState = useBlocState(appBloc);
-  const [lists] = useState(buildCreateLists);
+  // Built on every draw, so a language change shows at once.
+  const lists = buildCreateLists();
   const width = useScreenSize().width * 0.3;
   const wrap = (items: readonly CreateModel[]) => (
     <div className={styles.wrap}>
