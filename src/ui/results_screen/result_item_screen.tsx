@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ResultBloc } from '../../blocs/result_bloc/result_bloc';
 import {
-  GetTimeNow,
   OnchangePermissionPhoto,
   OnCopyQr,
   OnSaveQr,
   OnShareQr,
+  ShowStoredTime,
 } from '../../blocs/result_bloc/result_event';
 import { useBloc, useBlocSelector } from '../../di/bloc_hooks';
 import { typeModelDisplayString } from '../../models/type_model';
@@ -52,12 +52,12 @@ export function ResultItemScreen({ args }: { args: ResultItemArgs }): ReactNode 
     if (!opened.current) {
       opened.current = true;
       checkPermission().catch(logError('checkPermissionPhoto'));
-      resultBloc.add(new GetTimeNow()).catch(logError('GetTimeNow'));
+      resultBloc.add(new ShowStoredTime(model.time)).catch(logError('ShowStoredTime'));
     }
     return platform('appLifecycle').onForegroundChange((isForeground) => {
       if (isForeground) checkPermission().catch(logError('checkPermissionPhoto'));
     });
-  }, [resultBloc]);
+  }, [resultBloc, model]);
 
   const save = () => void resultBloc.add(new OnSaveQr(pictureKey)).catch(logError('OnSaveQr'));
 
