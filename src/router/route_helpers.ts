@@ -1,5 +1,6 @@
 import { NavigatorUtils } from './navigator_utils';
 import type { PrivacyArgs } from '../models/route_args';
+import type { TypeModel } from '../models/type_model';
 
 /**
  * The moves a screen makes by itself, without a controller in between: each one a plain call on the
@@ -29,4 +30,14 @@ export function openLanguageFromSetting(): void {
 /** Makes the named page the only route: the way on after the first-run screens. */
 export function replaceAllWith(name: 'home' | 'intro'): void {
   void NavigatorUtils.instance.navigateAndRemove(name);
+}
+
+/** Opens the create form of `type`. */
+export function openCreateForm(type: TypeModel): Promise<unknown> {
+  return NavigatorUtils.instance.navigateTo('create', { arguments: type });
+}
+
+/** Closes the top dialog and opens the app's page in the phone's settings. */
+export function openAppSettings(): Promise<void> {
+  return NavigatorUtils.instance.openSettings();
 }

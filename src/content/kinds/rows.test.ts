@@ -1,19 +1,18 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { createContentBarcode } from '../../content/barcode_interpretation';
 import { S } from '../../l10n';
 import { ContentBarcode, type ContentBarcodeInit } from '../../models/content_barcode';
 import { HistoryModel } from '../../models/history_model';
 import { TypeModel } from '../../models/type_model';
 import { barcode, scanned } from '../../testing/test_captures';
-import {
-  eventMomentText,
-  itemCopyText,
-  itemFields,
-  scanCopyText,
-  scanFields,
-  scanTitle,
-} from './result_fields';
+import { createContentBarcode } from '../barcode_interpretation';
+import { eventMomentText, kindOf, kindOfContentKind, scanCopyText } from '.';
 import type { Barcode } from '../../platform/camera/barcode';
+
+// What the scan screen and the item screen look up in the table.
+const scanTitle = (code: Barcode) => kindOfContentKind(code.contentKind).title();
+const scanFields = (code: Barcode, at: Date) => kindOfContentKind(code.contentKind).scanRows(code, at);
+const itemFields = (model: HistoryModel, at: Date) => kindOf(model.typeItem).itemRows(model.body, at);
+const itemCopyText = (model: HistoryModel, at: Date) => kindOf(model.typeItem).copyText(model.body, at);
 
 const now = new Date(2025, 0, 2, 9, 30);
 const nowText = '2 Jan 2025, 09:30';

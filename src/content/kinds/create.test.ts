@@ -1,15 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { emptyCreateFields } from '../../models/create_fields';
 import { allTypeModels, TypeModel } from '../../models/type_model';
 import { DateTimeFormatError } from '../../utils/date_time_text';
 import { BarcodeDataError } from '../../utils/qrcode/barcode_data_error';
 import { QrCodeManager } from '../../utils/qrcode_manager';
-import {
-  createContentBarcode,
-  emptyCreateFields,
-  genCodeFromType,
-  getSocialUrl,
-  payloadFromType,
-} from './create_helpers';
+import { kinds } from '.';
 
 const manager = new QrCodeManager();
 
@@ -57,22 +52,22 @@ describe('payload of each kind', () => {
     [TypeModel.instagram, 'example.com/x'],
     [TypeModel.twitter, 'example.com/x'],
   ])('%s', (type, payload) => {
-    expect(payloadFromType(type, typed)).toBe(payload);
+    expect(kinds[type].payload(typed)).toBe(payload);
   });
 
   it.each(allTypeModels.filter((t) => t !== TypeModel.barcode))(
     'the SVG of %s is the QR code of its payload',
     (type) => {
-      expect(genCodeFromType(manager, type, typed)).toBe(manager.genText(payloadFromType(type, typed)));
+      expect(kinds[type].picture(manager, typed)).toBe(manager.genText(kinds[type].payload(typed)));
     },
   );
 
   it('draws the barcode kind as the ISBN symbol of the typed digits', () => {
-    expect(genCodeFromType(manager, TypeModel.barcode, typed)).toBe(manager.genBarcode('123456789012'));
+    expect(kinds[TypeModel.barcode].picture(manager, typed)).toBe(manager.genBarcode('123456789012'));
   });
 
   it('uses the Wi-Fi type as held: "WPA" unless the form changed it', () => {
-    expect(payloadFromType(TypeModel.wifi, emptyCreateFields({ wfName: 'N', wfNetworkType: 'WPA' }))).toBe(
+    expect(kinds[TypeModel.wifi].payload(emptyCreateFields({ wfName: 'N', wfNetworkType: 'WPA' }))).toBe(
       'WIFI:S:N;T:WPA;P:;;',
     );
   });
@@ -81,18 +76,18 @@ describe('payload of each kind', () => {
 describe('failures reach the caller', () => {
   it.each(['', 'tomorrow', '2025-02-30 10:00:00.000'])('an event start of %j', (start) => {
     const fields = emptyCreateFields({ ...typed, eventStDate: start });
-    expect(() => genCodeFromType(manager, TypeModel.calender, fields)).toThrow(DateTimeFormatError);
+    expect(() => kinds[TypeModel.calender].picture(manager, fields)).toThrow(DateTimeFormatError);
   });
 
   it.each(['12345678901a', '12345', '1234567890123'])('a barcode of %j', (digits) => {
-    expect(() => genCodeFromType(manager, TypeModel.barcode, emptyCreateFields({ barcode: digits }))).toThrow(
+    expect(() => kinds[TypeModel.barcode].picture(manager, emptyCreateFields({ barcode: digits }))).toThrow(
       BarcodeDataError,
     );
   });
 
   it('a text past the QR capacity', () => {
     expect(() =>
-      genCodeFromType(manager, TypeModel.text, emptyCreateFields({ txt: 'x'.repeat(3000) })),
+      kinds[TypeModel.text].picture(manager, emptyCreateFields({ txt: 'x'.repeat(3000) })),
     ).toThrow(BarcodeDataError);
   });
 });
@@ -150,17 +145,12 @@ describe('history record of a created code', () => {
     [TypeModel.instagram, [['socialUrl', 'example.com/x']]],
     [TypeModel.twitter, [['socialUrl', 'example.com/x']]],
   ])('%s keeps only its own fields', (type, entries) => {
-    expect(createContentBarcode(type, typed).entries()).toEqual(entries);
+    expect(kinds[type].createdRecord(typed).entries()).toEqual(entries);
   });
 
   it('keeps empty typed fields as empty, not absent', () => {
-    const record = createContentBarcode(TypeModel.contact, emptyCreateFields({ contactName: 'Ann' }));
+    const record = kinds[TypeModel.contact].createdRecord(emptyCreateFields({ contactName: 'Ann' }));
     expect(record.contactEmail).toBe('');
     expect(record.url).toBeUndefined();
-  });
-
-  it.each(allTypeModels)('social address of %s', (type) => {
-    const social = type === TypeModel.facebook || type === TypeModel.instagram || type === TypeModel.twitter;
-    expect(getSocialUrl(type, typed)).toBe(social ? 'example.com/x' : undefined);
   });
 });
