@@ -234,7 +234,10 @@ describe('ResultScanScreen', () => {
   it('copies the display value, and the back action closes the screen', async () => {
     mount();
     const { closed } = await openScan(capture(scanned.contact));
-    expect(tableRows()[4]).toEqual(['Organization', 'https://jane.example']);
+    expect(tableRows().slice(4)).toEqual([
+      ['Organization', 'Acme'],
+      ['Website', 'https://jane.example'],
+    ]);
     tap('Copy');
     expect(clipboard.texts).toEqual(['Jane Doe']);
     fireEvent.click(screen.getByTestId('app-bar-back'));
