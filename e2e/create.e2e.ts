@@ -186,10 +186,11 @@ const cases: [string, KindCase][] = [
       kind: TypeModel.wifi,
       typed: [
         ['Wifi name', 'Cafe;Corner'],
-        ['Password', 'p:w"d'],
+        // Spaces at the ends belong to the password: the code must carry them.
+        ['Password', ' p:w"d  '],
       ],
       wifiType: 'Free',
-      body: { wfName: 'Cafe;Corner', wfPassword: 'p:w"d', wfNetworkType: 'Free' },
+      body: { wfName: 'Cafe;Corner', wfPassword: ' p:w"d  ', wfNetworkType: 'Free' },
       shown: ['Cafe;Corner', 'p:w"d'],
     },
   ],

@@ -158,8 +158,16 @@ describe('CreateBloc', () => {
       ['OnChangeSocial', (v) => new events.OnChangeSocial(v, TypeModel.instagram), 'url'],
     ];
 
-    // The event's location, description and dates are kept as typed; every other field is trimmed.
-    const keptAsTyped = new Set(['eventLocation', 'eventStDate', 'eventEdDate', 'eventDescription']);
+    // The event's location, description and dates and the Wi-Fi name and password are kept as typed;
+    // every other field is trimmed.
+    const keptAsTyped = new Set([
+      'eventLocation',
+      'eventStDate',
+      'eventEdDate',
+      'eventDescription',
+      'wfName',
+      'wfPassword',
+    ]);
 
     it.each(table)(
       '%s replaces only its field, trimmed unless kept as typed, and the same value again publishes nothing',

@@ -105,8 +105,15 @@ describe('the table of content kinds', () => {
     }
   });
 
-  it('trims every typed field but the event location, description and dates', () => {
+  it('trims every typed field but the event location, description and dates and the Wi-Fi name and password', () => {
     const kept = Object.keys(typed).filter((field) => !trimsField(field));
-    expect(kept.sort()).toEqual(['eventDescription', 'eventEdDate', 'eventLocation', 'eventStDate']);
+    expect(kept.sort()).toEqual([
+      'eventDescription',
+      'eventEdDate',
+      'eventLocation',
+      'eventStDate',
+      'wfName',
+      'wfPassword',
+    ]);
   });
 });

@@ -299,8 +299,11 @@ describe('create tab, create screen and forms', () => {
         'wifi, password only',
         {
           kind: TypeModel.wifi,
-          typed: [['Password', ' pw ']],
-          state: { wfPassword: 'pw', wfNetworkType: 'WPA' },
+          typed: [
+            ['Wifi name', '  '],
+            ['Password', ' pw '],
+          ],
+          state: { wfName: '  ', wfPassword: ' pw ', wfNetworkType: 'WPA' },
           canSave: false,
         },
       ],
@@ -309,7 +312,7 @@ describe('create tab, create screen and forms', () => {
         {
           kind: TypeModel.wifi,
           typed: [['Wifi name', ' Cafe ']],
-          state: { wfName: 'Cafe', wfNetworkType: 'WPA' },
+          state: { wfName: ' Cafe ', wfNetworkType: 'WPA' },
           canSave: true,
         },
       ],
