@@ -440,14 +440,13 @@ describe('a photographed EAN-13 product code in Chromium', () => {
   });
   afterAll(() => closeOpened(browser));
 
-  it('shows "Barcode" without a table, redraws it as EAN-13, and saves and shares the picture as downloads', async () => {
+  it('shows "Barcode" with its number, redraws it as EAN-13, and saves and shares the picture as downloads', async () => {
     const { context, page } = await openPage(browser);
     await startAtHome(page);
     await scanResult(page);
     const screen = 'result-scan-screen';
     expect(await kindTitle(page, screen)).toBe('Barcode');
-    expect(await page.getByTestId(screen).getByTestId('table-content').count()).toBe(0);
-    expect(await page.getByTestId(screen).getByTestId('table-content-single').count()).toBe(0);
+    expect(await page.getByTestId(screen).getByTestId('table-content-single').textContent()).toBe(eanDigits);
 
     const [record] = await scannedRecords(page);
     expect(record!.typeItem).toBe(8);

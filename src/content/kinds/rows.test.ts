@@ -86,11 +86,21 @@ describe('the scan screen by the detector kind', () => {
     ['link', scanned.url, 'Url', [['Url', 'https://example.com/a']]],
     ['social link', scanned.instagram, 'Url', [['Url', 'https://instagram.com/korvane']]],
     ['text: the raw value', barcode({ rawValue: 'raw', displayValue: 'shown' }), 'Text', [['Data', 'raw']]],
-    ['product: no table', scanned.ean13, 'Barcode', undefined],
-    ['ISBN: no table', scanned.isbn, 'Barcode', undefined],
-    ['geographic point: no table', scanned.geo, 'Text', undefined],
-    ['driver licence: no table', barcode({ contentKind: 'driverLicense', rawValue: '@' }), 'Text', undefined],
-    ['unknown: no table', barcode({ contentKind: 'unknown', rawValue: '?' }), 'Text', undefined],
+    ['product: its number', scanned.ean13, 'Barcode', [['Data', '4006381333931']]],
+    ['ISBN: its number', scanned.isbn, 'Barcode', [['Data', '9783161484100']]],
+    ['geographic point: its latitude and longitude', scanned.geo, 'Text', [['Data', '48.85,2.35']]],
+    [
+      'driver licence: its display value',
+      barcode({ contentKind: 'driverLicense', rawValue: '@', displayValue: '@' }),
+      'Text',
+      [['Data', '@']],
+    ],
+    [
+      'unknown: its display value',
+      barcode({ contentKind: 'unknown', rawValue: '?', displayValue: '?' }),
+      'Text',
+      [['Data', '?']],
+    ],
     [
       'Wi-Fi without password',
       barcode({ contentKind: 'wifi', wifi: { ssid: 'Cafe', password: null, encryption: 'open' } }),
@@ -251,6 +261,17 @@ describe('the item screen by the record kind', () => {
     });
     expect(itemFields(model, now).values).toEqual(scanFields(scanned.event, now)?.values);
   });
+
+  it.each(Object.entries(scanned))(
+    'a scanned %s shows on the scan screen what its stored item shows',
+    (_, code) => {
+      const model = new HistoryModel({
+        typeItem: kindOfContentKind(code.contentKind).type,
+        body: createContentBarcode(code),
+      });
+      expect(scanFields(code, now)).toEqual(itemFields(model, now));
+    },
+  );
 });
 
 describe('eventMomentText', () => {
