@@ -35,6 +35,6 @@ export function socialKind(own: {
     scanRows: (barcode) => ({ titles: [S.current.url], values: [text(barcode.url?.url)] }),
     itemRows: (b) => ({ titles: [S.current.url], values: [socialAddress(b)] }),
     copyText: (b) => socialAddress(b),
-    summaryFields: ['socialUrl'],
+    summaryFields: [['socialUrl', 'url']],
   };
 }
