@@ -392,6 +392,28 @@ describe('creating a code in a real browser', () => {
     },
   );
 
+  it('refuses a typed event start before this year with a message, keeping what was typed', async () => {
+    await openCreate(TypeModel.calender);
+    const startRow = form().getByTestId('item-row-pick-date-time').first().getByRole('button');
+    const shownBefore = await startRow.textContent();
+    await startRow.click();
+    const input = page.getByTestId('date-time-picker-input');
+    const lastYear = new Date().getFullYear() - 1;
+    await input.fill(`${lastYear}-05-06T07:08`);
+    await page.getByTestId('date-time-picker-ok').click();
+    const error = page.getByTestId('date-time-picker-error');
+    await error.waitFor();
+    expect(await error.textContent()).toBe(
+      'Choose a date between the start of this year and 100 years from now',
+    );
+    expect(await input.inputValue()).toBe(`${lastYear}-05-06T07:08`);
+    await page.getByTestId('date-time-picker-cancel').click();
+    await page.getByTestId('date-time-picker').waitFor({ state: 'detached' });
+    expect(await startRow.textContent()).toBe(shownBefore);
+    await form().getByTestId('app-bar-back').click();
+    await backOnCreateTab();
+  });
+
   it.each([
     [
       'a 12-character barcode with a letter',

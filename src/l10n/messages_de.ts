@@ -21,6 +21,7 @@ export const messagesDe = {
   created: 'Erstellt',
   data: 'Daten',
   date: 'Datum',
+  dateOutOfRange: 'Wähle ein Datum zwischen dem Anfang dieses Jahres und 100 Jahren ab heute',
   description: 'Beschreibung',
   email: 'E-Mail',
   emailDot: 'E-Mail…',

@@ -19,6 +19,7 @@ export const messagesEn = {
   created: 'Created',
   data: 'Data',
   date: 'Date',
+  dateOutOfRange: 'Choose a date between the start of this year and 100 years from now',
   description: 'Description',
   email: 'Email',
   emailDot: 'Email...',

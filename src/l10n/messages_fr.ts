@@ -22,6 +22,7 @@ export const messagesFr = {
   created: 'Créés',
   data: 'Données',
   date: 'Date',
+  dateOutOfRange: 'Choisissez une date entre le début de cette année et dans 100 ans',
   description: 'Description',
   email: 'E-mail',
   emailDot: 'E-mail…',

@@ -21,6 +21,7 @@ export const messagesHi = {
   created: 'बनाए गए',
   data: 'डेटा',
   date: 'तारीख',
+  dateOutOfRange: 'इस वर्ष की शुरुआत से लेकर अब से 100 वर्ष बाद तक की कोई तारीख चुनें',
   description: 'विवरण',
   email: 'ईमेल',
   emailDot: 'ईमेल…',

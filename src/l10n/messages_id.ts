@@ -21,6 +21,7 @@ export const messagesId = {
   created: 'Dibuat',
   data: 'Data',
   date: 'Tanggal',
+  dateOutOfRange: 'Pilih tanggal antara awal tahun ini dan 100 tahun dari sekarang',
   description: 'Deskripsi',
   email: 'Email',
   emailDot: 'Email…',

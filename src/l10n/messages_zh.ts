@@ -21,6 +21,7 @@ export const messagesZh = {
   created: '已创建',
   data: '数据',
   date: '日期',
+  dateOutOfRange: '请选择今年年初到100年后之间的日期',
   description: '描述',
   email: '电子邮件',
   emailDot: '电子邮件……',

@@ -288,7 +288,13 @@ describe('CreateBloc', () => {
       await bloc.add(new events.OnPickEventDate('eventEdDate', 'fr'));
       // An empty end opens the picker on the current moment.
       expect(picker.requests).toEqual([
-        { current: openedAt, min: new Date(2025, 0, 1), max: new Date(2125, 0, 1), locale: 'fr' },
+        {
+          current: openedAt,
+          min: new Date(2025, 0, 1),
+          max: new Date(2125, 0, 1),
+          locale: 'fr',
+          outOfRangeMessage: 'Choose a date between the start of this year and 100 years from now',
+        },
       ]);
       expect(bloc.state.eventEdDate).toBe('2031-05-06 07:08:00.000');
 

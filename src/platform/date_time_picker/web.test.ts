@@ -8,6 +8,7 @@ const request: DateTimePickRequest = {
   min: new Date(2025, 0, 1),
   max: new Date(2125, 0, 1),
   locale: 'fr',
+  outOfRangeMessage: 'Hors limites',
 };
 
 const q = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
@@ -42,12 +43,28 @@ describe('WebDateTimePicker', () => {
     expect(q('date-time-picker')).toBeNull();
   });
 
-  it('keeps a picked moment within the bounds', async () => {
-    const picked = new WebDateTimePicker().pick(request);
-    (q('date-time-picker-input') as HTMLInputElement).value = '2024-06-01T10:00';
-    q('date-time-picker-ok')!.click();
-    expect(await picked).toEqual(request.min);
-  });
+  it.each(['2024-12-31T23:59', '2125-01-01T00:01'])(
+    'refuses %s outside the bounds with its message, keeping it as typed until changed',
+    async (outside) => {
+      const picked = new WebDateTimePicker().pick(request);
+      const input = q('date-time-picker-input') as HTMLInputElement;
+      const error = q('date-time-picker-error')!;
+      expect(error.hidden).toBe(true);
+      input.value = outside;
+      q('date-time-picker-ok')!.click();
+      expect([q('date-time-picker') !== null, input.value, error.hidden, error.textContent]).toEqual([
+        true,
+        outside,
+        false,
+        'Hors limites',
+      ]);
+      input.value = '2025-01-01T00:00';
+      input.dispatchEvent(new Event('input'));
+      expect(error.hidden).toBe(true);
+      q('date-time-picker-ok')!.click();
+      expect(await picked).toEqual(request.min);
+    },
+  );
 
   it('stays open on OK while the control is cleared', () => {
     void new WebDateTimePicker().pick(request);

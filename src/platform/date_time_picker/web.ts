@@ -28,6 +28,10 @@ export function fromInputValue(value: string): Date | undefined {
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
+function within(date: Date, min: Date, max: Date): boolean {
+  return date >= min && date <= max;
+}
+
 function clamp(date: Date, min: Date, max: Date): Date {
   if (date < min) return new Date(min);
   if (date > max) return new Date(max);
@@ -109,6 +113,13 @@ export class WebDateTimePicker implements DateTimePicker {
       input.setAttribute('style', inputStyle);
       input.dataset.testid = 'date-time-picker-input';
 
+      const error = document.createElement('p');
+      error.setAttribute('role', 'alert');
+      error.setAttribute('style', 'margin:0;color:#d32f2f;font-size:14px');
+      error.dataset.testid = 'date-time-picker-error';
+      error.hidden = true;
+      input.addEventListener('input', () => (error.hidden = true));
+
       const actions = document.createElement('div');
       actions.setAttribute('style', 'display:flex;justify-content:flex-end;gap:4px');
       const cancel = document.createElement('button');
@@ -122,7 +133,7 @@ export class WebDateTimePicker implements DateTimePicker {
       ok.setAttribute('style', `${buttonStyle};color:#30295e`);
       ok.dataset.testid = 'date-time-picker-ok';
       actions.append(cancel, ok);
-      box.append(input, actions);
+      box.append(input, error, actions);
       layer.append(box);
 
       let settled = false;
@@ -143,7 +154,14 @@ export class WebDateTimePicker implements DateTimePicker {
       ok.addEventListener('click', () => {
         const picked = fromInputValue(input.value);
         // A cleared control holds no moment: nothing to confirm yet.
-        if (picked !== undefined) finish(clamp(picked, min, max));
+        if (picked === undefined) return;
+        // A typed moment outside the bounds stays as typed, with the reason, for the user to change.
+        if (!within(picked, min, max)) {
+          error.textContent = request.outOfRangeMessage;
+          error.hidden = false;
+          return;
+        }
+        finish(picked);
       });
       layer.addEventListener('click', (event) => {
         if (event.target === layer) finish(undefined);
