@@ -259,6 +259,40 @@ describe('settings in a real browser', () => {
     );
     await context.close();
   });
+  it('a language chosen from the scanner redraws the scan window title in it', async () => {
+    const { context } = await newContext(browser);
+    const page = await context.newPage();
+    await startApp(page);
+    for (const [name, button] of [
+      ['TabIntro1', 'Next'],
+      ['TabIntro3', 'Next'],
+      ['TabIntro5', 'Start'],
+    ] as const) {
+      await page.getByTestId(`intro-page-${name}`).getByRole('button', { name: button }).click();
+    }
+    const overlay = page.getByTestId('scanner-overlay');
+    await overlay.waitFor({ timeout: 20_000 });
+    expect(await overlay.getAttribute('aria-label')).toBe('Place QR code or Barcode in frame');
+    const paints = Number(await overlay.getAttribute('data-paints'));
+
+    await page.getByTestId('button-setting').click();
+    await page.getByRole('button', { name: 'Language' }).click();
+    await page
+      .getByTestId('item-language')
+      .filter({ hasText: /French|Français/ })
+      .click();
+    await page.getByTestId('language-done').click();
+    await page.waitForSelector('[data-testid="my-app"][data-locale="fr"]');
+    await page.getByTestId('setting-screen').getByTestId('app-bar-back').click();
+    await page.waitForFunction(() => !document.querySelector('[data-route="setting"]'));
+
+    await overlay.waitFor({ timeout: 20_000 });
+    expect(await overlay.getAttribute('aria-label')).toBe(messagesFr.placeQrCodeOrBarcode);
+    // The canvas itself was painted again, with the new title.
+    expect(Number(await overlay.getAttribute('data-paints'))).toBeGreaterThan(paints);
+    await context.close();
+  });
+
   /** Checks the tab shown in French; the other tab is checked after switching to it. */
   async function expectCreateTabInFrench(page: Page): Promise<void> {
     const f = messagesFr;
