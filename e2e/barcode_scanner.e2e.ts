@@ -308,6 +308,58 @@ describe('still-picture analysis in the browser', () => {
     }, picture.toString('base64'));
   }
 
+  /** Several pictures analysed one after another by the same controller, as the app does. */
+  async function analyseInTurn(pictures: Buffer[]) {
+    return page.evaluate(
+      async (list) => {
+        const controller = new window.korvane.scanner.WebBarcodeScanner();
+        try {
+          const found: (string | null)[][] = [];
+          for (const base64 of list) {
+            const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+            const capture = await controller.analyzeImage(bytes);
+            found.push(capture === null ? [] : capture.barcodes.map((b) => b.rawValue));
+          }
+          return found;
+        } finally {
+          await controller.dispose();
+        }
+      },
+      pictures.map((p) => p.toString('base64')),
+    );
+  }
+
+  it('reads codes on see-through backgrounds, and never reports a code a picture does not hold', async () => {
+    const clear = { r: 0, g: 0, b: 0, alpha: 0 };
+    const seeThroughCode = await QRCode.toBuffer('see-through', {
+      width: 300,
+      margin: 2,
+      color: { dark: '#000000ff', light: '#00000000' },
+    });
+    const blank = await sharp({ create: { width: 300, height: 300, channels: 4, background: clear } })
+      .png()
+      .toBuffer();
+    const word = await sharp({ create: { width: 300, height: 300, channels: 4, background: clear } })
+      .composite([
+        {
+          input: Buffer.from(
+            '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300"><text x="20" y="160" font-size="60">Hello</text></svg>',
+          ),
+        },
+      ])
+      .png()
+      .toBuffer();
+    const opaqueCode = await qrPng('opaque', 300);
+    expect(await analyseInTurn([opaqueCode, blank, word, seeThroughCode, blank, opaqueCode])).toEqual([
+      ['opaque'],
+      [],
+      [],
+      ['see-through'],
+      [],
+      ['opaque'],
+    ]);
+  });
+
   it('applies the orientation tag: corners are in the picture as shown', async () => {
     // Stored 400 × 200 with the code on the left; orientation 6 shows it turned a quarter clockwise,
     // 200 × 400 with the code at the top.

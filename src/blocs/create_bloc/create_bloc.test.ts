@@ -420,7 +420,7 @@ describe('CreateBloc', () => {
         const states = record(bloc);
         await bloc.add(gen(type, onAds));
         expect(calls).toEqual(['showLoadingDialog', 'pop', 'showSnackBar']);
-        expect(snackBars).toEqual([['Has error when saving image', { isErrorMode: true }]]);
+        expect(snackBars).toEqual([['An error occurred while saving the image', { isErrorMode: true }]]);
         expect(errors.mock.calls.map(([m]) => (m as unknown[])[0])).toEqual(['_onGenResultCode']);
         expect(states).toEqual([before.copyWith({ status: BaseStatus.failure })]);
         expect(await stored()).toEqual([]);

@@ -273,14 +273,14 @@ describe('ReGenQrCode: the scan storage step', () => {
     await bloc.add(new GetTimeNow());
     expect(states.map((s) => [s.status, s.timeNow, s.reGenQr === ''])).toEqual([
       [BaseStatus.loading, '', true],
-      [BaseStatus.loading, '7 Mar 2025, 02:05', true],
+      [BaseStatus.loading, '7 Mar 2025, 2:05 PM', true],
     ]);
     hold.open();
     await storing;
     expect(states.map((s) => [s.status, s.timeNow, s.reGenQr === ''])).toEqual([
       [BaseStatus.loading, '', true],
-      [BaseStatus.loading, '7 Mar 2025, 02:05', true],
-      [BaseStatus.success, '7 Mar 2025, 02:05', false],
+      [BaseStatus.loading, '7 Mar 2025, 2:05 PM', true],
+      [BaseStatus.success, '7 Mar 2025, 2:05 PM', false],
     ]);
   });
 });
@@ -290,7 +290,7 @@ describe('GetTimeNow, OnchangePermissionPhoto, OnCopyQr', () => {
     const { bloc, states } = makeBloc();
     await bloc.add(new GetTimeNow());
     await bloc.add(new GetTimeNow());
-    expect(states.map((s) => s.timeNow)).toEqual(['7 Mar 2025, 02:05']);
+    expect(states.map((s) => s.timeNow)).toEqual(['7 Mar 2025, 2:05 PM']);
   });
 
   it('publishes the photo permission only when it changes', async () => {
@@ -335,12 +335,7 @@ describe('OnSaveQr', () => {
     const { bloc, states } = makeBloc();
     const before = Date.now() * 1000;
     await bloc.add(new OnSaveQr(shownView()));
-    expect(navigation).toEqual([
-      'overlay',
-      `wait ${saveOverlayDelayMs}`,
-      'pop',
-      'snack Save image successfully!',
-    ]);
+    expect(navigation).toEqual(['overlay', `wait ${saveOverlayDelayMs}`, 'pop', 'snack Image saved!']);
     expect(gallery.saved).toHaveLength(1);
     const { name, png } = gallery.saved[0]!;
     expect(name).toMatch(/^\d{16}$/);
@@ -356,14 +351,22 @@ describe('OnSaveQr', () => {
       'the storage is full',
       () => ((gallery.failSave = new DOMException('quota', 'QuotaExceededError')), shownView()),
     ],
-  ])('closes the overlay and shows "Has error when saving image" when %s', async (_case, setUp) => {
-    const errors = vi.spyOn(L, 'e');
-    const { bloc } = makeBloc();
-    await bloc.add(new OnSaveQr(setUp()));
-    expect(navigation).toEqual(['overlay', 'wait 100', 'pop', 'error snack Has error when saving image']);
-    expect(errorTags(errors)).toEqual(['_onSaveQr']);
-    expect(gallery.saved).toEqual([]);
-  });
+  ])(
+    'closes the overlay and shows "An error occurred while saving the image" when %s',
+    async (_case, setUp) => {
+      const errors = vi.spyOn(L, 'e');
+      const { bloc } = makeBloc();
+      await bloc.add(new OnSaveQr(setUp()));
+      expect(navigation).toEqual([
+        'overlay',
+        'wait 100',
+        'pop',
+        'error snack An error occurred while saving the image',
+      ]);
+      expect(errorTags(errors)).toEqual(['_onSaveQr']);
+      expect(gallery.saved).toEqual([]);
+    },
+  );
 
   it('closes the overlay without a message when the user backs out of the saving sheet', async () => {
     gallery.failSave = new GallerySaveCancelled();

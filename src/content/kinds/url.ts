@@ -14,7 +14,7 @@ export function linkAction(address: string | null | undefined): PrimaryAction | 
 /** A web address, carried as written. */
 export const urlKind: KindDescription = {
   type: TypeModel.url,
-  name: 'Url',
+  name: 'URL',
   title: () => S.current.url,
   icon: 'assets/icons/ic_url.svg',
   formFields: ['url'],

@@ -12,7 +12,7 @@ import { lines, orAbsent, text, type KindDescription } from './kind';
  */
 export const wifiKind: KindDescription = {
   type: TypeModel.wifi,
-  name: 'Wifi',
+  name: 'Wi-Fi',
   title: () => S.current.wifi,
   icon: 'assets/icons/ic_wifi.svg',
   formFields: ['wfName', 'wfPassword', 'wfNetworkType'],
