@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import { fr } from 'date-fns/locale';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { messagesDe } from '../src/l10n/messages_de';
+import { messagesEn } from '../src/l10n/messages_en';
 import { messagesFr } from '../src/l10n/messages_fr';
 import { messagesZh } from '../src/l10n/messages_zh';
 import { closeOpened, launchBrowser, newContext, openFixtures } from './harness';
@@ -259,7 +260,7 @@ describe('settings in a real browser', () => {
     const page = await context.newPage();
     await startApp(page);
     await openSettings(page);
-    await page.getByRole('button', { name: 'Share to Friend' }).click();
+    await page.getByRole('button', { name: messagesEn.shareToFriend }).click();
     await page.getByTestId('snack-bar').getByText('Link copied: paste it to share with a friend').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
       'https://play.google.com/store/apps/details?id=com.korvane.scanner',
@@ -279,7 +280,7 @@ describe('settings in a real browser', () => {
     }
     const overlay = page.getByTestId('scanner-overlay');
     await overlay.waitFor({ timeout: 20_000 });
-    expect(await overlay.getAttribute('aria-label')).toBe('Place QR code or Barcode in frame');
+    expect(await overlay.getAttribute('aria-label')).toBe(messagesEn.placeQrCodeOrBarcode);
     const paints = Number(await overlay.getAttribute('data-paints'));
 
     await page.getByTestId('button-setting').click();
