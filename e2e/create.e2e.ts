@@ -470,6 +470,28 @@ describe('creating a code in a real browser', () => {
     await backOnCreateTab();
   });
 
+  it('refuses a Url that is no web address, saying why, and makes https:// of a bare host', async () => {
+    const before = await created();
+    await openCreate(TypeModel.url);
+    await form().getByLabel('https://', { exact: true }).fill('javascript:alert(1)');
+    await saveButton().click();
+    const snack = page.getByTestId('snack-bar');
+    await snack
+      .getByText('Only web addresses starting with http or https can be made into a URL code')
+      .waitFor();
+    expect(await routeStack()).toEqual(['home', 'create']);
+    expect(await created()).toHaveLength(before.length);
+
+    await form().getByLabel('https://', { exact: true }).fill('example.com/menu');
+    await saveButton().click();
+    await waitForStack(['home', 'resultCreate']);
+    const [newest] = await created();
+    expect(newest?.body.url).toBe('https://example.com/menu');
+    expect(await readBack(newest?.svgQr ?? '')).toEqual(['https://example.com/menu']);
+    await page.locator('[data-route="resultCreate"]').getByTestId('app-bar-back').first().click();
+    await backOnCreateTab();
+  });
+
   it('makes one item of a double tap on Save', async () => {
     const before = await created();
     await openCreate(TypeModel.text);

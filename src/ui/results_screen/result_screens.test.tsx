@@ -192,7 +192,7 @@ describe('ResultScanScreen', () => {
     const hold = gate();
     vi.spyOn(LocalDbService.instance, 'saveHistory').mockImplementation(async () => {
       await hold.promise;
-      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      throw new Error('The database connection was lost');
     });
     await openScan(capture(scanned.text));
     expect(screen.getByTestId('loading-app')).toBeTruthy();
@@ -205,6 +205,18 @@ describe('ResultScanScreen', () => {
     expect(screen.queryByTestId('code-picture')).toBeNull();
     expect(resultBloc.state.reGenQr).not.toBe('');
     expect(await scannedItems()).toHaveLength(1);
+  });
+
+  it('with storage full shows this scan’s own picture, to copy and share, and stores nothing', async () => {
+    mount();
+    vi.spyOn(LocalDbService.instance, 'saveHistory').mockRejectedValue(
+      new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+    );
+    await openScan(capture(scanned.text));
+    await waitFor(() => expect(screen.getByTestId('code-picture')).toBeTruthy());
+    expect(screen.queryByTestId('code-picture-error')).toBeNull();
+    expect(resultBloc.state.reGenQrCapture?.barcodes[0]?.rawValue).toBe(scanned.text.rawValue);
+    expect(await scannedItems()).toEqual([]);
   });
 
   it('shows the error block for a symbology without encoder, with the content still shown', async () => {
