@@ -32,11 +32,23 @@ const unselected = cssColor(0xff9f9ac3);
  * Page 1: the scanner once the camera is allowed; until then the way to allow it beside the
  * gallery. The tab is made anew when the permission changes, so its camera follows it.
  */
-function ScannerPage({ send, homeBloc }: { send: Send; homeBloc: HomeBloc }): ReactNode {
+function ScannerPage({
+  send,
+  homeBloc,
+  screen,
+}: {
+  send: Send;
+  homeBloc: HomeBloc;
+  screen: HomeScreenController;
+}): ReactNode {
   const { statusPermissionCamera } = useBlocState(
     homeBloc,
     (previous, next) => previous.statusPermissionCamera !== next.statusPermissionCamera,
   );
+  // Until the first check answers, the page stays black: a tab made for the wrong answer would be
+  // made again at once, its player and decoder with it.
+  const { checked } = useBlocState(screen, (previous, next) => previous.checked !== next.checked);
+  if (!statusPermissionCamera && !checked) return null;
   if (statusPermissionCamera) return <TabScan key="camera" homeBloc={homeBloc} />;
   return <TabScan key="no-camera" homeBloc={homeBloc} onAllowCamera={() => send(new OnTapAllowCamera())} />;
 }
@@ -111,7 +123,7 @@ export function HomeScreen(): ReactNode {
   let body: ReactNode;
   if (indexPage === 0) body = <TabHistory historyBloc={historyBloc} appBloc={appBloc} />;
   else if (indexPage === 2) body = <TabCreate appBloc={appBloc} />;
-  else body = <ScannerPage send={send} homeBloc={homeBloc} />;
+  else body = <ScannerPage send={send} homeBloc={homeBloc} screen={screen} />;
   return (
     <div
       className={`${styles.screen} ${indexPage === 1 ? '' : styles.lightScreen}`}
