@@ -21,8 +21,8 @@ function texts(table: Readonly<Record<string, string>>): string[] {
 }
 
 describe('message tables', () => {
-  it('English holds the 154 keys of the catalogue', () => {
-    expect(englishKeys).toHaveLength(154);
+  it('English holds the 156 keys of the catalogue', () => {
+    expect(englishKeys).toHaveLength(156);
     expect(messagesEn.nameApp).toBe('Korvane');
     expect(messagesEn.titleIntro4).toBe('Save & Share QR codes');
   });

@@ -2,6 +2,7 @@ import type { MessageKey } from './messages_en';
 
 /** German texts. */
 export const messagesDe = {
+  adBadge: 'Anzeige',
   address: 'Adresse',
   allow: 'Erlauben',
   allowInBrowserSettings:
@@ -15,6 +16,7 @@ export const messagesDe = {
   changeAdPrivacy: 'Werbe-Datenschutz ändern',
   chooseEndDate: 'Enddatum wählen',
   chooseStartDate: 'Startdatum wählen',
+  closeAd: 'Anzeige schließen',
   contact: 'Kontakt',
   copiedToClipboard: 'In die Zwischenablage kopiert!',
   copy: 'Kopieren',

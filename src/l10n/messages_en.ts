@@ -1,5 +1,6 @@
 /** English texts: the reference table every other language is typed against, and the fallback for any missing text. */
 export const messagesEn = {
+  adBadge: 'Ad',
   address: 'Address',
   allow: 'Allow',
   allowInBrowserSettings:
@@ -13,6 +14,7 @@ export const messagesEn = {
   changeAdPrivacy: 'Change ad privacy',
   chooseEndDate: 'Choose end date',
   chooseStartDate: 'Choose start date',
+  closeAd: 'Close ad',
   contact: 'Contact',
   copiedToClipboard: 'Copied to clipboard!',
   copy: 'Copy',

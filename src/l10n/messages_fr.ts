@@ -2,6 +2,7 @@ import type { MessageKey } from './messages_en';
 
 /** French texts. A non-breaking space stands before "!", "?", ";" (narrow) and ":" so the sign never wraps alone. */
 export const messagesFr = {
+  adBadge: 'Pub',
   address: 'Adresse',
   allow: 'Autoriser',
   allowInBrowserSettings:
@@ -16,6 +17,7 @@ export const messagesFr = {
   changeAdPrivacy: 'Modifier la confidentialité des annonces',
   chooseEndDate: 'Choisir la date de fin',
   chooseStartDate: 'Choisir la date de début',
+  closeAd: 'Fermer la pub',
   contact: 'Contact',
   copiedToClipboard: 'Copié dans le presse-papiers\u202f!',
   copy: 'Copier',

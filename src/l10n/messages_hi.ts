@@ -2,6 +2,7 @@ import type { MessageKey } from './messages_en';
 
 /** Hindi texts. */
 export const messagesHi = {
+  adBadge: 'विज्ञापन',
   address: 'पता',
   allow: 'अनुमति दें',
   allowInBrowserSettings:
@@ -15,6 +16,7 @@ export const messagesHi = {
   changeAdPrivacy: 'विज्ञापन गोपनीयता बदलें',
   chooseEndDate: 'समाप्ति तिथि चुनें',
   chooseStartDate: 'आरंभ तिथि चुनें',
+  closeAd: 'विज्ञापन बंद करें',
   contact: 'संपर्क',
   copiedToClipboard: 'क्लिपबोर्ड पर कॉपी किया गया!',
   copy: 'कॉपी करें',

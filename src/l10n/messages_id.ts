@@ -2,6 +2,7 @@ import type { MessageKey } from './messages_en';
 
 /** Indonesian texts. */
 export const messagesId = {
+  adBadge: 'Iklan',
   address: 'Alamat',
   allow: 'Izinkan',
   allowInBrowserSettings:
@@ -15,6 +16,7 @@ export const messagesId = {
   changeAdPrivacy: 'Ubah privasi iklan',
   chooseEndDate: 'Pilih tanggal selesai',
   chooseStartDate: 'Pilih tanggal mulai',
+  closeAd: 'Tutup iklan',
   contact: 'Kontak',
   copiedToClipboard: 'Disalin ke papan klip!',
   copy: 'Salin',

@@ -2,6 +2,7 @@ import type { MessageKey } from './messages_en';
 
 /** Chinese (simplified) texts. Full-width punctuation throughout. */
 export const messagesZh = {
+  adBadge: '广告',
   address: '地址',
   allow: '允许',
   allowInBrowserSettings:
@@ -15,6 +16,7 @@ export const messagesZh = {
   changeAdPrivacy: '更改广告隐私设置',
   chooseEndDate: '选择结束日期',
   chooseStartDate: '选择开始日期',
+  closeAd: '关闭广告',
   contact: '联系人',
   copiedToClipboard: '已复制到剪贴板！',
   copy: '复制',

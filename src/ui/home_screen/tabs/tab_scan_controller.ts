@@ -9,6 +9,8 @@ import { AppFlags } from '../../../router/app_flags';
 import { showDeniedDialog } from '../../../router/dialog_routes';
 import { NavigatorUtils } from '../../../router/navigator_utils';
 import { openSetting } from '../../../router/route_helpers';
+import { InterPlacements } from '../../../services/ads/inter_placements';
+import { NativePlacements } from '../../../services/ads/native_placements';
 import { KeySharedPref, SharedPrefService } from '../../../services/shared_pref_service';
 import { AudioManager } from '../../../utils/audio_manager';
 import { CommonFile } from '../../../utils/common_file';
@@ -154,6 +156,7 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
   readonly camera: BarcodeScannerController;
   private readonly homeBloc: HomeBloc;
   private readonly cameraAllowed: boolean;
+  private readonly appBloc: AppBloc;
   private readonly toast: ToastService;
   private readonly audioManager: AudioManager;
   private readonly vibrationManager: VibrationManager;
@@ -164,6 +167,7 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
     super(new TabScanState());
     this.homeBloc = deps.homeBloc;
     this.cameraAllowed = deps.cameraAllowed ?? true;
+    this.appBloc = deps.appBloc;
     this.toast = deps.toast;
     this.camera = deps.camera ?? platform('barcodeScanner').createController(defaultScannerOptions);
     this.audioManager = deps.audioManager ?? new AudioManager(scanSoundAsset);
@@ -248,12 +252,20 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
     this.stopController();
     await this.audioManager.playSound();
     this.track(this.vibrationManager.playVibration(), logError('playVibration'));
-    // The result page's native ad ("native_result_code", under its remote switches and the internet)
-    // and the scan interstitial ("inter_scan_home") are placed here by the advertising layer; the
-    // interstitial's completion is the continuation below. Until then there is no ad, and the
-    // continuation runs at once.
+    // The result page's ad is ready (or known not to come) before the interstitial and the page.
+    const { adsConfigModel, hasInternet } = this.appBloc.state;
+    const nativeAd = await NativePlacements.resultAd(adsConfigModel, hasInternet);
+    // The scan interstitial ends, shown or not, before the result opens.
+    await new Promise<void>((resolve) => {
+      this.track(InterPlacements.scan(this.appBloc.state, resolve), (error) => {
+        logError('interScan')(error);
+        resolve();
+      });
+    });
     navigator.pop();
-    const closed = navigator.navigateTo('resultScan', { arguments: new ResultScanArgs({ capture }) });
+    const closed = navigator.navigateTo('resultScan', {
+      arguments: new ResultScanArgs({ capture, nativeAd }),
+    });
     // The result page stays open as long as the user likes: its closing is an event of its own.
     void closed.catch(logError('_handleBarcode')).then(() => this.send(new OnResultClosed()));
   }
