@@ -67,7 +67,34 @@ async function openNewestItem(withAd: boolean): Promise<void> {
   await page.evaluate(async (ad) => {
     const k = window.korvane;
     const [latest] = await k.LocalDbService.instance.getAllHistoryByCategory(k.CategoryModel.created);
-    const nativeAd = ad ? { id: 'test-ad', dispose: () => undefined } : undefined;
+    // A loaded ad as the advertising service hands it over, drawn by the app's own template.
+    const nativeAd = ad
+      ? {
+          id: 'test-ad',
+          isDisposed: false,
+          creative: {
+            id: 'creative-1',
+            format: 'native' as const,
+            headline: 'A house ad',
+            body: 'Shown in the result page slot',
+            advertiser: 'Korvane',
+            callToAction: 'Open',
+            iconUrl: undefined,
+            imageUrl: undefined,
+            clickUrl: 'https://example.com/',
+            impressionUrl: undefined,
+            clickTrackUrl: undefined,
+            valueMicros: undefined,
+            currencyCode: undefined,
+            precision: 'unknown' as const,
+          },
+          recordImpression: () => undefined,
+          click: () => undefined,
+          dispose(): void {
+            this.isDisposed = true;
+          },
+        }
+      : undefined;
     void k.NavigatorUtils.instance.navigateTo('resultItem', {
       arguments: new k.ResultItemArgs({ historyModel: latest!, nativeAd }),
     });
@@ -105,7 +132,8 @@ async function layout(route: string) {
         width: picture.offsetWidth - 2 * parseFloat(getComputedStyle(picture).paddingLeft),
         height: picture.offsetHeight - 2 * parseFloat(getComputedStyle(picture).paddingTop),
       },
-      hasAd: layer.querySelector('[data-testid="result-native-ad"]') !== null,
+      adHeight: layer.querySelector('[data-testid="native-ad-loaded"]')?.getBoundingClientRect().height ?? 0,
+      su: layer.getBoundingClientRect().width / 375,
     };
   });
 }
@@ -166,7 +194,9 @@ describe('the code picture of a long payload', () => {
       ] as const) {
         if (route === 'resultItem') await openNewestItem(withAd);
         const shown = await layout(route);
-        expect(shown.hasAd).toBe(withAd);
+        // The result page's ad slot: 270 scaled units.
+        if (withAd) expect(shown.adHeight).toBeCloseTo(270 * shown.su, 0);
+        else expect(shown.adHeight).toBe(0);
         expect(shown.drawn).toEqual({
           width: Math.round(shown.own.width),
           height: Math.round(shown.own.height),
