@@ -16,6 +16,7 @@ import { ScannerPreview } from '../../../platform/camera/scanner_preview';
 import { su } from '../../../theme/app_size';
 import { appTheme } from '../../../theme/theme';
 import { L } from '../../../utils/logger';
+import { ButtonAllow } from '../../widgets/button_allow';
 import { useScreenSize } from '../../widgets/context_x';
 import { LoadingApp } from '../../widgets/loading_app';
 import { ToastHost, ToastService } from '../../widgets/toast';
@@ -207,6 +208,25 @@ function TabScanBody({ tab, scanWindow }: { tab: TabScanController; scanWindow: 
   );
 }
 
+/**
+ * Without the camera permission: the way to allow it, and the gallery, which needs no camera, to
+ * read a code from a picture all the same.
+ */
+function NoCameraView({ tab, onAllow }: { tab: TabScanController; onAllow: () => void }): ReactNode {
+  return (
+    <div className={styles.noPermission} data-testid="no-camera-permission">
+      <TintedIcon src="assets/icons/ic_setting.svg" color="#FFFFFF" size="30px" />
+      <span>{S.current.appNeedCameraPermission}</span>
+      <ButtonAllow text={S.current.allow} onTap={onAllow} />
+      <div className={styles.photoBar}>
+        <AnalyzeImageFromGalleryButton
+          onTap={() => void tab.add(new OnTapGallery()).catch(logError('OnTapGallery'))}
+        />
+      </div>
+    </div>
+  );
+}
+
 /** A value made when the view mounts and released when it unmounts, read as an external store. */
 class PerMount<T> {
   private value: T | null = null;
@@ -245,9 +265,17 @@ class PerMount<T> {
 /**
  * The scanner tab: the live camera with the scan window, the zoom bar and the option bar. A code
  * read in the window, or in a gallery picture, opens its scan result; the camera starts again when
- * the result closes.
+ * the result closes. Given `onAllowCamera`, the camera is not allowed: the tab offers to allow it
+ * and still reads gallery pictures.
  */
-export function TabScan({ homeBloc }: { homeBloc: HomeBloc }): ReactNode {
+export function TabScan({
+  homeBloc,
+  onAllowCamera,
+}: {
+  homeBloc: HomeBloc;
+  onAllowCamera?: (() => void) | undefined;
+}): ReactNode {
+  const cameraAllowed = onAllowCamera === undefined;
   const appBloc = useBloc(AppBloc);
   // The result controller exists before the first scan reaches it.
   useBloc(ResultBloc);
@@ -257,7 +285,7 @@ export function TabScan({ homeBloc }: { homeBloc: HomeBloc }): ReactNode {
     () =>
       new PerMount(
         () => {
-          const created = new TabScanController({ homeBloc, appBloc, toast });
+          const created = new TabScanController({ homeBloc, appBloc, toast, cameraAllowed });
           created.add(new OnTabShown()).catch(logError('TabScan.init'));
           return created;
         },
@@ -278,7 +306,8 @@ export function TabScan({ homeBloc }: { homeBloc: HomeBloc }): ReactNode {
 
   return (
     <div className={styles.tab} data-testid="tab-scan">
-      {tab && <TabScanBody tab={tab} scanWindow={scanWindow} />}
+      {tab && onAllowCamera && <NoCameraView tab={tab} onAllow={onAllowCamera} />}
+      {tab && !onAllowCamera && <TabScanBody tab={tab} scanWindow={scanWindow} />}
       <ToastHost service={toast} bottom="calc(150px - var(--home-bottom-inset, 0px))" />
     </div>
   );

@@ -136,18 +136,23 @@ describe('TabScanController: a detected code', () => {
     expect((kit.topArguments() as ResultScanArgs).capture.barcodes[0]).toBe(other);
   });
 
-  it('drops captures while the result is open, even with the camera started again by a return to the app', async () => {
+  it('keeps the camera off behind the result page across a return to the app, and drops captures', async () => {
     const tab = await makeTab();
     scanner.emitCapture(capture(hello));
     await settled(tab);
+    kit.log.length = 0;
     kit.lifecycle.setForeground(false);
     kit.lifecycle.setForeground(true);
     await settled(tab);
-    expect(scanner.state.isRunning).toBe(true);
-    expect(scanner.emitCapture(capture(other))).toBe(true);
+    expect([scanner.state.isRunning, scanner.listenerCount]).toEqual([false, 0]);
+    expect(kit.log).not.toContain('camera start');
+    await tab.add(new OnCapture(capture(other)));
     await settled(tab);
-    expect(resultPushes()).toBe(1);
     expect(kit.routes()).toEqual(['home', 'resultScan']);
+    // Closing the result page is what starts it again.
+    NavigatorUtils.instance.pop();
+    await settled(tab);
+    expect(scanner.state.isRunning).toBe(true);
   });
 
   it.each([
@@ -375,6 +380,20 @@ describe('TabScanController: lifecycle', () => {
     kit.lifecycle.setForeground(true);
     await settled(tab);
     expect(kit.log).toEqual(['camera stop', 'camera start']);
+  });
+
+  it.each([
+    ['a page over the home screen', async (tab: TabScanController) => tab.add(new OnCoveredChanged(true))],
+    ['another home page shown', async () => kit.homeBloc.add(new OnChangePage(0))],
+  ])('does not start the camera on a return to the app with %s', async (_, hide) => {
+    const tab = await makeTab();
+    await hide(tab);
+    kit.lifecycle.setForeground(false);
+    await settled(tab);
+    kit.log.length = 0;
+    kit.lifecycle.setForeground(true);
+    await settled(tab);
+    expect([kit.log, scanner.state.isRunning]).toEqual([[], false]);
   });
 
   it('checks the photo permission on start and on every return', async () => {

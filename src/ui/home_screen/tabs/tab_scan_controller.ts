@@ -178,6 +178,11 @@ export interface TabScanDeps {
   readonly toast: ToastService;
   /** The camera detector; the installed platform's when not given. */
   readonly camera?: BarcodeScannerController;
+  /**
+   * Whether the camera may be used (true unless given). Without it the tab still reads codes from
+   * gallery pictures, through the same hand-over to the result page.
+   */
+  readonly cameraAllowed?: boolean;
   readonly audioManager?: AudioManager;
   readonly vibrationManager?: VibrationManager;
 }
@@ -208,6 +213,7 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
   /** The detector the tab's preview and buttons draw. */
   readonly camera: BarcodeScannerController;
   private readonly homeBloc: HomeBloc;
+  private readonly cameraAllowed: boolean;
   private readonly appBloc: AppBloc;
   private readonly toast: ToastService;
   private readonly audioManager: AudioManager;
@@ -221,6 +227,7 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
   constructor(deps: TabScanDeps) {
     super(new TabScanState());
     this.homeBloc = deps.homeBloc;
+    this.cameraAllowed = deps.cameraAllowed ?? true;
     this.appBloc = deps.appBloc;
     this.toast = deps.toast;
     this.camera = deps.camera ?? platform('barcodeScanner').createController(defaultScannerOptions);
@@ -253,7 +260,7 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
     this.offLifecycle = platform('appLifecycle').onForegroundChange((foreground) =>
       this.send(new OnForegroundChanged(foreground)),
     );
-    this.startController();
+    if (this.cameraAllowed) this.startController();
     this.audioManager.init();
     return this.checkPermissionPhoto(emit);
   }
@@ -276,7 +283,9 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
   private async _onForegroundChanged(event: OnForegroundChanged, emit: Emitter<TabScanState>): Promise<void> {
     if (!this.state.mounted || !this.camera.state.isInitialized) return;
     if (event.foreground) {
-      this.startController();
+      // Behind a result page (or any page over the home screen) the camera stays off: the page's
+      // closing starts it again.
+      if (this.isScannerInView()) this.startController();
       await this.checkPermissionPhoto(emit);
     } else {
       this.stopController();
@@ -289,7 +298,7 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
     emit(this.state.copyWith({ covered: event.covered }));
     if (!this.state.mounted) return;
     if (event.covered) this.stopController();
-    else if (this.state.busy === 0) this.startController();
+    else if (this.state.busy === 0 && this.cameraAllowed) this.startController();
   }
 
   /**
@@ -374,7 +383,7 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
   }
 
   private _onResultClosed(emit: Emitter<TabScanState>): void {
-    if (this.state.mounted) this.startController();
+    if (this.state.mounted && this.cameraAllowed) this.startController();
     emit(this.state.copyWith({ busy: 0 }));
   }
 
@@ -446,6 +455,12 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
 
   private _onScanWindowChanged(event: OnScanWindowChanged): void {
     this.camera.setScanWindow(event.window);
+  }
+
+  /** The scanner page is the one shown, nothing lies over it, and no scan is being handed on. */
+  private isScannerInView(): boolean {
+    const { mounted, covered, busy } = this.state;
+    return this.cameraAllowed && mounted && !covered && busy === 0 && this.homeBloc.state.indexPage === 1;
   }
 
   /** Listens to the captures (in place of any earlier subscription) and starts the camera. */
