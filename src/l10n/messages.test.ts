@@ -21,8 +21,8 @@ function texts(table: Readonly<Record<string, string>>): string[] {
 }
 
 describe('message tables', () => {
-  it('English holds the 188 keys of the catalogue', () => {
-    expect(englishKeys).toHaveLength(188);
+  it('English holds the 193 keys of the catalogue', () => {
+    expect(englishKeys).toHaveLength(193);
     expect(messagesEn.nameApp).toBe('Korvane');
     expect(messagesEn.titleIntro4).toBe('Save & Share QR codes');
   });
