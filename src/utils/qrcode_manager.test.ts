@@ -217,8 +217,8 @@ describe('scanned codes drawn again', () => {
     ['aztec', 'aztec', 'Hello', '200.00000 200.00000'],
     ['code128', 'code128', 'Hello-128', '300.00000 100.00000'],
     ['pdf417', 'pdf417', 'Hello', '300.00000 100.00000'],
-  ] as const)('%s is drawn in its box', (encoder, format, data, box) => {
-    const svg = manager.genBarcodeFromOtherType(encoder, data, format);
+  ] as const)('%s is drawn in its box', async (encoder, format, data, box) => {
+    const svg = await manager.genBarcodeFromOtherType(encoder, data, format);
     expect(svgViewBox(svg)).toEqual({
       x: 0,
       y: 0,
@@ -230,15 +230,15 @@ describe('scanned codes drawn again', () => {
     expect(b.bottom).toBeLessThanOrEqual(Number(box.split(' ')[1]) + 1e-3);
   });
 
-  it('prints a linear code’s text under its bars (font 0.2 × H, gap 0.05 × H)', () => {
-    const svg = manager.genBarcodeFromOtherType('code128', 'A<B&C', 'code128');
+  it('prints a linear code’s text under its bars (font 0.2 × H, gap 0.05 × H)', async () => {
+    const svg = await manager.genBarcodeFromOtherType('code128', 'A<B&C', 'code128');
     expect(svg).toContain('font-size="20.00000px"');
     expect(spansOf(svg)).toEqual([{ x: 150, y: 95, anchor: 'middle', text: 'A&lt;B&amp;C' }]);
     expect(bounds(rectsOf(svg)).bottom).toBeCloseTo(75, 4);
   });
 
-  it('draws a scanned EAN-13 without the ISBN caption', () => {
-    const spans = spansOf(manager.genBarcodeFromOtherType('ean13', '9783161484100', 'ean13'));
+  it('draws a scanned EAN-13 without the ISBN caption', async () => {
+    const spans = spansOf(await manager.genBarcodeFromOtherType('ean13', '9783161484100', 'ean13'));
     expect(spans.map((s) => s.text)).toEqual(['9', '783161', '484100']);
   });
 
@@ -250,10 +250,10 @@ describe('scanned codes drawn again', () => {
     ['code128', '', /Nothing to encode/],
     ['ean13', '978316148410X', /only digits/],
     ['qrCode', 'x'.repeat(3000), /too long/],
-  ] as const)('%s refuses bad data with a readable message (case %#)', (encoder, data, message) => {
+  ] as const)('%s refuses bad data with a readable message (case %#)', async (encoder, data, message) => {
     let error: unknown;
     try {
-      manager.genBarcodeFromOtherType(encoder, data, encoder);
+      await manager.genBarcodeFromOtherType(encoder, data, encoder);
     } catch (e) {
       error = e;
     }
@@ -295,7 +295,7 @@ describe('compact pictures', () => {
     ],
   ])('draws %s exactly as the earlier, larger picture did', async (_, name, draw) => {
     const stored = fixture(name);
-    const svg = draw();
+    const svg = await draw();
     expect(svg.length).toBeLessThan(stored.length);
     expect(await largestDifference(stored, svg)).toBeLessThanOrEqual(2);
   });

@@ -246,7 +246,7 @@ const redrawCases: RedrawCase[] = [
 
 describe('scanned codes drawn again read back', () => {
   it.each(redrawCases)('$format', async ({ format, data, text }) => {
-    const svg = manager.genBarcodeFromOtherType(getBarCodeType(format), data, format);
+    const svg = await manager.genBarcodeFromOtherType(getBarCodeType(format), data, format);
     const { read, size } = await readBack(svg, format === 'codabar');
     const square = format === 'qrCode' || format === 'aztec' || format === 'dataMatrix';
     expect(size).toEqual(square ? [200, 200] : [300, 100]);

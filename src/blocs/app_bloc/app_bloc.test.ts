@@ -18,6 +18,7 @@ import {
   OnChangeLanguage,
 } from './app_event';
 import { watchConnectivity } from './connectivity_watch';
+import { formatDate, resetDateLocalesForTest } from '../../utils/date_format';
 import type { AppState } from './app_state';
 
 function consentReporting(status: ConsentStatus): ConsentService {
@@ -64,12 +65,15 @@ describe('AppBloc', () => {
     expect(states.map((s) => s.hasInternet)).toEqual([true, false]);
   });
 
-  it('stores the language before the state changes', async () => {
+  it('stores the language and loads its date locale before the state changes', async () => {
     const { bloc } = blocWithStates();
     const seen: (string | undefined)[] = [];
     bloc.subscribe(() => seen.push(prefs.persisted.get('KeySharedPref.LANGUAGE_CODE') as string | undefined));
+    resetDateLocalesForTest();
     await bloc.add(new OnChangeLanguage('fr'));
     expect(bloc.state.localeCode).toBe('fr');
+    // Dates are written in the new language as soon as the interface shows it.
+    expect(formatDate(new Date(2024, 2, 3), 'd MMM yyyy', 'fr')).toBe('3 mars 2024');
     expect(seen).toEqual(['fr']);
     expect(SharedPrefService.instance.getString(KeySharedPref.LANGUAGE_CODE)).toBe('fr');
   });

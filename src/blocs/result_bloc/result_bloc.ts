@@ -117,7 +117,11 @@ export class ResultBloc extends Bloc<ResultEvent, ResultState> {
         return;
       }
       const encoder = this.getBarCodeType(barcode.format);
-      const svg = this.qrCodeManager.genBarcodeFromOtherType(encoder, barcode.rawValue ?? '', barcode.format);
+      const svg = await this.qrCodeManager.genBarcodeFromOtherType(
+        encoder,
+        barcode.rawValue ?? '',
+        barcode.format,
+      );
       const path = await CommonFile.getPathSaveLocation();
       if (!path) {
         L.e('_getSaveLocation: path null');

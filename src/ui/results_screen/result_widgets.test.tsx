@@ -71,7 +71,7 @@ describe('framedCodeSvg: what Save and Share capture', () => {
   });
 
   it('keeps a linear code’s proportions, centred, in a view of another shape', async () => {
-    const svg = new QrCodeManager().genBarcodeFromOtherType('code128', 'ABC', 'code128');
+    const svg = await new QrCodeManager().genBarcodeFromOtherType('code128', 'ABC', 'code128');
     const image = await rasterizer.rasterizeSvg(framedCodeSvg(svg, 308, 308), 308, 308);
     // 300 × 100 in a 300 × 300 inner box: nothing drawn in the top and bottom bands.
     let darkInBands = 0;
