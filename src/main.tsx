@@ -86,6 +86,8 @@ export async function main(): Promise<void> {
       </BlocRegistryProvider>
     </StrictMode>,
   );
+  // The decoder loads while the splash and the onboarding show, not when the scanner tab opens.
+  platform('barcodeScanner').warmUp();
   registerOfflineCache();
 }
 

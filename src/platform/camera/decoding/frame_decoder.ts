@@ -128,6 +128,8 @@ export interface FrameDecoding {
     keepTimings?: boolean,
   ): FrameStream | null;
   decodePicture(blob: Blob): Promise<PictureResult | null>;
+  /** True once the decoder cannot be used (it failed to load, or was released). */
+  readonly failed?: boolean;
   terminate(): void;
 }
 
@@ -354,6 +356,10 @@ export class FrameDecoder implements FrameDecoding {
       }),
       [bitmap],
     );
+  }
+
+  get failed(): boolean {
+    return this.failure !== null;
   }
 
   /** Read afresh after an await: the worker may have failed meanwhile. */
