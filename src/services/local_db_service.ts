@@ -24,7 +24,7 @@ export interface StoredSvg {
 }
 
 export const DATABASE_NAME = 'default';
-const COLLECTION = 'HistoryModel';
+export const COLLECTION = 'HistoryModel';
 const SVG_TABLE = 'HistoryModelSvg';
 
 class HistoryDatabase extends Dexie {

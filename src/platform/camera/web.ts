@@ -314,6 +314,15 @@ export class WebBarcodeScanner implements BarcodeScannerController {
       error: null,
     });
     this.beginScanning(generation, track);
+    // The moment codes can be read: the camera shows frames and the decoder is loaded. A user-timing
+    // mark, which the start benchmark reads.
+    Promise.resolve(this.decoder.ready).then(
+      () => {
+        if (generation === this.generation && typeof performance.mark === 'function')
+          performance.mark('scanner-ready');
+      },
+      () => undefined,
+    );
   }
 
   /**
