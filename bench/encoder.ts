@@ -1,11 +1,7 @@
 import { buildAndServe } from '../e2e/build_and_serve';
 import { launchBrowser, newContext, openFixtures } from '../e2e/harness';
-import {
-  emptyCreateFields,
-  genCodeFromType,
-  payloadFromType,
-  type CreateFields,
-} from '../src/blocs/create_bloc/create_helpers';
+import { kinds } from '../src/content/kinds';
+import { emptyCreateFields, type CreateFields } from '../src/models/create_fields';
 import { TypeModel, typeModelName } from '../src/models/type_model';
 import { installPlatform } from '../src/platform';
 import { readCodePicture } from '../src/testing/node_code_reader';
@@ -155,14 +151,14 @@ export async function run(): Promise<BenchSection> {
   const jobs: { payload: string; barcode: boolean; svg: string }[] = [];
   for (const c of cases) {
     const fields = emptyCreateFields(c.fields);
-    const svg = genCodeFromType(manager, c.type, fields);
-    const payload = payloadFromType(c.type, fields);
+    const svg = kinds[c.type].picture(manager, fields);
+    const payload = kinds[c.type].payload(fields);
     jobs.push({
       payload: c.type === TypeModel.barcode ? fields.barcode : payload,
       barcode: c.type === TypeModel.barcode,
       svg,
     });
-    const svgMs = timeSync(SVG_RUNS, () => genCodeFromType(manager, c.type, fields));
+    const svgMs = timeSync(SVG_RUNS, () => kinds[c.type].picture(manager, fields));
     const pngMs = await timeAsync(PNG_RUNS, async () =>
       CommonFile.pngToUint8List(await CommonFile.svgToPng(svg)),
     );

@@ -2,7 +2,8 @@
 // the form, the stored record and picture, the code read back by the app's own detector; bad input
 // and a double tap on Save.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { emptyCreateFields, payloadFromType } from '../src/blocs/create_bloc/create_helpers';
+import { kinds } from '../src/content/kinds';
+import { emptyCreateFields } from '../src/models/create_fields';
 import { TypeModel } from '../src/models/type_model';
 import { closeOpened, launchBrowser, newContext, openFixtures } from './harness';
 import type { ContentBarcodeInit } from '../src/models/content_barcode';
@@ -123,7 +124,7 @@ function payloadOf(kind: TypeModel, body: ContentBarcodeInit): string {
     if (key in emptyCreateFields() && typeof value === 'string') fields[key] = value;
   }
   if (typeof body.socialUrl === 'string') fields.url = body.socialUrl;
-  return payloadFromType(kind, emptyCreateFields(fields));
+  return kinds[kind].payload(emptyCreateFields(fields));
 }
 
 beforeAll(async () => {

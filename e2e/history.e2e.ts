@@ -291,9 +291,19 @@ describe('history through the whole app in Chromium', () => {
       // Scan: the scanner page is shown first and hands the code on to its result page.
       await app.getByTestId('result-scan-screen').waitFor({ timeout: 20_000 });
       await expect.poll(() => stored('scanned'), { timeout: 10_000 }).toBeGreaterThan(0);
-      await pop();
-      await app.getByTestId('tab-item-2').click();
-      await expect.poll(stack).toEqual(['home']);
+      // The camera starts again when the result closes and may read the code once more before the
+      // create tab is shown: then that result page is closed too, once its hand-over has finished.
+      for (let attempt = 1; ; attempt++) {
+        await expect.poll(stack, { timeout: 20_000 }).toEqual(['home', 'resultScan']);
+        await pop();
+        try {
+          await app.getByTestId('tab-item-2').click({ timeout: 5_000 });
+          await expect.poll(stack, { timeout: 3_000 }).toEqual(['home']);
+          break;
+        } catch (error) {
+          if (attempt === 5) throw error;
+        }
+      }
 
       // Create two texts on the create tab.
       for (const text of ['first made', 'second made']) {

@@ -5,13 +5,8 @@
  * the code cannot carry (a bad barcode, too much text) exit code 1.
  */
 import { writeFile } from 'node:fs/promises';
-import {
-  createFieldNames,
-  emptyCreateFields,
-  genCodeFromType,
-  payloadFromType,
-  type CreateFields,
-} from '../../src/blocs/create_bloc/create_helpers';
+import { kinds } from '../../src/content/kinds';
+import { createFieldNames, emptyCreateFields, type CreateFields } from '../../src/models/create_fields';
 import { allTypeModels, TypeModel, typeModelName } from '../../src/models/type_model';
 import { installPlatform } from '../../src/platform';
 import { NodeRasterizer } from '../../src/testing/node_rasterizer';
@@ -136,8 +131,8 @@ export async function run(args: string[], io: EncodeIo = process): Promise<numbe
   let svg: string;
   let payload: string;
   try {
-    payload = payloadFromType(request.type, request.fields);
-    svg = genCodeFromType(new QrCodeManager(), request.type, request.fields);
+    payload = kinds[request.type].payload(request.fields);
+    svg = kinds[request.type].picture(new QrCodeManager(), request.fields);
   } catch (error) {
     io.stderr.write(`encode: ${describeFailure(error)}\n`);
     return error instanceof BarcodeDataError || error instanceof DateTimeFormatError ? 1 : 2;

@@ -151,6 +151,35 @@ describe('Bloc', () => {
     expect(bloc.state.status).toBe(BaseStatus.success);
   });
 
+  it('settled() waits for tracked work, and for the handlers it starts; its failure goes to its handler', async () => {
+    class StartWork extends CounterEvent {}
+    class Tracking extends CounterBloc {
+      readonly failures: unknown[] = [];
+      constructor(gate: Promise<void>) {
+        super();
+        this.on(StartWork, () => {
+          this.track(
+            gate.then(() => this.add(new Increment())),
+            (error) => this.failures.push(error),
+          );
+          this.track(Promise.reject(new Error('write failed')), (error) => this.failures.push(error));
+        });
+      }
+    }
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const bloc = new Tracking(gate);
+    await bloc.add(new StartWork());
+    let settled = false;
+    const done = bloc.settled().then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    open();
+    await done;
+    expect(bloc.state.count).toBe(1);
+    expect(bloc.failures).toEqual([new Error('write failed')]);
+  });
+
   it('copyWith replaces only the named fields and keeps the state immutable', () => {
     const state = new CounterState({ count: 2, names: ['x'], localeCode: 'fr' });
     const next = state.copyWith({ count: 3 });

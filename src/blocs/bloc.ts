@@ -44,6 +44,8 @@ export abstract class Bloc<E extends object, S> {
   private readonly _handlers = new Map<EventClass<E>, EventHandler<E, S>>();
   private readonly _listeners = new Set<(state: S) => void>();
   private readonly _running = new Set<Promise<void>>();
+  /** Work handlers started without waiting for it. */
+  private readonly _tracked = new Set<Promise<void>>();
   private _closed = false;
 
   protected constructor(initialState: S) {
@@ -106,13 +108,23 @@ export abstract class Bloc<E extends object, S> {
   }
 
   /**
-   * Resolves when no handler is running any more, including handlers started while waiting.
-   * Handler errors are left to the callers of `add`.
+   * Resolves when no handler is running any more, including handlers started while waiting, and
+   * the work they tracked has ended. Handler errors are left to the callers of `add`.
    */
   async settled(): Promise<void> {
-    while (this._running.size > 0) {
-      await Promise.allSettled([...this._running]);
+    while (this._running.size > 0 || this._tracked.size > 0) {
+      await Promise.allSettled([...this._running, ...this._tracked]);
     }
+  }
+
+  /**
+   * Work a handler starts and lets run on without waiting for it (a camera start, a preference
+   * write): `settled()` waits for it too. A failure goes to `onError`.
+   */
+  protected track(work: Promise<unknown>, onError: (error: unknown) => void): void {
+    const tracked = work.then(() => undefined, onError);
+    this._tracked.add(tracked);
+    void tracked.finally(() => this._tracked.delete(tracked));
   }
 
   close(): void {

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { AppConstants } from '../resources/app_constants';
 import { nowMicros } from '../utils/clock';
 import { ContentBarcode, contentBarcodeFields } from './content_barcode';
 import { AUTO_INCREMENT, HistoryModel } from './history_model';
@@ -8,33 +7,27 @@ import {
   CategoryModel,
   categoryModelDisplayString,
   TypeModel,
-  typeModelDisplayString,
   typeModelName,
   TypeWifi,
   typeWifiDisplayString,
 } from './type_model';
 
 describe('shared records', () => {
-  it('keeps the persisted kind indices, display strings and icons', () => {
-    const table = allTypeModels.map((t) => [
-      t,
-      typeModelName(t),
-      typeModelDisplayString(t),
-      AppConstants.iconItem[t],
-    ]);
+  it('keeps the persisted kind indices and names', () => {
+    const table = allTypeModels.map((t) => [t, typeModelName(t)]);
     expect(table).toEqual([
-      [0, 'url', 'Url', 'assets/icons/ic_url.svg'],
-      [1, 'text', 'Text', 'assets/icons/ic_text.svg'],
-      [2, 'wifi', 'Wifi', 'assets/icons/ic_wifi.svg'],
-      [3, 'sms', 'SMS', 'assets/icons/ic_sms.svg'],
-      [4, 'phone', 'Phone', 'assets/icons/ic_phone.svg'],
-      [5, 'email', 'Email', 'assets/icons/ic_email.svg'],
-      [6, 'contact', 'Contact', 'assets/icons/ic_contact.svg'],
-      [7, 'calender', 'Calender', 'assets/icons/ic_calender.svg'],
-      [8, 'barcode', 'Barcode', 'assets/icons/ic_barcode.svg'],
-      [9, 'facebook', 'Facebook', 'assets/icons/ic_facebook.svg'],
-      [10, 'instagram', 'Instagram', 'assets/icons/ic_instagram.svg'],
-      [11, 'twitter', 'X', 'assets/icons/ic_x.svg'],
+      [0, 'url'],
+      [1, 'text'],
+      [2, 'wifi'],
+      [3, 'sms'],
+      [4, 'phone'],
+      [5, 'email'],
+      [6, 'contact'],
+      [7, 'calender'],
+      [8, 'barcode'],
+      [9, 'facebook'],
+      [10, 'instagram'],
+      [11, 'twitter'],
     ]);
     expect([TypeWifi.free, TypeWifi.wpa, TypeWifi.wep].map(typeWifiDisplayString)).toEqual([
       'Free',

@@ -14,26 +14,6 @@ export enum TypeModel {
   twitter,
 }
 
-const typeModelDisplay: Record<TypeModel, string> = {
-  [TypeModel.url]: 'Url',
-  [TypeModel.text]: 'Text',
-  [TypeModel.wifi]: 'Wifi',
-  [TypeModel.sms]: 'SMS',
-  [TypeModel.phone]: 'Phone',
-  [TypeModel.email]: 'Email',
-  [TypeModel.contact]: 'Contact',
-  [TypeModel.calender]: 'Calender',
-  [TypeModel.barcode]: 'Barcode',
-  [TypeModel.facebook]: 'Facebook',
-  [TypeModel.instagram]: 'Instagram',
-  [TypeModel.twitter]: 'X',
-};
-
-/** The kind's display string (not localised). */
-export function typeModelDisplayString(type: TypeModel): string {
-  return typeModelDisplay[type];
-}
-
 /** The member name of a kind, such as "calender". */
 export function typeModelName(type: TypeModel): keyof typeof TypeModel {
   return TypeModel[type] as keyof typeof TypeModel;

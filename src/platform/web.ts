@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { WebAppInfo } from './app_info/web';
 import { WebAppLifecycle } from './app_lifecycle/web';
 import { WebAudioOutput } from './audio/web';
@@ -15,12 +16,17 @@ import { WebPreferenceLoader } from './preferences/web';
 import { WebRasterizer } from './rasterizer/web';
 import { HttpRemoteConfigClient } from './remote_config/web';
 import { WebShareService } from './share/web';
+import { NativeSystemUi } from './system_ui/native';
 import { WebSystemUi } from './system_ui/web';
+import { NativeUrlOpener } from './url_opener/native';
 import { WebUrlOpener } from './url_opener/web';
 import { installPlatform } from './index';
 
-/** Installs the browser (and Capacitor) implementations of every facility. */
-export function installWebPlatform(): void {
+/**
+ * Installs the browser (and Capacitor) implementations of every facility; in the phone build, the
+ * phone's own where the browser has no equivalent.
+ */
+export function installWebPlatform(native: boolean = Capacitor.isNativePlatform()): void {
   installPlatform({
     preferences: new WebPreferenceLoader(),
     barcodeScanner: new WebBarcodeScannerPlatform(),
@@ -37,8 +43,8 @@ export function installWebPlatform(): void {
       import.meta.env.VITE_REACHABILITY_URL || import.meta.env.VITE_REMOTE_CONFIG_URL || undefined,
     ),
     remoteConfig: new HttpRemoteConfigClient(import.meta.env.VITE_REMOTE_CONFIG_URL || undefined),
-    systemUi: new WebSystemUi(),
-    urlOpener: new WebUrlOpener(),
+    systemUi: native ? new NativeSystemUi() : new WebSystemUi(),
+    urlOpener: native ? new NativeUrlOpener() : new WebUrlOpener(),
     permissions: new WebPermissions(),
     haptics: new WebHaptics(),
     audio: new WebAudioOutput(),

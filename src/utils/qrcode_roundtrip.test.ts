@@ -2,17 +2,12 @@
 // payload → SVG → PNG → decoder → classifier → our interpretation.
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
-  createContentBarcode,
-  emptyCreateFields,
-  genCodeFromType,
-  payloadFromType,
-  type CreateFields,
-} from '../blocs/create_bloc/create_helpers';
-import {
   convertTypeCodeToTypeItem,
   createContentBarcode as scannedContent,
   getBarCodeType,
 } from '../content/barcode_interpretation';
+import { kinds } from '../content/kinds';
+import { emptyCreateFields, type CreateFields } from '../models/create_fields';
 import { TypeModel } from '../models/type_model';
 import { installPlatform } from '../platform';
 import { FakeFileStore } from '../platform/files/fake';
@@ -184,10 +179,10 @@ const createCases: CreateCase[] = [
 describe('created codes read back', () => {
   it.each(createCases)('$name', async ({ type, fields, kind, scanned }) => {
     const typed = emptyCreateFields(fields);
-    const svg = genCodeFromType(manager, type, typed);
+    const svg = kinds[type].picture(manager, typed);
     const { read, size } = await readBack(svg);
     expect(size).toEqual(type === TypeModel.barcode ? [300, 120] : [200, 200]);
-    expect(read.text).toBe(payloadFromType(type, typed));
+    expect(read.text).toBe(kinds[type].payload(typed));
     expect(read.barcode.contentKind).toBe(kind);
     expect(convertTypeCodeToTypeItem(read.barcode)).toBe(type);
     const record = scannedContent(read.barcode);
@@ -200,7 +195,7 @@ describe('created codes read back', () => {
       type !== TypeModel.barcode &&
       type < TypeModel.facebook
     ) {
-      expect(createContentBarcode(type, typed).equals(record)).toBe(true);
+      expect(kinds[type].createdRecord(typed).equals(record)).toBe(true);
     }
   });
 
@@ -209,7 +204,7 @@ describe('created codes read back', () => {
       eventStDate: '2025-12-31 23:59:59.999',
       eventEdDate: '2026-01-01 00:30:00.000',
     });
-    const { read } = await readBack(genCodeFromType(manager, TypeModel.calender, typed));
+    const { read } = await readBack(kinds[TypeModel.calender].picture(manager, typed));
     expect(read.barcode.calendarEvent?.start).toBe('2025-12-31T23:59:59');
     expect(read.barcode.calendarEvent?.end).toBe('2026-01-01T00:30:00');
   });

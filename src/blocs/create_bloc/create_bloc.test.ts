@@ -2,10 +2,12 @@ import Dexie from 'dexie';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../../l10n';
 import { ContentBarcode } from '../../models/content_barcode';
+import { createFieldNames, type CreateFields } from '../../models/create_fields';
 import { HistoryModel } from '../../models/history_model';
 import { CategoryModel, TypeModel } from '../../models/type_model';
 import { installPlatform } from '../../platform';
 import { FakeAppInfo } from '../../platform/app_info/fake';
+import { FakeDateTimePicker } from '../../platform/date_time_picker/fake';
 import { FakeFileStore } from '../../platform/files/fake';
 import { FakeRasterizer } from '../../platform/rasterizer/fake';
 import { NavigatorUtils } from '../../router/navigator_utils';
@@ -17,7 +19,6 @@ import { BaseStatus } from '../base_state';
 import { Bloc } from '../bloc';
 import { CreateBloc, resultCreateAdRequest, type NativeAdLoader } from './create_bloc';
 import * as events from './create_event';
-import { createFieldNames, type CreateFields } from './create_helpers';
 import { CreateState, type CreateStateFields } from './create_state';
 import type { ResultItemArgs, NativeAd } from '../../models/route_args';
 
@@ -124,6 +125,9 @@ describe('CreateBloc', () => {
         'OnChangeWfPassword',
         'OnChangeWfNetworkType',
         'OnChangeSocial',
+        'OnOpenForm',
+        'OnResetForm',
+        'OnPickEventDate',
         'OnGenResultCode',
       ]);
     });
@@ -154,8 +158,11 @@ describe('CreateBloc', () => {
       ['OnChangeSocial', (v) => new events.OnChangeSocial(v, TypeModel.instagram), 'url'],
     ];
 
+    // The event's location, description and dates are kept as typed; every other field is trimmed.
+    const keptAsTyped = new Set(['eventLocation', 'eventStDate', 'eventEdDate', 'eventDescription']);
+
     it.each(table)(
-      '%s replaces only %s, untrimmed, and the same value again publishes nothing',
+      '%s replaces only its field, trimmed unless kept as typed, and the same value again publishes nothing',
       async (_, make, field) => {
         const bloc = new CreateBloc(filled());
         const before = bloc.state;
@@ -163,8 +170,9 @@ describe('CreateBloc', () => {
         await bloc.add(make('  new value \n'));
         expect(states).toHaveLength(1);
         const after = states[0]!;
+        const expected = keptAsTyped.has(field) ? '  new value \n' : 'new value';
         for (const name of createFieldNames) {
-          expect(after[name]).toBe(name === field ? '  new value \n' : before[name]);
+          expect(after[name]).toBe(name === field ? expected : before[name]);
         }
         expect([after.resultCode, after.historyModel, after.status]).toEqual(['', undefined, undefined]);
         await bloc.add(make('  new value \n'));
@@ -221,7 +229,94 @@ describe('CreateBloc', () => {
     });
   });
 
+  describe('opening and closing a form', () => {
+    const openedAt = new Date(2025, 2, 7, 14, 5);
+
+    it.each<[string, TypeModel, Partial<CreateFields>]>([
+      ['Wi-Fi starts as WPA', TypeModel.wifi, { wfName: '', wfPassword: '', wfNetworkType: 'WPA' }],
+      [
+        'an event starts and ends at the opening moment',
+        TypeModel.calender,
+        {
+          eventTitle: '',
+          eventLocation: '',
+          eventStDate: '2025-03-07 14:05:00.000',
+          eventEdDate: '2025-03-07 14:05:00.000',
+          eventDescription: '',
+        },
+      ],
+      ['a social address starts empty', TypeModel.instagram, { url: '' }],
+    ])('opening: %s, in one publication touching no other form', async (_, type, opened) => {
+      const bloc = new CreateBloc(filled(), { now: () => openedAt });
+      const states = record(bloc);
+      await bloc.add(new events.OnOpenForm(type));
+      expect(states).toEqual([filled().copyWith(opened)]);
+    });
+
+    it('closing clears exactly the fields of that form in one publication', async () => {
+      const bloc = new CreateBloc(filled());
+      const states = record(bloc);
+      await bloc.add(new events.OnResetForm(TypeModel.contact));
+      expect(states).toEqual([
+        filled().copyWith({
+          contactName: '',
+          contactPhone: '',
+          contactEmail: '',
+          contactAddress: '',
+          contactWebsite: '',
+        }),
+      ]);
+      await bloc.add(new events.OnResetForm(TypeModel.contact));
+      expect(states).toHaveLength(1);
+    });
+
+    it('picks an event date in the given language within this year and the next hundred; a cancel keeps it', async () => {
+      const picker = new FakeDateTimePicker();
+      installPlatform({ files, rasterizer, appInfo: new FakeAppInfo('1.0.0'), dateTimePicker: picker });
+      const bloc = new CreateBloc(new CreateState({ eventStDate: '2025-03-07 14:05:00.000' }), {
+        now: () => openedAt,
+      });
+      picker.answer = new Date(2031, 4, 6, 7, 8);
+      await bloc.add(new events.OnPickEventDate('eventEdDate', 'fr'));
+      // An empty end opens the picker on the current moment.
+      expect(picker.requests).toEqual([
+        { current: openedAt, min: new Date(2025, 0, 1), max: new Date(2125, 0, 1), locale: 'fr' },
+      ]);
+      expect(bloc.state.eventEdDate).toBe('2031-05-06 07:08:00.000');
+
+      picker.answer = undefined;
+      await bloc.add(new events.OnPickEventDate('eventStDate', 'pt'));
+      expect(picker.requests[1]).toMatchObject({ current: new Date(2025, 2, 7, 14, 5), locale: 'en' });
+      expect(bloc.state.eventStDate).toBe('2025-03-07 14:05:00.000');
+    });
+  });
+
   describe('creating a code', () => {
+    it.each<[string, TypeModel, Partial<CreateStateFields>, string[]]>([
+      [
+        'a barcode of 11 characters shows the length message',
+        TypeModel.barcode,
+        { barcode: '12345678901' },
+        ['showSnackBar'],
+      ],
+      [
+        'a contact without an address is not saved',
+        TypeModel.contact,
+        { contactName: 'A', contactPhone: '1' },
+        [],
+      ],
+      ['an empty text is not saved', TypeModel.text, {}, []],
+    ])('refuses Save where the kind does: %s, and nothing is made', async (_, type, typed, navigation) => {
+      const bloc = new CreateBloc(new CreateState(typed));
+      const states = record(bloc);
+      await bloc.add(gen(type));
+      expect(calls).toEqual(navigation);
+      if (navigation.length > 0) expect(snackBars).toEqual([['Barcode must have 12 digits', undefined]]);
+      expect(states).toEqual([]);
+      expect(await stored()).toEqual([]);
+      expect(rasterizer.svgs).toEqual([]);
+    });
+
     it('draws, writes the PNG, stores one created record, publishes it, then closes the overlay and replaces the form', async () => {
       const bloc = new CreateBloc(new CreateState({ wfName: 'Cafe', wfNetworkType: 'WPA' }));
       const states = record(bloc);

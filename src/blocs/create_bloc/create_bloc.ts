@@ -1,11 +1,15 @@
+import { kindOf, trimsField } from '../../content/kinds';
 import { S } from '../../l10n';
 import { AUTO_INCREMENT, HistoryModel } from '../../models/history_model';
 import { ResultItemArgs, type NativeAd } from '../../models/route_args';
 import { CategoryModel, type TypeModel } from '../../models/type_model';
+import { platform } from '../../platform';
+import { pickerLocaleOf } from '../../platform/date_time_picker/types';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { LocalDbService } from '../../services/local_db_service';
 import { nowMicros } from '../../utils/clock';
 import { CommonFile } from '../../utils/common_file';
+import { dateToDateTimeText, localDateTimeToDate, parseDateTimeText } from '../../utils/date_time_text';
 import { L } from '../../utils/logger';
 import { QrCodeManager } from '../../utils/qrcode_manager';
 import { BaseStatus } from '../base_state';
@@ -37,11 +41,13 @@ import {
   OnChangeWfNetworkType,
   OnChangeWfPassword,
   OnGenResultCode,
+  OnOpenForm,
+  OnPickEventDate,
+  OnResetForm,
   type CreateEvent,
 } from './create_event';
-import { createContentBarcode, genCodeFromType, type CreateFields } from './create_helpers';
 import { CreateState } from './create_state';
-import type { ContentBarcode } from '../../models/content_barcode';
+import type { CreateFields } from '../../models/create_fields';
 
 /** Loads one native ad; nothing when it did not load. */
 export type NativeAdLoader = (request: NativeAdRequest) => Promise<NativeAd | undefined>;
@@ -85,6 +91,22 @@ const changeEvents: readonly (readonly [EventClass<ChangeEvent>, keyof CreateFie
 export interface CreateBlocOptions {
   /** Where the result page's native ad comes from; no ad by default. */
   loadNativeAd?: NativeAdLoader;
+  /** The current moment (a form's opening dates, the picker's bounds). */
+  now?: () => Date;
+}
+
+/** The moment of a stored date-time text; absent when the text holds none. */
+function momentOf(text: string): Date | undefined {
+  try {
+    return localDateTimeToDate(parseDateTimeText(text));
+  } catch {
+    return undefined;
+  }
+}
+
+/** Every field of the form of `type` empty. */
+function clearedFields(type: TypeModel): Partial<CreateFields> {
+  return Object.fromEntries(kindOf(type).formFields.map((name) => [name, '']));
 }
 
 /**
@@ -95,30 +117,59 @@ export interface CreateBlocOptions {
 export class CreateBloc extends Bloc<CreateEvent, CreateState> {
   private readonly qrCodeManager = new QrCodeManager();
   private readonly loadNativeAd: NativeAdLoader;
+  private readonly now: () => Date;
   /** A create in progress: a second Save before it ends (a double tap) is dropped. */
   private creating = false;
 
   constructor(initialState: CreateState = new CreateState(), options: CreateBlocOptions = {}) {
     super(initialState);
     this.loadNativeAd = options.loadNativeAd ?? noNativeAd;
+    this.now = options.now ?? (() => new Date());
     for (const [type, field] of changeEvents) {
-      this.on(type, (event, emit) => emit(this.state.copyWith({ [field]: event.value })));
+      const trim = trimsField(field);
+      this.on(type, (event, emit) =>
+        emit(this.state.copyWith({ [field]: trim ? event.value.trim() : event.value })),
+      );
     }
-    this.on(OnChangeSocial, (event, emit) => emit(this.state.copyWith({ url: event.url })));
+    this.on(OnChangeSocial, (event, emit) => emit(this.state.copyWith({ url: event.url.trim() })));
+    this.on(OnOpenForm, (event, emit) => this._onOpenForm(event, emit));
+    this.on(OnResetForm, (event, emit) => emit(this.state.copyWith(clearedFields(event.type))));
+    this.on(OnPickEventDate, (event, emit) => this._onPickEventDate(event, emit));
     this.on(OnGenResultCode, (event, emit) => this._onGenResultCode(event, emit));
   }
 
-  /** The SVG of the code of `type`, drawn from the current fields. */
-  private _genCodeFromType(type: TypeModel, fields: CreateFields = this.state): string {
-    return genCodeFromType(this.qrCodeManager, type, fields);
+  private _onOpenForm(event: OnOpenForm, emit: Emitter<CreateState>): void {
+    const opening = kindOf(event.type).openingFields?.(dateToDateTimeText(this.now())) ?? {};
+    emit(this.state.copyWith({ ...clearedFields(event.type), ...opening }));
   }
 
-  /** The history's content record of `type` (a social kind's address in `socialUrl`), from the current fields. */
-  private _createContentBarcode(type: TypeModel, fields: CreateFields = this.state): ContentBarcode {
-    return createContentBarcode(type, fields);
+  /**
+   * Opens the date-and-time picker on the row's moment, between 1 January of this year and
+   * 1 January a hundred years on, in the interface language; a cancel changes nothing.
+   */
+  private async _onPickEventDate(event: OnPickEventDate, emit: Emitter<CreateState>): Promise<void> {
+    const now = this.now();
+    const year = now.getFullYear();
+    const picked = await platform('dateTimePicker').pick({
+      current: momentOf(this.state[event.field]) ?? now,
+      min: new Date(year, 0, 1, 0, 0, 0, 0),
+      max: new Date(year + 100, 0, 1, 0, 0, 0, 0),
+      locale: pickerLocaleOf(event.languageCode),
+    });
+    if (picked !== undefined) emit(this.state.copyWith({ [event.field]: dateToDateTimeText(picked) }));
   }
 
   private async _onGenResultCode(event: OnGenResultCode, emit: Emitter<CreateState>): Promise<void> {
+    const kind = kindOf(event.type);
+    if (!kind.canSave(this.state)) {
+      L.i(['_onGenResultCode: the form is not complete', event.type]);
+      return;
+    }
+    const refusal = kind.refuseSave?.(this.state);
+    if (refusal !== undefined) {
+      NavigatorUtils.instance.showSnackBar(refusal);
+      return;
+    }
     if (this.creating) {
       L.i(['_onGenResultCode: a create is already running', event.type]);
       return;
@@ -129,11 +180,11 @@ export class CreateBloc extends Bloc<CreateEvent, CreateState> {
     try {
       // The picture and the record come from the same fields, as typed when Save was pressed.
       const fields: CreateFields = this.state;
-      const svg = this._genCodeFromType(event.type, fields);
+      const svg = kind.picture(this.qrCodeManager, fields);
       const png = await CommonFile.pngToUint8List(await CommonFile.svgToPng(svg));
       const path = await CommonFile.getPathSaveLocation();
       await CommonFile.writePngFile(path, png);
-      const body = this._createContentBarcode(event.type, fields);
+      const body = kind.createdRecord(fields);
       const historyModel = new HistoryModel({
         id: AUTO_INCREMENT,
         body,

@@ -57,6 +57,34 @@ export class OnChangeSocial extends CreateEvent {
   }
 }
 
+/**
+ * The form of `type` opened: its fields start empty, but for the kind's own opening values (the
+ * Wi-Fi type, the event dates at this moment).
+ */
+export class OnOpenForm extends CreateEvent {
+  constructor(readonly type: TypeModel) {
+    super();
+  }
+}
+
+/** The form of `type` closed (back, or the result page taking its place): its fields are cleared. */
+export class OnResetForm extends CreateEvent {
+  constructor(readonly type: TypeModel) {
+    super();
+  }
+}
+
+/** A date row of the event form was tapped: the picker opens on that row's moment. */
+export class OnPickEventDate extends CreateEvent {
+  constructor(
+    readonly field: 'eventStDate' | 'eventEdDate',
+    /** The interface language, from the application state. */
+    readonly languageCode: string,
+  ) {
+    super();
+  }
+}
+
 /** Save was pressed on the form of `type`. */
 export class OnGenResultCode extends CreateEvent {
   readonly type: TypeModel;

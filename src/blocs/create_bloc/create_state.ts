@@ -1,5 +1,5 @@
+import { createFieldNames, type CreateFieldName, type CreateFields } from '../../models/create_fields';
 import { BaseState, type BaseStateFields, type BaseStatus } from '../base_state';
-import { createFieldNames, type CreateFieldName, type CreateFields } from './create_helpers';
 import type { HistoryModel } from '../../models/history_model';
 
 export interface CreateStateFields extends BaseStateFields, CreateFields {

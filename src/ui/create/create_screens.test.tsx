@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import Dexie from 'dexie';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppBloc } from '../../blocs/app_bloc/app_bloc';
-import { GetAdsConfigModel, OnChangeInternet } from '../../blocs/app_bloc/app_event';
+import { GetAdsConfigModel, OnChangeInternet, OnChangeLanguage } from '../../blocs/app_bloc/app_event';
 import { CreateBloc } from '../../blocs/create_bloc/create_bloc';
 import { OnChangeUrl, OnGenResultCode, type CreateEvent } from '../../blocs/create_bloc/create_event';
 import { BlocRegistryProvider } from '../../di/bloc_hooks';
@@ -25,12 +25,12 @@ import { NavigatorUtils } from '../../router/navigator_utils';
 import { routeTable } from '../../router/route_table';
 import { DATABASE_NAME, LocalDbService } from '../../services/local_db_service';
 import { AdsConfigModel } from '../../services/remote_config/ads_config_model';
-import { SharedPrefService } from '../../services/shared_pref_service';
+import { KeySharedPref, SharedPrefService } from '../../services/shared_pref_service';
 import { dateToDateTimeText, parseDateTimeText } from '../../utils/date_time_text';
 import { mapTypeFrom } from './create_qr_screen';
 import { TabCreate } from './tab_create';
-import type { CreateFields } from '../../blocs/create_bloc/create_helpers';
 import type { CreateState } from '../../blocs/create_bloc/create_state';
+import type { CreateFields } from '../../models/create_fields';
 
 let appBloc: AppBloc;
 let createBloc: CreateBloc;
@@ -419,17 +419,26 @@ describe('create tab, create screen and forms', () => {
       }
     });
 
-    it('checks the barcode length on Save: 11 characters give the normal message and no create; 12 create', () => {
+    it('checks the barcode length on Save: 11 characters give the normal message and no create; 12 create', async () => {
+      runCreate = true;
       const snack = vi.spyOn(NavigatorUtils.instance, 'showSnackBar');
       open(TypeModel.barcode);
       type('Barcode must have 12 digits', '12345678901');
-      act(() => void fireEvent.click(save()));
+      await act(async () => {
+        fireEvent.click(save());
+        await createBloc.settled();
+      });
       expect(snack.mock.calls).toEqual([['Barcode must have 12 digits']]);
-      expect(creates).toEqual([]);
-      type('Barcode must have 12 digits', '12345678901a');
-      act(() => void fireEvent.click(save()));
-      expect(creates.map((e) => e.type)).toEqual([TypeModel.barcode]);
+      expect(routeNames()).toEqual(['home', 'create']);
+      type('Barcode must have 12 digits', '123456789012');
+      await act(async () => {
+        fireEvent.click(save());
+        await createBloc.settled();
+      });
+      expect(creates.map((e) => e.type)).toEqual([TypeModel.barcode, TypeModel.barcode]);
       expect(snack).toHaveBeenCalledTimes(1);
+      const stored = await LocalDbService.instance.getAllHistoryByCategory(CategoryModel.created);
+      expect(stored.map((m) => m.body.barcode)).toEqual(['123456789012']);
     });
 
     it('clears what a form typed when it closes: reopened, its fields are empty in view and in the controller', () => {
@@ -514,7 +523,10 @@ describe('create tab, create screen and forms', () => {
       expect(value).toContain(String(opened.year));
     });
 
-    it('opens the picker on the row moment within this year and the next hundred, in the stored language', async () => {
+    it('opens the picker on the row moment within this year and the next hundred, in the application language', async () => {
+      // The application state speaks Chinese; the stored preference says otherwise.
+      await act(() => appBloc.add(new OnChangeLanguage('zh')));
+      await SharedPrefService.instance.put(KeySharedPref.LANGUAGE_CODE, 'fr');
       open(TypeModel.calender);
       const start = createBloc.state.eventStDate;
       const picked = new Date(2031, 4, 6, 7, 8);
@@ -532,7 +544,7 @@ describe('create tab, create screen and forms', () => {
       expect([request.min, request.max, request.locale]).toEqual([
         new Date(year, 0, 1),
         new Date(year + 100, 0, 1),
-        'de',
+        'zh',
       ]);
       expect(createBloc.state.eventEdDate).toBe('2031-05-06 07:08:00.000');
       expect(createBloc.state.eventStDate).toBe(start);

@@ -1,10 +1,10 @@
 import { useState, type ReactNode } from 'react';
+import { kindOf } from '../../content/kinds';
 import { useBlocState } from '../../di/bloc_hooks';
 import { S } from '../../l10n';
 import { CreateModel } from '../../models/create_model';
 import { TypeModel } from '../../models/type_model';
-import { AppConstants } from '../../resources/app_constants';
-import { NavigatorUtils } from '../../router/navigator_utils';
+import { openCreateForm } from '../../router/route_helpers';
 import { mapIndexed } from '../../utils/indexed_iterable';
 import { useScreenSize } from '../widgets/context_x';
 import { ItemCreate } from './item_create';
@@ -12,8 +12,9 @@ import { NativeAdPlace } from './native_ad_place';
 import styles from './tab_create.module.css';
 import type { AppBloc } from '../../blocs/app_bloc/app_bloc';
 
-function entry(type: TypeModel, title: string): CreateModel {
-  return new CreateModel({ icon: AppConstants.iconItem[type], title, type });
+function entry(type: TypeModel): CreateModel {
+  const kind = kindOf(type);
+  return new CreateModel({ icon: kind.icon, title: kind.title(), type });
 }
 
 /** The three groups of kinds, titles read at the moment they are built. */
@@ -22,26 +23,16 @@ export function buildCreateLists(): {
   utilities: CreateModel[];
   social: CreateModel[];
 } {
-  const s = S.current;
   return {
     personal: [
-      entry(TypeModel.email, s.email),
-      entry(TypeModel.sms, s.sms),
-      entry(TypeModel.phone, s.phone),
-      entry(TypeModel.contact, s.contact),
-      entry(TypeModel.calender, s.calender),
+      entry(TypeModel.email),
+      entry(TypeModel.sms),
+      entry(TypeModel.phone),
+      entry(TypeModel.contact),
+      entry(TypeModel.calender),
     ],
-    utilities: [
-      entry(TypeModel.url, s.url),
-      entry(TypeModel.text, s.text),
-      entry(TypeModel.wifi, s.wifi),
-      entry(TypeModel.barcode, s.barcode),
-    ],
-    social: [
-      entry(TypeModel.facebook, s.facebook),
-      entry(TypeModel.instagram, s.instagram),
-      entry(TypeModel.twitter, s.x),
-    ],
+    utilities: [entry(TypeModel.url), entry(TypeModel.text), entry(TypeModel.wifi), entry(TypeModel.barcode)],
+    social: [entry(TypeModel.facebook), entry(TypeModel.instagram), entry(TypeModel.twitter)],
   };
 }
 
@@ -67,7 +58,7 @@ export function TabCreate({ appBloc }: TabCreateProps): ReactNode {
             icon={item.icon}
             title={item.title}
             width={width}
-            onTap={() => void NavigatorUtils.instance.navigateTo('create', { arguments: item.type })}
+            onTap={() => void openCreateForm(item.type)}
           />
         )),
       ]}

@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { NavigatorUtils } from '../../router/navigator_utils';
+import { goBack } from '../../router/route_helpers';
 import { MyDivider } from '../widgets/my_divider';
 import styles from './confirm_remove.module.css';
 
@@ -18,7 +18,7 @@ export function ConfirmRemove({ onDelete }: ConfirmRemoveProps): ReactNode {
     if (done.current) return;
     done.current = true;
     action?.();
-    NavigatorUtils.instance.pop();
+    goBack();
   };
   return (
     <div className={styles.column} data-testid="confirm-remove">

@@ -1,21 +1,21 @@
-import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { BaseStatus } from '../../blocs/base_state';
-import { DeleteHistory, GetAllHistoryByCategory } from '../../blocs/history_bloc/history_event';
 import { useBlocState } from '../../di/bloc_hooks';
 import { defaultLocale, S } from '../../l10n';
-import { ResultItemArgs, type NativeAd } from '../../models/route_args';
 import { CategoryModel } from '../../models/type_model';
-import { NavigatorUtils } from '../../router/navigator_utils';
-import { LocalDbService } from '../../services/local_db_service';
-import { DialogUtils, dialogPadding } from '../../utils/dialog_utils';
 import { L } from '../../utils/logger';
 import { LoadingApp } from '../widgets/loading_app';
 import { MyDivider } from '../widgets/my_divider';
-import { ConfirmRemove } from './confirm_remove';
 import { HistoryNativeAd } from './history_native_ad';
 import styles from './history_page.module.css';
+import {
+  HistoryPageController,
+  OnPageCreated,
+  OnTapItem,
+  OnTapRemove,
+  type HistoryPageEvent,
+} from './history_page_controller';
 import { ItemHistory } from './item_history';
-import { loadAdsResult } from './load_ads_result';
 import { WindowedList } from './windowed_list';
 import type { AppBloc } from '../../blocs/app_bloc/app_bloc';
 import type { HistoryBloc } from '../../blocs/history_bloc/history_bloc';
@@ -44,28 +44,6 @@ const isWaiting = (state: HistoryState) => state.status === undefined || state.s
 /** The row after which the native ad sits: the fourth, or the last of a shorter list. */
 export const adIndexOf = (count: number) => Math.min(3, count - 1);
 
-/** Opens a stored item on its result page, with the result ad when one loads. */
-async function openItem(appBloc: AppBloc, entry: HistoryConvertModel): Promise<void> {
-  const navigator = NavigatorUtils.instance;
-  navigator.showLoadingDialog();
-  let nativeAd: NativeAd | undefined;
-  let historyModel = entry.historyModel;
-  try {
-    // Listed records come without their picture's SVG; the item screen draws it.
-    const [ad, whole] = await Promise.all([
-      loadAdsResult(appBloc.state),
-      LocalDbService.instance.getHistory(historyModel.id),
-    ]);
-    nativeAd = ad;
-    historyModel = whole ?? historyModel;
-  } finally {
-    navigator.pop();
-  }
-  await navigator.navigateTo('resultItem', {
-    arguments: new ResultItemArgs({ historyModel, nativeAd }),
-  });
-}
-
 /**
  * One inner history page. It asks for its category's list each time it is created, draws the state
  * as it was then, and afterwards redraws only when its own list is a new list object: a status change
@@ -87,32 +65,17 @@ export function HistoryPage({
       select(previous) !== select(next) || (isWaiting(previous) && next.status === BaseStatus.failure),
   );
 
-  useEffect(() => {
-    historyBloc
-      .add(new GetAllHistoryByCategory(category))
-      .catch((error: unknown) => L.e(['GetAllHistoryByCategory', error]));
-  }, [historyBloc, category]);
-
-  const onTap = useCallback(
-    (entry: HistoryConvertModel) => {
-      openItem(appBloc, entry).catch((error: unknown) => L.e(['onTapItem', error]));
+  const [controller] = useState(() => new HistoryPageController(historyBloc, appBloc, category));
+  const send = useCallback(
+    (event: HistoryPageEvent) => {
+      controller.add(event).catch((error: unknown) => L.e([event.constructor.name, error]));
     },
-    [appBloc],
+    [controller],
   );
+  useEffect(() => send(new OnPageCreated()), [send]);
 
-  const onDelete = useCallback(
-    (entry: HistoryConvertModel) => {
-      const remove = () => {
-        historyBloc
-          .add(new DeleteHistory(entry.historyModel))
-          .catch((error: unknown) => L.e(['DeleteHistory', error]));
-      };
-      void DialogUtils.showDialogApp(dialogPadding, <ConfirmRemove onDelete={remove} />, {
-        name: 'confirmRemove',
-      });
-    },
-    [historyBloc],
-  );
+  const onTap = useCallback((entry: HistoryConvertModel) => send(new OnTapItem(entry)), [send]);
+  const onDelete = useCallback((entry: HistoryConvertModel) => send(new OnTapRemove(entry)), [send]);
 
   const entries = select(state);
   const count = entries.length;

@@ -1,31 +1,16 @@
-import { TypeModel, typeModelDisplayString } from '../../models/type_model';
+import { kindOf } from '../../content/kinds';
 import { AppConstants } from '../../resources/app_constants';
 import { microsToDate } from '../../utils/clock';
 import { formatDate } from '../../utils/date_format';
-import type { ContentBarcode, ContentBarcodeField } from '../../models/content_barcode';
+import type { ContentBarcode } from '../../models/content_barcode';
 import type { HistoryModel } from '../../models/history_model';
-
-/** The content fields a row summarises, by kind; two are joined with " - ". */
-const summaryFields: Readonly<Record<TypeModel, readonly ContentBarcodeField[]>> = {
-  [TypeModel.url]: ['url'],
-  [TypeModel.text]: ['txt'],
-  [TypeModel.wifi]: ['wfName', 'wfPassword'],
-  [TypeModel.sms]: ['smsPhone', 'smsMessage'],
-  [TypeModel.phone]: ['phoneNumber'],
-  [TypeModel.email]: ['mailEmailTo', 'mailBody'],
-  [TypeModel.contact]: ['contactName', 'contactPhone'],
-  [TypeModel.calender]: ['eventTitle', 'eventLocation'],
-  [TypeModel.barcode]: ['barcode'],
-  [TypeModel.facebook]: ['socialUrl'],
-  [TypeModel.instagram]: ['socialUrl'],
-  [TypeModel.twitter]: ['socialUrl'],
-};
+import type { TypeModel } from '../../models/type_model';
 
 /** The third line of a row: the kind's main fields, an absent field shown as empty text. */
 export function contentSummary(type: TypeModel, body: ContentBarcode): string {
-  // A stored record may name a kind this build does not know.
-  const known = summaryFields as Partial<typeof summaryFields>;
-  return (known[type] ?? summaryFields[TypeModel.text]).map((field) => body[field] ?? '').join(' - ');
+  return kindOf(type)
+    .summaryFields.map((field) => body[field] ?? '')
+    .join(' - ');
 }
 
 /**
@@ -33,7 +18,7 @@ export function contentSummary(type: TypeModel, body: ContentBarcode): string {
  * then the kind in upper case. A time the calendar cannot hold leaves out the date.
  */
 export function timeLine(model: HistoryModel, localeName?: string): string {
-  const kind = typeModelDisplayString(model.typeItem).toUpperCase();
+  const kind = kindOf(model.typeItem).name.toUpperCase();
   const date = microsToDate(model.time);
   if (Number.isNaN(date.getTime())) return kind;
   return `${formatDate(date, AppConstants.formatDatedMMyyyHHmm, localeName)}, ${kind}`;
@@ -41,5 +26,5 @@ export function timeLine(model: HistoryModel, localeName?: string): string {
 
 /** The kind's icon; the text icon for a kind without one. */
 export function iconOf(type: TypeModel): string {
-  return (AppConstants.iconItem as Partial<Record<TypeModel, string>>)[type] ?? 'assets/icons/ic_text.svg';
+  return kindOf(type).icon;
 }

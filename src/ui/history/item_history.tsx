@@ -1,5 +1,5 @@
 import { memo, type KeyboardEvent, type ReactNode } from 'react';
-import { typeModelDisplayString } from '../../models/type_model';
+import { kindOf } from '../../content/kinds';
 import { contentSummary, iconOf, timeLine } from './history_summary';
 import styles from './item_history.module.css';
 import type { HistoryConvertModel } from '../../blocs/history_bloc/history_state';
@@ -48,7 +48,7 @@ export const ItemHistory = memo(function ItemHistory({
         >
           <img className={styles.icon} src={iconOf(model.typeItem)} alt="" draggable={false} />
           <div className={styles.lines}>
-            <p className={`${styles.line} ${styles.kind}`}>{typeModelDisplayString(model.typeItem)}</p>
+            <p className={`${styles.line} ${styles.kind}`}>{kindOf(model.typeItem).name}</p>
             <p className={`${styles.line} ${styles.time}`}>{timeLine(model, localeName)}</p>
             <p className={`${styles.line} ${styles.summary}`} data-testid="history-summary">
               {contentSummary(model.typeItem, model.body)}

@@ -197,6 +197,19 @@ describe('TabHistory', () => {
     expect(args.nativeAd).toBeUndefined();
   });
 
+  it('closes the loading overlay and opens nothing when the item cannot be read', async () => {
+    await store(CategoryModel.scanned, TypeModel.url, { url: 'https://example.com' });
+    const read = vi.spyOn(LocalDbService.instance, 'getHistory').mockRejectedValueOnce(new Error('gone'));
+    const overlay = vi.spyOn(NavigatorUtils.instance, 'showLoadingDialog');
+    mount();
+    await waitFor(() => expect(rows('scanned')).toHaveLength(1));
+    fireEvent.click(within(rows('scanned')[0]!).getByText('Url'));
+    await waitFor(() => expect(read).toHaveBeenCalledOnce());
+    await waitFor(() => expect(routeNames()).toEqual(['home']));
+    expect(overlay).toHaveBeenCalledOnce();
+    expect(screen.queryByTestId('route-resultItem')).toBeNull();
+  });
+
   it.each([
     ['Cancel', () => fireEvent.click(screen.getByText('Cancel'))],
     ['a tap outside', () => fireEvent.click(screen.getByTestId('route-barrier'))],

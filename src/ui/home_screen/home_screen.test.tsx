@@ -12,7 +12,9 @@ import { AppNavigator } from '../../router/navigator';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { routeObserver } from '../../router/route_observer_instance';
 import { HomeScreen } from './home_screen';
+import { HomeScreenController } from './home_screen_controller';
 import { setUpHomeKit, type HomeKit } from './home_test_kit';
+import { TabScanController } from './tabs/tab_scan_controller';
 import type { FakeBarcodeScanner } from '../../platform/camera/fake';
 import type { ScannerState } from '../../platform/camera/types';
 
@@ -48,8 +50,29 @@ function mount(): void {
   );
 }
 
+/** Every event the screen's controllers were sent, with the controller it was sent to. */
+let sent: { mock: { contexts: unknown[] } }[] = [];
+
+function watchControllers(): void {
+  sent = [vi.spyOn(HomeScreenController.prototype, 'add'), vi.spyOn(TabScanController.prototype, 'add')];
+}
+
+function controllers(): Set<HomeScreenController | TabScanController> {
+  return new Set(sent.flatMap((spy) => spy.mock.contexts as (HomeScreenController | TabScanController)[]));
+}
+
+const eventCount = () => sent.reduce((sum, spy) => sum + spy.mock.contexts.length, 0);
+
+/** Waits until the controllers, and what their redraws send them, have nothing more to do. */
 async function settle(): Promise<void> {
-  await act(() => kit.flush());
+  let seen: number;
+  do {
+    seen = eventCount();
+    await act(async () => {
+      for (const controller of controllers()) await controller.settled();
+      await kit.homeBloc.settled();
+    });
+  } while (eventCount() !== seen);
 }
 
 function scanner(): FakeBarcodeScanner {
@@ -62,9 +85,11 @@ beforeEach(async () => {
   kit = await setUpHomeKit();
   // The tests mount their own navigator.
   NavigatorUtils.resetForTest();
+  watchControllers();
 });
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   NavigatorUtils.instance.messenger.clear();
 });
 

@@ -4,16 +4,27 @@ import { HistoryBloc } from '../../blocs/history_bloc/history_bloc';
 import { HomeBloc } from '../../blocs/home_bloc/home_bloc';
 import { useBloc, useBlocState } from '../../di/bloc_hooks';
 import { S } from '../../l10n';
-import { NavigatorUtils } from '../../router/navigator_utils';
 import { cssColor } from '../../theme/app_colors';
+import { L } from '../../utils/logger';
 import { TabCreate } from '../create/tab_create';
 import { TabHistory } from '../history/tab_history';
 import { ButtonAllow } from '../widgets/button_allow';
 import { MyAppBar } from '../widgets/my_app_bar';
 import styles from './home_screen.module.css';
-import { HomeScreenState } from './home_screen_state';
+import {
+  HomeScreenController,
+  OnHomeHidden,
+  OnHomeShown,
+  OnTapAllowCamera,
+  OnTapScanner,
+  OnTapSetting,
+  OnTapTab,
+  type HomeScreenEvent,
+} from './home_screen_controller';
 import { TabScan } from './tabs/tab_scan';
 import { TintedIcon } from './tinted_icon';
+
+type Send = (event: HomeScreenEvent) => void;
 
 const selected = cssColor(0xff30295e);
 const unselected = cssColor(0xff9f9ac3);
@@ -29,16 +40,16 @@ function NoPermissionView({ onAllow }: { onAllow: () => void }): ReactNode {
 }
 
 /** Page 1: the scanner once the camera is allowed; until then the way to allow it. */
-function ScannerPage({ screen, homeBloc }: { screen: HomeScreenState; homeBloc: HomeBloc }): ReactNode {
+function ScannerPage({ send, homeBloc }: { send: Send; homeBloc: HomeBloc }): ReactNode {
   const { statusPermissionCamera } = useBlocState(
     homeBloc,
     (previous, next) => previous.statusPermissionCamera !== next.statusPermissionCamera,
   );
   if (statusPermissionCamera) return <TabScan homeBloc={homeBloc} />;
-  return <NoPermissionView onAllow={() => void screen._requestPermission(true)} />;
+  return <NoPermissionView onAllow={() => send(new OnTapAllowCamera())} />;
 }
 
-function TabBar({ indexPage, screen }: { indexPage: number; screen: HomeScreenState }): ReactNode {
+function TabBar({ indexPage, send }: { indexPage: number; send: Send }): ReactNode {
   const item = (index: number, icon: string, label: string) => {
     const colour = indexPage === index ? selected : unselected;
     return (
@@ -47,7 +58,7 @@ function TabBar({ indexPage, screen }: { indexPage: number; screen: HomeScreenSt
         className={styles.tabItem}
         style={{ color: colour }}
         aria-current={indexPage === index ? 'page' : undefined}
-        onClick={() => screen.onTapTab(index)}
+        onClick={() => send(new OnTapTab(index))}
         data-testid={`tab-item-${index}`}
       >
         <TintedIcon src={icon} color={colour} size="24px" />
@@ -63,7 +74,7 @@ function TabBar({ indexPage, screen }: { indexPage: number; screen: HomeScreenSt
         className={`${styles.tabItem} ${styles.placeholderItem}`}
         style={{ color: indexPage === 1 ? selected : unselected }}
         aria-current={indexPage === 1 ? 'page' : undefined}
-        onClick={() => screen.onTapTab(1)}
+        onClick={() => send(new OnTapTab(1))}
         data-testid="tab-item-1"
       >
         <span>{S.current.titleScanner}</span>
@@ -74,7 +85,7 @@ function TabBar({ indexPage, screen }: { indexPage: number; screen: HomeScreenSt
         className={styles.scannerButton}
         style={{ background: indexPage === 1 ? selected : unselected }}
         aria-label={S.current.titleScanner}
-        onClick={() => screen.onTapScanner()}
+        onClick={() => send(new OnTapScanner())}
         data-testid="scanner-button"
       >
         <TintedIcon src="assets/icons/ic_scanner.svg" size="28px" />
@@ -95,17 +106,20 @@ export function HomeScreen(): ReactNode {
   // Redrawn on every change of the application state (the banner follows its remote switch).
   useBlocState(appBloc);
   const { indexPage } = useBlocState(homeBloc, (previous, next) => previous.indexPage !== next.indexPage);
-  const [screen] = useState(() => new HomeScreenState(homeBloc, appBloc));
+  const [screen] = useState(() => new HomeScreenController(homeBloc));
+  const [send] = useState(() => (event: HomeScreenEvent) => {
+    screen.add(event).catch((error: unknown) => L.e([event.constructor.name, error]));
+  });
   useEffect(() => {
-    screen.init();
-    return () => screen.dispose();
-  }, [screen]);
+    send(new OnHomeShown());
+    return () => send(new OnHomeHidden());
+  }, [send]);
 
   const title = indexPage === 0 ? S.current.titleHistory : S.current.titleCreate;
   let body: ReactNode;
   if (indexPage === 0) body = <TabHistory historyBloc={historyBloc} appBloc={appBloc} />;
   else if (indexPage === 2) body = <TabCreate appBloc={appBloc} />;
-  else body = <ScannerPage screen={screen} homeBloc={homeBloc} />;
+  else body = <ScannerPage send={send} homeBloc={homeBloc} />;
   return (
     <div
       className={`${styles.screen} ${indexPage === 1 ? '' : styles.lightScreen}`}
@@ -121,7 +135,7 @@ export function HomeScreen(): ReactNode {
               type="button"
               className={styles.appBarAction}
               aria-label={S.current.titleSetting}
-              onClick={() => void NavigatorUtils.instance.navigateTo('setting')}
+              onClick={() => send(new OnTapSetting())}
               data-testid="app-bar-setting"
             >
               <img src="assets/icons/ic_setting_nav.svg" alt="" width={24} height={24} />
@@ -130,7 +144,7 @@ export function HomeScreen(): ReactNode {
         />
       )}
       <main className={styles.page}>{body}</main>
-      <TabBar indexPage={indexPage} screen={screen} />
+      <TabBar indexPage={indexPage} send={send} />
       {/* The home banner ("banner_home", switch "enable_banner_home", 50 high) goes under the tab bar
           with the advertising layer; until then it takes no space. */}
     </div>

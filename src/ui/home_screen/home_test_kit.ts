@@ -50,8 +50,8 @@ export interface HomeKit {
   top(): AppRoute | undefined;
   /** The arguments the top route was opened with. */
   topArguments(): unknown;
-  /** Lets every pending callback and promise run. */
-  flush(): Promise<void>;
+  /** Resolves when the next beep starts. */
+  nextBeep(): Promise<void>;
 }
 
 /** A fresh process: empty preferences, English texts, the fakes installed, the home page stacked. */
@@ -86,9 +86,11 @@ export async function setUpHomeKit(
     barcodeScanner: scanners,
   });
 
+  const beepWaiters: (() => void)[] = [];
   const originalStart = audio.startPlay.bind(audio);
   audio.startPlay = (asset, volume) => {
     log.push('beep');
+    for (const started of beepWaiters.splice(0)) started();
     return originalStart(asset, volume).then(() => void log.push('beep ended'));
   };
   const originalVibrate = haptics.vibrate.bind(haptics);
@@ -101,9 +103,6 @@ export async function setUpHomeKit(
   const navigator = new NavigatorState(factory, [new LogObserver(log)], 'home');
   NavigatorUtils.instance.navigatorKey.attach(navigator);
 
-  const flush = async () => {
-    for (let i = 0; i < 10; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-  };
   return {
     log,
     prefs,
@@ -120,7 +119,7 @@ export async function setUpHomeKit(
     routes: () => navigator.routes.map((r) => r.settings.name),
     top: () => navigator.top,
     topArguments: () => navigator.top?.settings.arguments,
-    flush,
+    nextBeep: () => new Promise<void>((resolve) => beepWaiters.push(resolve)),
   };
 }
 

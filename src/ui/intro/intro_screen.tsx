@@ -5,9 +5,8 @@ import { OnChangePageController, OnLoadAdsIntro } from '../../blocs/intro_bloc/i
 import { IntroPage } from '../../blocs/intro_bloc/intro_state';
 import { useBloc, useBlocSelector } from '../../di/bloc_hooks';
 import { S } from '../../l10n';
-import { NavigatorUtils } from '../../router/navigator_utils';
-import { KeySharedPref, SharedPrefService } from '../../services/shared_pref_service';
 import { L } from '../../utils/logger';
+import { IntroController, OnTapStart } from './intro_controller';
 import styles from './intro_screen.module.css';
 import { PageController } from './page_controller';
 import { PageView } from './page_view';
@@ -15,18 +14,14 @@ import { TabIntro1, TabIntro3, TabIntro5, TabIntroAd } from './tab_intro';
 
 const logError = (tag: string) => (error: unknown) => L.e([tag, error]);
 
-/** Start: the first run is over; the home screen becomes the only route. */
-function onStart(): void {
-  SharedPrefService.instance.put(KeySharedPref.IS_FIRST_INSTALL, false).catch(logError('IS_FIRST_INSTALL'));
-  void NavigatorUtils.instance.navigateAndRemove('home');
-}
-
 /** The onboarding: three content pages, with the ad pages the controller added between them. */
 export function IntroScreen(): ReactNode {
   const introBloc = useBloc(IntroBloc);
   const appBloc = useBloc(AppBloc);
   const [controller] = useState(() => new PageController(0));
-  const [isFirstInstall] = useState(() => SharedPrefService.instance.getBool(KeySharedPref.IS_FIRST_INSTALL));
+  const [screen] = useState(() => new IntroController());
+  const { isFirstInstall } = screen.state;
+  const onStart = () => void screen.add(new OnTapStart()).catch(logError('OnTapStart'));
   const [current, setCurrent] = useState(0);
 
   const started = useRef(false);

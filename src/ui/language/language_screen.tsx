@@ -1,14 +1,18 @@
 import { useState, type ReactNode } from 'react';
 import { AppBloc } from '../../blocs/app_bloc/app_bloc';
-import { OnChangeLanguage } from '../../blocs/app_bloc/app_event';
-import { useBloc } from '../../di/bloc_hooks';
+import { useBloc, useBlocState } from '../../di/bloc_hooks';
 import { S } from '../../l10n';
 import { LanguageModel, languageName } from '../../models/language_model';
-import { NavigatorUtils } from '../../router/navigator_utils';
-import { KeySharedPref, SharedPrefService } from '../../services/shared_pref_service';
 import { L } from '../../utils/logger';
 import { MyAppBar } from '../widgets/my_app_bar';
 import { ItemLanguage } from './item_language';
+import {
+  LanguageController,
+  OnTapBack,
+  OnTapDone,
+  OnTapLanguage,
+  type LanguageEvent,
+} from './language_controller';
 import styles from './language_screen.module.css';
 import { NativeAdSlot } from './native_ad_slot';
 
@@ -24,19 +28,10 @@ export interface LanguageScreenProps {
 export function LanguageScreen({ fromSetting }: LanguageScreenProps): ReactNode {
   const isFromSetting = fromSetting === true;
   const appBloc = useBloc(AppBloc);
-  const [selectedLocate, setSelectedLocate] = useState(() =>
-    isFromSetting ? SharedPrefService.instance.getString(KeySharedPref.LANGUAGE_CODE) : '',
-  );
-  const [languageTapped, setLanguageTapped] = useState(false);
-  const navigator = NavigatorUtils.instance;
-
-  const onTapDone = () => {
-    appBloc.add(new OnChangeLanguage(selectedLocate)).catch((error: unknown) => L.e(['_onTapDone', error]));
-    SharedPrefService.instance
-      .put(KeySharedPref.LANGUAGE_CODE, selectedLocate)
-      .catch((error: unknown) => L.e(['_onTapDone', error]));
-    if (isFromSetting) navigator.pop();
-    else void navigator.navigateAndRemove('intro');
+  const [controller] = useState(() => new LanguageController(appBloc, isFromSetting));
+  const { selectedLocate, languageTapped } = useBlocState(controller);
+  const send = (event: LanguageEvent) => {
+    controller.add(event).catch((error: unknown) => L.e([event.constructor.name, error]));
   };
 
   const canFinish = selectedLocate !== '';
@@ -51,7 +46,7 @@ export function LanguageScreen({ fromSetting }: LanguageScreenProps): ReactNode 
       aria-disabled={!canFinish}
       data-testid="language-done"
       onClick={() => {
-        if (canFinish) onTapDone();
+        if (canFinish) send(new OnTapDone());
       }}
     >
       <img src="assets/icons/ic_done.svg" alt="" />
@@ -62,7 +57,7 @@ export function LanguageScreen({ fromSetting }: LanguageScreenProps): ReactNode 
     <div className={styles.page} data-testid="language-screen">
       <MyAppBar
         title={S.current.titleLanguage}
-        onBack={isFromSetting ? () => navigator.pop() : undefined}
+        onBack={isFromSetting ? () => send(new OnTapBack()) : undefined}
         actions={[done]}
       />
       <div className={styles.body}>
@@ -74,10 +69,7 @@ export function LanguageScreen({ fromSetting }: LanguageScreenProps): ReactNode 
               icon={language.icon}
               name={languageName(language.code) ?? language.code}
               isSelected={language.code === selectedLocate}
-              onTap={() => {
-                setSelectedLocate(language.code);
-                setLanguageTapped(true);
-              }}
+              onTap={() => send(new OnTapLanguage(language.code))}
             />
           ))}
         </div>

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { NavigatorUtils } from '../../router/navigator_utils';
+import { goBack } from '../../router/route_helpers';
 import { LoadingApp } from '../widgets/loading_app';
 import { MyAppBar } from '../widgets/my_app_bar';
 import { parseLegalHtml, type LegalBlock } from './legal_html';
@@ -17,7 +17,7 @@ export function PrivacyScreen({ args }: { args: PrivacyArgs }): ReactNode {
   }, [args.content]);
   return (
     <div className={styles.page} data-testid="privacy-screen">
-      <MyAppBar title={args.title} onBack={() => NavigatorUtils.instance.pop()} />
+      <MyAppBar title={args.title} onBack={goBack} />
       <div className={styles.body} data-testid="privacy-body">
         {blocks === undefined ? (
           <div className={styles.loading}>

@@ -1,26 +1,28 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ResultBloc } from '../../blocs/result_bloc/result_bloc';
-import { GetTimeNow, OnCopyQr, OnSaveQr, OnShareQr, ReGenQrCode } from '../../blocs/result_bloc/result_event';
+import { GetTimeNow, OnCopyQr, OnShareQr, ReGenQrCode } from '../../blocs/result_bloc/result_event';
+import { kindOfContentKind, scanCopyText } from '../../content/kinds';
 import { useBloc, useBlocState } from '../../di/bloc_hooks';
 import { S } from '../../l10n';
-import { platform } from '../../platform';
-import { NavigatorUtils } from '../../router/navigator_utils';
+import { goBack } from '../../router/route_helpers';
 import { RepaintBoundaryKey } from '../../utils/common_file';
 import { L } from '../../utils/logger';
-import { PermissionUtils } from '../../utils/permission_utils';
 import { LoadingApp } from '../widgets/loading_app';
 import { MyAppBar } from '../widgets/my_app_bar';
 import { CodePicture, ErrorCode } from './code_picture';
-import { showPhotoDeniedDialog } from './photo_denied_dialog';
 import { ResultActions } from './result_actions';
-import { scanCopyText, scanFields, scanTitle } from './result_fields';
 import { ResultNativeAd } from './result_native_ad';
+import {
+  ResultScanController,
+  ScanSavePressed,
+  ScanScreenHidden,
+  ScanScreenShown,
+} from './result_scan_controller';
 import styles from './result_screen.module.css';
 import { TableContent } from './table_content';
 import type { ResultScanArgs } from '../../models/route_args';
 
 const logError = (tag: string) => (error: unknown) => L.e([tag, error]);
-const nothing = (): void => undefined;
 
 /**
  * The result of a fresh scan: the content straight from the detector's barcode, and the code drawn
@@ -35,7 +37,7 @@ export function ResultScanScreen({ args }: { args: ResultScanArgs }): ReactNode 
   const barcode = capture.barcodes[0];
   const [pictureKey] = useState(() => new RepaintBoundaryKey());
   const [storageEnded, setStorageEnded] = useState(false);
-  const reRequest = useRef(false);
+  const [controller] = useState(() => new ResultScanController(resultBloc));
   const opened = useRef(false);
 
   useEffect(() => {
@@ -48,31 +50,10 @@ export function ResultScanScreen({ args }: { args: ResultScanArgs }): ReactNode 
     resultBloc.add(new GetTimeNow()).catch(logError('GetTimeNow'));
   }, [resultBloc, capture]);
 
-  const openSettings = () => {
-    reRequest.current = false;
-    void NavigatorUtils.instance.openSettings();
-  };
-
   useEffect(() => {
-    return platform('appLifecycle').onForegroundChange((isForeground) => {
-      if (!isForeground || !reRequest.current) return;
-      reRequest.current = false;
-      void PermissionUtils.instance.requestPermissionPhoto(
-        () => void showPhotoDeniedDialog(openSettings),
-        nothing,
-        nothing,
-      );
-    });
-  }, []);
-
-  const onSave = () => {
-    reRequest.current = true;
-    void PermissionUtils.instance.requestPermissionPhoto(
-      () => void showPhotoDeniedDialog(openSettings),
-      nothing,
-      () => void resultBloc.add(new OnSaveQr(pictureKey)).catch(logError('OnSaveQr')),
-    );
-  };
+    controller.add(new ScanScreenShown()).catch(logError('ScanScreenShown'));
+    return () => void controller.add(new ScanScreenHidden()).catch(logError('ScanScreenHidden'));
+  }, [controller]);
 
   const ownPicture = state.reGenQrCapture === capture && state.reGenQr !== '';
   let picture: ReactNode;
@@ -80,11 +61,12 @@ export function ResultScanScreen({ args }: { args: ResultScanArgs }): ReactNode 
   else if (storageEnded || barcode === undefined) picture = <ErrorCode />;
   else picture = <LoadingApp />;
 
-  const table = barcode === undefined ? undefined : scanFields(barcode, new Date());
+  const kind = barcode === undefined ? undefined : kindOfContentKind(barcode.contentKind);
+  const table = barcode === undefined ? undefined : kind?.scanRows(barcode, new Date());
 
   return (
     <div className={styles.page} data-testid="result-scan-screen">
-      <MyAppBar title={S.current.resultCode} onBack={() => NavigatorUtils.instance.pop()} />
+      <MyAppBar title={S.current.resultCode} onBack={goBack} />
       <div className={styles.body}>
         <div className={styles.pictureArea}>{picture}</div>
         {state.timeNow !== '' && (
@@ -95,7 +77,7 @@ export function ResultScanScreen({ args }: { args: ResultScanArgs }): ReactNode 
         <ResultNativeAd nativeAd={args.nativeAd} />
         {barcode !== undefined && (
           <h2 className={styles.kindTitle} data-testid="result-title">
-            {scanTitle(barcode)}
+            {kind?.title()}
           </h2>
         )}
         {table !== undefined && <TableContent titles={table.titles} values={table.values} />}
@@ -106,7 +88,7 @@ export function ResultScanScreen({ args }: { args: ResultScanArgs }): ReactNode 
               .add(new OnCopyQr(barcode ? scanCopyText(barcode) : ''))
               .catch(logError('OnCopyQr'))
           }
-          onSave={onSave}
+          onSave={() => void controller.add(new ScanSavePressed(pictureKey)).catch(logError('OnSaveQr'))}
         />
       </div>
     </div>

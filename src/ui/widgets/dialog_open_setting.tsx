@@ -1,5 +1,5 @@
 import { S } from '../../l10n';
-import { NavigatorUtils } from '../../router/navigator_utils';
+import { goBack } from '../../router/route_helpers';
 import styles from './dialog_frame.module.css';
 import { MyDivider } from './my_divider';
 import type { ReactNode } from 'react';
@@ -21,11 +21,7 @@ export function DialogOpenSetting({ title, message, onOpenSetting }: DialogOpenS
         <button type="button" className={styles.textButton} onClick={onOpenSetting}>
           {S.current.openSetting}
         </button>
-        <button
-          type="button"
-          className={`${styles.textButton} ${styles.grey}`}
-          onClick={() => NavigatorUtils.instance.pop()}
-        >
+        <button type="button" className={`${styles.textButton} ${styles.grey}`} onClick={goBack}>
           {S.current.cancel}
         </button>
       </div>

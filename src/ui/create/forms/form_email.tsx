@@ -4,23 +4,19 @@ import {
   OnChangeEmailSubject,
   OnChangeEmailTo,
 } from '../../../blocs/create_bloc/create_event';
-import { useBloc, useBlocSelector } from '../../../di/bloc_hooks';
+import { useBloc } from '../../../di/bloc_hooks';
 import { S } from '../../../l10n';
 import { TypeModel } from '../../../models/type_model';
 import { ItemRowForm } from '../item_row_form';
 import { FormScaffold } from './form_scaffold';
-import { send, sendCreate, useFormLifecycle, type FormProps } from './form_support';
+import { send, sendCreate, useCanSave, useFormLifecycle, type FormProps } from './form_support';
 import type { ReactNode } from 'react';
 
 /** The e-mail form: recipient, subject and body. */
 export function FormEmail({ bloc }: FormProps): ReactNode {
   const appBloc = useBloc(AppBloc);
-  const canSave = useBlocSelector(bloc, (s) => s.mailEmailTo !== '');
-  useFormLifecycle(
-    bloc,
-    [],
-    [new OnChangeEmailTo(''), new OnChangeEmailBody(''), new OnChangeEmailSubject('')],
-  );
+  const canSave = useCanSave(bloc, TypeModel.email);
+  useFormLifecycle(bloc, TypeModel.email);
   return (
     <FormScaffold
       title={S.current.email}
@@ -31,18 +27,18 @@ export function FormEmail({ bloc }: FormProps): ReactNode {
         title={S.current.email}
         hint={S.current.email}
         isRequired
-        onChanged={(text) => send(bloc, new OnChangeEmailTo(text.trim()))}
+        onChanged={(text) => send(bloc, new OnChangeEmailTo(text))}
       />
       <ItemRowForm
         title={S.current.subject}
         hint={S.current.enterSubject}
-        onChanged={(text) => send(bloc, new OnChangeEmailSubject(text.trim()))}
+        onChanged={(text) => send(bloc, new OnChangeEmailSubject(text))}
       />
       <ItemRowForm
         title={S.current.bodyMail}
         hint={S.current.enterBodyMail}
         maxLines={4}
-        onChanged={(text) => send(bloc, new OnChangeEmailBody(text.trim()))}
+        onChanged={(text) => send(bloc, new OnChangeEmailBody(text))}
       />
     </FormScaffold>
   );

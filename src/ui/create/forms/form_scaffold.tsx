@@ -1,6 +1,6 @@
 import { AppBloc } from '../../../blocs/app_bloc/app_bloc';
 import { useBloc, useBlocSelector } from '../../../di/bloc_hooks';
-import { NavigatorUtils } from '../../../router/navigator_utils';
+import { goBack } from '../../../router/route_helpers';
 import { ButtonSave } from '../../results_screen/button_save';
 import { MyAppBar } from '../../widgets/my_app_bar';
 import { NativeAdPlace } from '../native_ad_place';
@@ -37,7 +37,7 @@ export function FormScaffold({
       <div className={styles.header}>
         <MyAppBar
           title={title}
-          onBack={() => NavigatorUtils.instance.pop()}
+          onBack={goBack}
           actions={[<ButtonSave key="save" enabled={canSave} onPressed={onSave} />]}
         />
       </div>

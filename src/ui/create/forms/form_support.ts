@@ -1,5 +1,12 @@
 import { useEffect } from 'react';
-import { OnGenResultCode, type CreateEvent } from '../../../blocs/create_bloc/create_event';
+import {
+  OnGenResultCode,
+  OnOpenForm,
+  OnResetForm,
+  type CreateEvent,
+} from '../../../blocs/create_bloc/create_event';
+import { kindOf } from '../../../content/kinds';
+import { useBlocSelector } from '../../../di/bloc_hooks';
 import type { AppBloc } from '../../../blocs/app_bloc/app_bloc';
 import type { CreateBloc } from '../../../blocs/create_bloc/create_bloc';
 import type { TypeModel } from '../../../models/type_model';
@@ -19,21 +26,18 @@ export function sendCreate(bloc: CreateBloc, appBloc: AppBloc, type: TypeModel):
   send(bloc, new OnGenResultCode({ type, adsConfigModel, hasInternet }));
 }
 
+/** Whether Save is enabled: the kind's rule over the typed fields. */
+export function useCanSave(bloc: CreateBloc, type: TypeModel): boolean {
+  return useBlocSelector(bloc, (s) => kindOf(type).canSave(s));
+}
+
 /**
- * The form's own defaults when it opens, and the clearing of every field it edits when it closes
+ * Opens the form of `type` with its own defaults, and clears every field it edits when it closes
  * (back, or the result page taking its place), so that every visit starts blank.
  */
-export function useFormLifecycle(
-  bloc: CreateBloc,
-  open: readonly CreateEvent[],
-  close: readonly CreateEvent[],
-): void {
+export function useFormLifecycle(bloc: CreateBloc, type: TypeModel): void {
   useEffect(() => {
-    for (const event of open) send(bloc, event);
-    return () => {
-      for (const event of close) send(bloc, event);
-    };
-    // Once per visit: the events are made fresh on every render but mean the same.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [bloc]);
+    send(bloc, new OnOpenForm(type));
+    return () => send(bloc, new OnResetForm(type));
+  }, [bloc, type]);
 }

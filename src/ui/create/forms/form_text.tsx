@@ -1,18 +1,18 @@
 import { AppBloc } from '../../../blocs/app_bloc/app_bloc';
 import { OnChangeText } from '../../../blocs/create_bloc/create_event';
-import { useBloc, useBlocSelector } from '../../../di/bloc_hooks';
+import { useBloc } from '../../../di/bloc_hooks';
 import { S } from '../../../l10n';
 import { TypeModel } from '../../../models/type_model';
 import { MyTextField } from '../my_text_field';
 import { FormScaffold } from './form_scaffold';
-import { send, sendCreate, useFormLifecycle, type FormProps } from './form_support';
+import { send, sendCreate, useCanSave, useFormLifecycle, type FormProps } from './form_support';
 import type { ReactNode } from 'react';
 
 /** The plain text form. */
 export function FormText({ bloc }: FormProps): ReactNode {
   const appBloc = useBloc(AppBloc);
-  const canSave = useBlocSelector(bloc, (s) => s.txt !== '');
-  useFormLifecycle(bloc, [], [new OnChangeText('')]);
+  const canSave = useCanSave(bloc, TypeModel.text);
+  useFormLifecycle(bloc, TypeModel.text);
   return (
     <FormScaffold
       title={S.current.text}
@@ -22,7 +22,7 @@ export function FormText({ bloc }: FormProps): ReactNode {
       <MyTextField
         hint={S.current.enterYourText}
         maxLines={4}
-        onChanged={(text) => send(bloc, new OnChangeText(text.trim()))}
+        onChanged={(text) => send(bloc, new OnChangeText(text))}
       />
     </FormScaffold>
   );

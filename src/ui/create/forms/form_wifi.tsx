@@ -5,14 +5,14 @@ import {
   OnChangeWfNetworkType,
   OnChangeWfPassword,
 } from '../../../blocs/create_bloc/create_event';
-import { useBloc, useBlocSelector } from '../../../di/bloc_hooks';
+import { useBloc } from '../../../di/bloc_hooks';
 import { S } from '../../../l10n';
 import { TypeModel, TypeWifi, typeWifiDisplayString } from '../../../models/type_model';
 import rowStyles from '../item_row.module.css';
 import { ItemRowForm } from '../item_row_form';
 import styles from './form.module.css';
 import { FormScaffold } from './form_scaffold';
-import { send, sendCreate, useFormLifecycle, type FormProps } from './form_support';
+import { send, sendCreate, useCanSave, useFormLifecycle, type FormProps } from './form_support';
 
 /** The network types in the order the selector lists them. */
 const wifiTypes: readonly TypeWifi[] = [TypeWifi.free, TypeWifi.wpa, TypeWifi.wep];
@@ -21,12 +21,8 @@ const wifiTypes: readonly TypeWifi[] = [TypeWifi.free, TypeWifi.wpa, TypeWifi.we
 export function FormWifi({ bloc }: FormProps): ReactNode {
   const appBloc = useBloc(AppBloc);
   const [selectedWifiType, setSelectedWifiType] = useState<TypeWifi | undefined>(TypeWifi.wpa);
-  const canSave = useBlocSelector(bloc, (s) => s.wfName !== '');
-  useFormLifecycle(
-    bloc,
-    [new OnChangeWfNetworkType('WPA')],
-    [new OnChangeWfName(''), new OnChangeWfPassword('')],
-  );
+  const canSave = useCanSave(bloc, TypeModel.wifi);
+  useFormLifecycle(bloc, TypeModel.wifi);
 
   const onSelect = (value: string) => {
     const item = wifiTypes.find((t) => String(t) === value);
@@ -44,12 +40,12 @@ export function FormWifi({ bloc }: FormProps): ReactNode {
         title={S.current.wifiName}
         hint={S.current.enterWifiName}
         isRequired
-        onChanged={(text) => send(bloc, new OnChangeWfName(text.trim()))}
+        onChanged={(text) => send(bloc, new OnChangeWfName(text))}
       />
       <ItemRowForm
         title={S.current.password}
         hint={S.current.passwordDot}
-        onChanged={(text) => send(bloc, new OnChangeWfPassword(text.trim()))}
+        onChanged={(text) => send(bloc, new OnChangeWfPassword(text))}
       />
       <div className={rowStyles.row}>
         <div className={rowStyles.label}>

@@ -1,7 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { S } from '../../../l10n';
 import { cssColor } from '../../../theme/app_colors';
-import { L } from '../../../utils/logger';
 import { ScannerButton } from './scanner_button';
 import type { BarcodeScannerController } from '../../../platform/camera/types';
 
@@ -12,7 +11,13 @@ const idleTint = cssColor(0xff7a7a7a);
  * The camera switch, drawn from the detector's state: it switches between the front and the back
  * camera while the camera runs and there may be more than one.
  */
-export function SwitchCameraButton({ controller }: { controller: BarcodeScannerController }): ReactNode {
+export function SwitchCameraButton({
+  controller,
+  onSwitch,
+}: {
+  controller: BarcodeScannerController;
+  onSwitch: () => void;
+}): ReactNode {
   const state = useSyncExternalStore(
     (notify) => controller.subscribe(notify),
     () => controller.state,
@@ -24,10 +29,6 @@ export function SwitchCameraButton({ controller }: { controller: BarcodeScannerC
   }
   const cameras = state.availableCameras;
   const canSwitch = cameras === null || cameras > 1;
-  const onTap = canSwitch
-    ? () => {
-        controller.switchCamera().catch((error: unknown) => L.e(['switchCamera', error]));
-      }
-    : undefined;
+  const onTap = canSwitch ? onSwitch : undefined;
   return <ScannerButton icon={icon} label={S.current.rotate} onTap={onTap} testId="button-switch-camera" />;
 }

@@ -9,17 +9,9 @@ import {
 } from 'react';
 import { AppBloc } from '../../../blocs/app_bloc/app_bloc';
 import { ResultBloc } from '../../../blocs/result_bloc/result_bloc';
-import { useBloc } from '../../../di/bloc_hooks';
+import { useBloc, useBlocState } from '../../../di/bloc_hooks';
 import { S } from '../../../l10n';
-import { platform } from '../../../platform';
 import { ScannerPreview } from '../../../platform/camera/scanner_preview';
-import {
-  defaultScannerOptions,
-  type BarcodeScannerController,
-  type Rect,
-  type ScannerError,
-} from '../../../platform/camera/types';
-import { NavigatorUtils } from '../../../router/navigator_utils';
 import { su } from '../../../theme/app_size';
 import { appTheme } from '../../../theme/theme';
 import { L } from '../../../utils/logger';
@@ -34,9 +26,24 @@ import { ScannerOverlay } from './scanner_overlay';
 import { ScannerOverlayView } from './scanner_overlay_view';
 import { SwitchCameraButton } from './switch_camera_button';
 import styles from './tab_scan.module.css';
-import { TabScanState } from './tab_scan_state';
+import {
+  OnCoveredChanged,
+  OnScanWindowChanged,
+  OnTabHidden,
+  OnTabShown,
+  OnTapGallery,
+  OnTapSetting,
+  OnTapSwitchCamera,
+  OnTapTorch,
+  OnZoomChanged,
+  TabScanController,
+  type TabScanEvent,
+} from './tab_scan_controller';
 import { ToggleFlashlightButton } from './toggle_flashlight_button';
 import type { HomeBloc } from '../../../blocs/home_bloc/home_bloc';
+import type { BarcodeScannerController, Rect, ScannerError } from '../../../platform/camera/types';
+
+const logError = (tag: string) => (error: unknown) => L.e([tag, error]);
 
 /** Where an element's box lies in the viewport, transforms (page entrance animations) left out. */
 function layoutOrigin(element: HTMLElement): { x: number; y: number } {
@@ -134,9 +141,12 @@ function ZoomBar({
   );
 }
 
-function TabScanBody({ tab, scanWindow }: { tab: TabScanState; scanWindow: Rect }): ReactNode {
-  const { controller } = tab;
-  const [zoom, setZoom] = useState(0);
+function TabScanBody({ tab, scanWindow }: { tab: TabScanController; scanWindow: Rect }): ReactNode {
+  const controller = tab.camera;
+  const { zoom } = useBlocState(tab);
+  const send = (event: TabScanEvent) => {
+    tab.add(event).catch(logError(event.constructor.name));
+  };
   const box = useRef<HTMLDivElement>(null);
   const screen = useScreenSize();
   // The detector takes the window in viewport coordinates; the tab's box starts at the screen's top
@@ -145,12 +155,10 @@ function TabScanBody({ tab, scanWindow }: { tab: TabScanState; scanWindow: Rect 
     const element = box.current;
     if (!element) return;
     const origin = layoutOrigin(element);
-    controller.setScanWindow({ ...scanWindow, x: scanWindow.x + origin.x, y: scanWindow.y + origin.y });
-  }, [controller, scanWindow, screen]);
-  const onZoom = (value: number) => {
-    setZoom(value);
-    controller.setZoomScale(value).catch((error: unknown) => L.e(['setZoomScale', error]));
-  };
+    const window = { ...scanWindow, x: scanWindow.x + origin.x, y: scanWindow.y + origin.y };
+    tab.add(new OnScanWindowChanged(window)).catch(logError('setScanWindow'));
+  }, [tab, scanWindow, screen]);
+  const onZoom = (value: number) => send(new OnZoomChanged(value));
   return (
     <div ref={box} className={styles.body}>
       <ScannerPreview controller={controller} errorBuilder={(error) => <ScannerErrorView error={error} />} />
@@ -163,14 +171,14 @@ function TabScanBody({ tab, scanWindow }: { tab: TabScanState; scanWindow: Rect 
           type="button"
           className={styles.settingButton}
           aria-label={S.current.titleSetting}
-          onClick={() => void NavigatorUtils.instance.navigateTo('setting')}
+          onClick={() => send(new OnTapSetting())}
           data-testid="button-setting"
         >
           <TintedIcon src="assets/icons/ic_setting.svg" size={su(24)} />
         </button>
-        <AnalyzeImageFromGalleryButton onTap={() => void tab.onTapGallery()} />
-        <ToggleFlashlightButton controller={controller} />
-        <SwitchCameraButton controller={controller} />
+        <AnalyzeImageFromGalleryButton onTap={() => send(new OnTapGallery())} />
+        <ToggleFlashlightButton controller={controller} onToggle={() => send(new OnTapTorch())} />
+        <SwitchCameraButton controller={controller} onSwitch={() => send(new OnTapSwitchCamera())} />
       </div>
     </div>
   );
@@ -226,17 +234,12 @@ export function TabScan({ homeBloc }: { homeBloc: HomeBloc }): ReactNode {
     () =>
       new PerMount(
         () => {
-          const created = new TabScanState({
-            homeBloc,
-            appBloc,
-            controller: platform('barcodeScanner').createController(defaultScannerOptions),
-            toast,
-          });
-          created.init();
+          const created = new TabScanController({ homeBloc, appBloc, toast });
+          created.add(new OnTabShown()).catch(logError('TabScan.init'));
           return created;
         },
         (created) => {
-          created.dispose().catch((error: unknown) => L.e(['TabScan.dispose', error]));
+          created.add(new OnTabHidden()).catch(logError('TabScan.dispose'));
         },
       ),
   );
@@ -246,8 +249,8 @@ export function TabScan({ homeBloc }: { homeBloc: HomeBloc }): ReactNode {
   const scanWindow = useMemo(() => scanWindowFor(screen), [screen]);
 
   useRouteAware({
-    didPushNext: () => tab?.setCovered(true),
-    didPopNext: () => tab?.setCovered(false),
+    didPushNext: () => void tab?.add(new OnCoveredChanged(true)).catch(logError('setCovered')),
+    didPopNext: () => void tab?.add(new OnCoveredChanged(false)).catch(logError('setCovered')),
   });
 
   return (

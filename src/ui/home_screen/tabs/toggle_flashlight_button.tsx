@@ -1,7 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { S } from '../../../l10n';
 import { cssColor } from '../../../theme/app_colors';
-import { L } from '../../../utils/logger';
 import { ScannerButton } from './scanner_button';
 import type { BarcodeScannerController } from '../../../platform/camera/types';
 
@@ -10,14 +9,18 @@ const flashOff = 'assets/icons/ic_flash_off.svg';
 const offTint = cssColor(0xfffabe49);
 
 /** The torch button, drawn from the detector's state; it toggles the torch while the camera runs. */
-export function ToggleFlashlightButton({ controller }: { controller: BarcodeScannerController }): ReactNode {
+export function ToggleFlashlightButton({
+  controller,
+  onToggle,
+}: {
+  controller: BarcodeScannerController;
+  onToggle: () => void;
+}): ReactNode {
   const state = useSyncExternalStore(
     (notify) => controller.subscribe(notify),
     () => controller.state,
   );
-  const toggle = () => {
-    controller.toggleTorch().catch((error: unknown) => L.e(['toggleTorch', error]));
-  };
+  const toggle = onToggle;
   if (!state.isInitialized || !state.isRunning) {
     return <ScannerButton icon={flashOff} tint={offTint} label={S.current.flashOff} testId="button-flash" />;
   }

@@ -1,0 +1,302 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { OnChangePage } from '../../../blocs/home_bloc/home_event';
+import { ResultScanArgs } from '../../../models/route_args';
+import { AppFlags } from '../../../router/app_flags';
+import { NavigatorUtils } from '../../../router/navigator_utils';
+import { Setting, SettingApp } from '../../../services/shared_pref_service';
+import { barcode, capture } from '../../../testing/test_captures';
+import { ToastService } from '../../widgets/toast';
+import { logScanner, setUpHomeKit, type HomeKit } from '../home_test_kit';
+import {
+  OnCapture,
+  OnCoveredChanged,
+  OnForegroundChanged,
+  OnTabHidden,
+  OnTabShown,
+  OnTapGallery,
+  TabScanController,
+} from './tab_scan_controller';
+import type { FakeBarcodeScanner } from '../../../platform/camera/fake';
+
+const hello = barcode({ rawValue: 'hello', displayValue: 'hello' });
+const other = barcode({ rawValue: 'other', displayValue: 'other' });
+
+let kit: HomeKit;
+let scanner: FakeBarcodeScanner;
+let toast: ToastService;
+
+function newTab(): TabScanController {
+  toast = new ToastService();
+  return new TabScanController({ homeBloc: kit.homeBloc, appBloc: kit.appBloc, camera: scanner, toast });
+}
+
+/** A tab on screen, with its start-up work done. */
+async function makeTab(): Promise<TabScanController> {
+  scanner = kit.scanners.createController();
+  logScanner(kit, scanner);
+  const tab = newTab();
+  await tab.add(new OnTabShown());
+  await settled(tab);
+  return tab;
+}
+
+/** Waits for the tab's handlers and camera work, and for the home controller they told. */
+async function settled(tab: TabScanController): Promise<void> {
+  await tab.settled();
+  await kit.homeBloc.settled();
+}
+
+/** The result routes opened so far, with the capture each was given. */
+function resultPushes(): number {
+  return kit.log.filter((l) => l === 'push resultScan').length;
+}
+
+beforeEach(async () => {
+  kit = await setUpHomeKit({ granted: ['camera'] });
+});
+
+describe('TabScanController: a detected code', () => {
+  it('overlay, camera stop, beep to its end, vibration, overlay closed, result with the whole capture', async () => {
+    await SettingApp.set(Setting.VIBRATION, true);
+    kit.audio.endsAtOnce = false;
+    const tab = await makeTab();
+    kit.log.length = 0;
+    const both = capture(hello, other);
+    const beeping = kit.nextBeep();
+    scanner.emitCapture(both);
+    await beeping;
+    // The beep is still playing: nothing goes on until it has ended.
+    expect(kit.log).toEqual(['push loading', 'camera stop', 'beep']);
+    expect(tab.state.busy).toBe(1);
+    kit.audio.endPlayback();
+    await settled(tab);
+    // The vibration starts after the beep has ended and is not waited for.
+    expect(kit.log.filter((l) => l !== 'vibrate 100')).toEqual([
+      'push loading',
+      'camera stop',
+      'beep',
+      'beep ended',
+      'pop loading',
+      'push resultScan',
+    ]);
+    expect(kit.log.indexOf('vibrate 100')).toBeGreaterThan(kit.log.indexOf('beep ended'));
+    const args = kit.topArguments();
+    expect(args).toBeInstanceOf(ResultScanArgs);
+    expect((args as ResultScanArgs).capture).toBe(both);
+    expect((args as ResultScanArgs).nativeAd).toBeUndefined();
+    expect(scanner.state.isRunning).toBe(false);
+    expect(scanner.listenerCount).toBe(0);
+  });
+
+  it('starts the camera again when the result closes, and reads the same code again', async () => {
+    const tab = await makeTab();
+    scanner.emitCapture(capture(hello));
+    await settled(tab);
+    expect(kit.routes()).toEqual(['home', 'resultScan']);
+    kit.log.length = 0;
+    NavigatorUtils.instance.pop();
+    await settled(tab);
+    expect(kit.log).toEqual(['pop resultScan', 'camera start']);
+    expect([tab.state.busy, scanner.state.isRunning, scanner.listenerCount]).toEqual([0, true, 1]);
+    scanner.emitCapture(capture(hello));
+    await settled(tab);
+    expect(resultPushes()).toBe(1);
+    expect(kit.routes()).toEqual(['home', 'resultScan']);
+  });
+
+  it('opens exactly one result for a burst of captures', async () => {
+    const tab = await makeTab();
+    // Captures queued in the stream arrive one after another before any wait.
+    for (let i = 0; i < 5; i++) void tab.add(new OnCapture(capture(i % 2 ? hello : other)));
+    await settled(tab);
+    expect(kit.log.filter((l) => l === 'push loading')).toHaveLength(1);
+    expect(resultPushes()).toBe(1);
+    expect((kit.topArguments() as ResultScanArgs).capture.barcodes[0]).toBe(other);
+  });
+
+  it('drops captures while the result is open, even with the camera started again by a return to the app', async () => {
+    const tab = await makeTab();
+    scanner.emitCapture(capture(hello));
+    await settled(tab);
+    kit.lifecycle.setForeground(false);
+    kit.lifecycle.setForeground(true);
+    await settled(tab);
+    expect(scanner.state.isRunning).toBe(true);
+    expect(scanner.emitCapture(capture(other))).toBe(true);
+    await settled(tab);
+    expect(resultPushes()).toBe(1);
+    expect(kit.routes()).toEqual(['home', 'resultScan']);
+  });
+
+  it.each([
+    ['a capture without barcodes', () => capture(), 1],
+    ['a capture away from the scanner page', () => capture(hello), 0],
+  ])('does nothing for %s', async (_, make, page) => {
+    const tab = await makeTab();
+    await kit.homeBloc.add(new OnChangePage(page));
+    kit.log.length = 0;
+    await tab.add(new OnCapture(make()));
+    await settled(tab);
+    expect([kit.log, tab.state.busy, kit.routes()]).toEqual([[], 0, ['home']]);
+  });
+
+  it('drops captures while another page covers the home screen, and rests the camera meanwhile', async () => {
+    const tab = await makeTab();
+    void NavigatorUtils.instance.navigateTo('setting');
+    await tab.add(new OnCoveredChanged(true));
+    expect(scanner.state.isRunning).toBe(false);
+    await tab.add(new OnCapture(capture(hello)));
+    await settled(tab);
+    expect(kit.routes()).toEqual(['home', 'setting']);
+    NavigatorUtils.instance.pop();
+    await tab.add(new OnCoveredChanged(false));
+    await settled(tab);
+    expect(scanner.state.isRunning).toBe(true);
+  });
+
+  it('goes straight to the vibration when the sound is off', async () => {
+    await SettingApp.set(Setting.SOUND, false);
+    await SettingApp.set(Setting.VIBRATION, true);
+    const tab = await makeTab();
+    kit.log.length = 0;
+    scanner.emitCapture(capture(hello));
+    await settled(tab);
+    expect(kit.log.filter((l) => l !== 'vibrate 100')).toEqual([
+      'push loading',
+      'camera stop',
+      'pop loading',
+      'push resultScan',
+    ]);
+    expect(kit.log).toContain('vibrate 100');
+  });
+
+  it('beeps and does not vibrate on a fresh installation', async () => {
+    const tab = await makeTab();
+    scanner.emitCapture(capture(hello));
+    await settled(tab);
+    expect(kit.log.filter((l) => l.startsWith('beep') || l.startsWith('vibrate'))).toEqual([
+      'beep',
+      'beep ended',
+    ]);
+    expect(kit.audio.plays).toEqual([{ asset: 'assets/sound/sound_bip.mp3', volume: 1 }]);
+  });
+});
+
+describe('TabScanController: lifecycle', () => {
+  it('ignores the lifecycle until the detector is initialised, then stops when inactive and starts when resumed', async () => {
+    scanner = kit.scanners.createController();
+    scanner.failNextStart();
+    scanner.setState({ isInitialized: false });
+    const tab = newTab();
+    // Before the tab is shown no start was asked for: the detector is not initialised.
+    await tab.add(new OnForegroundChanged(false));
+    expect(scanner.calls).toEqual([]);
+    logScanner(kit, scanner);
+    await tab.add(new OnTabShown());
+    await settled(tab);
+    kit.log.length = 0;
+    kit.lifecycle.setForeground(false);
+    kit.lifecycle.setForeground(true);
+    await settled(tab);
+    expect(kit.log).toEqual(['camera stop', 'camera start']);
+  });
+
+  it('checks the photo permission on start and on every return', async () => {
+    kit.permissions.sdkVersion = 30;
+    const tab = await makeTab();
+    expect([tab.state.permissionPhoto, kit.homeBloc.state.statusPermissionPhoto]).toEqual(['storage', false]);
+    kit.permissions.grantInSettings('storage');
+    kit.lifecycle.setForeground(true);
+    await settled(tab);
+    expect(kit.homeBloc.state.statusPermissionPhoto).toBe(true);
+  });
+
+  it('releases the camera, the player and the lifecycle listener when the tab goes', async () => {
+    const tab = await makeTab();
+    await tab.add(new OnTabHidden());
+    expect(scanner.isDisposed).toBe(true);
+    expect(kit.audio.players.every((p) => p.disposed)).toBe(true);
+    kit.lifecycle.setForeground(true);
+    await settled(tab);
+    expect(scanner.calls.filter((c) => c === 'start')).toHaveLength(1);
+  });
+});
+
+describe('TabScanController: gallery', () => {
+  const picture = { name: 'code.png', mimeType: 'image/png', bytes: new Uint8Array([1, 2, 3]) };
+
+  async function grantedTab(): Promise<TabScanController> {
+    kit.permissions.grantInSettings('photos');
+    const tab = await makeTab();
+    expect(kit.homeBloc.state.statusPermissionPhoto).toBe(true);
+    return tab;
+  }
+
+  async function tapGallery(tab: TabScanController): Promise<void> {
+    await tab.add(new OnTapGallery());
+    await settled(tab);
+  }
+
+  it('reads a picked picture as a scan, with the app-open flag set only around the pick', async () => {
+    const tab = await grantedTab();
+    kit.gallery.nextPick = picture;
+    scanner.queuePictureResult(capture(hello));
+    const flags: boolean[] = [];
+    const pick = kit.gallery.pickImage.bind(kit.gallery);
+    kit.gallery.pickImage = () => {
+      flags.push(AppFlags.isFromSetting);
+      return pick();
+    };
+    await tapGallery(tab);
+    expect(flags).toEqual([true]);
+    expect(AppFlags.isFromSetting).toBe(false);
+    expect(scanner.analysedPictures).toEqual([picture.bytes]);
+    expect(kit.routes()).toEqual(['home', 'resultScan']);
+  });
+
+  it('shows "No barcode/QR code found!" for a picture without a code; the camera keeps running', async () => {
+    const tab = await grantedTab();
+    kit.gallery.nextPick = picture;
+    scanner.queuePictureResult(null);
+    await tapGallery(tab);
+    expect(toast.current?.message).toBe('No barcode/QR code found!');
+    expect([scanner.state.isRunning, kit.routes()]).toEqual([true, ['home']]);
+  });
+
+  it('does nothing when the picker is cancelled', async () => {
+    const tab = await grantedTab();
+    await tapGallery(tab);
+    expect([
+      toast.current,
+      scanner.calls.includes('analyzeImage'),
+      scanner.state.isRunning,
+      AppFlags.isFromSetting,
+    ]).toEqual([undefined, false, true, false]);
+  });
+
+  it('asks for the photo permission once: granted goes on to the picker', async () => {
+    const tab = await makeTab();
+    kit.gallery.nextPick = picture;
+    await tapGallery(tab);
+    expect(kit.permissions.prompts).toEqual(['photos']);
+    expect(kit.gallery.picks).toBe(1);
+    expect(kit.prefs.persisted.get('KeySharedPref.FIRST_PERMISSION_PHOTO')).toBe(false);
+  });
+
+  it('after a refusal at the prompt shows "Permission photo not allowed!", then only the denied dialog', async () => {
+    kit.permissions.promptAnswer = 'refuse';
+    kit.permissions.sdkVersion = 30;
+    const tab = await makeTab();
+    await tapGallery(tab);
+    expect(kit.permissions.prompts).toEqual(['storage']);
+    expect(NavigatorUtils.instance.messenger.current).toMatchObject({
+      message: 'Permission photo not allowed!',
+      isErrorMode: true,
+    });
+    // The dialog stays open; the controller does not wait for it.
+    await tapGallery(tab);
+    expect(kit.permissions.prompts).toEqual(['storage']);
+    expect(kit.routes()).toEqual(['home', 'permissionDenied']);
+    expect(kit.gallery.picks).toBe(0);
+  });
+});

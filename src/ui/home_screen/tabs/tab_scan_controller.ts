@@ -1,0 +1,349 @@
+import { Bloc, type Emitter } from '../../../blocs/bloc';
+import { valueEquals } from '../../../blocs/equality';
+import { OnChangePermissionPhoto } from '../../../blocs/home_bloc/home_event';
+import { S } from '../../../l10n';
+import { ResultScanArgs } from '../../../models/route_args';
+import { platform } from '../../../platform';
+import { defaultScannerOptions } from '../../../platform/camera/types';
+import { AppFlags } from '../../../router/app_flags';
+import { showDeniedDialog } from '../../../router/dialog_routes';
+import { NavigatorUtils } from '../../../router/navigator_utils';
+import { openSetting } from '../../../router/route_helpers';
+import { KeySharedPref, SharedPrefService } from '../../../services/shared_pref_service';
+import { AudioManager } from '../../../utils/audio_manager';
+import { CommonFile } from '../../../utils/common_file';
+import { L } from '../../../utils/logger';
+import { PermissionUtils } from '../../../utils/permission_utils';
+import { VibrationManager } from '../../../utils/vibration_manager';
+import type { AppBloc } from '../../../blocs/app_bloc/app_bloc';
+import type { HomeBloc } from '../../../blocs/home_bloc/home_bloc';
+import type { BarcodeCapture } from '../../../platform/camera/barcode';
+import type { BarcodeScannerController, CaptureSubscription, Rect } from '../../../platform/camera/types';
+import type { PermissionKind } from '../../../platform/permissions/types';
+import type { ToastService } from '../../widgets/toast';
+
+export const scanSoundAsset = 'assets/sound/sound_bip.mp3';
+export const scanVibrationMs = 100;
+
+/** The tab came on screen: the camera starts and follows the app's lifecycle. */
+export class OnTabShown {}
+
+/** The tab left the screen: the camera and the player are released. */
+export class OnTabHidden {}
+
+/** The app came to the foreground (true) or went to the background (false). */
+export class OnForegroundChanged {
+  constructor(readonly foreground: boolean) {}
+}
+
+/** A page was pushed over the home screen (true), or the one over it closed (false). */
+export class OnCoveredChanged {
+  constructor(readonly covered: boolean) {}
+}
+
+/** The camera, or a gallery picture, reported a capture. */
+export class OnCapture {
+  constructor(readonly capture: BarcodeCapture) {}
+}
+
+/** The scan result page that a capture opened was closed. */
+export class OnResultClosed {}
+
+/** The user tapped the gallery button. */
+export class OnTapGallery {}
+
+/** The photo permission was given: a picture is picked and read. */
+export class OnPickPicture {}
+
+/** The user tapped the settings button of the option bar. */
+export class OnTapSetting {}
+
+/** The user moved the zoom slider (0 to 1). */
+export class OnZoomChanged {
+  constructor(readonly value: number) {}
+}
+
+/** The user tapped the torch button. */
+export class OnTapTorch {}
+
+/** The user tapped the camera switch. */
+export class OnTapSwitchCamera {}
+
+/** The scan window moved on screen (viewport coordinates). */
+export class OnScanWindowChanged {
+  constructor(readonly window: Rect) {}
+}
+
+export type TabScanEvent =
+  | OnTabShown
+  | OnTabHidden
+  | OnForegroundChanged
+  | OnCoveredChanged
+  | OnCapture
+  | OnResultClosed
+  | OnTapGallery
+  | OnPickPicture
+  | OnTapSetting
+  | OnZoomChanged
+  | OnTapTorch
+  | OnTapSwitchCamera
+  | OnScanWindowChanged;
+
+/** Where the scanner tab stands. */
+export class TabScanState {
+  /** Not 0 while a detected code is being handed to the result page. */
+  readonly busy: number;
+  /** The tab is on screen. */
+  readonly mounted: boolean;
+  /** Another page lies over the home screen: the tab is not on screen. */
+  readonly covered: boolean;
+  /** The photo permission kind last checked. */
+  readonly permissionPhoto: PermissionKind | undefined;
+  /** The zoom slider's position. */
+  readonly zoom: number;
+
+  constructor(init: Partial<TabScanState> = {}) {
+    this.busy = init.busy ?? 0;
+    this.mounted = init.mounted ?? false;
+    this.covered = init.covered ?? false;
+    this.permissionPhoto = init.permissionPhoto;
+    this.zoom = init.zoom ?? 0;
+    Object.freeze(this);
+  }
+
+  copyWith(patch: Partial<TabScanState>): TabScanState {
+    return new TabScanState({ ...this, ...patch });
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof TabScanState &&
+      valueEquals(
+        [this.busy, this.mounted, this.covered, this.permissionPhoto, this.zoom],
+        [other.busy, other.mounted, other.covered, other.permissionPhoto, other.zoom],
+      )
+    );
+  }
+}
+
+export interface TabScanDeps {
+  readonly homeBloc: HomeBloc;
+  readonly appBloc: AppBloc;
+  readonly toast: ToastService;
+  /** The camera detector; the installed platform's when not given. */
+  readonly camera?: BarcodeScannerController;
+  readonly audioManager?: AudioManager;
+  readonly vibrationManager?: VibrationManager;
+}
+
+function logError(tag: string): (error: unknown) => void {
+  return (error) => L.e([tag, error]);
+}
+
+/**
+ * The scanner tab's controller: the camera's start and stop with the app's lifecycle and the pages
+ * over the tab, the hand-over of a detected code to the result page, and the gallery flow.
+ */
+export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
+  /** The detector the tab's preview and buttons draw. */
+  readonly camera: BarcodeScannerController;
+  private readonly homeBloc: HomeBloc;
+  private readonly toast: ToastService;
+  private readonly audioManager: AudioManager;
+  private readonly vibrationManager: VibrationManager;
+  private subscription: CaptureSubscription | undefined;
+  private offLifecycle: (() => void) | undefined;
+
+  constructor(deps: TabScanDeps) {
+    super(new TabScanState());
+    this.homeBloc = deps.homeBloc;
+    this.toast = deps.toast;
+    this.camera = deps.camera ?? platform('barcodeScanner').createController(defaultScannerOptions);
+    this.audioManager = deps.audioManager ?? new AudioManager(scanSoundAsset);
+    this.vibrationManager = deps.vibrationManager ?? new VibrationManager(scanVibrationMs);
+    this.on(OnTabShown, (_, emit) => this._onTabShown(emit));
+    this.on(OnTabHidden, (_, emit) => this._onTabHidden(emit));
+    this.on(OnForegroundChanged, (event, emit) => this._onForegroundChanged(event, emit));
+    this.on(OnCoveredChanged, (event, emit) => this._onCoveredChanged(event, emit));
+    this.on(OnCapture, (event, emit) => this._onCapture(event, emit));
+    this.on(OnResultClosed, (_, emit) => this._onResultClosed(emit));
+    this.on(OnTapGallery, () => this._onTapGallery());
+    this.on(OnPickPicture, () => this._onPickPicture());
+    this.on(OnTapSetting, () => this._onTapSetting());
+    this.on(OnZoomChanged, (event, emit) => this._onZoomChanged(event, emit));
+    this.on(OnTapTorch, () => this._onTapTorch());
+    this.on(OnTapSwitchCamera, () => this._onTapSwitchCamera());
+    this.on(OnScanWindowChanged, (event) => this._onScanWindowChanged(event));
+  }
+
+  /** Sends an event from inside the controller; one that comes after the tab went is dropped. */
+  private send(event: TabScanEvent): void {
+    if (!this.isClosed) this.add(event).catch(logError(event.constructor.name));
+  }
+
+  private _onTabShown(emit: Emitter<TabScanState>): Promise<void> {
+    emit(this.state.copyWith({ mounted: true }));
+    this.offLifecycle = platform('appLifecycle').onForegroundChange((foreground) =>
+      this.send(new OnForegroundChanged(foreground)),
+    );
+    this.startController();
+    this.audioManager.init();
+    return this.checkPermissionPhoto(emit);
+  }
+
+  private async _onTabHidden(emit: Emitter<TabScanState>): Promise<void> {
+    if (!this.state.mounted) return;
+    emit(this.state.copyWith({ mounted: false }));
+    this.offLifecycle?.();
+    this.offLifecycle = undefined;
+    this.subscription?.cancel();
+    this.subscription = undefined;
+    this.audioManager.dispose();
+    this.toast.removeQueuedCustomToasts();
+    await this.camera.dispose();
+    this.close();
+  }
+
+  private async _onForegroundChanged(event: OnForegroundChanged, emit: Emitter<TabScanState>): Promise<void> {
+    if (!this.state.mounted || !this.camera.state.isInitialized) return;
+    if (event.foreground) {
+      this.startController();
+      await this.checkPermissionPhoto(emit);
+    } else {
+      this.stopController();
+    }
+  }
+
+  /** The camera rests while covered; the scan flow restarts it itself when its result page closes. */
+  private _onCoveredChanged(event: OnCoveredChanged, emit: Emitter<TabScanState>): void {
+    if (this.state.covered === event.covered) return;
+    emit(this.state.copyWith({ covered: event.covered }));
+    if (!this.state.mounted) return;
+    if (event.covered) this.stopController();
+    else if (this.state.busy === 0) this.startController();
+  }
+
+  /**
+   * Only the capture's first barcode decides; while one capture is being handed on, or away from
+   * the scanner page, further captures are dropped. Everything up to the busy count runs before
+   * the first wait, so a capture that arrives meanwhile is dropped.
+   */
+  private async _onCapture(event: OnCapture, emit: Emitter<TabScanState>): Promise<void> {
+    const { capture } = event;
+    if (!this.state.mounted || this.state.covered) return;
+    if (capture.barcodes[0] === undefined) return;
+    if (this.state.busy !== 0 || this.homeBloc.state.indexPage !== 1) return;
+    const navigator = NavigatorUtils.instance;
+    navigator.showLoadingDialog();
+    emit(this.state.copyWith({ busy: this.state.busy + 1 }));
+    this.stopController();
+    await this.audioManager.playSound();
+    this.track(this.vibrationManager.playVibration(), logError('playVibration'));
+    // The result page's native ad ("native_result_code", under its remote switches and the internet)
+    // and the scan interstitial ("inter_scan_home") are placed here by the advertising layer; the
+    // interstitial's completion is the continuation below. Until then there is no ad, and the
+    // continuation runs at once.
+    navigator.pop();
+    const closed = navigator.navigateTo('resultScan', { arguments: new ResultScanArgs({ capture }) });
+    // The result page stays open as long as the user likes: its closing is an event of its own.
+    void closed.catch(logError('_handleBarcode')).then(() => this.send(new OnResultClosed()));
+  }
+
+  private _onResultClosed(emit: Emitter<TabScanState>): void {
+    if (this.state.mounted) this.startController();
+    emit(this.state.copyWith({ busy: 0 }));
+  }
+
+  private async _onTapGallery(): Promise<void> {
+    const utils = PermissionUtils.instance;
+    const kind = await utils.getPermissionPhoto();
+    const prefs = SharedPrefService.instance;
+    const firstAsk = prefs.getBool(KeySharedPref.FIRST_PERMISSION_PHOTO);
+    if (this.homeBloc.state.statusPermissionPhoto) {
+      await this._onPickPicture();
+      return;
+    }
+    if (firstAsk) {
+      const asking = utils.requestPermissionNotCheck(
+        () =>
+          NavigatorUtils.instance.showSnackBar(S.current.permissionPhotoNotAllowed, { isErrorMode: true }),
+        () => {
+          // Known at once, not only at the next return to the foreground.
+          this.homeBloc.add(new OnChangePermissionPhoto(true)).catch(logError('onTapGallery'));
+          this.send(new OnPickPicture());
+        },
+        kind,
+      );
+      this.track(prefs.put(KeySharedPref.FIRST_PERMISSION_PHOTO, false), logError('onTapGallery'));
+      await asking;
+      return;
+    }
+    // The dialog stays until the user closes it; nothing waits for that.
+    showDeniedDialog(S.current.openSettingPhoto).catch(logError('showDeniedDialog'));
+  }
+
+  /** Reads a code from a picture of the gallery; the picker takes the user out of the app. */
+  private async _onPickPicture(): Promise<void> {
+    AppFlags.isFromSetting = true;
+    try {
+      const picked = await CommonFile.pickImageFromGallery();
+      if (picked === undefined) return;
+      const capture = await this.camera.analyzeImage(picked.bytes);
+      if (!this.state.mounted) return;
+      if (capture === null) {
+        this.toast.showToast(S.current.noBarcodeFound);
+        return;
+      }
+      this.send(new OnCapture(capture));
+    } catch (error) {
+      L.e(['_onAnalyzeImage', error]);
+      if (this.state.mounted) this.toast.showToast(S.current.noBarcodeFound);
+    } finally {
+      AppFlags.isFromSetting = false;
+    }
+  }
+
+  private _onTapSetting(): void {
+    openSetting();
+  }
+
+  private _onZoomChanged(event: OnZoomChanged, emit: Emitter<TabScanState>): Promise<void> {
+    emit(this.state.copyWith({ zoom: event.value }));
+    return this.camera.setZoomScale(event.value).catch(logError('setZoomScale'));
+  }
+
+  private _onTapTorch(): Promise<void> {
+    return this.camera.toggleTorch().catch(logError('toggleTorch'));
+  }
+
+  private _onTapSwitchCamera(): Promise<void> {
+    return this.camera.switchCamera().catch(logError('switchCamera'));
+  }
+
+  private _onScanWindowChanged(event: OnScanWindowChanged): void {
+    this.camera.setScanWindow(event.window);
+  }
+
+  /** Listens to the captures (in place of any earlier subscription) and starts the camera. */
+  private startController(): void {
+    this.subscription?.cancel();
+    this.subscription = this.camera.listen((capture) => this.send(new OnCapture(capture)));
+    this.track(this.camera.start(), logError('startController'));
+  }
+
+  private stopController(): void {
+    this.subscription?.cancel();
+    this.subscription = undefined;
+    this.track(this.camera.stop(), logError('stopController'));
+  }
+
+  private async checkPermissionPhoto(emit: Emitter<TabScanState>): Promise<void> {
+    const utils = PermissionUtils.instance;
+    const kind = await utils.getPermissionPhoto();
+    emit(this.state.copyWith({ permissionPhoto: kind }));
+    const granted = await utils.checkPermission(kind);
+    if (this.state.mounted) {
+      await this.homeBloc.add(new OnChangePermissionPhoto(granted)).catch(logError('_checkPermissionPhoto'));
+    }
+  }
+}
