@@ -168,11 +168,11 @@ export class LocalDbService {
 
   /**
    * Every record of one category, newest first, without the SVG (`svgQr` is empty): what a list of
-   * the history shows. `getHistory` gives a whole record.
+   * the history shows; with `limit`, only that many of the newest. `getHistory` gives a whole record.
    */
-  async getHistoryListByCategory(category: CategoryModel): Promise<HistoryModel[]> {
+  async getHistoryListByCategory(category: CategoryModel, limit?: number): Promise<HistoryModel[]> {
     const { historyModels } = this.db;
-    return this.db.transaction('r', historyModels, () => this.listCategory(category));
+    return this.db.transaction('r', historyModels, () => this.listCategory(category, limit));
   }
 
   /** One whole record, or undefined when the id is not stored. */
@@ -185,7 +185,7 @@ export class LocalDbService {
     });
   }
 
-  private async listCategory(category: CategoryModel): Promise<HistoryModel[]> {
+  private async listCategory(category: CategoryModel, limit = Infinity): Promise<HistoryModel[]> {
     const table = this.db.historyModels;
     const index = table.where('[categoryItem+time]');
     // Records with a damaged category or time are missing from the compound index; they read with
@@ -195,10 +195,10 @@ export class LocalDbService {
       index.between([0, Dexie.minKey], [categoryCount - 1, Dexie.maxKey], true, true).count(),
     ]);
     if (total === indexed) {
-      const stored = await index
+      const newestFirst = index
         .between([category, Dexie.minKey], [category, Dexie.maxKey], true, true)
-        .reverse()
-        .toArray();
+        .reverse();
+      const stored = await (Number.isFinite(limit) ? newestFirst.limit(limit) : newestFirst).toArray();
       return stored.map((raw) => fromStored(raw, raw.id ?? AUTO_INCREMENT));
     }
     const all: HistoryModel[] = [];
@@ -206,7 +206,8 @@ export class LocalDbService {
       const model = fromStored(raw, cursor.primaryKey);
       if (model.categoryItem === category) all.push(model);
     });
-    return all.sort((a, b) => b.time - a.time);
+    all.sort((a, b) => b.time - a.time);
+    return Number.isFinite(limit) ? all.slice(0, limit) : all;
   }
 
   /** Deletes one record and its SVG; an id that is not stored is no error. */
