@@ -4,11 +4,11 @@ import bwipjs from 'bwip-js/browser';
 import QRCode from 'qrcode';
 import { describe, expect, it } from 'vitest';
 import { barcodeFormats, type BarcodeFormat } from '../platform/camera/barcode';
+import { NodeRasterizer } from '../testing/node_rasterizer';
 import { BarcodeDataError } from './qrcode/barcode_data_error';
 import { eanCheckDigit, encodeEan13 } from './qrcode/ean13';
 import { escapeHtml, svgViewBox } from './qrcode/svg_writer';
 import { QrCodeManager } from './qrcode_manager';
-import { NodeRasterizer } from '../testing/node_rasterizer';
 
 const storedQrText = 'https://example.com/products/12345?ref=qr&campaign=spring';
 

@@ -7,6 +7,7 @@ import { NavigatorUtils } from '../../router/navigator_utils';
 import { AdsConfigModel } from '../../services/remote_config/ads_config_model';
 import { AppVersionConfigModel } from '../../services/remote_config/app_version_config_model';
 import { KeySharedPref, SharedPrefService } from '../../services/shared_pref_service';
+import { formatDate, resetDateLocalesForTest } from '../../utils/date_format';
 import { AppBloc } from './app_bloc';
 import {
   GetAdsConfigModel,
@@ -18,7 +19,6 @@ import {
   OnChangeLanguage,
 } from './app_event';
 import { watchConnectivity } from './connectivity_watch';
-import { formatDate, resetDateLocalesForTest } from '../../utils/date_format';
 import type { AppState } from './app_state';
 
 function consentReporting(status: ConsentStatus): ConsentService {

@@ -13,6 +13,7 @@ import { FakeRasterizer } from '../../platform/rasterizer/fake';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { DATABASE_NAME, LocalDbService } from '../../services/local_db_service';
 import { AdsConfigModel, type AdsConfigFields } from '../../services/remote_config/ads_config_model';
+import { CommonFile } from '../../utils/common_file';
 import { L } from '../../utils/logger';
 import { QrCodeManager } from '../../utils/qrcode_manager';
 import { BaseStatus } from '../base_state';
@@ -375,13 +376,7 @@ describe('CreateBloc', () => {
       ],
       ['a text beyond what a QR code holds', { txt: 'x'.repeat(3000) }, TypeModel.text, () => {}],
       [
-        'a picture that cannot be drawn',
-        { txt: 'hello' },
-        TypeModel.text,
-        () => void (rasterizer.failWith = new Error('out of memory')),
-      ],
-      [
-        'a file that cannot be written',
+        'a picture folder that cannot be made',
         { txt: 'hello' },
         TypeModel.text,
         () => void (files.failWrites = true),
@@ -412,15 +407,49 @@ describe('CreateBloc', () => {
       },
     );
 
-    it('leaves a PNG already written in place when storing fails, and may be pressed again', async () => {
+    it('shows the result from the SVG before the PNG is drawn and written', async () => {
+      let drawn!: () => void;
+      const held = new Promise<void>((resolve) => (drawn = resolve));
+      const draw = CommonFile.svgToPng.bind(CommonFile);
+      vi.spyOn(CommonFile, 'svgToPng').mockImplementation(async (svg) => {
+        await held;
+        return draw(svg);
+      });
+      const bloc = new CreateBloc(new CreateState({ txt: 'fast' }));
+      const done = bloc.add(gen(TypeModel.text));
+      await vi.waitFor(() => expect(calls).toEqual(['showLoadingDialog', 'pop', 'navigateAndReplace']));
+      expect(replaced[0]!.historyModel.svgQr).toBe(manager.genText('fast'));
+      expect((await stored()).map((m) => m.body.txt)).toEqual(['fast']);
+      expect(files.files.size).toBe(0);
+      drawn();
+      await done;
+      expect([...files.files.keys()]).toEqual([replaced[0]!.historyModel.pathQr]);
+    });
+
+    it('keeps the record and tells the user when its PNG cannot be drawn after the result shows', async () => {
+      rasterizer.failWith = new Error('out of memory');
+      const errors = vi.spyOn(L, 'e');
+      const bloc = new CreateBloc(new CreateState({ txt: 'kept' }));
+      await bloc.add(gen(TypeModel.text));
+      expect(calls).toEqual(['showLoadingDialog', 'pop', 'navigateAndReplace', 'showSnackBar']);
+      expect(snackBars).toEqual([['Has error when saving image', { isErrorMode: true }]]);
+      expect(errors).toHaveBeenCalledTimes(1);
+      expect((await stored()).map((m) => m.body.txt)).toEqual(['kept']);
+      expect(files.files.size).toBe(0);
+      rasterizer.failWith = undefined;
+      await bloc.add(gen(TypeModel.text));
+      expect((await stored()).map((m) => m.body.txt)).toEqual(['kept', 'kept']);
+    });
+
+    it('writes no PNG when storing fails, and may be pressed again', async () => {
       const save = vi.spyOn(LocalDbService.instance, 'saveHistory').mockRejectedValueOnce(new Error('quota'));
       const bloc = new CreateBloc(new CreateState({ txt: 'again' }));
       await bloc.add(gen(TypeModel.text));
-      expect(files.files.size).toBe(1);
+      expect(files.files.size).toBe(0);
       save.mockRestore();
       await bloc.add(gen(TypeModel.text));
       expect((await stored()).map((m) => m.body.txt)).toEqual(['again']);
-      expect(files.files.size).toBe(2);
+      expect(files.files.size).toBe(1);
       expect(calls.slice(-3)).toEqual(['showLoadingDialog', 'pop', 'navigateAndReplace']);
     });
 

@@ -7,6 +7,7 @@ import { platform } from '../../platform';
 import { pickerLocaleOf } from '../../platform/date_time_picker/types';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { LocalDbService } from '../../services/local_db_service';
+import { afterNextFrame } from '../../utils/after_next_frame';
 import { nowMicros } from '../../utils/clock';
 import { CommonFile } from '../../utils/common_file';
 import { dateToDateTimeText, localDateTimeToDate, parseDateTimeText } from '../../utils/date_time_text';
@@ -177,26 +178,28 @@ export class CreateBloc extends Bloc<CreateEvent, CreateState> {
     this.creating = true;
     const navigator = NavigatorUtils.instance;
     navigator.showLoadingDialog();
+    let historyModel: HistoryModel;
     try {
       // The picture and the record come from the same fields, as typed when Save was pressed.
       const fields: CreateFields = this.state;
       const svg = kind.picture(this.qrCodeManager, fields);
-      const png = await CommonFile.pngToUint8List(await CommonFile.svgToPng(svg));
       const path = await CommonFile.getPathSaveLocation();
-      await CommonFile.writePngFile(path, png);
-      const body = kind.createdRecord(fields);
-      const historyModel = new HistoryModel({
+      historyModel = new HistoryModel({
         id: AUTO_INCREMENT,
-        body,
+        body: kind.createdRecord(fields),
         time: nowMicros(),
         typeItem: event.type,
         categoryItem: CategoryModel.created,
         pathQr: path,
         svgQr: svg,
       });
-      await LocalDbService.instance.saveHistory(historyModel);
+      // The record is stored before the result shows it; its PNG file follows once the result page
+      // has drawn the picture from the SVG.
+      const [nativeAd] = await Promise.all([
+        this.loadAdsResult(event),
+        LocalDbService.instance.saveHistory(historyModel),
+      ]);
       emit(this.state.copyWith({ resultCode: svg, historyModel }));
-      const nativeAd = await this.loadAdsResult(event);
       navigator.pop();
       void navigator.navigateAndReplace(new ResultItemArgs({ historyModel, nativeAd }));
     } catch (error) {
@@ -204,6 +207,18 @@ export class CreateBloc extends Bloc<CreateEvent, CreateState> {
       navigator.pop();
       navigator.showSnackBar(S.current.saveImageErr, { isErrorMode: true });
       emit(this.state.copyWith({ status: BaseStatus.failure }));
+      this.creating = false;
+      return;
+    }
+    try {
+      await afterNextFrame();
+      const png = await CommonFile.pngToUint8List(await CommonFile.svgToPng(historyModel.svgQr));
+      await CommonFile.writePngFile(historyModel.pathQr, png);
+    } catch (error) {
+      // The record and its picture stand (deleting the item copes with a missing file); the user
+      // is told the picture file could not be saved.
+      L.e(['_onGenResultCode: picture file', error]);
+      navigator.showSnackBar(S.current.saveImageErr, { isErrorMode: true });
     } finally {
       this.creating = false;
     }

@@ -1,6 +1,7 @@
 import { CategoryModel } from '../../models/type_model';
 import { platform } from '../../platform';
 import { LocalDbService } from '../../services/local_db_service';
+import { afterNextFrame } from '../../utils/after_next_frame';
 import { L } from '../../utils/logger';
 import { BaseStatus } from '../base_state';
 import { Bloc, type Emitter } from '../bloc';
@@ -27,14 +28,6 @@ async function deletePicture(path: string): Promise<void> {
 
 /** Records in the first publication of a list: more than a phone's screen shows. */
 export const firstScreenful = 20;
-
-/** Resolves once the interface has had a frame to draw what was just published. */
-function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0));
-    else setTimeout(resolve, 0);
-  });
-}
 
 /**
  * Lists and deletes the stored codes of both categories. Handlers overlap; each publication takes
