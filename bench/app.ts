@@ -5,6 +5,7 @@ import QRCode from 'qrcode';
 import sharp from 'sharp';
 import { launchBrowser, rgbToI420 } from '../e2e/harness';
 import { productionBuild } from '../e2e/production_build';
+import { firstScreenful } from '../src/blocs/history_bloc/history_bloc';
 import { COLLECTION, DATABASE_NAME } from '../src/services/local_db_service';
 import { probe, type ProbeOptions, type ProbeState } from './app/probe';
 import { serveBuilt } from './app/server';
@@ -13,8 +14,8 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 
 const RUNS = Number(process.env.BENCH_APP_RUNS ?? 5);
 const HISTORY_RECORDS = 10_000;
-/** Rows of the first screenful, as many as the reference reads with its cursor. */
-const FIRST_ROWS = 20;
+/** Rows of the first screenful: the reference's cursor reads as many as the app publishes first. */
+const FIRST_ROWS = firstScreenful;
 const viewport = { width: 390, height: 844 };
 /** Chromium DevTools' "Fast 3G": 562.5 ms round trip, 1.44 Mbit/s down, 675 kbit/s up. */
 const fast3g = { offline: false, latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 };

@@ -86,9 +86,10 @@ describe('LocalDbService', () => {
     expect(missing?.body).toEqual(new ContentBarcode());
     expect(missing?.pathQr).toBe('');
 
-    // The newest few only, damaged records in their place.
-    expect((await store().getHistoryListByCategory(CategoryModel.created, 2)).map((m) => m.time)).toEqual([
-      9, 7,
+    // The newest few come from the index alone, which lacks the records of a damaged category or
+    // time; the whole list brings them.
+    expect((await store().getHistoryListByCategory(CategoryModel.created, 3)).map((m) => m.time)).toEqual([
+      9, 5,
     ]);
 
     const scanned = await store().getAllHistoryByCategory(CategoryModel.scanned);

@@ -168,7 +168,8 @@ export class LocalDbService {
 
   /**
    * Every record of one category, newest first, without the SVG (`svgQr` is empty): what a list of
-   * the history shows; with `limit`, only that many of the newest. `getHistory` gives a whole record.
+   * the history shows; with `limit`, only that many of the newest, read from the index alone (a
+   * damaged record, which the index lacks, is left out). `getHistory` gives a whole record.
    */
   async getHistoryListByCategory(category: CategoryModel, limit?: number): Promise<HistoryModel[]> {
     const { historyModels } = this.db;
@@ -188,6 +189,16 @@ export class LocalDbService {
   private async listCategory(category: CategoryModel, limit = Infinity): Promise<HistoryModel[]> {
     const table = this.db.historyModels;
     const index = table.where('[categoryItem+time]');
+    if (Number.isFinite(limit)) {
+      // The newest few, straight from the index: counting a large store first would cost more than
+      // the read. Damaged records (missing from the index) show when the whole list is read.
+      const stored = await index
+        .between([category, Dexie.minKey], [category, Dexie.maxKey], true, true)
+        .reverse()
+        .limit(limit)
+        .toArray();
+      return stored.map((raw) => fromStored(raw, raw.id ?? AUTO_INCREMENT));
+    }
     // Records with a damaged category or time are missing from the compound index; they read with
     // the defaults, so only when some exist is the whole collection scanned.
     const [total, indexed] = await Promise.all([
@@ -195,10 +206,10 @@ export class LocalDbService {
       index.between([0, Dexie.minKey], [categoryCount - 1, Dexie.maxKey], true, true).count(),
     ]);
     if (total === indexed) {
-      const newestFirst = index
+      const stored = await index
         .between([category, Dexie.minKey], [category, Dexie.maxKey], true, true)
-        .reverse();
-      const stored = await (Number.isFinite(limit) ? newestFirst.limit(limit) : newestFirst).toArray();
+        .reverse()
+        .toArray();
       return stored.map((raw) => fromStored(raw, raw.id ?? AUTO_INCREMENT));
     }
     const all: HistoryModel[] = [];
@@ -206,8 +217,7 @@ export class LocalDbService {
       const model = fromStored(raw, cursor.primaryKey);
       if (model.categoryItem === category) all.push(model);
     });
-    all.sort((a, b) => b.time - a.time);
-    return Number.isFinite(limit) ? all.slice(0, limit) : all;
+    return all.sort((a, b) => b.time - a.time);
   }
 
   /** Deletes one record and its SVG; an id that is not stored is no error. */

@@ -79,7 +79,7 @@ describe('HistoryBloc', () => {
 
   it('publishes the first screenful first, then the whole list, with the same headings', async () => {
     // 25 records over three days; the first screenful ends inside yesterday's run.
-    for (let i = 0; i < 25; i++) await store(CategoryModel.scanned, `r${i}`, i < 10 ? 0 : i < 22 ? 24 : 48);
+    for (let i = 0; i < 25; i++) await store(CategoryModel.scanned, `r${i}`, i < 8 ? 0 : i < 20 ? 24 : 48);
     const bloc = new HistoryBloc();
     const states = record(bloc);
     await bloc.add(new GetAllHistoryByCategory(CategoryModel.scanned));

@@ -26,8 +26,8 @@ async function deletePicture(path: string): Promise<void> {
   }
 }
 
-/** Records in the first publication of a list: more than a phone's screen shows. */
-export const firstScreenful = 20;
+/** Records in the first publication of a list: as many rows as a phone's screen shows. */
+export const firstScreenful = 12;
 
 /**
  * Lists and deletes the stored codes of both categories. Handlers overlap; each publication takes
