@@ -376,12 +376,6 @@ describe('CreateBloc', () => {
       ],
       ['a text beyond what a QR code holds', { txt: 'x'.repeat(3000) }, TypeModel.text, () => {}],
       [
-        'a picture folder that cannot be made',
-        { txt: 'hello' },
-        TypeModel.text,
-        () => void (files.failWrites = true),
-      ],
-      [
         'a store that fails',
         { txt: 'hello' },
         TypeModel.text,
@@ -426,20 +420,31 @@ describe('CreateBloc', () => {
       expect([...files.files.keys()]).toEqual([replaced[0]!.historyModel.pathQr]);
     });
 
-    it('keeps the record and tells the user when its PNG cannot be drawn after the result shows', async () => {
-      rasterizer.failWith = new Error('out of memory');
-      const errors = vi.spyOn(L, 'e');
-      const bloc = new CreateBloc(new CreateState({ txt: 'kept' }));
-      await bloc.add(gen(TypeModel.text));
-      expect(calls).toEqual(['showLoadingDialog', 'pop', 'navigateAndReplace', 'showSnackBar']);
-      expect(snackBars).toEqual([['Has error when saving image', { isErrorMode: true }]]);
-      expect(errors).toHaveBeenCalledTimes(1);
-      expect((await stored()).map((m) => m.body.txt)).toEqual(['kept']);
-      expect(files.files.size).toBe(0);
-      rasterizer.failWith = undefined;
-      await bloc.add(gen(TypeModel.text));
-      expect((await stored()).map((m) => m.body.txt)).toEqual(['kept', 'kept']);
-    });
+    it.each<[string, () => void, () => void]>([
+      [
+        'drawn',
+        () => void (rasterizer.failWith = new Error('out of memory')),
+        () => void (rasterizer.failWith = undefined),
+      ],
+      ['written', () => void (files.failWrites = true), () => void (files.failWrites = false)],
+    ])(
+      'keeps the record and tells the user when its PNG cannot be %s after the result shows',
+      async (_, breakIt, mendIt) => {
+        breakIt();
+        const errors = vi.spyOn(L, 'e');
+        const bloc = new CreateBloc(new CreateState({ txt: 'kept' }));
+        await bloc.add(gen(TypeModel.text));
+        expect(calls).toEqual(['showLoadingDialog', 'pop', 'navigateAndReplace', 'showSnackBar']);
+        expect(snackBars).toEqual([['Has error when saving image', { isErrorMode: true }]]);
+        expect(errors).toHaveBeenCalledTimes(1);
+        expect((await stored()).map((m) => m.body.txt)).toEqual(['kept']);
+        expect(files.files.size).toBe(0);
+        mendIt();
+        await bloc.add(gen(TypeModel.text));
+        expect((await stored()).map((m) => m.body.txt)).toEqual(['kept', 'kept']);
+        expect(files.files.size).toBe(1);
+      },
+    );
 
     it('writes no PNG when storing fails, and may be pressed again', async () => {
       const save = vi.spyOn(LocalDbService.instance, 'saveHistory').mockRejectedValueOnce(new Error('quota'));

@@ -183,7 +183,9 @@ export class CreateBloc extends Bloc<CreateEvent, CreateState> {
       // The picture and the record come from the same fields, as typed when Save was pressed.
       const fields: CreateFields = this.state;
       const svg = kind.picture(this.qrCodeManager, fields);
-      const path = await CommonFile.getPathSaveLocation();
+      const adAsked = this.loadAdsResult(event);
+      // The folder is made when the PNG is written, after the result shows.
+      const path = await CommonFile.newPicturePath();
       historyModel = new HistoryModel({
         id: AUTO_INCREMENT,
         body: kind.createdRecord(fields),
@@ -195,10 +197,8 @@ export class CreateBloc extends Bloc<CreateEvent, CreateState> {
       });
       // The record is stored before the result shows it; its PNG file follows once the result page
       // has drawn the picture from the SVG.
-      const [nativeAd] = await Promise.all([
-        this.loadAdsResult(event),
-        LocalDbService.instance.saveHistory(historyModel),
-      ]);
+      await LocalDbService.instance.saveHistory(historyModel);
+      const nativeAd = await adAsked;
       emit(this.state.copyWith({ resultCode: svg, historyModel }));
       navigator.pop();
       void navigator.navigateAndReplace(new ResultItemArgs({ historyModel, nativeAd }));
