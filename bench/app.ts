@@ -5,7 +5,7 @@ import QRCode from 'qrcode';
 import sharp from 'sharp';
 import { launchBrowser, rgbToI420 } from '../e2e/harness';
 import { productionBuild } from '../e2e/production_build';
-import { firstScreenful } from '../src/blocs/history_bloc/history_bloc';
+import { firstScreenful } from '../src/blocs/history_bloc/first_screenful';
 import { COLLECTION, DATABASE_NAME } from '../src/services/local_db_service';
 import { probe, type ProbeOptions, type ProbeState } from './app/probe';
 import { serveBuilt } from './app/server';

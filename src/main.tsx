@@ -94,10 +94,11 @@ export async function main(): Promise<void> {
       </BlocRegistryProvider>
     </StrictMode>,
   );
-  // The other screens' code and the decoder load while the splash and the onboarding show, not
-  // when the home screen or its scanner tab opens.
-  preloadScreens().catch((error: unknown) => L.e(['preloadScreens', error]));
+  // The decoder and the other screens' code load while the splash and the onboarding show, not when
+  // the home screen or its scanner tab opens. The decoder is asked for first: its WebAssembly is
+  // the largest file, and the browser holds further requests back while its connections are busy.
   platform('barcodeScanner').warmUp();
+  preloadScreens().catch((error: unknown) => L.e(['preloadScreens', error]));
   registerOfflineCache();
 }
 

@@ -2,20 +2,17 @@ import { SplashScreen } from '../ui/splash_screen/splash_screen';
 import { lazyScreen } from './lazy_screen';
 import type { RouteTable } from './route_names';
 
-// The splash comes with the app's first chunk; every other screen is a chunk of its own, loaded
-// while the splash shows (`preloadScreens`), so that the first paint waits for less code.
-const intro = lazyScreen(() => import('../ui/intro/intro_screen').then((m) => m.IntroScreen));
-const language = lazyScreen(() => import('../ui/language/language_screen').then((m) => m.LanguageScreen));
-const home = lazyScreen(() => import('../ui/home_screen/home_screen').then((m) => m.HomeScreen));
-const setting = lazyScreen(() => import('../ui/setting/setting_screen').then((m) => m.SettingScreen));
-const create = lazyScreen(() => import('../ui/create/create_qr_screen').then((m) => m.CreateQrScreen));
-const resultScan = lazyScreen(() =>
-  import('../ui/results_screen/result_scan_screen').then((m) => m.ResultScanScreen),
-);
-const resultItem = lazyScreen(() =>
-  import('../ui/results_screen/result_item_screen').then((m) => m.ResultItemScreen),
-);
-const privacy = lazyScreen(() => import('../ui/privacy/privacy_screen').then((m) => m.PrivacyScreen));
+// The splash comes with the app's first chunk; the other screens share a chunk of their own,
+// loaded while the splash shows (`preloadScreens`), so that the first paint waits for less code.
+const screens = () => import('./screens');
+const intro = lazyScreen(() => screens().then((m) => m.IntroScreen));
+const language = lazyScreen(() => screens().then((m) => m.LanguageScreen));
+const home = lazyScreen(() => screens().then((m) => m.HomeScreen));
+const setting = lazyScreen(() => screens().then((m) => m.SettingScreen));
+const create = lazyScreen(() => screens().then((m) => m.CreateQrScreen));
+const resultScan = lazyScreen(() => screens().then((m) => m.ResultScanScreen));
+const resultItem = lazyScreen(() => screens().then((m) => m.ResultItemScreen));
+const privacy = lazyScreen(() => screens().then((m) => m.PrivacyScreen));
 
 /** Loads the code of every screen not in the first chunk. */
 export function preloadScreens(): Promise<void> {

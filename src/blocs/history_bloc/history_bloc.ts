@@ -5,6 +5,7 @@ import { afterNextFrame } from '../../utils/after_next_frame';
 import { L } from '../../utils/logger';
 import { BaseStatus } from '../base_state';
 import { Bloc, type Emitter } from '../bloc';
+import { firstScreenful } from './first_screenful';
 import { convertHistory, getTitleItem } from './history_convert';
 import { DeleteHistory, GetAllHistoryByCategory, type HistoryEvent } from './history_event';
 import { HistoryState, type HistoryConvertModel } from './history_state';
@@ -26,8 +27,7 @@ async function deletePicture(path: string): Promise<void> {
   }
 }
 
-/** Records in the first publication of a list: as many rows as a phone's screen shows. */
-export const firstScreenful = 12;
+export { firstScreenful };
 
 /**
  * Lists and deletes the stored codes of both categories. Handlers overlap; each publication takes

@@ -13,6 +13,7 @@ import { AppConstants } from '../../resources/app_constants';
 import { AppFlags } from '../../router/app_flags';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { LocalDbService } from '../../services/local_db_service';
+import { afterNextFrame } from '../../utils/after_next_frame';
 import { nowMicros } from '../../utils/clock';
 import { CommonFile } from '../../utils/common_file';
 import { formatDate } from '../../utils/date_format';
@@ -108,6 +109,8 @@ export class ResultBloc extends Bloc<ResultEvent, ResultState> {
    */
   private async _reGenQrCode(event: ReGenQrCode, emit: Emitter<ResultState>): Promise<void> {
     emit(this.state.copyWith({ status: BaseStatus.loading }));
+    // The scan's content is drawn first; the picture, its file and the record follow.
+    await afterNextFrame();
     let written: string | undefined;
     try {
       const barcode = event.capture.barcodes[0];
