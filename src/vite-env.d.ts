@@ -16,4 +16,10 @@ interface ImportMetaEnv {
   readonly VITE_STORE_APP_DETAILS_URL?: string;
   /** The app's package id in the store. */
   readonly VITE_APP_PACKAGE_ID?: string;
+  /** Product look-up address with a `{code}` mark; absent: Open Food Facts. */
+  readonly VITE_PRODUCT_LOOKUP_URL?: string;
+  /** Book look-up address with a `{code}` mark for the ISBN; absent: Open Library. */
+  readonly VITE_BOOK_LOOKUP_URL?: string;
+  /** Web search address with a `{code}` mark for the text; absent: DuckDuckGo. */
+  readonly VITE_TEXT_SEARCH_URL?: string;
 }

@@ -194,6 +194,7 @@ export class CreateBloc extends Bloc<CreateEvent, CreateState> {
         categoryItem: CategoryModel.created,
         pathQr: path,
         svgQr: svg,
+        rawValue: kind.payload(fields),
       });
       // The record is stored before the result shows it; its PNG file follows once the result page
       // has drawn the picture from the SVG.
