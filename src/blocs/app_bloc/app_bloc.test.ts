@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { S } from '../../l10n';
+import { forgetLoadedTablesForTest } from '../../l10n/messages_all';
 import { installPlatform } from '../../platform';
 import { ConsentStatus, type ConsentService } from '../../platform/consent/types';
 import { FakeNetwork } from '../../platform/network/fake';
@@ -70,9 +72,12 @@ describe('AppBloc', () => {
     const seen: (string | undefined)[] = [];
     bloc.subscribe(() => seen.push(prefs.persisted.get('KeySharedPref.LANGUAGE_CODE') as string | undefined));
     resetDateLocalesForTest();
+    forgetLoadedTablesForTest();
+    expect(S.loadSync({ languageCode: 'fr' }).start).toBe('Start');
     await bloc.add(new OnChangeLanguage('fr'));
     expect(bloc.state.localeCode).toBe('fr');
-    // Dates are written in the new language as soon as the interface shows it.
+    // Texts and dates are in the new language as soon as the interface shows it.
+    expect(S.loadSync({ languageCode: 'fr' }).start).not.toBe('Start');
     expect(formatDate(new Date(2024, 2, 3), 'd MMM yyyy', 'fr')).toBe('3 mars 2024');
     expect(seen).toEqual(['fr']);
     expect(SharedPrefService.instance.getString(KeySharedPref.LANGUAGE_CODE)).toBe('fr');

@@ -1,3 +1,4 @@
+import { loadMessages } from '../../l10n/messages_all';
 import { platform } from '../../platform';
 import { ConsentStatus } from '../../platform/consent/types';
 import { NavigatorUtils } from '../../router/navigator_utils';
@@ -40,13 +41,14 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
   }
 
   /**
-   * The stored preference holds the new code, and dates can be written in the language, before the
-   * state changes; a failed write changes nothing.
+   * The stored preference holds the new code, its texts and dates can be shown in the language,
+   * before the state changes; a failed write changes nothing.
    */
   private async _onChangeLanguage(event: OnChangeLanguage, emit: Emitter<AppState>): Promise<void> {
     await Promise.all([
       SharedPrefService.instance.put(KeySharedPref.LANGUAGE_CODE, event.languageCode),
       loadDateLocale(event.languageCode),
+      loadMessages(event.languageCode),
     ]);
     emit(this.state.copyWith({ localeCode: event.languageCode }));
   }
