@@ -13,6 +13,7 @@ import { messagesFr } from './l10n/messages_fr';
 import { installPlatform } from './platform';
 import { FakeAppInfo } from './platform/app_info/fake';
 import { FakeAppLifecycle } from './platform/app_lifecycle/fake';
+import { FakeAppUpdate } from './platform/app_update/fake';
 import { FakeNetwork } from './platform/network/fake';
 import { FakePreferenceLoader } from './platform/preferences/fake';
 import { FakeRemoteConfigClient } from './platform/remote_config/fake';
@@ -52,7 +53,12 @@ beforeEach(() => {
   S.resetForTest();
   network = new FakeNetwork();
   lifecycle = new FakeAppLifecycle();
-  installPlatform({ network, appLifecycle: lifecycle, appInfo: new FakeAppInfo('1.0.0') });
+  installPlatform({
+    network,
+    appLifecycle: lifecycle,
+    appInfo: new FakeAppInfo('1.0.0'),
+    appUpdate: new FakeAppUpdate(),
+  });
 });
 afterEach(() => {
   cleanup();

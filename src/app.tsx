@@ -21,6 +21,7 @@ import { KeySharedPref, SharedPrefService } from './services/shared_pref_service
 import { themeCustomProperties } from './theme/theme';
 import { EasyLoadingHost } from './ui/widgets/easy_loading_host';
 import { SnackBarHost } from './ui/widgets/snack_bar_host';
+import { UpdatePrompt } from './ui/widgets/update_prompt';
 import { EasyLoading } from './utils/easy_loading';
 
 export { routeObserver };
@@ -90,6 +91,7 @@ export function MyApp(): ReactNode {
           rebuildKey={localeCode}
         />
         <SnackBarHost messenger={navigatorUtils.messenger} />
+        <UpdatePrompt updates={platform('appUpdate')} />
         <EasyLoadingHost />
       </div>
     </div>

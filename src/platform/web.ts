@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { WebAppInfo } from './app_info/web';
 import { WebAppLifecycle } from './app_lifecycle/web';
+import { WebAppUpdate } from './app_update/web';
 import { WebAudioOutput } from './audio/web';
 import { WebBarcodeScannerPlatform } from './camera/web';
 import { WebClipboardService } from './clipboard/web';
@@ -12,6 +13,7 @@ import { WebGallery } from './gallery/web';
 import { WebHaptics } from './haptics/web';
 import { WebNetwork } from './network/web';
 import { WebPermissions } from './permissions/web';
+import { WebPersistentStorage } from './persistent_storage/web';
 import { WebPreferenceLoader } from './preferences/web';
 import { WebRasterizer } from './rasterizer/web';
 import { HttpRemoteConfigClient } from './remote_config/web';
@@ -38,6 +40,7 @@ export function installWebPlatform(native: boolean = Capacitor.isNativePlatform(
     clipboard: new WebClipboardService(),
     appInfo: new WebAppInfo(),
     appLifecycle: new WebAppLifecycle(),
+    appUpdate: new WebAppUpdate(),
     crashReport: new LocalCrashReport(),
     network: new WebNetwork(
       import.meta.env.VITE_REACHABILITY_URL || import.meta.env.VITE_REMOTE_CONFIG_URL || undefined,
@@ -46,6 +49,7 @@ export function installWebPlatform(native: boolean = Capacitor.isNativePlatform(
     systemUi: native ? new NativeSystemUi() : new WebSystemUi(),
     urlOpener: native ? new NativeUrlOpener() : new WebUrlOpener(),
     permissions: new WebPermissions(),
+    persistentStorage: new WebPersistentStorage(),
     haptics: new WebHaptics(),
     audio: new WebAudioOutput(),
     dateTimePicker: new WebDateTimePicker(),

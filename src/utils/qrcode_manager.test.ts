@@ -7,7 +7,7 @@ import { barcodeFormats, type BarcodeFormat } from '../platform/camera/barcode';
 import { NodeRasterizer } from '../testing/node_rasterizer';
 import { BarcodeDataError } from './qrcode/barcode_data_error';
 import { eanCheckDigit, encodeEan13 } from './qrcode/ean13';
-import { escapeHtml, svgViewBox } from './qrcode/svg_writer';
+import { codeGeometry, escapeHtml, svgViewBox } from './qrcode/svg_writer';
 import { QrCodeManager } from './qrcode_manager';
 
 const storedQrText = 'https://example.com/products/12345?ref=qr&campaign=spring';
@@ -245,7 +245,7 @@ describe('scanned codes drawn again', () => {
   it.each([
     ['ean8', '12345671', /check digit/i],
     ['upcA', '012345678900', /check digit/i],
-    ['code39', 'lower', /Code 39/],
+    ['code39', 'Grüße', /code39/],
     ['itf', '12a4', /./],
     ['code128', '', /Nothing to encode/],
     ['ean13', '978316148410X', /only digits/],
@@ -298,6 +298,11 @@ describe('compact pictures', () => {
     const svg = await draw();
     expect(svg.length).toBeLessThan(stored.length);
     expect(await largestDifference(stored, svg)).toBeLessThanOrEqual(2);
+    // Module size and box read from either path alike (they decide drawing scale and quiet zone).
+    const [before, after] = [codeGeometry(stored), codeGeometry(svg)];
+    expect(after?.linear).toBe(before?.linear);
+    for (const key of ['module', 'left', 'top', 'right', 'bottom'] as const)
+      expect(after?.[key]).toBeCloseTo(before?.[key] ?? NaN, 3);
   });
 
   it('keeps a 57-character QR code within 1.5 times the qrcode package’s own SVG', async () => {

@@ -13,6 +13,7 @@ import { CommonFile } from '../../utils/common_file';
 import { dateToDateTimeText, localDateTimeToDate, parseDateTimeText } from '../../utils/date_time_text';
 import { L } from '../../utils/logger';
 import { QrCodeManager } from '../../utils/qrcode_manager';
+import { isStorageFull } from '../../utils/storage_full';
 import { BaseStatus } from '../base_state';
 import { Bloc, type EventClass, type Emitter } from '../bloc';
 import { isVersionReviewing, type NativeAdRequest } from '../intro_bloc/intro_ads';
@@ -179,6 +180,7 @@ export class CreateBloc extends Bloc<CreateEvent, CreateState> {
     const navigator = NavigatorUtils.instance;
     navigator.showLoadingDialog();
     let historyModel: HistoryModel;
+    let made: HistoryModel | undefined;
     try {
       // The picture and the record come from the same fields, as typed when Save was pressed.
       const fields: CreateFields = this.state;
@@ -196,6 +198,7 @@ export class CreateBloc extends Bloc<CreateEvent, CreateState> {
         svgQr: svg,
         rawValue: kind.payload(fields),
       });
+      made = historyModel;
       // The record is stored before the result shows it; its PNG file follows once the result page
       // has drawn the picture from the SVG.
       await LocalDbService.instance.saveHistory(historyModel);
@@ -205,10 +208,22 @@ export class CreateBloc extends Bloc<CreateEvent, CreateState> {
       void navigator.navigateAndReplace(new ResultItemArgs({ historyModel, nativeAd }));
     } catch (error) {
       L.e(['_onGenResultCode', error]);
+      this.creating = false;
+      if (made !== undefined && isStorageFull(error)) {
+        // The code was made but could not be kept: it opens all the same, to copy and share, with
+        // no picture file (none was written).
+        const shown = new HistoryModel({ ...made, pathQr: '' });
+        navigator.pop();
+        navigator.showSnackBar(S.current.storageFullNotSaved, { isErrorMode: true });
+        emit(
+          this.state.copyWith({ status: BaseStatus.failure, resultCode: shown.svgQr, historyModel: shown }),
+        );
+        void navigator.navigateAndReplace(new ResultItemArgs({ historyModel: shown }));
+        return;
+      }
       navigator.pop();
       navigator.showSnackBar(S.current.saveImageErr, { isErrorMode: true });
       emit(this.state.copyWith({ status: BaseStatus.failure }));
-      this.creating = false;
       return;
     }
     try {

@@ -20,6 +20,7 @@ import { copyWithFeedback } from '../../utils/copy_feedback';
 import { formatDate } from '../../utils/date_format';
 import { L } from '../../utils/logger';
 import { QrCodeManager } from '../../utils/qrcode_manager';
+import { isStorageFull } from '../../utils/storage_full';
 import { BaseStatus } from '../base_state';
 import { Bloc, type Emitter } from '../bloc';
 import {
@@ -113,6 +114,7 @@ export class ResultBloc extends Bloc<ResultEvent, ResultState> {
     // The scan's content is drawn first; the picture, its file and the record follow.
     await afterNextFrame();
     let written: string | undefined;
+    let svg: string | undefined;
     try {
       const barcode = event.capture.barcodes[0];
       if (barcode === undefined) {
@@ -121,11 +123,7 @@ export class ResultBloc extends Bloc<ResultEvent, ResultState> {
         return;
       }
       const encoder = this.getBarCodeType(barcode.format);
-      const svg = await this.qrCodeManager.genBarcodeFromOtherType(
-        encoder,
-        barcode.rawValue ?? '',
-        barcode.format,
-      );
+      svg = await this.qrCodeManager.genBarcodeFromOtherType(encoder, barcode.rawValue ?? '', barcode.format);
       const path = await CommonFile.getPathSaveLocation();
       if (!path) {
         L.e('_getSaveLocation: path null');
@@ -149,6 +147,14 @@ export class ResultBloc extends Bloc<ResultEvent, ResultState> {
     } catch (error) {
       L.e(['_reGenQrCode-err:', error]);
       if (written !== undefined) await this._removePicture(written);
+      if (svg !== undefined && isStorageFull(error)) {
+        // Only storing failed: the picture stays on screen to copy and share, and the user is told.
+        NavigatorUtils.instance.showSnackBar(S.current.storageFullNotSaved, { isErrorMode: true });
+        emit(
+          this.state.copyWith({ status: BaseStatus.failure, reGenQr: svg, reGenQrCapture: event.capture }),
+        );
+        return;
+      }
       emit(this.state.copyWith({ status: BaseStatus.failure }));
     }
   }

@@ -32,6 +32,24 @@ export function qrMatrix(payload: string): ModuleMatrix {
 }
 
 /**
+ * A scanned QR code's text drawn again: in byte mode as created codes are, or, when that does not
+ * fit, in the mix of numeric, alphanumeric and byte segments that holds it (as the scanned code
+ * itself must have done).
+ */
+function redrawnQrMatrix(text: string): ModuleMatrix {
+  try {
+    return qrMatrix(text);
+  } catch (error) {
+    try {
+      const { size, data } = QRCode.create(text, { errorCorrectionLevel: 'L' }).modules;
+      return { columns: size, rows: size, isDark: (x, y) => data[y * size + x] === 1 };
+    } catch {
+      throw error;
+    }
+  }
+}
+
+/**
  * Draws `data` in `symbology` inside a box of `width` by `height`. QR codes and EAN-13 are drawn
  * at once; the other symbologies load their encoder first. Fails with a `BarcodeDataError` on data
  * the symbology cannot carry.
@@ -42,7 +60,7 @@ export async function drawSymbol(
   width: number,
   height: number,
 ): Promise<SvgDrawing> {
-  if (symbology === 'qrCode') return matrixDrawing(qrMatrix(data), width, height);
+  if (symbology === 'qrCode') return matrixDrawing(redrawnQrMatrix(data), width, height);
   if (symbology === 'ean13') return ean13Drawing(encodeEan13(data), width, height);
   const { drawBwipSymbol } = await import('./bwip_symbols');
   return drawBwipSymbol(symbology, data, width, height);
