@@ -11,6 +11,7 @@ import { injectBlocs } from './di/inject_blocs';
 import { S } from './l10n';
 import { messagesFr } from './l10n/messages_fr';
 import { installPlatform } from './platform';
+import { FakeAdsService } from './platform/ads/fake';
 import { FakeAppInfo } from './platform/app_info/fake';
 import { FakeAppLifecycle } from './platform/app_lifecycle/fake';
 import { FakeAppUpdate } from './platform/app_update/fake';
@@ -57,6 +58,7 @@ beforeEach(() => {
     network,
     appLifecycle: lifecycle,
     appInfo: new FakeAppInfo('1.0.0'),
+    ads: new FakeAdsService(),
     appUpdate: new FakeAppUpdate(),
   });
 });

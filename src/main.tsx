@@ -21,6 +21,7 @@ import { BlocRegistryProvider } from './di/bloc_hooks';
 import { BlocRegistry } from './di/bloc_registry';
 import { injectBlocs } from './di/inject_blocs';
 import { platform } from './platform';
+import { installPhoneAds } from './platform/ads/select';
 import { describeError } from './platform/crash_report/describe_error';
 import { installErrorHook } from './platform/crash_report/install_error_hook';
 import { installWebPlatform } from './platform/web';
@@ -67,14 +68,15 @@ export async function main(): Promise<void> {
     showStartupError(root, error, storageProblem);
     return;
   }
-  // The analytics platform and its options record join here with the analytics service; the
-  // remote configuration and crash-report clients need no initialisation of their own.
+  // On a phone set up for AdMob, its interstitials take the place of the house network's.
+  await installPhoneAds();
+  // The analytics, remote configuration and crash-report clients need no initialisation of their own.
   try {
     await RemoteConfigServices.instance.setup();
   } catch (error) {
     L.e(`RemoteConfigServices failed: ${describeError(error)}`);
   }
-  // Switching analytics collection on (not waited for) joins here with the analytics service.
+  void platform('analytics').setAnalyticsCollectionEnabled(true);
   try {
     const crashReport = platform('crashReport');
     await crashReport.setCollectionEnabled(true);

@@ -21,8 +21,8 @@ function texts(table: Readonly<Record<string, string>>): string[] {
 }
 
 describe('message tables', () => {
-  it('English holds the 152 keys of the catalogue', () => {
-    expect(englishKeys).toHaveLength(152);
+  it('English holds the 157 keys of the catalogue', () => {
+    expect(englishKeys).toHaveLength(157);
     expect(messagesEn.nameApp).toBe('Korvane');
     expect(messagesEn.titleIntro4).toBe('Save & Share QR codes');
   });

@@ -2,6 +2,7 @@ import type { MessageKey } from './messages_en';
 
 /** German texts. */
 export const messagesDe = {
+  adBadge: 'Anzeige',
   address: 'Adresse',
   allow: 'Erlauben',
   allowInBrowserSettings:
@@ -15,12 +16,14 @@ export const messagesDe = {
   changeAdPrivacy: 'Werbe-Datenschutz ändern',
   chooseEndDate: 'Enddatum wählen',
   chooseStartDate: 'Startdatum wählen',
+  closeAd: 'Anzeige schließen',
   contact: 'Kontakt',
   copiedToClipboard: 'In die Zwischenablage kopiert!',
   copy: 'Kopieren',
   created: 'Erstellt',
   data: 'Daten',
   date: 'Datum',
+  dateOutOfRange: 'Wähle ein Datum zwischen dem Anfang dieses Jahres und 100 Jahren ab heute',
   description: 'Beschreibung',
   email: 'E-Mail',
   emailDot: 'E-Mail…',
@@ -49,6 +52,7 @@ export const messagesDe = {
     'Bitte wählen Sie Ihre Muttersprache. Sie können die Sprache später in den Einstellungen ändern.',
   historyIsEmpty: 'Verlauf ist leer!',
   instagram: 'Instagram',
+  linkCopiedToShare: 'Link kopiert: füge ihn ein, um ihn mit Freunden zu teilen',
   loadingAds: 'Werbung wird geladen…',
   location: 'Ort',
   message: 'Nachricht',
@@ -58,6 +62,7 @@ export const messagesDe = {
   newVersionAvailable: 'Neue Version verfügbar',
   next: 'Weiter',
   noBarcodeFound: 'Kein Strichcode/QR-Code gefunden!',
+  tapCodeToOpen: 'Tippen Sie auf einen Code, um ihn zu öffnen',
   notNow: 'Nicht jetzt',
   openSetting: 'Einstellungen öffnen',
   openSettingCamera: 'Öffnen Sie die Einstellungen, um die Kameraberechtigung zu aktivieren',

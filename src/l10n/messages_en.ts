@@ -1,5 +1,6 @@
 /** English texts: the reference table every other language is typed against, and the fallback for any missing text. */
 export const messagesEn = {
+  adBadge: 'Ad',
   address: 'Address',
   allow: 'Allow',
   allowInBrowserSettings:
@@ -13,12 +14,14 @@ export const messagesEn = {
   changeAdPrivacy: 'Change ad privacy',
   chooseEndDate: 'Choose end date',
   chooseStartDate: 'Choose start date',
+  closeAd: 'Close ad',
   contact: 'Contact',
   copiedToClipboard: 'Copied to clipboard!',
   copy: 'Copy',
   created: 'Created',
   data: 'Data',
   date: 'Date',
+  dateOutOfRange: 'Choose a date between the start of this year and 100 years from now',
   description: 'Description',
   email: 'Email',
   emailDot: 'Email...',
@@ -46,6 +49,7 @@ export const messagesEn = {
   headerLanguage: 'Please choose your native language. You can change the language in the settings later.',
   historyIsEmpty: 'History is empty!',
   instagram: 'Instagram',
+  linkCopiedToShare: 'Link copied: paste it to share with a friend',
   loadingAds: 'Loading Ads...',
   location: 'Location',
   message: 'Message',
@@ -55,6 +59,7 @@ export const messagesEn = {
   newVersionAvailable: 'New version available',
   next: 'Next',
   noBarcodeFound: 'No barcode/QR code found!',
+  tapCodeToOpen: 'Tap a code to open it',
   notNow: 'Not now',
   openSetting: 'Open Settings',
   openSettingCamera: 'Open settings to turn on camera permission',

@@ -2,6 +2,7 @@ import type { MessageKey } from './messages_en';
 
 /** French texts. A non-breaking space stands before "!", "?", ";" (narrow) and ":" so the sign never wraps alone. */
 export const messagesFr = {
+  adBadge: 'Pub',
   address: 'Adresse',
   allow: 'Autoriser',
   allowInBrowserSettings:
@@ -16,12 +17,14 @@ export const messagesFr = {
   changeAdPrivacy: 'Modifier la confidentialité des annonces',
   chooseEndDate: 'Choisir la date de fin',
   chooseStartDate: 'Choisir la date de début',
+  closeAd: 'Fermer la pub',
   contact: 'Contact',
   copiedToClipboard: 'Copié dans le presse-papiers\u202f!',
   copy: 'Copier',
   created: 'Créés',
   data: 'Données',
   date: 'Date',
+  dateOutOfRange: 'Choisissez une date entre le début de cette année et dans 100 ans',
   description: 'Description',
   email: 'E-mail',
   emailDot: 'E-mail…',
@@ -50,6 +53,7 @@ export const messagesFr = {
     'Veuillez choisir votre langue maternelle. Vous pourrez changer de langue plus tard dans les paramètres.',
   historyIsEmpty: "L'historique est vide !",
   instagram: 'Instagram',
+  linkCopiedToShare: 'Lien copié\u00a0: collez-le pour le partager avec un ami',
   loadingAds: 'Chargement des annonces…',
   location: 'Lieu',
   message: 'Message',
@@ -59,6 +63,7 @@ export const messagesFr = {
   newVersionAvailable: 'Nouvelle version disponible',
   next: 'Suivant',
   noBarcodeFound: 'Aucun code-barres ni code QR trouvé\u202f!',
+  tapCodeToOpen: 'Touchez un code pour l’ouvrir',
   notNow: 'Pas maintenant',
   openSetting: 'Ouvrir les paramètres',
   openSettingCamera: "Ouvrez les paramètres pour activer l'autorisation d'accès à l'appareil photo",

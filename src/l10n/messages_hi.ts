@@ -2,6 +2,7 @@ import type { MessageKey } from './messages_en';
 
 /** Hindi texts. */
 export const messagesHi = {
+  adBadge: 'विज्ञापन',
   address: 'पता',
   allow: 'अनुमति दें',
   allowInBrowserSettings:
@@ -15,12 +16,14 @@ export const messagesHi = {
   changeAdPrivacy: 'विज्ञापन गोपनीयता बदलें',
   chooseEndDate: 'समाप्ति तिथि चुनें',
   chooseStartDate: 'आरंभ तिथि चुनें',
+  closeAd: 'विज्ञापन बंद करें',
   contact: 'संपर्क',
   copiedToClipboard: 'क्लिपबोर्ड पर कॉपी किया गया!',
   copy: 'कॉपी करें',
   created: 'बनाए गए',
   data: 'डेटा',
   date: 'तारीख',
+  dateOutOfRange: 'इस वर्ष की शुरुआत से लेकर अब से 100 वर्ष बाद तक की कोई तारीख चुनें',
   description: 'विवरण',
   email: 'ईमेल',
   emailDot: 'ईमेल…',
@@ -48,6 +51,7 @@ export const messagesHi = {
   headerLanguage: 'कृपया अपनी मूल भाषा चुनें। आप बाद में सेटिंग्स से भाषा बदल सकते हैं।',
   historyIsEmpty: 'इतिहास खाली है!',
   instagram: 'इंस्टाग्राम',
+  linkCopiedToShare: 'लिंक कॉपी हो गया: किसी मित्र के साथ साझा करने के लिए इसे पेस्ट करें',
   loadingAds: 'विज्ञापन लोड हो रहे हैं…',
   location: 'स्थान',
   message: 'संदेश',
@@ -57,6 +61,7 @@ export const messagesHi = {
   newVersionAvailable: 'नया संस्करण उपलब्ध है',
   next: 'आगे',
   noBarcodeFound: 'कोई बारकोड/QR कोड नहीं मिला!',
+  tapCodeToOpen: 'खोलने के लिए किसी कोड पर टैप करें',
   notNow: 'अभी नहीं',
   openSetting: 'सेटिंग्स खोलें',
   openSettingCamera: 'कैमरे की अनुमति चालू करने के लिए सेटिंग्स खोलें',

@@ -2,6 +2,7 @@ import type { MessageKey } from './messages_en';
 
 /** Indonesian texts. */
 export const messagesId = {
+  adBadge: 'Iklan',
   address: 'Alamat',
   allow: 'Izinkan',
   allowInBrowserSettings:
@@ -15,12 +16,14 @@ export const messagesId = {
   changeAdPrivacy: 'Ubah privasi iklan',
   chooseEndDate: 'Pilih tanggal selesai',
   chooseStartDate: 'Pilih tanggal mulai',
+  closeAd: 'Tutup iklan',
   contact: 'Kontak',
   copiedToClipboard: 'Disalin ke papan klip!',
   copy: 'Salin',
   created: 'Dibuat',
   data: 'Data',
   date: 'Tanggal',
+  dateOutOfRange: 'Pilih tanggal antara awal tahun ini dan 100 tahun dari sekarang',
   description: 'Deskripsi',
   email: 'Email',
   emailDot: 'Email…',
@@ -48,6 +51,7 @@ export const messagesId = {
   headerLanguage: 'Silakan pilih bahasa asli Anda. Anda dapat mengubah bahasa nanti melalui pengaturan.',
   historyIsEmpty: 'Riwayat kosong!',
   instagram: 'Instagram',
+  linkCopiedToShare: 'Tautan disalin: tempelkan untuk membagikannya ke teman',
   loadingAds: 'Memuat iklan…',
   location: 'Lokasi',
   message: 'Pesan',
@@ -57,6 +61,7 @@ export const messagesId = {
   newVersionAvailable: 'Versi baru tersedia',
   next: 'Berikutnya',
   noBarcodeFound: 'Kode batang/kode QR tidak ditemukan!',
+  tapCodeToOpen: 'Ketuk kode untuk membukanya',
   notNow: 'Jangan sekarang',
   openSetting: 'Buka Pengaturan',
   openSettingCamera: 'Buka pengaturan untuk mengaktifkan izin kamera',

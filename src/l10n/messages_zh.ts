@@ -2,6 +2,7 @@ import type { MessageKey } from './messages_en';
 
 /** Chinese (simplified) texts. Full-width punctuation throughout. */
 export const messagesZh = {
+  adBadge: '广告',
   address: '地址',
   allow: '允许',
   allowInBrowserSettings:
@@ -15,12 +16,14 @@ export const messagesZh = {
   changeAdPrivacy: '更改广告隐私设置',
   chooseEndDate: '选择结束日期',
   chooseStartDate: '选择开始日期',
+  closeAd: '关闭广告',
   contact: '联系人',
   copiedToClipboard: '已复制到剪贴板！',
   copy: '复制',
   created: '已创建',
   data: '数据',
   date: '日期',
+  dateOutOfRange: '请选择今年年初到100年后之间的日期',
   description: '描述',
   email: '电子邮件',
   emailDot: '电子邮件……',
@@ -48,6 +51,7 @@ export const messagesZh = {
   headerLanguage: '请选择您的母语。您稍后可以在设置中更改语言。',
   historyIsEmpty: '历史为空！',
   instagram: 'Instagram',
+  linkCopiedToShare: '链接已复制：粘贴即可分享给好友',
   loadingAds: '正在加载广告……',
   location: '地点',
   message: '消息',
@@ -57,6 +61,7 @@ export const messagesZh = {
   newVersionAvailable: '有新版本可用',
   next: '下一步',
   noBarcodeFound: '未找到条形码/二维码！',
+  tapCodeToOpen: '点按一个码以打开',
   notNow: '以后再说',
   openSetting: '打开设置',
   openSettingCamera: '请打开设置以开启相机权限',

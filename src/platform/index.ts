@@ -1,3 +1,5 @@
+import type { AdsService } from './ads/types';
+import type { AnalyticsService } from './analytics/types';
 import type { AppInfo } from './app_info/types';
 import type { AppLifecycle } from './app_lifecycle/types';
 import type { AppUpdate } from './app_update/types';
@@ -47,6 +49,8 @@ export interface Platform {
   haptics: Haptics;
   audio: AudioOutput;
   dateTimePicker: DateTimePicker;
+  ads: AdsService;
+  analytics: AnalyticsService;
 }
 
 let current: Partial<Platform> = {};

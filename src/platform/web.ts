@@ -1,4 +1,8 @@
 import { Capacitor } from '@capacitor/core';
+import { AppFlags } from '../router/app_flags';
+import { fullScreenAdLayer } from './ads/full_screen_layer';
+import { HouseAdsService } from './ads/web';
+import { HttpAnalytics } from './analytics/web';
 import { WebAppInfo } from './app_info/web';
 import { WebAppLifecycle } from './app_lifecycle/web';
 import { WebAppUpdate } from './app_update/web';
@@ -22,7 +26,7 @@ import { NativeSystemUi } from './system_ui/native';
 import { WebSystemUi } from './system_ui/web';
 import { NativeUrlOpener } from './url_opener/native';
 import { WebUrlOpener } from './url_opener/web';
-import { installPlatform } from './index';
+import { installPlatform, platform } from './index';
 
 /**
  * Installs the browser (and Capacitor) implementations of every facility; in the phone build, the
@@ -53,5 +57,21 @@ export function installWebPlatform(native: boolean = Capacitor.isNativePlatform(
     haptics: new WebHaptics(),
     audio: new WebAudioOutput(),
     dateTimePicker: new WebDateTimePicker(),
+    ads: new HouseAdsService({
+      serverUrl: import.meta.env.VITE_AD_SERVER_URL || undefined,
+      layer: fullScreenAdLayer,
+      lifecycle: () => platform('appLifecycle'),
+      // An ad's page takes the user out of the app: the return shows no app-open ad.
+      openUrl: async (url) => {
+        AppFlags.isFromSetting = true;
+        const opened = await platform('urlOpener')
+          .openUrl(url)
+          .catch(() => false);
+        if (!opened) AppFlags.isFromSetting = false;
+        return opened;
+      },
+      language: () => document.documentElement.lang || 'en',
+    }),
+    analytics: new HttpAnalytics(import.meta.env.VITE_ANALYTICS_URL || undefined),
   });
 }

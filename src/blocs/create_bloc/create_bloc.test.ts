@@ -11,6 +11,7 @@ import { FakeDateTimePicker } from '../../platform/date_time_picker/fake';
 import { FakeFileStore } from '../../platform/files/fake';
 import { FakeRasterizer } from '../../platform/rasterizer/fake';
 import { NavigatorUtils } from '../../router/navigator_utils';
+import { resultAdRequest } from '../../services/ads/native_placements';
 import { DATABASE_NAME, LocalDbService } from '../../services/local_db_service';
 import { AdsConfigModel, type AdsConfigFields } from '../../services/remote_config/ads_config_model';
 import { CommonFile } from '../../utils/common_file';
@@ -18,7 +19,7 @@ import { L } from '../../utils/logger';
 import { QrCodeManager } from '../../utils/qrcode_manager';
 import { BaseStatus } from '../base_state';
 import { Bloc } from '../bloc';
-import { CreateBloc, resultCreateAdRequest, type NativeAdLoader } from './create_bloc';
+import { CreateBloc, type NativeAdLoader } from './create_bloc';
 import * as events from './create_event';
 import { CreateState, type CreateStateFields } from './create_state';
 import type { ResultItemArgs, NativeAd } from '../../models/route_args';
@@ -159,8 +160,16 @@ describe('CreateBloc', () => {
       ['OnChangeSocial', (v) => new events.OnChangeSocial(v, TypeModel.instagram), 'url'],
     ];
 
-    // The event's location, description and dates are kept as typed; every other field is trimmed.
-    const keptAsTyped = new Set(['eventLocation', 'eventStDate', 'eventEdDate', 'eventDescription']);
+    // The event's location, description and dates and the Wi-Fi name and password are kept as typed;
+    // every other field is trimmed.
+    const keptAsTyped = new Set([
+      'eventLocation',
+      'eventStDate',
+      'eventEdDate',
+      'eventDescription',
+      'wfName',
+      'wfPassword',
+    ]);
 
     it.each(table)(
       '%s replaces only its field, trimmed unless kept as typed, and the same value again publishes nothing',
@@ -281,7 +290,13 @@ describe('CreateBloc', () => {
       await bloc.add(new events.OnPickEventDate('eventEdDate', 'fr'));
       // An empty end opens the picker on the current moment.
       expect(picker.requests).toEqual([
-        { current: openedAt, min: new Date(2025, 0, 1), max: new Date(2125, 0, 1), locale: 'fr' },
+        {
+          current: openedAt,
+          min: new Date(2025, 0, 1),
+          max: new Date(2125, 0, 1),
+          locale: 'fr',
+          outOfRangeMessage: 'Choose a date between the start of this year and 100 years from now',
+        },
       ]);
       expect(bloc.state.eventEdDate).toBe('2031-05-06 07:08:00.000');
 
@@ -498,7 +513,7 @@ describe('CreateBloc', () => {
       const load = vi.fn<NativeAdLoader>(() => new Promise((resolve) => (deliver = resolve)));
       const bloc = new CreateBloc(new CreateState({ phoneNumber: '+1 555' }), { loadNativeAd: load });
       const done = bloc.add(gen(TypeModel.phone, onAds));
-      await vi.waitFor(() => expect(load).toHaveBeenCalledWith(resultCreateAdRequest));
+      await vi.waitFor(() => expect(load).toHaveBeenCalledWith(resultAdRequest));
       expect(await stored()).toHaveLength(1);
       expect(calls).toEqual(['showLoadingDialog']);
       const ad = fakeAd();

@@ -61,7 +61,7 @@ export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
   ): Promise<void> {
     emit(this.state.copyWith({ status: BaseStatus.loading }));
     try {
-      await this._reload(event.categoryModel, emit, true);
+      await this._reload(event.categoryModel, emit, true, event.localeName);
     } catch (error) {
       L.e(['_onGetAllHistoryByCategory', error]);
       emit(this.state.copyWith({ status: BaseStatus.failure }));
@@ -93,6 +93,7 @@ export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
     category: CategoryModel,
     emit: Emitter<HistoryState>,
     firstScreenFirst = false,
+    localeName?: string,
   ): Promise<void> {
     const order = (this._started.get(category) ?? 0) + 1;
     this._started.set(category, order);
@@ -101,10 +102,16 @@ export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
     if (firstScreenFirst) {
       const newest = await store.getHistoryListByCategory(category, firstScreenful);
       const complete = newest.length < firstScreenful;
-      if (!this._publish(category, order, convertHistory(newest), emit) || complete) return;
+      if (!this._publish(category, order, convertHistory(newest, new Date(), localeName), emit) || complete)
+        return;
       await afterNextFrame();
     }
-    this._publish(category, order, convertHistory(await store.getHistoryListByCategory(category)), emit);
+    this._publish(
+      category,
+      order,
+      convertHistory(await store.getHistoryListByCategory(category), new Date(), localeName),
+      emit,
+    );
   }
 
   /** Publishes a category's list unless a later listing has been published; false when dropped. */

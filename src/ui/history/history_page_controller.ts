@@ -3,16 +3,19 @@ import { DeleteHistory, GetAllHistoryByCategory } from '../../blocs/history_bloc
 import { ResultItemArgs, type NativeAd } from '../../models/route_args';
 import { showConfirmRemove } from '../../router/dialog_routes';
 import { NavigatorUtils } from '../../router/navigator_utils';
+import { NativePlacements } from '../../services/ads/native_placements';
 import { LocalDbService } from '../../services/local_db_service';
 import { L } from '../../utils/logger';
-import { loadAdsResult } from './load_ads_result';
 import type { AppBloc } from '../../blocs/app_bloc/app_bloc';
 import type { HistoryBloc } from '../../blocs/history_bloc/history_bloc';
 import type { HistoryConvertModel } from '../../blocs/history_bloc/history_state';
 import type { CategoryModel } from '../../models/type_model';
 
-/** The page was created: it wants its category's list. */
+/** The page was created: it wants its category's list, and again whenever the language changes. */
 export class OnPageCreated {}
+
+/** The page went: language changes no longer reach it. */
+export class OnPageDisposed {}
 
 /** The user tapped a row. */
 export class OnTapItem {
@@ -24,7 +27,7 @@ export class OnTapRemove {
   constructor(readonly entry: HistoryConvertModel) {}
 }
 
-export type HistoryPageEvent = OnPageCreated | OnTapItem | OnTapRemove;
+export type HistoryPageEvent = OnPageCreated | OnPageDisposed | OnTapItem | OnTapRemove;
 
 /** Whether a tapped item is being read for its result page. */
 export class HistoryPageState {
@@ -52,14 +55,33 @@ export class HistoryPageController extends Bloc<HistoryPageEvent, HistoryPageSta
   ) {
     super(new HistoryPageState());
     this.on(OnPageCreated, () => this._onPageCreated());
+    this.on(OnPageDisposed, () => this._onPageDisposed());
     this.on(OnTapItem, (event, emit) => this._onTapItem(event, emit));
     this.on(OnTapRemove, (event) => this._onTapRemove(event));
   }
 
+  private offLanguage: (() => void) | undefined;
+
   private _onPageCreated(): Promise<void> {
+    this.offLanguage?.();
+    let language = this.appBloc.state.localeCode;
+    // The day headings are written when the list is made: a new language makes it again.
+    this.offLanguage = this.appBloc.subscribe((state) => {
+      if (state.localeCode === language) return;
+      language = state.localeCode;
+      this.track(
+        this.historyBloc.add(new GetAllHistoryByCategory(this.category, language)),
+        logError('GetAllHistoryByCategory'),
+      );
+    });
     return this.historyBloc
       .add(new GetAllHistoryByCategory(this.category))
       .catch(logError('GetAllHistoryByCategory'));
+  }
+
+  private _onPageDisposed(): void {
+    this.offLanguage?.();
+    this.offLanguage = undefined;
   }
 
   /** Opens a stored item on its result page, with the result ad when one loads. */
@@ -69,16 +91,17 @@ export class HistoryPageController extends Bloc<HistoryPageEvent, HistoryPageSta
     emit(new HistoryPageState(true));
     let nativeAd: NativeAd | undefined;
     let historyModel = event.entry.historyModel;
+    const { adsConfigModel, hasInternet } = this.appBloc.state;
+    const adLoad = NativePlacements.resultAd(adsConfigModel, hasInternet);
     try {
       // Listed records come without their picture's SVG; the item screen draws it.
-      const [ad, whole] = await Promise.all([
-        loadAdsResult(this.appBloc.state),
-        LocalDbService.instance.getHistory(historyModel.id),
-      ]);
+      const [ad, whole] = await Promise.all([adLoad, LocalDbService.instance.getHistory(historyModel.id)]);
       nativeAd = ad;
       historyModel = whole ?? historyModel;
     } catch (error) {
       L.e(['onTapItem', error]);
+      // No page opens to show the ad: it is released.
+      void adLoad.then((ad) => ad?.dispose());
       return;
     } finally {
       navigator.pop();

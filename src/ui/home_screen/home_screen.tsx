@@ -4,11 +4,13 @@ import { HistoryBloc } from '../../blocs/history_bloc/history_bloc';
 import { HomeBloc } from '../../blocs/home_bloc/home_bloc';
 import { useBloc, useBlocState } from '../../di/bloc_hooks';
 import { S } from '../../l10n';
+import { AdsCommon } from '../../services/ads/ads_common';
 import { cssColor } from '../../theme/app_colors';
 import { L } from '../../utils/logger';
 import { TabCreate } from '../create/tab_create';
 import { TabHistory } from '../history/tab_history';
-import { ButtonAllow } from '../widgets/button_allow';
+import { BannerAdsApp } from '../widgets/ads/banner_ads_app';
+import { useScreenSize } from '../widgets/context_x';
 import { MyAppBar } from '../widgets/my_app_bar';
 import styles from './home_screen.module.css';
 import {
@@ -29,24 +31,29 @@ type Send = (event: HomeScreenEvent) => void;
 const selected = cssColor(0xff30295e);
 const unselected = cssColor(0xff9f9ac3);
 
-function NoPermissionView({ onAllow }: { onAllow: () => void }): ReactNode {
-  return (
-    <div className={styles.noPermission} data-testid="no-camera-permission">
-      <TintedIcon src="assets/icons/ic_setting.svg" color="#FFFFFF" size="30px" />
-      <span>{S.current.appNeedCameraPermission}</span>
-      <ButtonAllow text={S.current.allow} onTap={onAllow} />
-    </div>
-  );
-}
-
-/** Page 1: the scanner once the camera is allowed; until then the way to allow it. */
-function ScannerPage({ send, homeBloc }: { send: Send; homeBloc: HomeBloc }): ReactNode {
+/**
+ * Page 1: the scanner once the camera is allowed; until then the way to allow it beside the
+ * gallery. The tab is made anew when the permission changes, so its camera follows it.
+ */
+function ScannerPage({
+  send,
+  homeBloc,
+  screen,
+}: {
+  send: Send;
+  homeBloc: HomeBloc;
+  screen: HomeScreenController;
+}): ReactNode {
   const { statusPermissionCamera } = useBlocState(
     homeBloc,
     (previous, next) => previous.statusPermissionCamera !== next.statusPermissionCamera,
   );
-  if (statusPermissionCamera) return <TabScan homeBloc={homeBloc} />;
-  return <NoPermissionView onAllow={() => send(new OnTapAllowCamera())} />;
+  // Until the first check answers, the page stays black: a tab made for the wrong answer would be
+  // made again at once, its player and decoder with it.
+  const { checked } = useBlocState(screen, (previous, next) => previous.checked !== next.checked);
+  if (!statusPermissionCamera && !checked) return null;
+  if (statusPermissionCamera) return <TabScan key="camera" homeBloc={homeBloc} />;
+  return <TabScan key="no-camera" homeBloc={homeBloc} onAllowCamera={() => send(new OnTapAllowCamera())} />;
 }
 
 function TabBar({ indexPage, send }: { indexPage: number; send: Send }): ReactNode {
@@ -104,9 +111,10 @@ export function HomeScreen(): ReactNode {
   const homeBloc = useBloc(HomeBloc);
   const historyBloc = useBloc(HistoryBloc);
   // Redrawn on every change of the application state (the banner follows its remote switch).
-  useBlocState(appBloc);
+  const appState = useBlocState(appBloc);
+  const screenWidth = useScreenSize().width;
   const { indexPage } = useBlocState(homeBloc, (previous, next) => previous.indexPage !== next.indexPage);
-  const [screen] = useState(() => new HomeScreenController(homeBloc));
+  const [screen] = useState(() => new HomeScreenController(homeBloc, appBloc));
   const [send] = useState(() => (event: HomeScreenEvent) => {
     screen.add(event).catch((error: unknown) => L.e([event.constructor.name, error]));
   });
@@ -119,7 +127,7 @@ export function HomeScreen(): ReactNode {
   let body: ReactNode;
   if (indexPage === 0) body = <TabHistory historyBloc={historyBloc} appBloc={appBloc} />;
   else if (indexPage === 2) body = <TabCreate appBloc={appBloc} />;
-  else body = <ScannerPage send={send} homeBloc={homeBloc} />;
+  else body = <ScannerPage send={send} homeBloc={homeBloc} screen={screen} />;
   return (
     <div
       className={`${styles.screen} ${indexPage === 1 ? '' : styles.lightScreen}`}
@@ -145,8 +153,12 @@ export function HomeScreen(): ReactNode {
       )}
       <main className={styles.page}>{body}</main>
       <TabBar indexPage={indexPage} send={send} />
-      {/* The home banner ("banner_home", switch "enable_banner_home", 50 high) goes under the tab bar
-          with the advertising layer; until then it takes no space. */}
+      <BannerAdsApp
+        appBloc={appBloc}
+        adUnitId={AdsCommon.mapAdUnit.banner_home}
+        size={{ width: Math.floor(screenWidth), height: 50 }}
+        enable={appState.adsConfigModel?.enable_banner_home === true}
+      />
     </div>
   );
 }

@@ -5,9 +5,11 @@ import { S } from '../../l10n';
 import { platform } from '../../platform';
 import { showDeniedDialog } from '../../router/dialog_routes';
 import { openSetting } from '../../router/route_helpers';
+import { InterPlacements } from '../../services/ads/inter_placements';
 import { KeySharedPref, SharedPrefService } from '../../services/shared_pref_service';
 import { L } from '../../utils/logger';
 import { PermissionUtils } from '../../utils/permission_utils';
+import type { AppBloc } from '../../blocs/app_bloc/app_bloc';
 import type { HomeBloc } from '../../blocs/home_bloc/home_bloc';
 
 /** The home screen came on screen: the camera permission is checked, and again on every return. */
@@ -36,14 +38,27 @@ export class OnTapSetting {}
 export type HomeScreenEvent =
   OnHomeShown | OnHomeHidden | OnAppResumed | OnTapAllowCamera | OnTapTab | OnTapScanner | OnTapSetting;
 
-/** Whether the system's camera prompt is open: checks that come meanwhile ask nothing more. */
+/**
+ * Whether the system's camera prompt is open (checks that come meanwhile ask nothing more), and
+ * whether the camera permission has been checked since the screen came.
+ */
 export class HomeScreenState {
-  constructor(readonly asking = false) {
+  constructor(
+    readonly asking = false,
+    readonly checked = false,
+  ) {
     Object.freeze(this);
   }
 
+  copyWith(patch: { asking?: boolean; checked?: boolean }): HomeScreenState {
+    return new HomeScreenState(patch.asking ?? this.asking, patch.checked ?? this.checked);
+  }
+
   equals(other: unknown): boolean {
-    return other instanceof HomeScreenState && valueEquals(this.asking, other.asking);
+    return (
+      other instanceof HomeScreenState &&
+      valueEquals([this.asking, this.checked], [other.asking, other.checked])
+    );
   }
 }
 
@@ -59,7 +74,11 @@ function logError(tag: string): (error: unknown) => void {
 export class HomeScreenController extends Bloc<HomeScreenEvent, HomeScreenState> {
   private offLifecycle: (() => void) | undefined;
 
-  constructor(private readonly homeBloc: HomeBloc) {
+  /** `appBloc` gives the ad switches and reachability the tab interstitials read; without it none shows. */
+  constructor(
+    private readonly homeBloc: HomeBloc,
+    private readonly appBloc?: AppBloc,
+  ) {
     super(new HomeScreenState());
     this.on(OnHomeShown, () => this._onHomeShown());
     this.on(OnHomeHidden, () => this._onHomeHidden());
@@ -85,6 +104,7 @@ export class HomeScreenController extends Bloc<HomeScreenEvent, HomeScreenState>
   private async checkPermissionCamera(emit: Emitter<HomeScreenState>): Promise<void> {
     const granted = await PermissionUtils.instance.checkPermission('camera');
     await this.homeBloc.add(new OnChangePermissionCamera(granted)).catch(logError('_checkPermissionCamera'));
+    emit(this.state.copyWith({ checked: true }));
     if (!granted) await this.requestPermission(emit);
   }
 
@@ -96,7 +116,7 @@ export class HomeScreenController extends Bloc<HomeScreenEvent, HomeScreenState>
     if (this.state.asking) return;
     const prefs = SharedPrefService.instance;
     if (prefs.getBool(KeySharedPref.FIRST_PERMISSION_CAMERA)) {
-      emit(new HomeScreenState(true));
+      emit(this.state.copyWith({ asking: true }));
       try {
         await PermissionUtils.instance.requestPermissionNotCheck(
           () => this.sendCamera(false),
@@ -104,7 +124,7 @@ export class HomeScreenController extends Bloc<HomeScreenEvent, HomeScreenState>
           'camera',
         );
       } finally {
-        emit(new HomeScreenState(false));
+        emit(this.state.copyWith({ asking: false }));
       }
       this.track(prefs.put(KeySharedPref.FIRST_PERMISSION_CAMERA, false), logError('_requestPermission'));
       return;
@@ -117,11 +137,11 @@ export class HomeScreenController extends Bloc<HomeScreenEvent, HomeScreenState>
     this.track(this.homeBloc.add(new OnChangePermissionCamera(granted)), logError('_requestPermission'));
   }
 
+  /** The page changes at once; on the history and create tabs the tab interstitial shows over it. */
   private _onTapTab(event: OnTapTab): void {
-    // The history and create tabs start the tab interstitial ("inter_tab_history" and
-    // "inter_tab_create", switch "enable_inter_tab_create") here, without waiting for it, once the
-    // advertising layer provides it; its completion does nothing. The page changes at once.
     this.changePage(event.index);
+    const appBloc = this.appBloc;
+    if (appBloc) this.track(InterPlacements.tab(event.index, appBloc.state), logError('interTab'));
   }
 
   /** The scanner button: page 1, never an ad. */

@@ -9,10 +9,11 @@ import { BlocRegistryProvider } from '../../di/bloc_hooks';
 import { BlocRegistry, lazyBloc } from '../../di/bloc_registry';
 import { S } from '../../l10n';
 import { ContentBarcode } from '../../models/content_barcode';
-import { HistoryModel } from '../../models/history_model';
+import { HistoryModel, INT64_NULL } from '../../models/history_model';
 import { ResultItemArgs, ResultScanArgs, type NativeAd } from '../../models/route_args';
 import { CategoryModel, TypeModel } from '../../models/type_model';
 import { installPlatform } from '../../platform';
+import { FakeAdsService } from '../../platform/ads/fake';
 import { FakeAppLifecycle } from '../../platform/app_lifecycle/fake';
 import { FakeClipboardService } from '../../platform/clipboard/fake';
 import { FakeFileStore } from '../../platform/files/fake';
@@ -30,6 +31,7 @@ import { DATABASE_NAME, LocalDbService } from '../../services/local_db_service';
 import { KeySharedPref, SharedPrefService } from '../../services/shared_pref_service';
 import { capture, scanned } from '../../testing/test_captures';
 import { QrCodeManager } from '../../utils/qrcode_manager';
+import type { LoadableNativeAd } from '../../platform/ads/types';
 import type { BarcodeCapture } from '../../platform/camera/barcode';
 
 // The screens' code is loaded ahead, as the app does while its splash shows.
@@ -149,6 +151,21 @@ afterEach(() => {
   LocalDbService.closeForTest();
 });
 
+/** A native ad as the ad service hands it over once loaded. */
+async function loadedNativeAd(): Promise<LoadableNativeAd> {
+  const ads = new FakeAdsService();
+  const ad = ads.createNativeAd({
+    adUnitId: 'native_result_code',
+    factoryId: 'custom_native_ad',
+    request: {},
+    customOptions: { position: 'bottom', type: 'media' },
+    listener: {},
+  });
+  ad.load();
+  await ads.idle();
+  return ad;
+}
+
 describe('ResultScanScreen', () => {
   it('shows the scan straight from the barcode, a spinner until its picture is stored, then the picture', async () => {
     const hold = gate();
@@ -251,6 +268,10 @@ describe('ResultScanScreen', () => {
     mount();
     const { closed } = await openScan(capture(scanned.contact));
     await waitFor(() => expect(screen.getByTestId('code-picture')).toBeTruthy());
+    expect(tableRows().slice(4)).toEqual([
+      ['Organization', 'Acme'],
+      ['Website', 'https://jane.example'],
+    ]);
     tap('Copy');
     await waitFor(() => expect(NavigatorUtils.instance.messenger.current?.message).toBe('Copied'));
     expect(clipboard.texts).toEqual([raw]);
@@ -276,15 +297,29 @@ describe('ResultScanScreen', () => {
     await waitFor(() => expect(NavigatorUtils.instance.messenger.current?.message).toBe('Could not copy'));
   });
 
-  it('shows the native ad it was opened with and releases it when it closes', async () => {
-    const dispose = vi.fn();
-    const ad: NativeAd = { id: 'ad-1', dispose };
+  it('shows the native ad it was opened with, under the picture, and releases it when it closes', async () => {
+    const ad = await loadedNativeAd();
     mount();
     const { closed } = await openScan(capture(scanned.phone), ad);
-    expect(screen.getByTestId('result-native-ad').style.height).toBe('calc(270 * var(--su))');
+    const card = screen.getByTestId('native-ad-loaded');
+    expect(card.style.height).toBe('calc(270 * var(--su))');
+    expect(within(card).getByTestId('ad-badge').textContent).toBe('Ad');
+    expect(within(card).getByRole('heading').textContent).toBe('Headline native_result_code');
+    expect(within(card).getByTestId('native-ad').dataset.position).toBe('bottom');
+    // The code's picture comes first in the page; the card follows it.
+    const picture = screen.getByTestId('result-scan-screen').querySelector('[class*="pictureArea"]');
+    expect(picture!.compareDocumentPosition(card) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     act(() => NavigatorUtils.instance.pop());
     await closed;
-    await waitFor(() => expect(dispose).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(ad.isDisposed).toBe(true));
+  });
+
+  it('draws nothing for an ad released before the page opened', async () => {
+    const ad = await loadedNativeAd();
+    ad.dispose();
+    mount();
+    await openScan(capture(scanned.phone), ad);
+    expect(screen.queryByTestId('native-ad-loaded')).toBeNull();
   });
 
   describe('Save and the photo permission', () => {
@@ -365,31 +400,39 @@ describe('ResultScanScreen', () => {
 
 describe('ResultItemScreen', () => {
   const svg = new QrCodeManager().genText('https://instagram.com/made');
-  const created = () =>
+  const created = (time = Date.now() * 1000) =>
     new HistoryModel({
       id: 7,
       body: new ContentBarcode({ socialUrl: 'https://instagram.com/made' }),
-      time: Date.now() * 1000,
+      time,
       typeItem: TypeModel.instagram,
       categoryItem: CategoryModel.created,
       pathQr: '/CACHE/ScanQr/1.png',
       svgQr: svg,
     });
 
-  it('shows the stored record: its kind as title, its picture, its fields, and the time it opened', async () => {
+  it('shows the stored record: its kind as title, its picture, its fields, and the time it was stored', async () => {
     mount();
-    await openItem(created());
+    await openItem(created(new Date(2024, 1, 3, 14, 7).getTime() * 1000));
     expect(within(screen.getByTestId('my-app-bar')).getByRole('heading').textContent).toBe('Instagram');
     expect(screen.getByTestId('result-title').textContent).toBe('Instagram');
     expect(shownSvg()).toBe(svg);
     expect(screen.getByTestId('table-content-single').textContent).toBe('https://instagram.com/made');
     await waitFor(() =>
-      expect(screen.getByTestId('result-time').textContent).toMatch(
-        /^\d{1,2} \w{3} \d{4}, \d{1,2}:\d\d\s[AP]M$/,
-      ),
+      expect(screen.getByTestId('result-time').textContent).toMatch(/^3 Feb 2024, 2:07\sPM$/),
     );
     tap('Copy');
     expect(clipboard.texts).toEqual(['https://instagram.com/made']);
+  });
+
+  it('shows no time for a record without one, not the time it opened', async () => {
+    mount();
+    await openItem(created(new Date(2024, 1, 3).getTime() * 1000));
+    await waitFor(() => expect(screen.getByTestId('result-time').textContent).toMatch(/^3 Feb 2024/));
+    act(() => NavigatorUtils.instance.pop());
+    await openItem(created(INT64_NULL));
+    await waitFor(() => expect(resultBloc.state.timeNow).toBe(''));
+    expect(screen.queryByTestId('result-time')).toBeNull();
   });
 
   it('opens the same screen on "resultCreate"', async () => {

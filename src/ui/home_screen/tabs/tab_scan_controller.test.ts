@@ -1,25 +1,46 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GetAdsConfigModel, OnChangeInternet } from '../../../blocs/app_bloc/app_event';
 import { OnChangePage } from '../../../blocs/home_bloc/home_event';
 import { ResultScanArgs } from '../../../models/route_args';
+import { installPlatform } from '../../../platform';
+import { FakeAdsService } from '../../../platform/ads/fake';
+import { FakeAnalytics } from '../../../platform/analytics/fake';
+import { FakeAppInfo } from '../../../platform/app_info/fake';
 import { AppFlags } from '../../../router/app_flags';
 import { NavigatorUtils } from '../../../router/navigator_utils';
+import { AdsFlags } from '../../../services/ads/ads_flags';
+import { AdsConfigModel } from '../../../services/remote_config/ads_config_model';
 import { Setting, SettingApp } from '../../../services/shared_pref_service';
 import { barcode, capture } from '../../../testing/test_captures';
 import { ToastService } from '../../widgets/toast';
 import { logScanner, setUpHomeKit, type HomeKit } from '../home_test_kit';
 import {
   OnCapture,
+  OnChoiceCancelled,
   OnCoveredChanged,
   OnForegroundChanged,
   OnTabHidden,
   OnTabShown,
+  OnTapChoice,
   OnTapGallery,
   TabScanController,
+  declinedChoiceMs,
 } from './tab_scan_controller';
 import type { FakeBarcodeScanner } from '../../../platform/camera/fake';
 
 const hello = barcode({ rawValue: 'hello', displayValue: 'hello' });
 const other = barcode({ rawValue: 'other', displayValue: 'other' });
+/** The same text as `hello` printed a second time, elsewhere in the picture. */
+const helloAgain = barcode({
+  rawValue: 'hello',
+  displayValue: 'hello',
+  corners: [
+    [300, 10],
+    [360, 10],
+    [360, 70],
+    [300, 70],
+  ],
+});
 
 let kit: HomeKit;
 let scanner: FakeBarcodeScanner;
@@ -61,7 +82,8 @@ describe('TabScanController: a detected code', () => {
     kit.audio.endsAtOnce = false;
     const tab = await makeTab();
     kit.log.length = 0;
-    const both = capture(hello, other);
+    // One code printed twice is one code: no choice, today's hand-over with every record.
+    const both = capture(hello, helloAgain);
     const beeping = kit.nextBeep();
     scanner.emitCapture(both);
     await beeping;
@@ -114,18 +136,23 @@ describe('TabScanController: a detected code', () => {
     expect((kit.topArguments() as ResultScanArgs).capture.barcodes[0]).toBe(other);
   });
 
-  it('drops captures while the result is open, even with the camera started again by a return to the app', async () => {
+  it('keeps the camera off behind the result page across a return to the app, and drops captures', async () => {
     const tab = await makeTab();
     scanner.emitCapture(capture(hello));
     await settled(tab);
+    kit.log.length = 0;
     kit.lifecycle.setForeground(false);
     kit.lifecycle.setForeground(true);
     await settled(tab);
-    expect(scanner.state.isRunning).toBe(true);
-    expect(scanner.emitCapture(capture(other))).toBe(true);
+    expect([scanner.state.isRunning, scanner.listenerCount]).toEqual([false, 0]);
+    expect(kit.log).not.toContain('camera start');
+    await tab.add(new OnCapture(capture(other)));
     await settled(tab);
-    expect(resultPushes()).toBe(1);
     expect(kit.routes()).toEqual(['home', 'resultScan']);
+    // Closing the result page is what starts it again.
+    NavigatorUtils.instance.pop();
+    await settled(tab);
+    expect(scanner.state.isRunning).toBe(true);
   });
 
   it.each([
@@ -182,6 +209,160 @@ describe('TabScanController: a detected code', () => {
   });
 });
 
+describe('TabScanController: several codes at once', () => {
+  const third = barcode({ format: 'ean13', contentKind: 'product', rawValue: '4006381333931' });
+  const three = capture(hello, other, helloAgain, third);
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  /** A tab holding the three different codes of `three`, nothing handed on yet. */
+  async function choosing(): Promise<TabScanController> {
+    const tab = await makeTab();
+    kit.log.length = 0;
+    scanner.emitCapture(three);
+    await settled(tab);
+    return tab;
+  }
+
+  it('holds each different code once for a tap, without feedback or a result, taking no further capture', async () => {
+    const tab = await choosing();
+    expect(tab.state.choice?.capture.barcodes).toEqual([hello, other, third]);
+    expect(tab.state.choice?.capture.size).toEqual(three.size);
+    expect(tab.state.choice?.picture).toBeNull();
+    expect([tab.state.busy, kit.log, kit.routes()]).toEqual([1, [], ['home']]);
+    // The preview goes on showing (the view holds its frame); captures are no longer listened to.
+    expect([scanner.state.isRunning, scanner.listenerCount]).toEqual([true, 0]);
+    await tab.add(new OnCapture(capture(other)));
+    await settled(tab);
+    expect([resultPushes(), tab.state.choice?.capture.barcodes.length]).toEqual([0, 3]);
+  });
+
+  it('opens the tapped code alone, after the beep, and the camera starts again when its result closes', async () => {
+    await SettingApp.set(Setting.VIBRATION, true);
+    const tab = await choosing();
+    await tab.add(new OnTapChoice(1));
+    await settled(tab);
+    expect(kit.log.filter((l) => l !== 'vibrate 100')).toEqual([
+      'push loading',
+      'camera stop',
+      'beep',
+      'beep ended',
+      'pop loading',
+      'push resultScan',
+    ]);
+    expect(kit.log).toContain('vibrate 100');
+    expect((kit.topArguments() as ResultScanArgs).capture).toEqual({ barcodes: [other], size: three.size });
+    expect([tab.state.choice, tab.state.busy]).toEqual([null, 1]);
+    // A second tap (the held view fading out) opens nothing more.
+    await tab.add(new OnTapChoice(0));
+    await settled(tab);
+    expect(resultPushes()).toBe(1);
+    NavigatorUtils.instance.pop();
+    await settled(tab);
+    expect([tab.state.busy, scanner.state.isRunning, scanner.listenerCount]).toEqual([0, true, 1]);
+  });
+
+  it('the back action leaves the choice: scanning goes on, the same codes are not offered again at once', async () => {
+    let now = 1_000_000;
+    vi.spyOn(Date, 'now').mockImplementation(() => now);
+    const tab = await choosing();
+    expect(kit.navigator.canGoBack).toBe(true);
+    expect(kit.navigator.handleBack()).toBe(true);
+    await settled(tab);
+    expect([tab.state.choice, tab.state.busy, scanner.listenerCount, kit.routes()]).toEqual([
+      null,
+      0,
+      1,
+      ['home'],
+    ]);
+    expect(kit.navigator.canGoBack).toBe(false);
+    // Still in view a moment later: not offered again; another set of codes is.
+    scanner.emitCapture(three);
+    await settled(tab);
+    expect(tab.state.choice).toBeNull();
+    now += declinedChoiceMs + 1;
+    scanner.emitCapture(three);
+    await settled(tab);
+    expect(tab.state.choice?.capture.barcodes).toHaveLength(3);
+    await tab.add(new OnChoiceCancelled());
+    scanner.emitCapture(capture(hello, other));
+    await settled(tab);
+    expect(tab.state.choice?.capture.barcodes).toEqual([hello, other]);
+  });
+
+  it('keeps the choice while another page covers the tab, and leaving it then starts the camera', async () => {
+    const tab = await choosing();
+    void NavigatorUtils.instance.navigateTo('setting');
+    await tab.add(new OnCoveredChanged(true));
+    // The back action belongs to the page on top.
+    kit.navigator.handleBack();
+    await tab.add(new OnCoveredChanged(false));
+    await settled(tab);
+    expect([kit.routes(), tab.state.choice?.capture.barcodes.length, scanner.state.isRunning]).toEqual([
+      ['home'],
+      3,
+      false,
+    ]);
+    await tab.add(new OnChoiceCancelled());
+    await settled(tab);
+    expect([scanner.state.isRunning, scanner.listenerCount, tab.state.busy]).toEqual([true, 1, 0]);
+  });
+});
+
+describe('TabScanController: the scan interstitial', () => {
+  it('opens the result only once the interstitial is closed; a second scan within 30 s goes straight on', async () => {
+    const ads = new FakeAdsService();
+    installPlatform({ ads, analytics: new FakeAnalytics(), appInfo: new FakeAppInfo('1.0.0') });
+    AdsFlags.reset();
+    const switches = { version_reviewing: '0.9', enable_all_ads: true, enable_inter_scan_home: true };
+    await kit.appBloc.add(new GetAdsConfigModel(new AdsConfigModel(switches)));
+    await kit.appBloc.add(new OnChangeInternet(true));
+    const tab = await makeTab();
+    scanner.emitCapture(capture(hello));
+    await vi.waitFor(() => expect(ads.showing).toHaveLength(1));
+    expect(resultPushes()).toBe(0);
+    ads.dismiss();
+    await settled(tab);
+    expect(resultPushes()).toBe(1);
+    expect(ads.loads.map((load) => load.adUnitId)).toEqual(['inter_scan_home']);
+
+    kit.navigator.pop();
+    await settled(tab);
+    scanner.emitCapture(capture(hello));
+    await settled(tab);
+    expect(resultPushes()).toBe(2);
+    expect(ads.loads).toHaveLength(1);
+  });
+
+  it('loads the result ad under "enable_native_intro2" before the interstitial and hands it to the result', async () => {
+    const ads = new FakeAdsService();
+    installPlatform({ ads, analytics: new FakeAnalytics(), appInfo: new FakeAppInfo('1.0.0') });
+    AdsFlags.reset();
+    const switches = {
+      version_reviewing: '0.9',
+      enable_all_ads: true,
+      enable_inter_scan_home: true,
+      enable_native_intro2: true,
+    };
+    await kit.appBloc.add(new GetAdsConfigModel(new AdsConfigModel(switches)));
+    await kit.appBloc.add(new OnChangeInternet(true));
+    const tab = await makeTab();
+    scanner.emitCapture(capture(hello));
+    await vi.waitFor(() => expect(ads.showing).toHaveLength(1));
+    expect(ads.loads.map((load) => [load.format, load.adUnitId])).toEqual([
+      ['native', 'native_result_code'],
+      ['interstitial', 'inter_scan_home'],
+    ]);
+    ads.dismiss();
+    await settled(tab);
+    const args = kit.topArguments() as ResultScanArgs;
+    expect(args.nativeAd).toBe(ads.inline[0]);
+    expect(ads.natives[0]?.customOptions.position).toBe('bottom');
+  });
+});
+
 describe('TabScanController: lifecycle', () => {
   it('ignores the lifecycle until the detector is initialised, then stops when inactive and starts when resumed', async () => {
     scanner = kit.scanners.createController();
@@ -199,6 +380,20 @@ describe('TabScanController: lifecycle', () => {
     kit.lifecycle.setForeground(true);
     await settled(tab);
     expect(kit.log).toEqual(['camera stop', 'camera start']);
+  });
+
+  it.each([
+    ['a page over the home screen', async (tab: TabScanController) => tab.add(new OnCoveredChanged(true))],
+    ['another home page shown', async () => kit.homeBloc.add(new OnChangePage(0))],
+  ])('does not start the camera on a return to the app with %s', async (_, hide) => {
+    const tab = await makeTab();
+    await hide(tab);
+    kit.lifecycle.setForeground(false);
+    await settled(tab);
+    kit.log.length = 0;
+    kit.lifecycle.setForeground(true);
+    await settled(tab);
+    expect([kit.log, scanner.state.isRunning]).toEqual([[], false]);
   });
 
   it('checks the photo permission on start and on every return', async () => {
@@ -252,6 +447,21 @@ describe('TabScanController: gallery', () => {
     expect(AppFlags.isFromSetting).toBe(false);
     expect(scanner.analysedPictures).toEqual([picture.bytes]);
     expect(kit.routes()).toEqual(['home', 'resultScan']);
+  });
+
+  it('holds a picture with several codes for a tap, with the picture to show under them', async () => {
+    const tab = await grantedTab();
+    kit.gallery.nextPick = picture;
+    scanner.queuePictureResult(capture(hello, other));
+    await tapGallery(tab);
+    const held = tab.state.choice;
+    expect(held?.capture.barcodes).toEqual([hello, other]);
+    expect(held?.picture?.type).toBe('image/png');
+    expect(new Uint8Array(await (held?.picture ?? new Blob()).arrayBuffer())).toEqual(picture.bytes);
+    expect(kit.routes()).toEqual(['home']);
+    await tab.add(new OnTapChoice(0));
+    await settled(tab);
+    expect((kit.topArguments() as ResultScanArgs).capture.barcodes).toEqual([hello]);
   });
 
   it('shows "No barcode/QR code found!" for a picture without a code; the camera keeps running', async () => {
