@@ -69,7 +69,35 @@ export async function run(): Promise<BenchSection> {
           rows = drawn.rows;
           k.unmount();
         }
-        return { fillMs, list, full, group, render, rows, count, svgBytes: svg.length };
+        // Typing a search, one character at a time: "example.com/12" narrows 10 000 to a few dozen;
+        // the first keystroke also folds every record's text once.
+        const keystrokes: number[] = [];
+        let firstKeystroke = 0;
+        let searchRows = 0;
+        for (let r = 0; r < runs; r++) {
+          await k.timeFirstRender(items);
+          const typed = 'example.com/12';
+          for (let c = 1; c <= typed.length; c++) {
+            const step = await k.timeSearchKeystroke(typed.slice(0, c));
+            if (r === 0 && c === 1) firstKeystroke = step.ms;
+            else keystrokes.push(step.ms);
+            searchRows = step.rows;
+          }
+          k.unmount();
+        }
+        return {
+          fillMs,
+          list,
+          full,
+          group,
+          render,
+          rows,
+          count,
+          svgBytes: svg.length,
+          keystrokes,
+          firstKeystroke,
+          searchRows,
+        };
       },
       { records: RECORDS, runs: RUNS },
     );
@@ -91,6 +119,14 @@ export async function run(): Promise<BenchSection> {
         step: `first draw of the list, ${result.rows} of ${result.count} rows built (median)`,
         ms: +median(result.render).toFixed(1),
       },
+      {
+        step: `search keystroke over ${result.count}, filtered list drawn (median of ${result.keystrokes.length})`,
+        ms: +median(result.keystrokes).toFixed(1),
+      },
+      {
+        step: `search keystroke over ${result.count}, the slowest`,
+        ms: +Math.max(...result.keystrokes, result.firstKeystroke).toFixed(1),
+      },
     );
     return {
       name: 'history',
@@ -100,6 +136,8 @@ export async function run(): Promise<BenchSection> {
         listWithSvgMs: median(result.full),
         groupMs: median(result.group),
         firstRenderMs: median(result.render),
+        searchKeystrokeMs: median(result.keystrokes),
+        searchKeystrokeMaxMs: Math.max(...result.keystrokes, result.firstKeystroke),
         rowsBuilt: result.rows,
         records: result.count,
       },

@@ -103,6 +103,23 @@ export const historyFixtures = {
     const ms = performance.now() - start;
     return { ms, rows: document.querySelectorAll('[data-testid="item-history"]').length };
   },
+  /**
+   * Types one more character into the search field of a drawn history tab and returns the
+   * milliseconds until the filtered list has been laid out and drawn, with the rows shown.
+   */
+  async timeSearchKeystroke(text: string): Promise<{ ms: number; rows: number }> {
+    const field = document.querySelector<HTMLInputElement>('[data-testid="history-search"]');
+    if (!field) throw new Error('No search field');
+    // React listens for the input event and reads the value through the element's own setter.
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+    const start = performance.now();
+    setValue?.call(field, text);
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    document.body.getBoundingClientRect();
+    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    const ms = performance.now() - start;
+    return { ms, rows: document.querySelectorAll('[data-testid="item-history"]').length };
+  },
   unmount(): void {
     root?.unmount();
     root = undefined;

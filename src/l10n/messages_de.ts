@@ -154,4 +154,7 @@ export const messagesDe = {
   linkWarnTooLong: 'Eine sehr lange Adresse (über 2 000 Zeichen) kann verbergen, was sie tut.',
   linkTrackingRemoved: 'Tracking aus der Adresse entfernt.',
   removeTrackingLinks: 'Tracking aus Links entfernen',
+  searchHistory: 'Verlauf durchsuchen',
+  clearSearch: 'Suche löschen',
+  noMatchingItems: 'Keine passenden Einträge',
 } satisfies Record<MessageKey, string>;

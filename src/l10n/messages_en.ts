@@ -150,6 +150,9 @@ export const messagesEn = {
   linkWarnTooLong: 'A very long address (over 2 000 characters) can hide what it does.',
   linkTrackingRemoved: 'Tracking removed from the address.',
   removeTrackingLinks: 'Remove tracking from links',
+  searchHistory: 'Search history',
+  clearSearch: 'Clear search',
+  noMatchingItems: 'No matching items',
 } as const satisfies Record<string, string>;
 
 /** A message key: one per text that the interface shows. */

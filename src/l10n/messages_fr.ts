@@ -156,4 +156,7 @@ export const messagesFr = {
   linkWarnTooLong: "Une adresse très longue (plus de 2 000 caractères) peut cacher ce qu'elle fait.",
   linkTrackingRemoved: "Le pistage a été retiré de l'adresse.",
   removeTrackingLinks: 'Retirer le pistage des liens',
+  searchHistory: "Rechercher dans l'historique",
+  clearSearch: 'Effacer la recherche',
+  noMatchingItems: 'Aucun élément correspondant',
 } satisfies Record<MessageKey, string>;

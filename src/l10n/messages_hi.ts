@@ -151,4 +151,7 @@ export const messagesHi = {
   linkWarnTooLong: 'बहुत लंबा पता (2 000 से अधिक अक्षर) अपना काम छिपा सकता है।',
   linkTrackingRemoved: 'पते से ट्रैकिंग हटा दी गई।',
   removeTrackingLinks: 'लिंक से ट्रैकिंग हटाएँ',
+  searchHistory: 'इतिहास में खोजें',
+  clearSearch: 'खोज साफ़ करें',
+  noMatchingItems: 'कोई मिलता-जुलता आइटम नहीं',
 } satisfies Record<MessageKey, string>;

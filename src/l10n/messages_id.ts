@@ -153,4 +153,7 @@ export const messagesId = {
   linkWarnTooLong: 'Alamat yang sangat panjang (lebih dari 2 000 karakter) dapat menyembunyikan tujuannya.',
   linkTrackingRemoved: 'Pelacakan dihapus dari alamat.',
   removeTrackingLinks: 'Hapus pelacakan dari tautan',
+  searchHistory: 'Cari riwayat',
+  clearSearch: 'Hapus pencarian',
+  noMatchingItems: 'Tidak ada item yang cocok',
 } satisfies Record<MessageKey, string>;

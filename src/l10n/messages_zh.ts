@@ -151,4 +151,7 @@ export const messagesZh = {
   linkWarnTooLong: '超长地址 (超过 2 000 个字符) 可能隐藏其真实用途。',
   linkTrackingRemoved: '已从地址中移除跟踪参数。',
   removeTrackingLinks: '移除链接中的跟踪参数',
+  searchHistory: '搜索历史',
+  clearSearch: '清除搜索',
+  noMatchingItems: '没有匹配的项目',
 } satisfies Record<MessageKey, string>;
