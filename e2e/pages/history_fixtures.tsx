@@ -111,9 +111,9 @@ export const historyFixtures = {
     const field = document.querySelector<HTMLInputElement>('[data-testid="history-search"]');
     if (!field) throw new Error('No search field');
     // React listens for the input event and reads the value through the element's own setter.
-    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+    const descriptor = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value');
     const start = performance.now();
-    setValue?.call(field, text);
+    descriptor?.set?.call(field, text);
     field.dispatchEvent(new Event('input', { bubbles: true }));
     document.body.getBoundingClientRect();
     await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));

@@ -8,7 +8,6 @@ import { LoadingApp } from '../widgets/loading_app';
 import { MyDivider } from '../widgets/my_divider';
 import { HistoryNativeAd } from './history_native_ad';
 import styles from './history_page.module.css';
-import { filterHistory } from './history_search';
 import {
   HistoryPageController,
   OnPageCreated,
@@ -16,6 +15,7 @@ import {
   OnTapRemove,
   type HistoryPageEvent,
 } from './history_page_controller';
+import { filterHistory } from './history_search';
 import { ItemHistory } from './item_history';
 import { WindowedList } from './windowed_list';
 import type { AppBloc } from '../../blocs/app_bloc/app_bloc';

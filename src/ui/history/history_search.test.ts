@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { S } from '../../l10n';
 import { convertHistory } from '../../blocs/history_bloc/history_convert';
+import { S } from '../../l10n';
 import { ContentBarcode, type ContentBarcodeInit } from '../../models/content_barcode';
 import { HistoryModel } from '../../models/history_model';
 import { CategoryModel, TypeModel } from '../../models/type_model';

@@ -1,5 +1,5 @@
-import { kindOf } from '../../content/kinds';
 import { HistoryConvertModel } from '../../blocs/history_bloc/history_state';
+import { kindOf } from '../../content/kinds';
 import type { HistoryModel } from '../../models/history_model';
 import type { TypeModel } from '../../models/type_model';
 
