@@ -153,6 +153,20 @@ export const messagesEn = {
   searchHistory: 'Search history',
   clearSearch: 'Clear search',
   noMatchingItems: 'No matching items',
+  historyData: 'History',
+  exportHistoryJson: 'Export history (JSON)',
+  exportHistoryCsv: 'Export history (CSV)',
+  importHistory: 'Import history',
+  exportFailed: 'The export failed.',
+  importProgress: 'Importing…',
+  importSummary: 'Import finished.',
+  importAdded: 'Added',
+  importSkipped: 'Already there',
+  importRefused: 'Damaged',
+  importTooLarge: 'This file is too large to be a history export. Nothing was changed.',
+  importNotExport: 'This file is not a history export, or it is damaged. Nothing was changed.',
+  importNewerVersion: 'This export was made by a newer version of the app. Update the app to import it.',
+  importFailed: 'The import failed. Nothing was changed.',
 } as const satisfies Record<string, string>;
 
 /** A message key: one per text that the interface shows. */
