@@ -277,6 +277,50 @@ describe('camera barcode detector in the browser', () => {
   });
 });
 
+describe('several codes in the camera window', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    // Three codes in a row, the outer two the same.
+    const frame = await sharp({ create: { width: 640, height: 480, channels: 3, background: '#ffffff' } })
+      .composite([
+        { input: await qrPng(LEFT_TEXT, 170), left: 30, top: 150 },
+        { input: await qrPng(RIGHT_URL, 170), left: 235, top: 150 },
+        { input: await qrPng(LEFT_TEXT, 170), left: 440, top: 150 },
+      ])
+      .png()
+      .toBuffer();
+    const file = await writeY4m(frame, join(artifactsDir, 'scanner_three_codes.y4m'), {
+      width: 640,
+      height: 480,
+    });
+    browser = await launchBrowser({ fakeCamera: file });
+  });
+  afterAll(() => closeOpened(browser));
+
+  it('reports every code in the window in one capture, each with its own corners', async () => {
+    const { context } = await newContext(browser, { viewport: { width: 800, height: 600 } });
+    const page = await context.newPage();
+    await openFixtures(page);
+    await startScanner(page, { x: 0, y: 100, width: 640, height: 280 });
+    // Frames take turns at the tries: wait for one read upright, which sees all three.
+    await page.waitForFunction(() => window.scannerTest.seen.some((c) => c.values.length === 3), null, {
+      timeout: 15_000,
+    });
+    const capture = await page.evaluate(() => window.scannerTest.seen.find((c) => c.values.length === 3));
+    const byLeft = (capture?.corners ?? [])
+      .map((corners, i) => ({ left: Math.min(...corners.map((c) => c[0])), value: capture?.values[i] }))
+      .sort((a, b) => a.left - b.left);
+    expect(byLeft.map((b) => b.value)).toEqual([LEFT_TEXT, RIGHT_URL, LEFT_TEXT]);
+    // Each code's corners lie on its own drawing (x from 30, 235 and 440, 170 wide).
+    byLeft.forEach((b, i) => {
+      expect(b.left).toBeGreaterThan([30, 235, 440][i] ?? 0);
+      expect(b.left).toBeLessThan(([30, 235, 440][i] ?? 0) + 40);
+    });
+    await context.close();
+  });
+});
+
 describe('still-picture analysis in the browser', () => {
   let browser: Browser;
   let page: Page;
@@ -386,6 +430,30 @@ describe('still-picture analysis in the browser', () => {
       expect(x).toBeGreaterThan(3550);
       expect(y).toBeGreaterThan(2750);
     }
+  });
+
+  it('reports every label of a sheet, identical ones each at its own place', async () => {
+    // Four rows of five: the first two rows all the same code, the others each its own.
+    const texts = Array.from({ length: 20 }, (_, i) => (i < 10 ? 'same label' : `label ${i}`));
+    const tiles = await Promise.all(texts.map((t) => qrPng(t, 150)));
+    const sheet = await sharp({
+      create: { width: 5 * 180 + 30, height: 4 * 180 + 30, channels: 3, background: '#fff' },
+    })
+      .composite(
+        tiles.map((input, i) => ({ input, left: 30 + (i % 5) * 180, top: 30 + Math.floor(i / 5) * 180 })),
+      )
+      .jpeg({ quality: 92 })
+      .toBuffer();
+    const capture = await analyse(sheet);
+    expect(capture?.values).toHaveLength(20);
+    const cells = new Map<string, string | null>();
+    capture?.corners.forEach((corners, i) => {
+      const x = corners.reduce((a, c) => a + c[0], 0) / corners.length;
+      const y = corners.reduce((a, c) => a + c[1], 0) / corners.length;
+      cells.set(`${Math.floor((x - 15) / 180)},${Math.floor((y - 15) / 180)}`, capture.values[i] ?? null);
+    });
+    expect(cells.size).toBe(20);
+    texts.forEach((t, i) => expect(cells.get(`${i % 5},${Math.floor(i / 5)}`)).toBe(t));
   });
 
   it.each([

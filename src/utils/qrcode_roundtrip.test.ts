@@ -347,16 +347,21 @@ const scannedSamples: ScannedSample[] = [
 ];
 
 describe('a code read from a picture can be drawn again', () => {
-  it.each(scannedSamples)('$format: $folder/$name', async ({ format, folder, name, text }) => {
-    const [scanned, ...others] = await decodePictureFile(samplePicture(folder, name));
-    expect(others).toEqual([]);
-    expect(scanned?.format).toBe(format);
-    const raw = scanned?.rawValue ?? '';
-    if (typeof text === 'string') expect(raw).toBe(text);
-    else if (text !== undefined) expect(raw).toMatch(text);
-    const svg = manager.genBarcodeFromOtherType(getBarCodeType(format), raw, format);
-    const { read } = await readBack(svg);
-    expect(read.barcode.format).toBe(format);
-    expect(read.text).toBe(raw);
-  });
+  it.each(scannedSamples)(
+    '$format: $folder/$name',
+    async ({ format, folder, name, text }) => {
+      const [scanned, ...others] = await decodePictureFile(samplePicture(folder, name));
+      expect(others).toEqual([]);
+      expect(scanned?.format).toBe(format);
+      const raw = scanned?.rawValue ?? '';
+      if (typeof text === 'string') expect(raw).toBe(text);
+      else if (text !== undefined) expect(raw).toMatch(text);
+      const svg = manager.genBarcodeFromOtherType(getBarCodeType(format), raw, format);
+      const { read } = await readBack(svg);
+      expect(read.barcode.format).toBe(format);
+      expect(read.text).toBe(raw);
+      // Thorough reads of dense photos take seconds on a loaded machine.
+    },
+    30_000,
+  );
 });
