@@ -172,4 +172,9 @@ export const messagesDe = {
   importNewerVersion:
     'Dieser Export stammt von einer neueren App-Version. Aktualisieren Sie die App, um ihn zu importieren.',
   importFailed: 'Der Import ist fehlgeschlagen. Nichts wurde geändert.',
+  pastePicture: 'Bild einfügen',
+  clipboardNoPicture: 'In der Zwischenablage ist kein Bild.',
+  clipboardRefused:
+    'Die Zwischenablage konnte nicht gelesen werden. Fügen Sie das Bild stattdessen mit Strg+V ein.',
+  dropPictureToScan: 'Bild hier ablegen, um es zu scannen',
 } satisfies Record<MessageKey, string>;

@@ -167,6 +167,10 @@ export const messagesEn = {
   importNotExport: 'This file is not a history export, or it is damaged. Nothing was changed.',
   importNewerVersion: 'This export was made by a newer version of the app. Update the app to import it.',
   importFailed: 'The import failed. Nothing was changed.',
+  pastePicture: 'Paste picture',
+  clipboardNoPicture: 'There is no picture on the clipboard.',
+  clipboardRefused: 'The clipboard could not be read. Paste the picture with Ctrl+V instead.',
+  dropPictureToScan: 'Drop a picture to scan it',
 } as const satisfies Record<string, string>;
 
 /** A message key: one per text that the interface shows. */

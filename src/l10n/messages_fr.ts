@@ -174,4 +174,8 @@ export const messagesFr = {
   importNewerVersion:
     "Cet export vient d'une version plus récente de l'application. Mettez-la à jour pour l'importer.",
   importFailed: "L'import a échoué. Rien n'a été modifié.",
+  pastePicture: 'Coller une image',
+  clipboardNoPicture: 'Le presse-papiers ne contient aucune image.',
+  clipboardRefused: "Impossible de lire le presse-papiers. Collez plutôt l'image avec Ctrl+V.",
+  dropPictureToScan: 'Déposez une image pour la scanner',
 } satisfies Record<MessageKey, string>;

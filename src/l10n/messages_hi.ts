@@ -168,4 +168,8 @@ export const messagesHi = {
   importNotExport: 'यह फ़ाइल इतिहास निर्यात नहीं है, या क्षतिग्रस्त है। कुछ भी नहीं बदला गया।',
   importNewerVersion: 'यह निर्यात ऐप के नए संस्करण से बना है। इसे आयात करने के लिए ऐप अपडेट करें।',
   importFailed: 'आयात विफल रहा। कुछ भी नहीं बदला गया।',
+  pastePicture: 'चित्र चिपकाएँ',
+  clipboardNoPicture: 'क्लिपबोर्ड पर कोई चित्र नहीं है।',
+  clipboardRefused: 'क्लिपबोर्ड पढ़ा नहीं जा सका। इसके बजाय Ctrl+V से चित्र चिपकाएँ।',
+  dropPictureToScan: 'स्कैन करने के लिए चित्र यहाँ छोड़ें',
 } satisfies Record<MessageKey, string>;

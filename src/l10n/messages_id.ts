@@ -171,4 +171,8 @@ export const messagesId = {
   importNewerVersion:
     'Ekspor ini dibuat oleh versi aplikasi yang lebih baru. Perbarui aplikasi untuk mengimpornya.',
   importFailed: 'Impor gagal. Tidak ada yang diubah.',
+  pastePicture: 'Tempel gambar',
+  clipboardNoPicture: 'Tidak ada gambar di papan klip.',
+  clipboardRefused: 'Papan klip tidak dapat dibaca. Tempel gambar dengan Ctrl+V sebagai gantinya.',
+  dropPictureToScan: 'Letakkan gambar untuk memindainya',
 } satisfies Record<MessageKey, string>;

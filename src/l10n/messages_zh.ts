@@ -168,4 +168,8 @@ export const messagesZh = {
   importNotExport: '此文件不是历史导出文件，或已损坏。未做任何更改。',
   importNewerVersion: '此导出文件由更新版本的应用生成。请更新应用后再导入。',
   importFailed: '导入失败。未做任何更改。',
+  pastePicture: '粘贴图片',
+  clipboardNoPicture: '剪贴板中没有图片。',
+  clipboardRefused: '无法读取剪贴板。请改用 Ctrl+V 粘贴图片。',
+  dropPictureToScan: '拖放图片到此处即可扫描',
 } satisfies Record<MessageKey, string>;

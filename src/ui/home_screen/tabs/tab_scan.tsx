@@ -5,6 +5,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type DragEvent,
   type ReactNode,
 } from 'react';
 import { AppBloc } from '../../../blocs/app_bloc/app_bloc';
@@ -22,16 +23,19 @@ import { useRouteAware } from '../../widgets/use_route_aware';
 import { TintedIcon } from '../tinted_icon';
 import { AnalyzeImageFromGalleryButton } from './analyze_image_from_gallery_button';
 import { scanWindowFor } from './scan_window';
+import { ScannerButton } from './scanner_button';
 import { ScannerOverlay } from './scanner_overlay';
 import { ScannerOverlayView } from './scanner_overlay_view';
 import { SwitchCameraButton } from './switch_camera_button';
 import styles from './tab_scan.module.css';
 import {
   OnCoveredChanged,
+  OnPictureGiven,
   OnScanWindowChanged,
   OnTabHidden,
   OnTabShown,
   OnTapGallery,
+  OnTapPastePicture,
   OnTapSetting,
   OnTapSwitchCamera,
   OnTapTorch,
@@ -141,6 +145,11 @@ function ZoomBar({
   );
 }
 
+/** The first picture among pasted or dropped files. */
+function pictureOf(files: FileList | undefined | null): File | undefined {
+  return [...(files ?? [])].find((file) => file.type.startsWith('image/'));
+}
+
 function TabScanBody({ tab, scanWindow }: { tab: TabScanController; scanWindow: Rect }): ReactNode {
   const controller = tab.camera;
   const { zoom } = useBlocState(tab);
@@ -159,8 +168,49 @@ function TabScanBody({ tab, scanWindow }: { tab: TabScanController; scanWindow: 
     tab.add(new OnScanWindowChanged(window)).catch(logError('setScanWindow'));
   }, [tab, scanWindow, screen]);
   const onZoom = (value: number) => send(new OnZoomChanged(value));
+  // A picture pasted anywhere on the page (Ctrl+V, a long press's "Paste") is the user's own action:
+  // the browser hands its files with the event, so no clipboard permission is asked.
+  useEffect(() => {
+    const onPaste = (event: ClipboardEvent) => {
+      const target = event.target;
+      if (target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement) return;
+      const file = pictureOf(event.clipboardData?.files);
+      if (file === undefined) return;
+      event.preventDefault();
+      file
+        .arrayBuffer()
+        .then((buffer) => tab.add(new OnPictureGiven(new Uint8Array(buffer))))
+        .catch(logError('paste'));
+    };
+    document.addEventListener('paste', onPaste);
+    return () => document.removeEventListener('paste', onPaste);
+  }, [tab]);
+  const [dragging, setDragging] = useState(false);
+  const onDragOver = (event: DragEvent) => {
+    if (![...event.dataTransfer.items].some((item) => item.kind === 'file')) return;
+    event.preventDefault();
+    event.dataTransfer.dropEffect = 'copy';
+    setDragging(true);
+  };
+  const onDrop = (event: DragEvent) => {
+    setDragging(false);
+    const file = pictureOf(event.dataTransfer.files);
+    if (file === undefined) return;
+    event.preventDefault();
+    file
+      .arrayBuffer()
+      .then((buffer) => tab.add(new OnPictureGiven(new Uint8Array(buffer))))
+      .catch(logError('drop'));
+  };
   return (
-    <div ref={box} className={styles.body}>
+    <div
+      ref={box}
+      className={styles.body}
+      onDragOver={onDragOver}
+      onDragLeave={() => setDragging(false)}
+      onDrop={onDrop}
+      data-testid="scan-body"
+    >
       <ScannerPreview controller={controller} errorBuilder={(error) => <ScannerErrorView error={error} />} />
       <div className={styles.layer}>
         <ScannerStateLayer controller={controller} scanWindow={scanWindow} />
@@ -177,9 +227,20 @@ function TabScanBody({ tab, scanWindow }: { tab: TabScanController; scanWindow: 
           <TintedIcon src="assets/icons/ic_setting.svg" size={su(24)} />
         </button>
         <AnalyzeImageFromGalleryButton onTap={() => send(new OnTapGallery())} />
+        <ScannerButton
+          icon="assets/icons/ic_copy_qr.svg"
+          label={S.current.pastePicture}
+          onTap={() => send(new OnTapPastePicture())}
+          testId="button-paste-picture"
+        />
         <ToggleFlashlightButton controller={controller} onToggle={() => send(new OnTapTorch())} />
         <SwitchCameraButton controller={controller} onSwitch={() => send(new OnTapSwitchCamera())} />
       </div>
+      {dragging && (
+        <div className={styles.dropHint} data-testid="drop-hint">
+          {S.current.dropPictureToScan}
+        </div>
+      )}
     </div>
   );
 }

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { OnChangePage } from '../../../blocs/home_bloc/home_event';
 import { ResultScanArgs } from '../../../models/route_args';
+import { installPlatform } from '../../../platform';
+import { FakeClipboardService } from '../../../platform/clipboard/fake';
 import { AppFlags } from '../../../router/app_flags';
 import { NavigatorUtils } from '../../../router/navigator_utils';
 import { Setting, SettingApp } from '../../../services/shared_pref_service';
@@ -13,7 +15,9 @@ import {
   OnForegroundChanged,
   OnTabHidden,
   OnTabShown,
+  OnPictureGiven,
   OnTapGallery,
+  OnTapPastePicture,
   TabScanController,
 } from './tab_scan_controller';
 import type { FakeBarcodeScanner } from '../../../platform/camera/fake';
@@ -298,5 +302,60 @@ describe('TabScanController: gallery', () => {
     expect(kit.permissions.prompts).toEqual(['storage']);
     expect(kit.routes()).toEqual(['home', 'permissionDenied']);
     expect(kit.gallery.picks).toBe(0);
+  });
+});
+
+describe('TabScanController: pasted and dropped pictures', () => {
+  let clipboard: FakeClipboardService;
+  const png = new Uint8Array([137, 80, 78, 71]);
+
+  beforeEach(() => {
+    clipboard = new FakeClipboardService();
+    installPlatform({ clipboard });
+  });
+
+  it('reads the clipboard only when "Paste picture" is tapped, then reads the picture as a scan', async () => {
+    const tab = await makeTab();
+    expect(clipboard.imageReads).toBe(0);
+    clipboard.image = { mimeType: 'image/png', bytes: png };
+    scanner.queuePictureResult(capture(hello));
+    await tab.add(new OnTapPastePicture());
+    await settled(tab);
+    expect(clipboard.imageReads).toBe(1);
+    expect(scanner.analysedPictures).toEqual([png]);
+    expect(kit.routes()).toEqual(['home', 'resultScan']);
+  });
+
+  it.each([
+    ['an empty clipboard', undefined, 'There is no picture on the clipboard.'],
+    [
+      'a refused read',
+      new Error('NotAllowedError'),
+      'The clipboard could not be read. Paste the picture with Ctrl+V instead.',
+    ],
+  ])('says so for %s and keeps scanning', async (_, failure, message) => {
+    const tab = await makeTab();
+    clipboard.failReadWith = failure;
+    await tab.add(new OnTapPastePicture());
+    await settled(tab);
+    expect(toast.current?.message).toBe(message);
+    expect([scanner.calls.includes('analyzeImage'), scanner.state.isRunning, kit.routes()]).toEqual([
+      false,
+      true,
+      ['home'],
+    ]);
+  });
+
+  it('reads a pasted or dropped picture like a gallery pick', async () => {
+    const tab = await makeTab();
+    scanner.queuePictureResult(null);
+    await tab.add(new OnPictureGiven(png));
+    await settled(tab);
+    expect(toast.current?.message).toBe('No barcode/QR code found!');
+    scanner.queuePictureResult(capture(other));
+    await tab.add(new OnPictureGiven(png));
+    await settled(tab);
+    expect(kit.routes()).toEqual(['home', 'resultScan']);
+    expect(clipboard.imageReads).toBe(0);
   });
 });

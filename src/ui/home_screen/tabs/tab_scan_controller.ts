@@ -55,6 +55,14 @@ export class OnTapGallery {}
 /** The photo permission was given: a picture is picked and read. */
 export class OnPickPicture {}
 
+/** The user tapped "Paste picture": the clipboard's picture is read now, on their action. */
+export class OnTapPastePicture {}
+
+/** The user pasted or dropped a picture onto the scanner. */
+export class OnPictureGiven {
+  constructor(readonly bytes: Uint8Array) {}
+}
+
 /** The user tapped the settings button of the option bar. */
 export class OnTapSetting {}
 
@@ -83,6 +91,8 @@ export type TabScanEvent =
   | OnResultClosed
   | OnTapGallery
   | OnPickPicture
+  | OnTapPastePicture
+  | OnPictureGiven
   | OnTapSetting
   | OnZoomChanged
   | OnTapTorch
@@ -169,6 +179,8 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
     this.on(OnResultClosed, (_, emit) => this._onResultClosed(emit));
     this.on(OnTapGallery, () => this._onTapGallery());
     this.on(OnPickPicture, () => this._onPickPicture());
+    this.on(OnTapPastePicture, () => this._onTapPastePicture());
+    this.on(OnPictureGiven, (event) => this._analyzePicture(event.bytes));
     this.on(OnTapSetting, () => this._onTapSetting());
     this.on(OnZoomChanged, (event, emit) => this._onZoomChanged(event, emit));
     this.on(OnTapTorch, () => this._onTapTorch());
@@ -288,7 +300,35 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
     try {
       const picked = await CommonFile.pickImageFromGallery();
       if (picked === undefined) return;
-      const capture = await this.camera.analyzeImage(picked.bytes);
+      await this._analyzePicture(picked.bytes);
+    } catch (error) {
+      L.e(['_onPickPicture', error]);
+    } finally {
+      AppFlags.isFromSetting = false;
+    }
+  }
+
+  /** Reads the clipboard's picture, only now that the user asked for it. */
+  private async _onTapPastePicture(): Promise<void> {
+    let image;
+    try {
+      image = await platform('clipboard').readImage();
+    } catch (error) {
+      L.e(['_onTapPastePicture', error]);
+      if (this.state.mounted) this.toast.showToast(S.current.clipboardRefused);
+      return;
+    }
+    if (image === undefined) {
+      if (this.state.mounted) this.toast.showToast(S.current.clipboardNoPicture);
+      return;
+    }
+    await this._analyzePicture(image.bytes);
+  }
+
+  /** A still picture (picked, pasted or dropped) read for a code, then handled as a scan. */
+  private async _analyzePicture(bytes: Uint8Array): Promise<void> {
+    try {
+      const capture = await this.camera.analyzeImage(bytes);
       if (!this.state.mounted) return;
       if (capture === null) {
         this.toast.showToast(S.current.noBarcodeFound);
@@ -298,8 +338,6 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
     } catch (error) {
       L.e(['_onAnalyzeImage', error]);
       if (this.state.mounted) this.toast.showToast(S.current.noBarcodeFound);
-    } finally {
-      AppFlags.isFromSetting = false;
     }
   }
 
