@@ -21,8 +21,8 @@ function texts(table: Readonly<Record<string, string>>): string[] {
 }
 
 describe('message tables', () => {
-  it('English holds the 169 keys of the catalogue', () => {
-    expect(englishKeys).toHaveLength(169);
+  it('English holds the 171 keys of the catalogue', () => {
+    expect(englishKeys).toHaveLength(171);
     expect(messagesEn.nameApp).toBe('Korvane');
     expect(messagesEn.titleIntro4).toBe('Save & Share QR codes');
   });

@@ -177,4 +177,6 @@ export const messagesDe = {
   clipboardRefused:
     'Die Zwischenablage konnte nicht gelesen werden. Fügen Sie das Bild stattdessen mit Strg+V ein.',
   dropPictureToScan: 'Bild hier ablegen, um es zu scannen',
+  batchScan: 'Serie',
+  batchList: 'Serienscans',
 } satisfies Record<MessageKey, string>;

@@ -171,6 +171,8 @@ export const messagesEn = {
   clipboardNoPicture: 'There is no picture on the clipboard.',
   clipboardRefused: 'The clipboard could not be read. Paste the picture with Ctrl+V instead.',
   dropPictureToScan: 'Drop a picture to scan it',
+  batchScan: 'Batch',
+  batchList: 'Batch scans',
 } as const satisfies Record<string, string>;
 
 /** A message key: one per text that the interface shows. */

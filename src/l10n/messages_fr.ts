@@ -178,4 +178,6 @@ export const messagesFr = {
   clipboardNoPicture: 'Le presse-papiers ne contient aucune image.',
   clipboardRefused: "Impossible de lire le presse-papiers. Collez plutôt l'image avec Ctrl+V.",
   dropPictureToScan: 'Déposez une image pour la scanner',
+  batchScan: 'Série',
+  batchList: 'Scans en série',
 } satisfies Record<MessageKey, string>;

@@ -172,4 +172,6 @@ export const messagesHi = {
   clipboardNoPicture: 'क्लिपबोर्ड पर कोई चित्र नहीं है।',
   clipboardRefused: 'क्लिपबोर्ड पढ़ा नहीं जा सका। इसके बजाय Ctrl+V से चित्र चिपकाएँ।',
   dropPictureToScan: 'स्कैन करने के लिए चित्र यहाँ छोड़ें',
+  batchScan: 'बैच',
+  batchList: 'बैच स्कैन',
 } satisfies Record<MessageKey, string>;

@@ -175,4 +175,6 @@ export const messagesId = {
   clipboardNoPicture: 'Tidak ada gambar di papan klip.',
   clipboardRefused: 'Papan klip tidak dapat dibaca. Tempel gambar dengan Ctrl+V sebagai gantinya.',
   dropPictureToScan: 'Letakkan gambar untuk memindainya',
+  batchScan: 'Beruntun',
+  batchList: 'Pindaian beruntun',
 } satisfies Record<MessageKey, string>;

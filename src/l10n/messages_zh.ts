@@ -172,4 +172,6 @@ export const messagesZh = {
   clipboardNoPicture: '剪贴板中没有图片。',
   clipboardRefused: '无法读取剪贴板。请改用 Ctrl+V 粘贴图片。',
   dropPictureToScan: '拖放图片到此处即可扫描',
+  batchScan: '批量',
+  batchList: '批量扫描',
 } satisfies Record<MessageKey, string>;

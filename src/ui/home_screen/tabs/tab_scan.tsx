@@ -22,8 +22,10 @@ import { ToastHost, ToastService } from '../../widgets/toast';
 import { useRouteAware } from '../../widgets/use_route_aware';
 import { TintedIcon } from '../tinted_icon';
 import { AnalyzeImageFromGalleryButton } from './analyze_image_from_gallery_button';
+import { BatchSheet } from './batch_sheet';
 import { scanWindowFor } from './scan_window';
 import { ScannerButton } from './scanner_button';
+import buttonStyles from './scanner_buttons.module.css';
 import { ScannerOverlay } from './scanner_overlay';
 import { ScannerOverlayView } from './scanner_overlay_view';
 import { SwitchCameraButton } from './switch_camera_button';
@@ -37,8 +39,10 @@ import {
   OnTapGallery,
   OnTapPastePicture,
   OnTapSetting,
+  OnTapBatchItem,
   OnTapSwitchCamera,
   OnTapTorch,
+  OnToggleBatch,
   OnZoomChanged,
   TabScanController,
   type TabScanEvent,
@@ -152,7 +156,7 @@ function pictureOf(files: FileList | undefined | null): File | undefined {
 
 function TabScanBody({ tab, scanWindow }: { tab: TabScanController; scanWindow: Rect }): ReactNode {
   const controller = tab.camera;
-  const { zoom } = useBlocState(tab);
+  const { zoom, batch, batchItems } = useBlocState(tab);
   const send = (event: TabScanEvent) => {
     tab.add(event).catch(logError(event.constructor.name));
   };
@@ -235,7 +239,24 @@ function TabScanBody({ tab, scanWindow }: { tab: TabScanController; scanWindow: 
         />
         <ToggleFlashlightButton controller={controller} onToggle={() => send(new OnTapTorch())} />
         <SwitchCameraButton controller={controller} onSwitch={() => send(new OnTapSwitchCamera())} />
+        <button
+          type="button"
+          role="switch"
+          aria-checked={batch}
+          className={`${buttonStyles.button} ${batch ? styles.batchOn : ''}`}
+          onClick={() => send(new OnToggleBatch(!batch))}
+          data-testid="button-batch"
+        >
+          <TintedIcon
+            src={batch ? 'assets/icons/ic_selected.svg' : 'assets/icons/ic_select.svg'}
+            size={su(24)}
+          />
+          <span className={styles.batchLabel}>{S.current.batchScan}</span>
+        </button>
       </div>
+      {batchItems.length > 0 && (
+        <BatchSheet items={batchItems} onOpen={(item) => send(new OnTapBatchItem(item))} />
+      )}
       {dragging && (
         <div className={styles.dropHint} data-testid="drop-hint">
           {S.current.dropPictureToScan}

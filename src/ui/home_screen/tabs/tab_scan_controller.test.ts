@@ -1,14 +1,20 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import Dexie from 'dexie';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OnChangePage } from '../../../blocs/home_bloc/home_event';
 import { ResultScanArgs } from '../../../models/route_args';
+import { CategoryModel } from '../../../models/type_model';
 import { installPlatform } from '../../../platform';
 import { FakeClipboardService } from '../../../platform/clipboard/fake';
+import { FakeFileStore } from '../../../platform/files/fake';
+import { FakeRasterizer } from '../../../platform/rasterizer/fake';
 import { AppFlags } from '../../../router/app_flags';
 import { NavigatorUtils } from '../../../router/navigator_utils';
+import { DATABASE_NAME, LocalDbService } from '../../../services/local_db_service';
 import { Setting, SettingApp } from '../../../services/shared_pref_service';
 import { barcode, capture } from '../../../testing/test_captures';
 import { ToastService } from '../../widgets/toast';
 import { logScanner, setUpHomeKit, type HomeKit } from '../home_test_kit';
+import { BatchGate } from './batch_scan';
 import {
   OnCapture,
   OnCoveredChanged,
@@ -17,7 +23,9 @@ import {
   OnTabShown,
   OnPictureGiven,
   OnTapGallery,
+  OnTapBatchItem,
   OnTapPastePicture,
+  OnToggleBatch,
   TabScanController,
 } from './tab_scan_controller';
 import type { FakeBarcodeScanner } from '../../../platform/camera/fake';
@@ -29,9 +37,17 @@ let kit: HomeKit;
 let scanner: FakeBarcodeScanner;
 let toast: ToastService;
 
+let clockMs = 0;
+
 function newTab(): TabScanController {
   toast = new ToastService();
-  return new TabScanController({ homeBloc: kit.homeBloc, appBloc: kit.appBloc, camera: scanner, toast });
+  return new TabScanController({
+    homeBloc: kit.homeBloc,
+    appBloc: kit.appBloc,
+    camera: scanner,
+    toast,
+    nowMs: () => clockMs,
+  });
 }
 
 /** A tab on screen, with its start-up work done. */
@@ -357,5 +373,100 @@ describe('TabScanController: pasted and dropped pictures', () => {
     await settled(tab);
     expect(kit.routes()).toEqual(['home', 'resultScan']);
     expect(clipboard.imageReads).toBe(0);
+  });
+});
+
+describe('BatchGate', () => {
+  it.each<[string, [string, number][], boolean[]]>([
+    [
+      'a new code, then another',
+      [
+        ['a', 0],
+        ['b', 100],
+      ],
+      [true, true],
+    ],
+    [
+      'the same code kept in view',
+      [
+        ['a', 0],
+        ['a', 1000],
+        ['a', 2500],
+        ['a', 5000],
+      ],
+      [true, false, false, false],
+    ],
+    [
+      'the same code back after 3 s out of view',
+      [
+        ['a', 0],
+        ['a', 3000],
+      ],
+      [true, true],
+    ],
+    [
+      'the same code back within 3 s',
+      [
+        ['a', 0],
+        ['b', 500],
+        ['a', 2999],
+      ],
+      [true, true, false],
+    ],
+  ])('%s', (_, sightings, taken) => {
+    const gate = new BatchGate();
+    expect(sightings.map(([text, at]) => gate.take(barcode({ rawValue: text }), at))).toEqual(taken);
+  });
+});
+
+describe('TabScanController: batch scanning', () => {
+  beforeEach(async () => {
+    await Dexie.delete(DATABASE_NAME);
+    await LocalDbService.init();
+    installPlatform({ files: new FakeFileStore(), rasterizer: new FakeRasterizer() });
+    clockMs = 0;
+  });
+  afterEach(() => LocalDbService.closeForTest());
+
+  const stored = async () =>
+    (await LocalDbService.instance.getAllHistoryByCategory(CategoryModel.scanned)).map((m) => m.rawValue);
+
+  it('beeps, stores and lists each new code while the camera runs on, without any result page', async () => {
+    const tab = await makeTab();
+    await tab.add(new OnToggleBatch(true));
+    for (const [code, at] of [
+      [hello, 0],
+      [hello, 250],
+      [other, 500],
+      [hello, 1000],
+      [other, 3400],
+    ] as const) {
+      clockMs = at;
+      scanner.emitCapture(capture(code));
+      await settled(tab);
+    }
+    expect(tab.state.batchItems.map((m) => m.rawValue)).toEqual(['other', 'hello']);
+    expect(await stored()).toEqual(['other', 'hello']);
+    expect(kit.log.filter((l) => l === 'beep')).toHaveLength(2);
+    expect(kit.routes()).toEqual(['home']);
+    expect(scanner.state.isRunning).toBe(true);
+
+    // Leaving batch mode keeps the list; the next code opens its result as usual.
+    await tab.add(new OnToggleBatch(false));
+    expect(tab.state.batchItems).toHaveLength(2);
+    clockMs = 10_000;
+    scanner.emitCapture(capture(other));
+    await settled(tab);
+    expect(kit.routes()).toEqual(['home', 'resultScan']);
+  });
+
+  it('opens a listed item on its result page', async () => {
+    const tab = await makeTab();
+    await tab.add(new OnToggleBatch(true));
+    scanner.emitCapture(capture(hello));
+    await settled(tab);
+    const [item] = tab.state.batchItems;
+    await tab.add(new OnTapBatchItem(item!));
+    expect(kit.routes()).toEqual(['home', 'resultItem']);
   });
 });

@@ -2,7 +2,7 @@ import { Bloc, type Emitter } from '../../../blocs/bloc';
 import { valueEquals } from '../../../blocs/equality';
 import { OnChangePermissionPhoto } from '../../../blocs/home_bloc/home_event';
 import { S } from '../../../l10n';
-import { ResultScanArgs } from '../../../models/route_args';
+import { ResultItemArgs, ResultScanArgs } from '../../../models/route_args';
 import { platform } from '../../../platform';
 import { defaultScannerOptions } from '../../../platform/camera/types';
 import { AppFlags } from '../../../router/app_flags';
@@ -14,10 +14,13 @@ import { AudioManager } from '../../../utils/audio_manager';
 import { CommonFile } from '../../../utils/common_file';
 import { L } from '../../../utils/logger';
 import { PermissionUtils } from '../../../utils/permission_utils';
+import { QrCodeManager } from '../../../utils/qrcode_manager';
 import { VibrationManager } from '../../../utils/vibration_manager';
+import { BatchGate, storeScannedCode } from './batch_scan';
 import type { AppBloc } from '../../../blocs/app_bloc/app_bloc';
 import type { HomeBloc } from '../../../blocs/home_bloc/home_bloc';
-import type { BarcodeCapture } from '../../../platform/camera/barcode';
+import type { HistoryModel } from '../../../models/history_model';
+import type { Barcode, BarcodeCapture } from '../../../platform/camera/barcode';
 import type { BarcodeScannerController, CaptureSubscription, Rect } from '../../../platform/camera/types';
 import type { PermissionKind } from '../../../platform/permissions/types';
 import type { ToastService } from '../../widgets/toast';
@@ -63,6 +66,16 @@ export class OnPictureGiven {
   constructor(readonly bytes: Uint8Array) {}
 }
 
+/** The user switched batch scanning on or off. */
+export class OnToggleBatch {
+  constructor(readonly on: boolean) {}
+}
+
+/** The user tapped an item of the batch list. */
+export class OnTapBatchItem {
+  constructor(readonly historyModel: HistoryModel) {}
+}
+
 /** The user tapped the settings button of the option bar. */
 export class OnTapSetting {}
 
@@ -93,6 +106,8 @@ export type TabScanEvent =
   | OnPickPicture
   | OnTapPastePicture
   | OnPictureGiven
+  | OnToggleBatch
+  | OnTapBatchItem
   | OnTapSetting
   | OnZoomChanged
   | OnTapTorch
@@ -111,6 +126,10 @@ export class TabScanState {
   readonly permissionPhoto: PermissionKind | undefined;
   /** The zoom slider's position. */
   readonly zoom: number;
+  /** Batch scanning: each new code is stored and listed, and scanning goes on. */
+  readonly batch: boolean;
+  /** The codes taken in batch mode while the tab is shown, newest first. */
+  readonly batchItems: readonly HistoryModel[];
 
   constructor(init: Partial<TabScanState> = {}) {
     this.busy = init.busy ?? 0;
@@ -118,6 +137,8 @@ export class TabScanState {
     this.covered = init.covered ?? false;
     this.permissionPhoto = init.permissionPhoto;
     this.zoom = init.zoom ?? 0;
+    this.batch = init.batch ?? false;
+    this.batchItems = init.batchItems ?? [];
     Object.freeze(this);
   }
 
@@ -129,8 +150,16 @@ export class TabScanState {
     return (
       other instanceof TabScanState &&
       valueEquals(
-        [this.busy, this.mounted, this.covered, this.permissionPhoto, this.zoom],
-        [other.busy, other.mounted, other.covered, other.permissionPhoto, other.zoom],
+        [this.busy, this.mounted, this.covered, this.permissionPhoto, this.zoom, this.batch, this.batchItems],
+        [
+          other.busy,
+          other.mounted,
+          other.covered,
+          other.permissionPhoto,
+          other.zoom,
+          other.batch,
+          other.batchItems,
+        ],
       )
     );
   }
@@ -144,6 +173,10 @@ export interface TabScanDeps {
   readonly camera?: BarcodeScannerController;
   readonly audioManager?: AudioManager;
   readonly vibrationManager?: VibrationManager;
+  /** Draws the codes batch scanning stores. */
+  readonly qrCodeManager?: QrCodeManager;
+  /** The clock batch scanning tells repeats by, in milliseconds. */
+  readonly nowMs?: () => number;
 }
 
 function logError(tag: string): (error: unknown) => void {
@@ -163,6 +196,9 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
   private readonly vibrationManager: VibrationManager;
   private subscription: CaptureSubscription | undefined;
   private offLifecycle: (() => void) | undefined;
+  private readonly batchGate = new BatchGate();
+  private readonly qrCodeManager: QrCodeManager;
+  private readonly nowMs: () => number;
 
   constructor(deps: TabScanDeps) {
     super(new TabScanState());
@@ -171,6 +207,8 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
     this.camera = deps.camera ?? platform('barcodeScanner').createController(defaultScannerOptions);
     this.audioManager = deps.audioManager ?? new AudioManager(scanSoundAsset);
     this.vibrationManager = deps.vibrationManager ?? new VibrationManager(scanVibrationMs);
+    this.qrCodeManager = deps.qrCodeManager ?? new QrCodeManager();
+    this.nowMs = deps.nowMs ?? (() => Date.now());
     this.on(OnTabShown, (_, emit) => this._onTabShown(emit));
     this.on(OnTabHidden, (_, emit) => this._onTabHidden(emit));
     this.on(OnForegroundChanged, (event, emit) => this._onForegroundChanged(event, emit));
@@ -181,6 +219,8 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
     this.on(OnPickPicture, () => this._onPickPicture());
     this.on(OnTapPastePicture, () => this._onTapPastePicture());
     this.on(OnPictureGiven, (event) => this._analyzePicture(event.bytes));
+    this.on(OnToggleBatch, (event, emit) => this._onToggleBatch(event, emit));
+    this.on(OnTapBatchItem, (event) => this._onTapBatchItem(event));
     this.on(OnTapSetting, () => this._onTapSetting());
     this.on(OnZoomChanged, (event, emit) => this._onZoomChanged(event, emit));
     this.on(OnTapTorch, () => this._onTapTorch());
@@ -245,6 +285,10 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
     if (!this.state.mounted || this.state.covered) return;
     if (capture.barcodes[0] === undefined) return;
     if (this.state.busy !== 0 || this.homeBloc.state.indexPage !== 1) return;
+    if (this.state.batch) {
+      await this._takeIntoBatch(capture.barcodes[0], emit);
+      return;
+    }
     const navigator = NavigatorUtils.instance;
     navigator.showLoadingDialog();
     emit(this.state.copyWith({ busy: this.state.busy + 1 }));
@@ -259,6 +303,38 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
     const closed = navigator.navigateTo('resultScan', { arguments: new ResultScanArgs({ capture }) });
     // The result page stays open as long as the user likes: its closing is an event of its own.
     void closed.catch(logError('_handleBarcode')).then(() => this.send(new OnResultClosed()));
+  }
+
+  /**
+   * Batch mode: a new code is beeped, stored and listed while the camera keeps running; the same
+   * code is not taken again while it stays in view or within a few seconds. No result page opens,
+   * so no scan interstitial runs for each code.
+   */
+  private async _takeIntoBatch(barcode: Barcode, emit: Emitter<TabScanState>): Promise<void> {
+    if (!this.batchGate.take(barcode, this.nowMs())) return;
+    this.track(
+      this.audioManager.playSound().then(() => this.vibrationManager.playVibration()),
+      logError('batch feedback'),
+    );
+    try {
+      const stored = await storeScannedCode(barcode, this.qrCodeManager);
+      emit(this.state.copyWith({ batchItems: [stored, ...this.state.batchItems] }));
+    } catch (error) {
+      L.e(['_takeIntoBatch', error]);
+      if (this.state.mounted) this.toast.showToast(S.current.someThingWentWrong);
+    }
+  }
+
+  /** Leaving batch mode keeps the list; a new batch starts with a clear memory of codes seen. */
+  private _onToggleBatch(event: OnToggleBatch, emit: Emitter<TabScanState>): void {
+    if (event.on && !this.state.batch) this.batchGate.reset();
+    emit(this.state.copyWith({ batch: event.on }));
+  }
+
+  private _onTapBatchItem(event: OnTapBatchItem): void {
+    NavigatorUtils.instance
+      .navigateTo('resultItem', { arguments: new ResultItemArgs({ historyModel: event.historyModel }) })
+      .catch(logError('_onTapBatchItem'));
   }
 
   private _onResultClosed(emit: Emitter<TabScanState>): void {
