@@ -432,6 +432,21 @@ describe('still-picture analysis in the browser', () => {
     }
   });
 
+  it('reads SVG pictures: small, without a background, or with a script that never runs', async () => {
+    // The encoder's own SVG: a view box of 29 units and no size, so drawn at its natural size each
+    // module would be about a pixel; dark modules on a transparent ground.
+    const bare = await QRCode.toString('svg picture', { type: 'svg', margin: 2, color: { light: '#0000' } });
+    const tiny = bare.replace('<svg ', '<svg width="40" height="40" ');
+    const scripted = bare
+      .replace('<svg ', '<svg onload="window.__ranSvg = true" ')
+      .replace('</svg>', '<script>window.__ranSvg = true</script></svg>');
+    for (const svg of [bare, tiny, scripted]) {
+      const capture = await analyse(Buffer.from(svg));
+      expect(capture?.values).toEqual(['svg picture']);
+    }
+    expect(await page.evaluate(() => (window as unknown as { __ranSvg?: boolean }).__ranSvg)).toBeUndefined();
+  });
+
   it('reports every label of a sheet, identical ones each at its own place', async () => {
     // Four rows of five: the first two rows all the same code, the others each its own.
     const texts = Array.from({ length: 20 }, (_, i) => (i < 10 ? 'same label' : `label ${i}`));

@@ -314,12 +314,8 @@ describe('creating a code in a real browser', () => {
       ...['URL', 'Text', 'Wi-Fi', 'Barcode'],
       ...['Facebook', 'Instagram', 'X'],
     ]);
-    const ad = await tab.getByTestId('native-ad-native_create_list').boundingBox();
-    expect(ad?.height).toBe(0);
-    const personalBottom = await tab.getByTestId('item-create').nth(4).boundingBox();
-    const utilitiesTop = await tab.locator('h2').nth(1).boundingBox();
-    expect(ad!.y).toBeGreaterThanOrEqual(personalBottom!.y + personalBottom!.height);
-    expect(ad!.y).toBeLessThanOrEqual(utilitiesTop!.y);
+    // Without ad configuration there is no ad card at all.
+    expect(await tab.locator('[data-ad-unit]').count()).toBe(0);
     // Scrollable even where every card fits (a tall window): the content is always a pixel taller.
     await page.setViewportSize({ width: 390, height: 1600 });
     const scroll = await tab.evaluate((t) => {
@@ -436,6 +432,28 @@ describe('creating a code in a real browser', () => {
     expect(await routeStack()).toEqual(['home', 'create']);
     expect(await created()).toHaveLength(before.length);
     await form().getByTestId('app-bar-back').click();
+    await backOnCreateTab();
+  });
+
+  it('refuses a Url that is no web address, saying why, and makes https:// of a bare host', async () => {
+    const before = await created();
+    await openCreate(TypeModel.url);
+    await form().getByLabel('https://', { exact: true }).fill('javascript:alert(1)');
+    await saveButton().click();
+    const snack = page.getByTestId('snack-bar');
+    await snack
+      .getByText('Only web addresses starting with http or https can be made into a URL code')
+      .waitFor();
+    expect(await routeStack()).toEqual(['home', 'create']);
+    expect(await created()).toHaveLength(before.length);
+
+    await form().getByLabel('https://', { exact: true }).fill('example.com/menu');
+    await saveButton().click();
+    await waitForStack(['home', 'resultCreate']);
+    const [newest] = await created();
+    expect(newest?.body.url).toBe('https://example.com/menu');
+    expect(await readBack(newest?.svgQr ?? '')).toEqual(['https://example.com/menu']);
+    await page.locator('[data-route="resultCreate"]').getByTestId('app-bar-back').first().click();
     await backOnCreateTab();
   });
 

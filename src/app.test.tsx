@@ -11,8 +11,10 @@ import { injectBlocs } from './di/inject_blocs';
 import { S } from './l10n';
 import { messagesFr } from './l10n/messages_fr';
 import { installPlatform } from './platform';
+import { FakeAdsService } from './platform/ads/fake';
 import { FakeAppInfo } from './platform/app_info/fake';
 import { FakeAppLifecycle } from './platform/app_lifecycle/fake';
+import { FakeAppUpdate } from './platform/app_update/fake';
 import { FakeNetwork } from './platform/network/fake';
 import { FakePreferenceLoader } from './platform/preferences/fake';
 import { FakeRemoteConfigClient } from './platform/remote_config/fake';
@@ -52,7 +54,13 @@ beforeEach(() => {
   S.resetForTest();
   network = new FakeNetwork();
   lifecycle = new FakeAppLifecycle();
-  installPlatform({ network, appLifecycle: lifecycle, appInfo: new FakeAppInfo('1.0.0') });
+  installPlatform({
+    network,
+    appLifecycle: lifecycle,
+    appInfo: new FakeAppInfo('1.0.0'),
+    ads: new FakeAdsService(),
+    appUpdate: new FakeAppUpdate(),
+  });
 });
 afterEach(() => {
   cleanup();

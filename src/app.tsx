@@ -11,16 +11,20 @@ import { watchConnectivity } from './blocs/app_bloc/connectivity_watch';
 import { useBloc, useBlocState } from './di/bloc_hooks';
 import { S } from './l10n';
 import { platform } from './platform';
+import { fullScreenAdLayer } from './platform/ads/full_screen_layer';
 import { AppRouterTracking } from './router/app_router_tracking';
-import { AppNavigator } from './router/navigator';
+import { AppNavigator, type BackBlocker } from './router/navigator';
 import { NavigatorUtils } from './router/navigator_utils';
 import { routeObserver } from './router/route_observer_instance';
 import { routeTable } from './router/route_table';
+import { AppLifecycleReactor } from './services/ads/app_lifecycle_reactor';
 import { RemoteConfigServices } from './services/remote_config/remote_config_services';
 import { KeySharedPref, SharedPrefService } from './services/shared_pref_service';
 import { themeCustomProperties } from './theme/theme';
 import { EasyLoadingHost } from './ui/widgets/easy_loading_host';
+import { FullScreenAdHost } from './ui/widgets/full_screen_ad_host';
 import { SnackBarHost } from './ui/widgets/snack_bar_host';
+import { UpdatePrompt } from './ui/widgets/update_prompt';
 import { EasyLoading } from './utils/easy_loading';
 
 export { routeObserver };
@@ -42,9 +46,28 @@ function initMyAppState(appBloc: AppBloc): void {
   appBloc.add(new GetAdsConfigModel(adsConfig)).catch(swallow);
   appBloc.add(new GetAppConfigVersion(versionConfig)).catch(swallow);
   appBloc.add(new GetTimeToNextIntro(timeToNextIntro)).catch(swallow);
-  // The app-open ad's lifecycle reactor (created with `adsConfig`) starts listening here once the
-  // advertising layer provides it.
+  // From here on a return to the foreground may bring the app-open ad.
+  new AppLifecycleReactor(adsConfig).listenToAppStateChanges();
 }
+
+/**
+ * The back action belongs to the full-screen ad while one shows (it closes the ad), and does nothing
+ * while the loading overlay shows.
+ */
+const backBlocker: BackBlocker = {
+  isBlocking: () => fullScreenAdLayer.backBlocker.isBlocking() || EasyLoading.backBlocker.isBlocking(),
+  subscribe: (listener) => {
+    const offAd = fullScreenAdLayer.backBlocker.subscribe(listener);
+    const offLoading = EasyLoading.backBlocker.subscribe(listener);
+    return () => {
+      offAd();
+      offLoading();
+    };
+  },
+  onBlockedBack: () => {
+    if (fullScreenAdLayer.isShowing) fullScreenAdLayer.close();
+  },
+};
 
 const editable = 'input, textarea, select, [contenteditable="true"], [contenteditable=""]';
 const consumesTap = `${editable}, button, a, label, [role="button"], [tabindex]`;
@@ -86,11 +109,13 @@ export function MyApp(): ReactNode {
           onGenerateRoute={navigatorUtils.generateRoute}
           observers={observers}
           backActions={platform('appLifecycle')}
-          backBlocker={EasyLoading.backBlocker}
+          backBlocker={backBlocker}
           rebuildKey={localeCode}
         />
         <SnackBarHost messenger={navigatorUtils.messenger} />
+        <UpdatePrompt updates={platform('appUpdate')} />
         <EasyLoadingHost />
+        <FullScreenAdHost />
       </div>
     </div>
   );

@@ -14,6 +14,7 @@ import { BlocRegistryProvider } from './di/bloc_hooks';
 import { BlocRegistry } from './di/bloc_registry';
 import { injectBlocs } from './di/inject_blocs';
 import { platform } from './platform';
+import { installPhoneAds } from './platform/ads/select';
 import { describeError } from './platform/crash_report/describe_error';
 import { installErrorHook } from './platform/crash_report/install_error_hook';
 import { installWebPlatform } from './platform/web';
@@ -24,7 +25,6 @@ import { AppColors, cssColor } from './theme/app_colors';
 import { applyTheme } from './theme/theme';
 import { EasyLoadingSetup } from './utils/easy_loading_setup';
 import { L } from './utils/logger';
-import { registerOfflineCache } from './utils/offline_cache';
 
 const storageProblem =
   'The app could not open its storage on this device. Close other tabs of the app and try again.';
@@ -48,6 +48,8 @@ export async function main(): Promise<void> {
   if (!container) throw new Error('No #root element');
   const root = createRoot(container);
   installWebPlatform();
+  // The offline cache first, so a single visit, however short, leaves a copy for the next start.
+  platform('appUpdate').start();
   applyTheme(document.documentElement);
   Bloc.observer = new AppBlocObserver();
   EasyLoadingSetup.instance.setUpLoading();
@@ -58,14 +60,15 @@ export async function main(): Promise<void> {
     showStartupError(root, error, storageProblem);
     return;
   }
-  // The analytics platform and its options record join here with the analytics service; the
-  // remote configuration and crash-report clients need no initialisation of their own.
+  // On a phone set up for AdMob, its interstitials take the place of the house network's.
+  await installPhoneAds();
+  // The analytics, remote configuration and crash-report clients need no initialisation of their own.
   try {
     await RemoteConfigServices.instance.setup();
   } catch (error) {
     L.e(`RemoteConfigServices failed: ${describeError(error)}`);
   }
-  // Switching analytics collection on (not waited for) joins here with the analytics service.
+  void platform('analytics').setAnalyticsCollectionEnabled(true);
   try {
     const crashReport = platform('crashReport');
     await crashReport.setCollectionEnabled(true);
@@ -86,7 +89,6 @@ export async function main(): Promise<void> {
       </BlocRegistryProvider>
     </StrictMode>,
   );
-  registerOfflineCache();
 }
 
 void main();

@@ -22,4 +22,16 @@ interface ImportMetaEnv {
   readonly VITE_BOOK_LOOKUP_URL?: string;
   /** Web search address with a `{code}` mark for the text; absent: DuckDuckGo. */
   readonly VITE_TEXT_SEARCH_URL?: string;
+  /** Base address of the house-ad server; absent: no ad ever loads. */
+  readonly VITE_AD_SERVER_URL?: string;
+  /** The ad unit ids as one JSON object from key to id; a key it lacks falls back to VITE_AD_UNIT_<KEY>. */
+  readonly VITE_AD_UNITS?: string;
+  /** On phones, "admob" serves interstitials through AdMob; otherwise every ad is a house ad. */
+  readonly VITE_AD_NETWORK?: string;
+  /** With AdMob: "true" asks for test ads. */
+  readonly VITE_ADMOB_TESTING?: string;
+  /** Base address of the analytics collector; absent: no event is sent or kept. */
+  readonly VITE_ANALYTICS_URL?: string;
+  /** One ad unit id per key, e.g. VITE_AD_UNIT_INTER_SPLASH; used where VITE_AD_UNITS has no entry. */
+  readonly [key: `VITE_AD_UNIT_${string}`]: string | undefined;
 }

@@ -21,8 +21,8 @@ function texts(table: Readonly<Record<string, string>>): string[] {
 }
 
 describe('message tables', () => {
-  it('English holds the 171 keys of the catalogue', () => {
-    expect(englishKeys).toHaveLength(171);
+  it('English holds the 177 keys of the catalogue', () => {
+    expect(englishKeys).toHaveLength(177);
     expect(messagesEn.nameApp).toBe('Korvane');
     expect(messagesEn.titleIntro4).toBe('Save & Share QR codes');
   });

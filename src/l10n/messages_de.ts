@@ -2,6 +2,7 @@ import type { MessageKey } from './messages_en';
 
 /** German texts. */
 export const messagesDe = {
+  adBadge: 'Anzeige',
   address: 'Adresse',
   allow: 'Erlauben',
   allowInBrowserSettings:
@@ -15,6 +16,7 @@ export const messagesDe = {
   changeAdPrivacy: 'Werbe-Datenschutz ändern',
   chooseEndDate: 'Enddatum wählen',
   chooseStartDate: 'Startdatum wählen',
+  closeAd: 'Anzeige schließen',
   contact: 'Kontakt',
   copiedToClipboard: 'In die Zwischenablage kopiert!',
   copy: 'Kopieren',
@@ -55,6 +57,7 @@ export const messagesDe = {
   name: 'Name',
   nameApp: 'Korvane',
   networkType: 'Netzwerktyp',
+  newVersionAvailable: 'Neue Version verfügbar',
   next: 'Weiter',
   noBarcodeFound: 'Kein Strichcode/QR-Code gefunden!',
   notNow: 'Nicht jetzt',
@@ -75,6 +78,7 @@ export const messagesDe = {
   privacy: 'Datenschutz',
   rate: 'Bewerten',
   rating: 'Bewertung',
+  reload: 'Neu laden',
   resultCode: 'Ergebnis',
   rotate: 'Drehen',
   save: 'Speichern',
@@ -91,6 +95,7 @@ export const messagesDe = {
   sound: 'Ton',
   start: 'Starten',
   startDate: 'Startdatum',
+  storageFullNotSaved: 'Speicher voll: Dieser Code wurde nicht gespeichert',
   subject: 'Betreff',
   swipeToExplore: 'Wischen zum Entdecken',
   termOfUse: 'Nutzungsbedingungen',
@@ -111,6 +116,7 @@ export const messagesDe = {
   titleSetting: 'Einstellungen',
   unAvailable: 'Nicht verfügbar',
   url: 'URL',
+  urlNotWebAddress: 'Nur Webadressen, die mit http oder https beginnen, können zu einem URL-Code werden',
   utilities: 'Werkzeuge',
   vibration: 'Vibration',
   waitingCamera: 'Warte auf Kamera…',

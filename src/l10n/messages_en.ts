@@ -1,5 +1,6 @@
 /** English texts: the reference table every other language is typed against, and the fallback for any missing text. */
 export const messagesEn = {
+  adBadge: 'Ad',
   address: 'Address',
   allow: 'Allow',
   allowInBrowserSettings:
@@ -13,6 +14,7 @@ export const messagesEn = {
   changeAdPrivacy: 'Change ad privacy',
   chooseEndDate: 'Choose end date',
   chooseStartDate: 'Choose start date',
+  closeAd: 'Close ad',
   contact: 'Contact',
   copiedToClipboard: 'Copied to clipboard!',
   copy: 'Copy',
@@ -52,6 +54,7 @@ export const messagesEn = {
   name: 'Name',
   nameApp: 'Korvane',
   networkType: 'Network Type',
+  newVersionAvailable: 'New version available',
   next: 'Next',
   noBarcodeFound: 'No barcode/QR code found!',
   notNow: 'Not now',
@@ -72,6 +75,7 @@ export const messagesEn = {
   privacy: 'Privacy',
   rate: 'Rate',
   rating: 'Rating',
+  reload: 'Reload',
   resultCode: 'Result Code',
   rotate: 'Rotate',
   save: 'Save',
@@ -88,6 +92,7 @@ export const messagesEn = {
   sound: 'Sound',
   start: 'Start',
   startDate: 'Start Date',
+  storageFullNotSaved: 'Storage is full: this code was not saved',
   subject: 'Subject',
   swipeToExplore: 'Swipe to explore',
   termOfUse: 'Terms of Use',
@@ -108,6 +113,7 @@ export const messagesEn = {
   titleSetting: 'Settings',
   unAvailable: 'Unavailable',
   url: 'URL',
+  urlNotWebAddress: 'Only web addresses starting with http or https can be made into a URL code',
   utilities: 'Utilities',
   vibration: 'Vibration',
   waitingCamera: 'Waiting for the camera...',

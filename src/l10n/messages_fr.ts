@@ -2,6 +2,7 @@ import type { MessageKey } from './messages_en';
 
 /** French texts. A non-breaking space stands before "!", "?", ";" (narrow) and ":" so the sign never wraps alone. */
 export const messagesFr = {
+  adBadge: 'Pub',
   address: 'Adresse',
   allow: 'Autoriser',
   allowInBrowserSettings:
@@ -16,6 +17,7 @@ export const messagesFr = {
   changeAdPrivacy: 'Modifier la confidentialité des annonces',
   chooseEndDate: 'Choisir la date de fin',
   chooseStartDate: 'Choisir la date de début',
+  closeAd: 'Fermer la pub',
   contact: 'Contact',
   copiedToClipboard: 'Copié dans le presse-papiers\u202f!',
   copy: 'Copier',
@@ -56,6 +58,7 @@ export const messagesFr = {
   name: 'Nom',
   nameApp: 'Korvane',
   networkType: 'Type de réseau',
+  newVersionAvailable: 'Nouvelle version disponible',
   next: 'Suivant',
   noBarcodeFound: 'Aucun code-barres ni code QR trouvé\u202f!',
   notNow: 'Pas maintenant',
@@ -76,6 +79,7 @@ export const messagesFr = {
   privacy: 'Confidentialité',
   rate: 'Noter',
   rating: 'Évaluation',
+  reload: 'Recharger',
   resultCode: 'Résultat',
   rotate: 'Pivoter',
   save: 'Enregistrer',
@@ -92,6 +96,7 @@ export const messagesFr = {
   sound: 'Son',
   start: 'Commencer',
   startDate: 'Date de début',
+  storageFullNotSaved: "Stockage plein\u00a0: ce code n'a pas été enregistré",
   subject: 'Objet',
   swipeToExplore: 'Balayez pour découvrir',
   termOfUse: "Conditions d'utilisation",
@@ -112,6 +117,7 @@ export const messagesFr = {
   titleSetting: 'Paramètres',
   unAvailable: 'Indisponible',
   url: 'URL',
+  urlNotWebAddress: 'Seules les adresses web commençant par http ou https peuvent devenir un code URL',
   utilities: 'Utilitaires',
   vibration: 'Vibration',
   waitingCamera: "En attente de l'appareil photo…",

@@ -2,6 +2,7 @@ import type { MessageKey } from './messages_en';
 
 /** Hindi texts. */
 export const messagesHi = {
+  adBadge: 'विज्ञापन',
   address: 'पता',
   allow: 'अनुमति दें',
   allowInBrowserSettings:
@@ -15,6 +16,7 @@ export const messagesHi = {
   changeAdPrivacy: 'विज्ञापन गोपनीयता बदलें',
   chooseEndDate: 'समाप्ति तिथि चुनें',
   chooseStartDate: 'आरंभ तिथि चुनें',
+  closeAd: 'विज्ञापन बंद करें',
   contact: 'संपर्क',
   copiedToClipboard: 'क्लिपबोर्ड पर कॉपी किया गया!',
   copy: 'कॉपी करें',
@@ -54,6 +56,7 @@ export const messagesHi = {
   name: 'नाम',
   nameApp: 'कोरवेन',
   networkType: 'नेटवर्क का प्रकार',
+  newVersionAvailable: 'नया संस्करण उपलब्ध है',
   next: 'आगे',
   noBarcodeFound: 'कोई बारकोड/QR कोड नहीं मिला!',
   notNow: 'अभी नहीं',
@@ -74,6 +77,7 @@ export const messagesHi = {
   privacy: 'गोपनीयता',
   rate: 'रेट करें',
   rating: 'रेटिंग',
+  reload: 'फिर से लोड करें',
   resultCode: 'परिणाम',
   rotate: 'घुमाएँ',
   save: 'सहेजें',
@@ -90,6 +94,7 @@ export const messagesHi = {
   sound: 'ध्वनि',
   start: 'शुरू करें',
   startDate: 'आरंभ तिथि',
+  storageFullNotSaved: 'स्टोरेज भर गया है: यह कोड सहेजा नहीं गया',
   subject: 'विषय',
   swipeToExplore: 'जानने के लिए स्वाइप करें',
   termOfUse: 'उपयोग की शर्तें',
@@ -110,6 +115,7 @@ export const messagesHi = {
   titleSetting: 'सेटिंग्स',
   unAvailable: 'उपलब्ध नहीं',
   url: 'यूआरएल',
+  urlNotWebAddress: 'केवल http या https से शुरू होने वाले वेब पतों से ही यूआरएल कोड बनाया जा सकता है',
   utilities: 'उपयोगिताएँ',
   vibration: 'कंपन',
   waitingCamera: 'कैमरे की प्रतीक्षा हो रही है…',

@@ -2,6 +2,7 @@ import type { MessageKey } from './messages_en';
 
 /** Indonesian texts. */
 export const messagesId = {
+  adBadge: 'Iklan',
   address: 'Alamat',
   allow: 'Izinkan',
   allowInBrowserSettings:
@@ -15,6 +16,7 @@ export const messagesId = {
   changeAdPrivacy: 'Ubah privasi iklan',
   chooseEndDate: 'Pilih tanggal selesai',
   chooseStartDate: 'Pilih tanggal mulai',
+  closeAd: 'Tutup iklan',
   contact: 'Kontak',
   copiedToClipboard: 'Disalin ke papan klip!',
   copy: 'Salin',
@@ -54,6 +56,7 @@ export const messagesId = {
   name: 'Nama',
   nameApp: 'Korvane',
   networkType: 'Jenis Jaringan',
+  newVersionAvailable: 'Versi baru tersedia',
   next: 'Berikutnya',
   noBarcodeFound: 'Kode batang/kode QR tidak ditemukan!',
   notNow: 'Jangan sekarang',
@@ -74,6 +77,7 @@ export const messagesId = {
   privacy: 'Privasi',
   rate: 'Beri nilai',
   rating: 'Penilaian',
+  reload: 'Muat ulang',
   resultCode: 'Hasil Kode',
   rotate: 'Putar',
   save: 'Simpan',
@@ -90,6 +94,7 @@ export const messagesId = {
   sound: 'Suara',
   start: 'Mulai',
   startDate: 'Tanggal Mulai',
+  storageFullNotSaved: 'Penyimpanan penuh: kode ini tidak disimpan',
   subject: 'Subjek',
   swipeToExplore: 'Geser untuk menjelajah',
   termOfUse: 'Ketentuan Penggunaan',
@@ -110,6 +115,7 @@ export const messagesId = {
   titleSetting: 'Pengaturan',
   unAvailable: 'Tidak tersedia',
   url: 'URL',
+  urlNotWebAddress: 'Hanya alamat web yang diawali http atau https yang dapat dijadikan kode URL',
   utilities: 'Utilitas',
   vibration: 'Getaran',
   waitingCamera: 'Menunggu kamera…',

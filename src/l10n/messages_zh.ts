@@ -2,6 +2,7 @@ import type { MessageKey } from './messages_en';
 
 /** Chinese (simplified) texts. Full-width punctuation throughout. */
 export const messagesZh = {
+  adBadge: '广告',
   address: '地址',
   allow: '允许',
   allowInBrowserSettings:
@@ -15,6 +16,7 @@ export const messagesZh = {
   changeAdPrivacy: '更改广告隐私设置',
   chooseEndDate: '选择结束日期',
   chooseStartDate: '选择开始日期',
+  closeAd: '关闭广告',
   contact: '联系人',
   copiedToClipboard: '已复制到剪贴板！',
   copy: '复制',
@@ -54,6 +56,7 @@ export const messagesZh = {
   name: '姓名',
   nameApp: 'Korvane',
   networkType: '网络类型',
+  newVersionAvailable: '有新版本可用',
   next: '下一步',
   noBarcodeFound: '未找到条形码/二维码！',
   notNow: '以后再说',
@@ -74,6 +77,7 @@ export const messagesZh = {
   privacy: '隐私',
   rate: '评分',
   rating: '评价',
+  reload: '重新加载',
   resultCode: '结果',
   rotate: '旋转',
   save: '保存',
@@ -90,6 +94,7 @@ export const messagesZh = {
   sound: '声音',
   start: '开始',
   startDate: '开始日期',
+  storageFullNotSaved: '存储空间已满：此码未保存',
   subject: '主题',
   swipeToExplore: '滑动以探索',
   termOfUse: '使用条款',
@@ -110,6 +115,7 @@ export const messagesZh = {
   titleSetting: '设置',
   unAvailable: '不可用',
   url: '网址',
+  urlNotWebAddress: '只有以 http 或 https 开头的网址才能生成网址码',
   utilities: '实用工具',
   vibration: '振动',
   waitingCamera: '正在等待相机……',

@@ -1,5 +1,8 @@
+import type { AdsService } from './ads/types';
+import type { AnalyticsService } from './analytics/types';
 import type { AppInfo } from './app_info/types';
 import type { AppLifecycle } from './app_lifecycle/types';
+import type { AppUpdate } from './app_update/types';
 import type { AudioOutput } from './audio/types';
 import type { BarcodeScannerPlatform } from './camera/types';
 import type { ClipboardService } from './clipboard/types';
@@ -12,6 +15,7 @@ import type { Gallery } from './gallery/types';
 import type { Haptics } from './haptics/types';
 import type { Network } from './network/types';
 import type { Permissions } from './permissions/types';
+import type { PersistentStorage } from './persistent_storage/types';
 import type { PreferenceLoader } from './preferences/types';
 import type { Rasterizer } from './rasterizer/types';
 import type { RemoteConfigClient } from './remote_config/types';
@@ -36,15 +40,19 @@ export interface Platform {
   clipboard: ClipboardService;
   appInfo: AppInfo;
   appLifecycle: AppLifecycle;
+  appUpdate: AppUpdate;
   crashReport: CrashReport;
   network: Network;
   remoteConfig: RemoteConfigClient;
   systemUi: SystemUi;
   urlOpener: UrlOpener;
   permissions: Permissions;
+  persistentStorage: PersistentStorage;
   haptics: Haptics;
   audio: AudioOutput;
   dateTimePicker: DateTimePicker;
+  ads: AdsService;
+  analytics: AnalyticsService;
 }
 
 let current: Partial<Platform> = {};

@@ -1,6 +1,11 @@
 import { Capacitor } from '@capacitor/core';
+import { AppFlags } from '../router/app_flags';
+import { fullScreenAdLayer } from './ads/full_screen_layer';
+import { HouseAdsService } from './ads/web';
+import { HttpAnalytics } from './analytics/web';
 import { WebAppInfo } from './app_info/web';
 import { WebAppLifecycle } from './app_lifecycle/web';
+import { WebAppUpdate } from './app_update/web';
 import { WebAudioOutput } from './audio/web';
 import { WebBarcodeScannerPlatform } from './camera/web';
 import { WebClipboardService } from './clipboard/web';
@@ -13,6 +18,7 @@ import { WebGallery } from './gallery/web';
 import { WebHaptics } from './haptics/web';
 import { WebNetwork } from './network/web';
 import { WebPermissions } from './permissions/web';
+import { WebPersistentStorage } from './persistent_storage/web';
 import { WebPreferenceLoader } from './preferences/web';
 import { WebRasterizer } from './rasterizer/web';
 import { HttpRemoteConfigClient } from './remote_config/web';
@@ -21,7 +27,7 @@ import { NativeSystemUi } from './system_ui/native';
 import { WebSystemUi } from './system_ui/web';
 import { NativeUrlOpener } from './url_opener/native';
 import { WebUrlOpener } from './url_opener/web';
-import { installPlatform } from './index';
+import { installPlatform, platform } from './index';
 
 /**
  * Installs the browser (and Capacitor) implementations of every facility; in the phone build, the
@@ -40,6 +46,7 @@ export function installWebPlatform(native: boolean = Capacitor.isNativePlatform(
     clipboard: new WebClipboardService(),
     appInfo: new WebAppInfo(),
     appLifecycle: new WebAppLifecycle(),
+    appUpdate: new WebAppUpdate(),
     crashReport: new LocalCrashReport(),
     network: new WebNetwork(
       import.meta.env.VITE_REACHABILITY_URL || import.meta.env.VITE_REMOTE_CONFIG_URL || undefined,
@@ -48,8 +55,25 @@ export function installWebPlatform(native: boolean = Capacitor.isNativePlatform(
     systemUi: native ? new NativeSystemUi() : new WebSystemUi(),
     urlOpener: native ? new NativeUrlOpener() : new WebUrlOpener(),
     permissions: new WebPermissions(),
+    persistentStorage: new WebPersistentStorage(),
     haptics: new WebHaptics(),
     audio: new WebAudioOutput(),
     dateTimePicker: new WebDateTimePicker(),
+    ads: new HouseAdsService({
+      serverUrl: import.meta.env.VITE_AD_SERVER_URL || undefined,
+      layer: fullScreenAdLayer,
+      lifecycle: () => platform('appLifecycle'),
+      // An ad's page takes the user out of the app: the return shows no app-open ad.
+      openUrl: async (url) => {
+        AppFlags.isFromSetting = true;
+        const opened = await platform('urlOpener')
+          .openUrl(url)
+          .catch(() => false);
+        if (!opened) AppFlags.isFromSetting = false;
+        return opened;
+      },
+      language: () => document.documentElement.lang || 'en',
+    }),
+    analytics: new HttpAnalytics(import.meta.env.VITE_ANALYTICS_URL || undefined),
   });
 }

@@ -19,6 +19,8 @@ import type { NavigatorObserver } from './navigator_observer';
 export interface BackBlocker {
   isBlocking(): boolean;
   subscribe(listener: () => void): () => void;
+  /** Told of a back action it took; without it the action just does nothing. */
+  onBlockedBack?(): void;
 }
 
 export interface AppNavigatorProps {
@@ -124,7 +126,10 @@ export function AppNavigator(props: AppNavigatorProps): ReactNode {
     const offStack = state.subscribe(sync);
     const offBlocker = backBlocker?.subscribe(sync);
     const offBack = backActions.onBackAction(() => {
-      if (backBlocker?.isBlocking()) return;
+      if (backBlocker?.isBlocking()) {
+        backBlocker.onBlockedBack?.();
+        return;
+      }
       if (!state.handleBack()) backActions.exitApp();
     });
     return () => {

@@ -60,11 +60,11 @@ const createCases: CreateCase[] = [
     scanned: { url: 'https://example.com/a?b=1&c=2' },
   },
   {
-    name: 'url without scheme',
+    name: 'url without scheme, made https',
     type: TypeModel.url,
     fields: { url: 'example.com' },
     kind: 'url',
-    scanned: { url: 'example.com' },
+    scanned: { url: 'https://example.com' },
   },
   {
     name: 'text with non-ASCII',

@@ -11,13 +11,14 @@ import { FakeDateTimePicker } from '../../platform/date_time_picker/fake';
 import { FakeFileStore } from '../../platform/files/fake';
 import { FakeRasterizer } from '../../platform/rasterizer/fake';
 import { NavigatorUtils } from '../../router/navigator_utils';
+import { resultAdRequest } from '../../services/ads/native_placements';
 import { DATABASE_NAME, LocalDbService } from '../../services/local_db_service';
 import { AdsConfigModel, type AdsConfigFields } from '../../services/remote_config/ads_config_model';
 import { L } from '../../utils/logger';
 import { QrCodeManager } from '../../utils/qrcode_manager';
 import { BaseStatus } from '../base_state';
 import { Bloc } from '../bloc';
-import { CreateBloc, resultCreateAdRequest, type NativeAdLoader } from './create_bloc';
+import { CreateBloc, type NativeAdLoader } from './create_bloc';
 import * as events from './create_event';
 import { CreateState, type CreateStateFields } from './create_state';
 import type { ResultItemArgs, NativeAd } from '../../models/route_args';
@@ -414,6 +415,43 @@ describe('CreateBloc', () => {
       },
     );
 
+    it.each<[string, () => void]>([
+      [
+        'the history store',
+        () =>
+          void vi
+            .spyOn(LocalDbService.instance, 'saveHistory')
+            .mockRejectedValue(new DOMException('The quota has been exceeded.', 'QuotaExceededError')),
+      ],
+      [
+        'the picture file',
+        () =>
+          void vi
+            .spyOn(files, 'writeFile')
+            .mockRejectedValue(new DOMException('The quota has been exceeded.', 'QuotaExceededError')),
+      ],
+      [
+        'the picture folder',
+        () =>
+          void vi
+            .spyOn(files, 'makeDirectory')
+            .mockRejectedValue(new DOMException('The quota has been exceeded.', 'QuotaExceededError')),
+      ],
+    ])(
+      'with %s full, opens the code all the same, says it was not saved and keeps no file',
+      async (_, fill) => {
+        fill();
+        const bloc = new CreateBloc(new CreateState({ txt: 'kept on screen' }));
+        await bloc.add(gen(TypeModel.text));
+        expect(calls).toEqual(['showLoadingDialog', 'pop', 'showSnackBar', 'navigateAndReplace']);
+        expect(snackBars).toEqual([['Storage is full: this code was not saved', { isErrorMode: true }]]);
+        expect(replaced[0]!.historyModel.svgQr).toBe(manager.genText('kept on screen'));
+        expect(replaced[0]!.historyModel.body.txt).toBe('kept on screen');
+        expect(await stored()).toEqual([]);
+        expect(files.files.size).toBe(0);
+      },
+    );
+
     it('leaves a PNG already written in place when storing fails, and may be pressed again', async () => {
       const save = vi.spyOn(LocalDbService.instance, 'saveHistory').mockRejectedValueOnce(new Error('quota'));
       const bloc = new CreateBloc(new CreateState({ txt: 'again' }));
@@ -438,7 +476,7 @@ describe('CreateBloc', () => {
       const load = vi.fn<NativeAdLoader>(() => new Promise((resolve) => (deliver = resolve)));
       const bloc = new CreateBloc(new CreateState({ phoneNumber: '+1 555' }), { loadNativeAd: load });
       const done = bloc.add(gen(TypeModel.phone, onAds));
-      await vi.waitFor(() => expect(load).toHaveBeenCalledWith(resultCreateAdRequest));
+      await vi.waitFor(() => expect(load).toHaveBeenCalledWith(resultAdRequest));
       expect(await stored()).toHaveLength(1);
       expect(calls).toEqual(['showLoadingDialog']);
       const ad = fakeAd();
@@ -482,7 +520,7 @@ describe('CreateBloc', () => {
       await bloc.add(gen(TypeModel.url, onAds));
       expect(calls).toEqual(['showLoadingDialog', 'pop', 'navigateAndReplace']);
       expect(replaced[0]!.nativeAd).toBeUndefined();
-      expect((await stored()).map((m) => m.body.url)).toEqual(['example.com']);
+      expect((await stored()).map((m) => m.body.url)).toEqual(['https://example.com']);
     });
   });
 });

@@ -6,15 +6,16 @@ import { CategoryModel, type TypeModel } from '../../models/type_model';
 import { platform } from '../../platform';
 import { pickerLocaleOf } from '../../platform/date_time_picker/types';
 import { NavigatorUtils } from '../../router/navigator_utils';
+import { NativePlacements, preloadNative, type NativeAdRequest } from '../../services/ads/native_placements';
 import { LocalDbService } from '../../services/local_db_service';
 import { nowMicros } from '../../utils/clock';
 import { CommonFile } from '../../utils/common_file';
 import { dateToDateTimeText, localDateTimeToDate, parseDateTimeText } from '../../utils/date_time_text';
 import { L } from '../../utils/logger';
 import { QrCodeManager } from '../../utils/qrcode_manager';
+import { isStorageFull } from '../../utils/storage_full';
 import { BaseStatus } from '../base_state';
 import { Bloc, type EventClass, type Emitter } from '../bloc';
-import { isVersionReviewing, type NativeAdRequest } from '../intro_bloc/intro_ads';
 import {
   type ChangeEvent,
   OnChangeBarcode,
@@ -52,16 +53,6 @@ import type { CreateFields } from '../../models/create_fields';
 /** Loads one native ad; nothing when it did not load. */
 export type NativeAdLoader = (request: NativeAdRequest) => Promise<NativeAd | undefined>;
 
-/** The loader of a build without an advertising service: no ad ever comes. */
-export const noNativeAd: NativeAdLoader = () => Promise.resolve(undefined);
-
-/** The created code's result page ad: the same placement the scan and history flows preload. */
-export const resultCreateAdRequest: NativeAdRequest = Object.freeze({
-  adUnit: 'native_result_code',
-  placement: 'native_result',
-  position: 'bottom',
-});
-
 /** Each field change event and the one field it replaces, in the order the handlers are registered. */
 const changeEvents: readonly (readonly [EventClass<ChangeEvent>, keyof CreateFields])[] = [
   [OnChangeEmailTo, 'mailEmailTo'],
@@ -89,7 +80,7 @@ const changeEvents: readonly (readonly [EventClass<ChangeEvent>, keyof CreateFie
 ];
 
 export interface CreateBlocOptions {
-  /** Where the result page's native ad comes from; no ad by default. */
+  /** Where the result page's native ad comes from; the installed advertising service by default. */
   loadNativeAd?: NativeAdLoader;
   /** The current moment (a form's opening dates, the picker's bounds). */
   now?: () => Date;
@@ -109,6 +100,17 @@ function clearedFields(type: TypeModel): Partial<CreateFields> {
   return Object.fromEntries(kindOf(type).formFields.map((name) => [name, '']));
 }
 
+/** Removes a picture file written for an item that was not stored; a failure only leaves the file. */
+async function removeFile(path: string | undefined): Promise<void> {
+  if (path === undefined) return;
+  try {
+    const files = platform('files');
+    if (await files.exists(path)) await files.deleteFile(path);
+  } catch (error) {
+    L.e(['removeFile', error]);
+  }
+}
+
 /**
  * The controller behind every create form: holds the typed fields of all forms, one field per
  * change event, and on Save makes the code (SVG, PNG file, history record), then puts the result
@@ -123,7 +125,7 @@ export class CreateBloc extends Bloc<CreateEvent, CreateState> {
 
   constructor(initialState: CreateState = new CreateState(), options: CreateBlocOptions = {}) {
     super(initialState);
-    this.loadNativeAd = options.loadNativeAd ?? noNativeAd;
+    this.loadNativeAd = options.loadNativeAd ?? preloadNative;
     this.now = options.now ?? (() => new Date());
     for (const [type, field] of changeEvents) {
       const trim = trimsField(field);
@@ -177,24 +179,31 @@ export class CreateBloc extends Bloc<CreateEvent, CreateState> {
     this.creating = true;
     const navigator = NavigatorUtils.instance;
     navigator.showLoadingDialog();
+    let made: HistoryModel | undefined;
+    let written: string | undefined;
     try {
       // The picture and the record come from the same fields, as typed when Save was pressed.
       const fields: CreateFields = this.state;
       const svg = kind.picture(this.qrCodeManager, fields);
       const png = await CommonFile.pngToUint8List(await CommonFile.svgToPng(svg));
+      const item = (pathQr: string) =>
+        new HistoryModel({
+          id: AUTO_INCREMENT,
+          body: kind.createdRecord(fields),
+          time: nowMicros(),
+          typeItem: event.type,
+          categoryItem: CategoryModel.created,
+          pathQr,
+          svgQr: svg,
+          rawValue: kind.payload(fields),
+        });
+      // Until its folder exists the code has no file, but it is made: shown without one if need be.
+      made = item('');
       const path = await CommonFile.getPathSaveLocation();
+      const historyModel = item(path);
+      made = historyModel;
+      written = path;
       await CommonFile.writePngFile(path, png);
-      const body = kind.createdRecord(fields);
-      const historyModel = new HistoryModel({
-        id: AUTO_INCREMENT,
-        body,
-        time: nowMicros(),
-        typeItem: event.type,
-        categoryItem: CategoryModel.created,
-        pathQr: path,
-        svgQr: svg,
-        rawValue: kind.payload(fields),
-      });
       await LocalDbService.instance.saveHistory(historyModel);
       emit(this.state.copyWith({ resultCode: svg, historyModel }));
       const nativeAd = await this.loadAdsResult(event);
@@ -202,6 +211,15 @@ export class CreateBloc extends Bloc<CreateEvent, CreateState> {
       void navigator.navigateAndReplace(new ResultItemArgs({ historyModel, nativeAd }));
     } catch (error) {
       L.e(['_onGenResultCode', error]);
+      if (made !== undefined && isStorageFull(error)) {
+        // The code was made but could not be kept: it opens all the same, to copy and share.
+        await removeFile(written);
+        navigator.pop();
+        navigator.showSnackBar(S.current.storageFullNotSaved, { isErrorMode: true });
+        emit(this.state.copyWith({ status: BaseStatus.failure, resultCode: made.svgQr, historyModel: made }));
+        void navigator.navigateAndReplace(new ResultItemArgs({ historyModel: made }));
+        return;
+      }
       navigator.pop();
       navigator.showSnackBar(S.current.saveImageErr, { isErrorMode: true });
       emit(this.state.copyWith({ status: BaseStatus.failure }));
@@ -210,23 +228,8 @@ export class CreateBloc extends Bloc<CreateEvent, CreateState> {
     }
   }
 
-  /**
-   * The result page's native ad, or nothing: nothing while the running version is under store
-   * review, unless "enable_all_ads" and "enable_native_intro2" are both on (an absent configuration
-   * or switch is off), or offline. Otherwise whatever the request brings, however long it takes.
-   * Never rejects: an ad that fails to load only leaves the page without one.
-   */
-  async loadAdsResult(event: OnGenResultCode): Promise<NativeAd | undefined> {
-    const config = event.adsConfigModel;
-    try {
-      if (await isVersionReviewing(config?.version_reviewing)) return undefined;
-      if (config?.enable_all_ads !== true || config.enable_native_intro2 !== true || !event.hasInternet) {
-        return undefined;
-      }
-      return await this.loadNativeAd(resultCreateAdRequest);
-    } catch (error) {
-      L.e(['loadAdsResult', error]);
-      return undefined;
-    }
+  /** The result page's native ad, or nothing (see `NativePlacements.resultAd`). Never rejects. */
+  loadAdsResult(event: OnGenResultCode): Promise<NativeAd | undefined> {
+    return NativePlacements.resultAd(event.adsConfigModel, event.hasInternet, this.loadNativeAd);
   }
 }

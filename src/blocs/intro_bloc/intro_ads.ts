@@ -1,18 +1,9 @@
-import { DeviceInfoService } from '../../services/device_info_service';
-import { VersionApp } from '../../services/force_update/version_app';
+import { AdsUtil } from '../../services/ads/ads_util';
+import { preloadNative, type NativeAdRequest } from '../../services/ads/native_placements';
 import type { NativeAd } from '../../models/route_args';
 
-/** Where a native ad's call-to-action button sits. */
-export type NativeAdPosition = 'fullScreen' | 'bottom' | 'block';
-
-export interface NativeAdRequest {
-  /** The ad unit's name; the unit id behind it is a setting of the build. */
-  readonly adUnit: string;
-  /** The placement reported with the ad's events. */
-  readonly placement: string;
-  /** Absent: the template's default position. */
-  readonly position?: NativeAdPosition;
-}
+export type { NativeAdRequest } from '../../services/ads/native_placements';
+export type { NativeAdPosition } from '../../platform/ads/types';
 
 /** What the onboarding needs from the advertising side. */
 export interface IntroAdsSource {
@@ -23,16 +14,14 @@ export interface IntroAdsSource {
 }
 
 /** The running version equals the one under review; an absent one counts as equal. */
-export async function isVersionReviewing(versionReviewing: string | undefined): Promise<boolean> {
-  const running = await DeviceInfoService.instance.getVersionApp();
-  const reviewed = versionReviewing ?? running;
-  return VersionApp.convertToInt(running) === VersionApp.convertToInt(reviewed);
+export function isVersionReviewing(versionReviewing: string | undefined): Promise<boolean> {
+  return AdsUtil.isVersionReviewing(versionReviewing);
 }
 
-/**
- * The onboarding's ad side in a build without an advertising service: the review check as the ads
- * use it, and preloads that bring no ad, so every ad page stays out.
- */
+/** The onboarding's ads from the installed advertising service. */
+export const introAdsSource: IntroAdsSource = { isVersionReviewing, preloadNative };
+
+/** An onboarding without ads: the review check as the ads use it, and preloads that bring none. */
 export const noAdsIntroSource: IntroAdsSource = {
   isVersionReviewing,
   preloadNative: () => Promise.resolve(undefined),

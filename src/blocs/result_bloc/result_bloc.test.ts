@@ -231,14 +231,6 @@ describe('ReGenQrCode: the scan storage step', () => {
         () => (rasterizer.failWith = new Error('out of memory')),
         scanned.text,
       ],
-      [
-        'a full history store',
-        () =>
-          vi
-            .spyOn(LocalDbService.instance, 'saveHistory')
-            .mockRejectedValue(new DOMException('The quota has been exceeded.', 'QuotaExceededError')),
-        scanned.text,
-      ],
     ])('%s', async (_case, breakIt, code) => {
       const { bloc, states, svg } = await afterOneScan();
       const before = new Set(files.files.keys());
@@ -251,6 +243,39 @@ describe('ReGenQrCode: the scan storage step', () => {
       expect((await scannedHistory()).map((i) => i.typeItem)).toEqual([TypeModel.url]);
       expect(new Set(files.files.keys())).toEqual(before);
     });
+
+    it.each<[string, () => void]>([
+      [
+        'the history store',
+        () =>
+          void vi
+            .spyOn(LocalDbService.instance, 'saveHistory')
+            .mockRejectedValue(new DOMException('The quota has been exceeded.', 'QuotaExceededError')),
+      ],
+      [
+        'the picture file',
+        () =>
+          void vi
+            .spyOn(files, 'writeFile')
+            .mockRejectedValue(new DOMException('The quota has been exceeded.', 'QuotaExceededError')),
+      ],
+    ])(
+      'with %s full, keeps this scan on screen, says it was not saved and stores nothing',
+      async (_case, fill) => {
+        const { bloc, states, svg: previous } = await afterOneScan();
+        const before = new Set(files.files.keys());
+        fill();
+        const shot = capture(scanned.text);
+        await bloc.add(new ReGenQrCode(shot));
+        expect(states.map((s) => s.status)).toEqual([BaseStatus.loading, BaseStatus.failure]);
+        expect(bloc.state.reGenQr).not.toBe(previous);
+        expect(bloc.state.reGenQr).toContain('<svg');
+        expect(bloc.state.reGenQrCapture).toBe(shot);
+        expect(navigation).toContain('error snack Storage is full: this code was not saved');
+        expect((await scannedHistory()).map((i) => i.typeItem)).toEqual([TypeModel.url]);
+        expect(new Set(files.files.keys())).toEqual(before);
+      },
+    );
 
     it('names the missing encoder in the log', async () => {
       const errors = vi.spyOn(L, 'e');

@@ -26,7 +26,7 @@ const typed: CreateFields = emptyCreateFields({
   eventStDate: '2025-03-07 14:05:00.000',
   eventEdDate: '2025-03-07 15:00:00.000',
   eventDescription: 'Agenda',
-  url: 'example.com/x',
+  url: 'https://example.com/x',
   txt: 'plain text',
   barcode: '123456789012',
   wfName: 'Cafe',

@@ -5,9 +5,11 @@ import { S } from '../../l10n';
 import { platform } from '../../platform';
 import { showDeniedDialog } from '../../router/dialog_routes';
 import { openSetting } from '../../router/route_helpers';
+import { InterPlacements } from '../../services/ads/inter_placements';
 import { KeySharedPref, SharedPrefService } from '../../services/shared_pref_service';
 import { L } from '../../utils/logger';
 import { PermissionUtils } from '../../utils/permission_utils';
+import type { AppBloc } from '../../blocs/app_bloc/app_bloc';
 import type { HomeBloc } from '../../blocs/home_bloc/home_bloc';
 
 /** The home screen came on screen: the camera permission is checked, and again on every return. */
@@ -59,7 +61,11 @@ function logError(tag: string): (error: unknown) => void {
 export class HomeScreenController extends Bloc<HomeScreenEvent, HomeScreenState> {
   private offLifecycle: (() => void) | undefined;
 
-  constructor(private readonly homeBloc: HomeBloc) {
+  /** `appBloc` gives the ad switches and reachability the tab interstitials read; without it none shows. */
+  constructor(
+    private readonly homeBloc: HomeBloc,
+    private readonly appBloc?: AppBloc,
+  ) {
     super(new HomeScreenState());
     this.on(OnHomeShown, () => this._onHomeShown());
     this.on(OnHomeHidden, () => this._onHomeHidden());
@@ -117,11 +123,11 @@ export class HomeScreenController extends Bloc<HomeScreenEvent, HomeScreenState>
     this.track(this.homeBloc.add(new OnChangePermissionCamera(granted)), logError('_requestPermission'));
   }
 
+  /** The page changes at once; on the history and create tabs the tab interstitial shows over it. */
   private _onTapTab(event: OnTapTab): void {
-    // The history and create tabs start the tab interstitial ("inter_tab_history" and
-    // "inter_tab_create", switch "enable_inter_tab_create") here, without waiting for it, once the
-    // advertising layer provides it; its completion does nothing. The page changes at once.
     this.changePage(event.index);
+    const appBloc = this.appBloc;
+    if (appBloc) this.track(InterPlacements.tab(event.index, appBloc.state), logError('interTab'));
   }
 
   /** The scanner button: page 1, never an ad. */

@@ -1,6 +1,8 @@
 import { NavigatorUtils } from '../../router/navigator_utils';
+import { InterPlacements } from '../../services/ads/inter_placements';
 import { ForceUpdateService } from '../../services/force_update/force_update_service';
 import { KeySharedPref, SharedPrefService } from '../../services/shared_pref_service';
+import { L } from '../../utils/logger';
 import type { AppBloc } from '../../blocs/app_bloc/app_bloc';
 
 /** How long the splash waits before its interstitial step. */
@@ -13,17 +15,19 @@ export interface SplashSteps {
    * is hooked in here by the advertising layer; until then there is no consent step to wait for.
    */
   consent: () => Promise<unknown>;
-  /**
-   * The splash interstitial ("inter_splash"), which calls `onDone` exactly once when the user may go
-   * on. The advertising layer hooks the ad manager in here; until then the splash goes on at once.
-   */
+  /** The splash interstitial ("inter_splash"), which calls `onDone` exactly once when the user may go on. */
   interstitial: (appBloc: AppBloc, onDone: () => void) => void;
   wait: (ms: number) => Promise<void>;
 }
 
 export const splashSteps: SplashSteps = {
   consent: () => Promise.resolve(),
-  interstitial: (_appBloc, onDone) => onDone(),
+  interstitial: (appBloc, onDone) => {
+    InterPlacements.splash(appBloc.state, onDone).catch((error: unknown) => {
+      L.e(['interSplash', error]);
+      onDone();
+    });
+  },
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 

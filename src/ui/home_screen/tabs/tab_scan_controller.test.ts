@@ -1,5 +1,5 @@
 import Dexie from 'dexie';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OnChangePage } from '../../../blocs/home_bloc/home_event';
 import { ResultScanArgs } from '../../../models/route_args';
 import { CategoryModel } from '../../../models/type_model';
@@ -10,6 +10,12 @@ import { FakeRasterizer } from '../../../platform/rasterizer/fake';
 import { AppFlags } from '../../../router/app_flags';
 import { NavigatorUtils } from '../../../router/navigator_utils';
 import { DATABASE_NAME, LocalDbService } from '../../../services/local_db_service';
+import { GetAdsConfigModel, OnChangeInternet } from '../../../blocs/app_bloc/app_event';
+import { FakeAdsService } from '../../../platform/ads/fake';
+import { FakeAnalytics } from '../../../platform/analytics/fake';
+import { FakeAppInfo } from '../../../platform/app_info/fake';
+import { AdsFlags } from '../../../services/ads/ads_flags';
+import { AdsConfigModel } from '../../../services/remote_config/ads_config_model';
 import { Setting, SettingApp } from '../../../services/shared_pref_service';
 import { barcode, capture } from '../../../testing/test_captures';
 import { ToastService } from '../../widgets/toast';
@@ -199,6 +205,58 @@ describe('TabScanController: a detected code', () => {
       'beep ended',
     ]);
     expect(kit.audio.plays).toEqual([{ asset: 'assets/sound/sound_bip.mp3', volume: 1 }]);
+  });
+});
+
+describe('TabScanController: the scan interstitial', () => {
+  it('opens the result only once the interstitial is closed; a second scan within 30 s goes straight on', async () => {
+    const ads = new FakeAdsService();
+    installPlatform({ ads, analytics: new FakeAnalytics(), appInfo: new FakeAppInfo('1.0.0') });
+    AdsFlags.reset();
+    const switches = { version_reviewing: '0.9', enable_all_ads: true, enable_inter_scan_home: true };
+    await kit.appBloc.add(new GetAdsConfigModel(new AdsConfigModel(switches)));
+    await kit.appBloc.add(new OnChangeInternet(true));
+    const tab = await makeTab();
+    scanner.emitCapture(capture(hello));
+    await vi.waitFor(() => expect(ads.showing).toHaveLength(1));
+    expect(resultPushes()).toBe(0);
+    ads.dismiss();
+    await settled(tab);
+    expect(resultPushes()).toBe(1);
+    expect(ads.loads.map((load) => load.adUnitId)).toEqual(['inter_scan_home']);
+
+    kit.navigator.pop();
+    await settled(tab);
+    scanner.emitCapture(capture(hello));
+    await settled(tab);
+    expect(resultPushes()).toBe(2);
+    expect(ads.loads).toHaveLength(1);
+  });
+
+  it('loads the result ad under "enable_native_intro2" before the interstitial and hands it to the result', async () => {
+    const ads = new FakeAdsService();
+    installPlatform({ ads, analytics: new FakeAnalytics(), appInfo: new FakeAppInfo('1.0.0') });
+    AdsFlags.reset();
+    const switches = {
+      version_reviewing: '0.9',
+      enable_all_ads: true,
+      enable_inter_scan_home: true,
+      enable_native_intro2: true,
+    };
+    await kit.appBloc.add(new GetAdsConfigModel(new AdsConfigModel(switches)));
+    await kit.appBloc.add(new OnChangeInternet(true));
+    const tab = await makeTab();
+    scanner.emitCapture(capture(hello));
+    await vi.waitFor(() => expect(ads.showing).toHaveLength(1));
+    expect(ads.loads.map((load) => [load.format, load.adUnitId])).toEqual([
+      ['native', 'native_result_code'],
+      ['interstitial', 'inter_scan_home'],
+    ]);
+    ads.dismiss();
+    await settled(tab);
+    const args = kit.topArguments() as ResultScanArgs;
+    expect(args.nativeAd).toBe(ads.inline[0]);
+    expect(ads.natives[0]?.customOptions.position).toBe('bottom');
   });
 });
 
@@ -458,6 +516,35 @@ describe('TabScanController: batch scanning', () => {
     scanner.emitCapture(capture(other));
     await settled(tab);
     expect(kit.routes()).toEqual(['home', 'resultScan']);
+  });
+
+  it('makes one scan interstitial attempt as a batch that took codes ends, none for each code', async () => {
+    const ads = new FakeAdsService();
+    installPlatform({ ads, analytics: new FakeAnalytics(), appInfo: new FakeAppInfo('1.0.0') });
+    AdsFlags.reset();
+    const switches = { version_reviewing: '0.9', enable_all_ads: true, enable_inter_scan_home: true };
+    await kit.appBloc.add(new GetAdsConfigModel(new AdsConfigModel(switches)));
+    await kit.appBloc.add(new OnChangeInternet(true));
+    const tab = await makeTab();
+    // A batch without codes ends without an ad.
+    await tab.add(new OnToggleBatch(true));
+    await tab.add(new OnToggleBatch(false));
+    await tab.add(new OnToggleBatch(true));
+    for (const [code, at] of [
+      [hello, 0],
+      [other, 500],
+    ] as const) {
+      clockMs = at;
+      scanner.emitCapture(capture(code));
+      await settled(tab);
+    }
+    expect(ads.loads).toHaveLength(0);
+    await tab.add(new OnToggleBatch(false));
+    await vi.waitFor(() => expect(ads.showing).toHaveLength(1));
+    expect(ads.loads.map((load) => load.adUnitId)).toEqual(['inter_scan_home']);
+    ads.dismiss();
+    await settled(tab);
+    expect(kit.routes()).toEqual(['home']);
   });
 
   it('opens a listed item on its result page', async () => {

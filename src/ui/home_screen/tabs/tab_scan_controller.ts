@@ -9,6 +9,8 @@ import { AppFlags } from '../../../router/app_flags';
 import { showDeniedDialog } from '../../../router/dialog_routes';
 import { NavigatorUtils } from '../../../router/navigator_utils';
 import { openSetting } from '../../../router/route_helpers';
+import { InterPlacements } from '../../../services/ads/inter_placements';
+import { NativePlacements } from '../../../services/ads/native_placements';
 import { KeySharedPref, SharedPrefService } from '../../../services/shared_pref_service';
 import { AudioManager } from '../../../utils/audio_manager';
 import { CommonFile } from '../../../utils/common_file';
@@ -191,18 +193,22 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
   /** The detector the tab's preview and buttons draw. */
   readonly camera: BarcodeScannerController;
   private readonly homeBloc: HomeBloc;
+  private readonly appBloc: AppBloc;
   private readonly toast: ToastService;
   private readonly audioManager: AudioManager;
   private readonly vibrationManager: VibrationManager;
   private subscription: CaptureSubscription | undefined;
   private offLifecycle: (() => void) | undefined;
   private readonly batchGate = new BatchGate();
+  /** Codes taken since batch mode was last switched on. */
+  private takenInBatch = 0;
   private readonly qrCodeManager: QrCodeManager;
   private readonly nowMs: () => number;
 
   constructor(deps: TabScanDeps) {
     super(new TabScanState());
     this.homeBloc = deps.homeBloc;
+    this.appBloc = deps.appBloc;
     this.toast = deps.toast;
     this.camera = deps.camera ?? platform('barcodeScanner').createController(defaultScannerOptions);
     this.audioManager = deps.audioManager ?? new AudioManager(scanSoundAsset);
@@ -295,12 +301,20 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
     this.stopController();
     await this.audioManager.playSound();
     this.track(this.vibrationManager.playVibration(), logError('playVibration'));
-    // The result page's native ad ("native_result_code", under its remote switches and the internet)
-    // and the scan interstitial ("inter_scan_home") are placed here by the advertising layer; the
-    // interstitial's completion is the continuation below. Until then there is no ad, and the
-    // continuation runs at once.
+    // The result page's ad is ready (or known not to come) before the interstitial and the page.
+    const { adsConfigModel, hasInternet } = this.appBloc.state;
+    const nativeAd = await NativePlacements.resultAd(adsConfigModel, hasInternet);
+    // The scan interstitial ends, shown or not, before the result opens.
+    await new Promise<void>((resolve) => {
+      this.track(InterPlacements.scan(this.appBloc.state, resolve), (error) => {
+        logError('interScan')(error);
+        resolve();
+      });
+    });
     navigator.pop();
-    const closed = navigator.navigateTo('resultScan', { arguments: new ResultScanArgs({ capture }) });
+    const closed = navigator.navigateTo('resultScan', {
+      arguments: new ResultScanArgs({ capture, nativeAd }),
+    });
     // The result page stays open as long as the user likes: its closing is an event of its own.
     void closed.catch(logError('_handleBarcode')).then(() => this.send(new OnResultClosed()));
   }
@@ -318,6 +332,7 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
     );
     try {
       const stored = await storeScannedCode(barcode, this.qrCodeManager);
+      this.takenInBatch++;
       emit(this.state.copyWith({ batchItems: [stored, ...this.state.batchItems] }));
     } catch (error) {
       L.e(['_takeIntoBatch', error]);
@@ -325,9 +340,23 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
     }
   }
 
-  /** Leaving batch mode keeps the list; a new batch starts with a clear memory of codes seen. */
+  /**
+   * Leaving batch mode keeps the list; a new batch starts with a clear memory of codes seen. A batch
+   * that took codes makes one scan interstitial attempt as it ends, under the scan's own gate,
+   * instead of one per code.
+   */
   private _onToggleBatch(event: OnToggleBatch, emit: Emitter<TabScanState>): void {
-    if (event.on && !this.state.batch) this.batchGate.reset();
+    if (event.on === this.state.batch) return;
+    if (event.on) {
+      this.batchGate.reset();
+      this.takenInBatch = 0;
+    } else if (this.takenInBatch > 0) {
+      this.takenInBatch = 0;
+      this.track(
+        InterPlacements.scan(this.appBloc.state, () => undefined),
+        logError('interScan batch'),
+      );
+    }
     emit(this.state.copyWith({ batch: event.on }));
   }
 

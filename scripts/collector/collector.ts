@@ -1,0 +1,131 @@
+// The analytics collector: receives the app's events and revenue reports, prints them and keeps
+// them as JSON lines.
+//   POST /v1/events    a JSON list of {name, params, time, session}      204 | 400
+//   POST /v1/revenue   a JSON list of revenue reports (objects)           204 | 400
+//   GET  /v1/_events   every event received so far (JSON)
+import { appendFile } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface ReceivedEvent {
+  readonly name: string;
+  readonly params: Readonly<Record<string, unknown>>;
+  readonly time: number;
+  readonly session: string;
+}
+
+export interface Collector {
+  readonly url: string;
+  readonly server: Server;
+  readonly events: ReceivedEvent[];
+  readonly revenue: Record<string, unknown>[];
+  close(): Promise<void>;
+}
+
+export interface CollectorOptions {
+  readonly port?: number;
+  readonly host?: string;
+  /** JSON lines file each event and report is appended to. */
+  readonly logFile?: string | undefined;
+  readonly verbose?: boolean;
+}
+
+const cors = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, POST, OPTIONS',
+  'access-control-allow-headers': 'content-type',
+};
+
+function isEvent(value: unknown): value is ReceivedEvent {
+  if (typeof value !== 'object' || value === null) return false;
+  const event = value as Record<string, unknown>;
+  return (
+    typeof event.name === 'string' &&
+    event.name !== '' &&
+    typeof event.params === 'object' &&
+    event.params !== null &&
+    !Array.isArray(event.params) &&
+    typeof event.time === 'number' &&
+    typeof event.session === 'string'
+  );
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let body = '';
+    req.setEncoding('utf8');
+    req.on('data', (chunk: string) => {
+      body += chunk;
+      if (body.length > 1024 * 1024) reject(new Error('body too large'));
+    });
+    req.on('end', () => resolve(body));
+    req.on('error', reject);
+  });
+}
+
+export async function startCollector(options: CollectorOptions = {}): Promise<Collector> {
+  const events: ReceivedEvent[] = [];
+  const revenue: Record<string, unknown>[] = [];
+  const keep = (kind: string, entry: object) => {
+    if (options.verbose) console.log(`[${kind}] ${JSON.stringify(entry)}`);
+    if (options.logFile)
+      void appendFile(options.logFile, `${JSON.stringify({ kind, ...entry })}\n`).catch(() => undefined);
+  };
+
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://collector').pathname;
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, { ...cors, 'access-control-max-age': '600' }).end();
+      return;
+    }
+    if (req.method === 'GET' && path === '/v1/_events') {
+      res
+        .writeHead(200, { ...cors, 'content-type': 'application/json', 'cache-control': 'no-store' })
+        .end(JSON.stringify(events));
+      return;
+    }
+    if (req.method === 'POST' && (path === '/v1/events' || path === '/v1/revenue')) {
+      readBody(req)
+        .then((body) => {
+          const list: unknown = JSON.parse(body);
+          if (!Array.isArray(list)) throw new Error('a JSON list is expected');
+          if (path === '/v1/events') {
+            if (!list.every(isEvent)) throw new Error('each event needs name, params, time and session');
+            for (const event of list) {
+              events.push(event);
+              keep('event', event);
+            }
+          } else {
+            if (!list.every((item) => typeof item === 'object' && item !== null))
+              throw new Error('objects expected');
+            for (const report of list as Record<string, unknown>[]) {
+              revenue.push(report);
+              keep('revenue', report);
+            }
+          }
+          res.writeHead(204, cors).end();
+        })
+        .catch((error: unknown) => {
+          res.writeHead(400, { ...cors, 'content-type': 'text/plain' }).end(String(error));
+        });
+      return;
+    }
+    res.writeHead(404, { ...cors, 'content-type': 'text/plain' }).end('not found');
+  });
+  await new Promise<void>((done, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => done());
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://${options.host ?? '127.0.0.1'}:${port}`,
+    server,
+    events,
+    revenue,
+    close: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}
