@@ -85,7 +85,25 @@ export async function run(): Promise<BenchSection> {
           }
           k.unmount();
         }
+        // Export of the whole store, then its import into an emptied store in one transaction.
+        await k.LocalDbService.init();
+        const e0 = performance.now();
+        const exported = k.historyToJson(await k.LocalDbService.instance.getAllHistory(), new Date());
+        const exportMs = performance.now() - e0;
+        for (const m of await k.LocalDbService.instance.getAllHistory()) {
+          await k.LocalDbService.instance.removeHistory(m.id);
+        }
+        const i0 = performance.now();
+        const parsed = k.parseHistoryExport(exported);
+        let batches = 0;
+        const imported = await k.LocalDbService.instance.importHistory(parsed.records, () => batches++);
+        const importMs = performance.now() - i0;
         return {
+          exportMs,
+          exportBytes: exported.length,
+          importMs,
+          imported: imported.added,
+          batches,
           fillMs,
           list,
           full,
@@ -124,6 +142,14 @@ export async function run(): Promise<BenchSection> {
         ms: +median(result.keystrokes).toFixed(1),
       },
       {
+        step: `export ${result.imported} records as JSON (${Math.round(result.exportBytes / 1e6)} MB)`,
+        ms: Math.round(result.exportMs),
+      },
+      {
+        step: `import ${result.imported} records in one transaction (${result.batches} progress steps)`,
+        ms: Math.round(result.importMs),
+      },
+      {
         step: `search keystroke over ${result.count}, the slowest`,
         ms: +Math.max(...result.keystrokes, result.firstKeystroke).toFixed(1),
       },
@@ -137,6 +163,8 @@ export async function run(): Promise<BenchSection> {
         groupMs: median(result.group),
         firstRenderMs: median(result.render),
         searchKeystrokeMs: median(result.keystrokes),
+        exportMs: result.exportMs,
+        importMs: result.importMs,
         searchKeystrokeMaxMs: Math.max(...result.keystrokes, result.firstKeystroke),
         rowsBuilt: result.rows,
         records: result.count,

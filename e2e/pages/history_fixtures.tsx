@@ -19,6 +19,7 @@ import { AppRoute } from '../../src/router/app_route';
 import { AppNavigator } from '../../src/router/navigator';
 import { NavigatorUtils } from '../../src/router/navigator_utils';
 import { routeTable } from '../../src/router/route_table';
+import { historyToJson, parseHistoryExport } from '../../src/services/history_transfer';
 import { applyTheme } from '../../src/theme/theme';
 import { TabHistory } from '../../src/ui/history/tab_history';
 import type { HistoryModel } from '../../src/models/history_model';
@@ -75,6 +76,8 @@ function prepare(): void {
 
 export const historyFixtures = {
   convertHistory,
+  historyToJson,
+  parseHistoryExport,
   CategoryModel,
   /** Shows the history tab as the only page; the stores are opened first (`openStores`). */
   mountHistoryTab(): void {

@@ -12,8 +12,11 @@ import type { QrCodeManager } from '../utils/qrcode_manager';
 export const HISTORY_EXPORT_FORMAT = 'korvane-history';
 export const HISTORY_EXPORT_VERSION = 1;
 
-/** Limits checked before a file is parsed: its size, and how deep its brackets go. */
-export const IMPORT_MAX_BYTES = 64 * 1024 * 1024;
+/**
+ * Limits checked before a file is parsed: its size (an export of 10 000 records with their
+ * pictures is some 140 MB), and how deep its brackets go.
+ */
+export const IMPORT_MAX_BYTES = 160 * 1024 * 1024;
 export const IMPORT_MAX_DEPTH = 8;
 export const IMPORT_MAX_RECORDS = 200_000;
 /** A picture or text longer than this is no code of ours. */
