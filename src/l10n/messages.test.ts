@@ -21,8 +21,8 @@ function texts(table: Readonly<Record<string, string>>): string[] {
 }
 
 describe('message tables', () => {
-  it('English holds the 177 keys of the catalogue', () => {
-    expect(englishKeys).toHaveLength(177);
+  it('English holds the 180 keys of the catalogue', () => {
+    expect(englishKeys).toHaveLength(180);
     expect(messagesEn.nameApp).toBe('Korvane');
     expect(messagesEn.titleIntro4).toBe('Save & Share QR codes');
   });

@@ -159,8 +159,16 @@ describe('CreateBloc', () => {
       ['OnChangeSocial', (v) => new events.OnChangeSocial(v, TypeModel.instagram), 'url'],
     ];
 
-    // The event's location, description and dates are kept as typed; every other field is trimmed.
-    const keptAsTyped = new Set(['eventLocation', 'eventStDate', 'eventEdDate', 'eventDescription']);
+    // The event's location, description and dates and the Wi-Fi name and password are kept as typed;
+    // every other field is trimmed.
+    const keptAsTyped = new Set([
+      'eventLocation',
+      'eventStDate',
+      'eventEdDate',
+      'eventDescription',
+      'wfName',
+      'wfPassword',
+    ]);
 
     it.each(table)(
       '%s replaces only its field, trimmed unless kept as typed, and the same value again publishes nothing',
@@ -281,7 +289,13 @@ describe('CreateBloc', () => {
       await bloc.add(new events.OnPickEventDate('eventEdDate', 'fr'));
       // An empty end opens the picker on the current moment.
       expect(picker.requests).toEqual([
-        { current: openedAt, min: new Date(2025, 0, 1), max: new Date(2125, 0, 1), locale: 'fr' },
+        {
+          current: openedAt,
+          min: new Date(2025, 0, 1),
+          max: new Date(2125, 0, 1),
+          locale: 'fr',
+          outOfRangeMessage: 'Choose a date between the start of this year and 100 years from now',
+        },
       ]);
       expect(bloc.state.eventEdDate).toBe('2031-05-06 07:08:00.000');
 

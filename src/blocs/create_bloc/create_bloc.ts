@@ -157,6 +157,7 @@ export class CreateBloc extends Bloc<CreateEvent, CreateState> {
       min: new Date(year, 0, 1, 0, 0, 0, 0),
       max: new Date(year + 100, 0, 1, 0, 0, 0, 0),
       locale: pickerLocaleOf(event.languageCode),
+      outOfRangeMessage: S.current.dateOutOfRange,
     });
     if (picked !== undefined) emit(this.state.copyWith({ [event.field]: dateToDateTimeText(picked) }));
   }

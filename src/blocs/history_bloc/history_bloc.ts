@@ -57,7 +57,7 @@ export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
   ): Promise<void> {
     emit(this.state.copyWith({ status: BaseStatus.loading }));
     try {
-      await this._reload(event.categoryModel, emit);
+      await this._reload(event.categoryModel, emit, event.localeName);
     } catch (error) {
       L.e(['_onGetAllHistoryByCategory', error]);
       emit(this.state.copyWith({ status: BaseStatus.failure }));
@@ -81,12 +81,16 @@ export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
    * later-started listing of the same category has already been published is dropped: it read the
    * store before the later one did.
    */
-  private async _reload(category: CategoryModel, emit: Emitter<HistoryState>): Promise<void> {
+  private async _reload(
+    category: CategoryModel,
+    emit: Emitter<HistoryState>,
+    localeName?: string,
+  ): Promise<void> {
     const order = (this._started.get(category) ?? 0) + 1;
     this._started.set(category, order);
     // The list shows no picture: records come without their SVG, which opening an item reads.
     const records = await LocalDbService.instance.getHistoryListByCategory(category);
-    const entries = convertHistory(records);
+    const entries = convertHistory(records, new Date(), localeName);
     if (order < (this._published.get(category) ?? 0)) return;
     this._published.set(category, order);
     emit(

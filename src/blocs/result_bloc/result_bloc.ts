@@ -5,7 +5,7 @@ import {
   getBarCodeType,
 } from '../../content/barcode_interpretation';
 import { S } from '../../l10n';
-import { HistoryModel } from '../../models/history_model';
+import { HistoryModel, INT64_NULL } from '../../models/history_model';
 import { CategoryModel, type TypeModel } from '../../models/type_model';
 import { platform } from '../../platform';
 import { GallerySaveCancelled } from '../../platform/gallery/types';
@@ -13,7 +13,7 @@ import { AppConstants } from '../../resources/app_constants';
 import { AppFlags } from '../../router/app_flags';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { LocalDbService } from '../../services/local_db_service';
-import { nowMicros } from '../../utils/clock';
+import { microsToDate, nowMicros } from '../../utils/clock';
 import { CommonFile } from '../../utils/common_file';
 import { copyWithFeedback } from '../../utils/copy_feedback';
 import { formatDate } from '../../utils/date_format';
@@ -29,6 +29,7 @@ import {
   OnSaveQr,
   OnShareQr,
   ReGenQrCode,
+  ShowStoredTime,
   type ResultEvent,
 } from './result_event';
 import { ResultState } from './result_state';
@@ -79,6 +80,7 @@ export class ResultBloc extends Bloc<ResultEvent, ResultState> {
     this.delay = deps.delay ?? wait;
     this.on(ReGenQrCode, (event, emit) => this._reGenQrCode(event, emit));
     this.on(GetTimeNow, (_event, emit) => this._getTimeNow(emit));
+    this.on(ShowStoredTime, (event, emit) => this._showStoredTime(event, emit));
     this.on(OnchangePermissionPhoto, (event, emit) =>
       emit(this.state.copyWith({ statusPermissionPhoto: event.granted })),
     );
@@ -167,6 +169,15 @@ export class ResultBloc extends Bloc<ResultEvent, ResultState> {
 
   private _getTimeNow(emit: Emitter<ResultState>): void {
     emit(this.state.copyWith({ timeNow: formatDate(this.now(), AppConstants.formatDatedMMyyyHHmm) }));
+  }
+
+  /** The stored moment, never the time of opening; a record without a readable time shows none. */
+  private _showStoredTime(event: ShowStoredTime, emit: Emitter<ResultState>): void {
+    const moment = microsToDate(event.time);
+    const valid = event.time !== INT64_NULL && !Number.isNaN(moment.getTime());
+    emit(
+      this.state.copyWith({ timeNow: valid ? formatDate(moment, AppConstants.formatDatedMMyyyHHmm) : '' }),
+    );
   }
 
   /**

@@ -321,8 +321,11 @@ describe('create tab, create screen and forms', () => {
         'wifi, password only',
         {
           kind: TypeModel.wifi,
-          typed: [['Password', ' pw ']],
-          state: { wfPassword: 'pw', wfNetworkType: 'WPA' },
+          typed: [
+            ['Wi-Fi name', '  '],
+            ['Password', ' pw '],
+          ],
+          state: { wfName: '  ', wfPassword: ' pw ', wfNetworkType: 'WPA' },
           canSave: false,
         },
       ],
@@ -331,7 +334,7 @@ describe('create tab, create screen and forms', () => {
         {
           kind: TypeModel.wifi,
           typed: [['Wi-Fi name', ' Cafe ']],
-          state: { wfName: 'Cafe', wfNetworkType: 'WPA' },
+          state: { wfName: ' Cafe ', wfNetworkType: 'WPA' },
           canSave: true,
         },
       ],
