@@ -372,7 +372,9 @@ describe('creating a code in a real browser', () => {
       expect(after).toHaveLength(before.length + 1);
       const record = after[0]!;
       expect(before.map((r) => r.id)).not.toContain(record.id);
-      expect([record.typeItem, record.categoryItem, record.pictureExists]).toEqual([c.kind, 0, true]);
+      expect([record.typeItem, record.categoryItem]).toEqual([c.kind, 0]);
+      // The picture's PNG file is written once the result page has drawn the picture.
+      await expect.poll(async () => (await created())[0]?.pictureExists, { timeout: 10_000 }).toBe(true);
       expect(record.pathQr).toMatch(/\/ScanQr\/\d+\.png$/);
       const { eventEdDate, ...rest } = record.body;
       expect(rest).toEqual(c.body);

@@ -13,6 +13,7 @@ import { AppConstants } from '../../resources/app_constants';
 import { AppFlags } from '../../router/app_flags';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { LocalDbService } from '../../services/local_db_service';
+import { afterNextFrame } from '../../utils/after_next_frame';
 import { microsToDate, nowMicros } from '../../utils/clock';
 import { CommonFile } from '../../utils/common_file';
 import { copyWithFeedback } from '../../utils/copy_feedback';
@@ -112,6 +113,8 @@ export class ResultBloc extends Bloc<ResultEvent, ResultState> {
    */
   private async _reGenQrCode(event: ReGenQrCode, emit: Emitter<ResultState>): Promise<void> {
     emit(this.state.copyWith({ status: BaseStatus.loading }));
+    // The scan's content is drawn first; the picture, its file and the record follow.
+    await afterNextFrame();
     let written: string | undefined;
     let svg: string | undefined;
     try {
@@ -122,7 +125,7 @@ export class ResultBloc extends Bloc<ResultEvent, ResultState> {
         return;
       }
       const encoder = this.getBarCodeType(barcode.format);
-      svg = this.qrCodeManager.genBarcodeFromOtherType(encoder, barcode.rawValue ?? '', barcode.format);
+      svg = await this.qrCodeManager.genBarcodeFromOtherType(encoder, barcode.rawValue ?? '', barcode.format);
       const path = await CommonFile.getPathSaveLocation();
       if (!path) {
         L.e('_getSaveLocation: path null');

@@ -3,7 +3,7 @@ import 'fake-indexeddb/auto';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import Dexie from 'dexie';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResultBloc } from '../../blocs/result_bloc/result_bloc';
 import { BlocRegistryProvider } from '../../di/bloc_hooks';
 import { BlocRegistry, lazyBloc } from '../../di/bloc_registry';
@@ -26,13 +26,16 @@ import { FakeUrlOpener } from '../../platform/url_opener/fake';
 import { AppRoute } from '../../router/app_route';
 import { AppNavigator } from '../../router/navigator';
 import { NavigatorUtils } from '../../router/navigator_utils';
-import { routeTable } from '../../router/route_table';
+import { preloadScreens, routeTable } from '../../router/route_table';
 import { DATABASE_NAME, LocalDbService } from '../../services/local_db_service';
 import { KeySharedPref, SharedPrefService } from '../../services/shared_pref_service';
 import { capture, scanned } from '../../testing/test_captures';
 import { QrCodeManager } from '../../utils/qrcode_manager';
 import type { LoadableNativeAd } from '../../platform/ads/types';
 import type { BarcodeCapture } from '../../platform/camera/barcode';
+
+// The screens' code is loaded ahead, as the app does while its splash shows.
+beforeAll(() => preloadScreens());
 
 let resultBloc: ResultBloc;
 let files: FakeFileStore;
