@@ -42,7 +42,7 @@ export class BatchGate {
  * written, one scanned history item. A picture file already written is removed again on failure.
  */
 export async function storeScannedCode(barcode: Barcode, manager: QrCodeManager): Promise<HistoryModel> {
-  const svg = manager.genBarcodeFromOtherType(
+  const svg = await manager.genBarcodeFromOtherType(
     getBarCodeType(barcode.format),
     barcode.rawValue ?? '',
     barcode.format,
