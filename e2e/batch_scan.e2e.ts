@@ -82,13 +82,17 @@ describe('batch scanning with the fake camera', () => {
     await batch.evaluate((button: HTMLButtonElement) => button.click());
     expect(await batch.getAttribute('aria-checked')).toBe('true');
     const result = page.locator('[data-route="resultScan"]');
-    if ((await result.count()) > 0) {
-      await page.goBack();
-      await result.waitFor({ state: 'detached' });
-    }
-
     const count = page.getByTestId('batch-count');
-    await expect.poll(() => count.textContent(), { timeout: 20_000 }).toBe('2');
+    // A hand-over already under way may still open its result: close it whenever it shows.
+    await expect
+      .poll(
+        async () => {
+          if ((await result.count()) > 0) await page.goBack();
+          return (await count.count()) > 0 ? count.textContent() : '0';
+        },
+        { timeout: 30_000, interval: 250 },
+      )
+      .toBe('2');
     // The second code stays in view for seconds more: it is not taken again.
     await page.waitForTimeout(1500);
     expect(await count.textContent()).toBe('2');
