@@ -69,7 +69,53 @@ export async function run(): Promise<BenchSection> {
           rows = drawn.rows;
           k.unmount();
         }
-        return { fillMs, list, full, group, render, rows, count, svgBytes: svg.length };
+        // Typing a search, one character at a time: "example.com/12" narrows 10 000 to a few dozen;
+        // the first keystroke also folds every record's text once.
+        const keystrokes: number[] = [];
+        let firstKeystroke = 0;
+        let searchRows = 0;
+        for (let r = 0; r < runs; r++) {
+          await k.timeFirstRender(items);
+          const typed = 'example.com/12';
+          for (let c = 1; c <= typed.length; c++) {
+            const step = await k.timeSearchKeystroke(typed.slice(0, c));
+            if (r === 0 && c === 1) firstKeystroke = step.ms;
+            else keystrokes.push(step.ms);
+            searchRows = step.rows;
+          }
+          k.unmount();
+        }
+        // Export of the whole store, then its import into an emptied store in one transaction.
+        await k.LocalDbService.init();
+        const e0 = performance.now();
+        const exported = k.historyToJson(await k.LocalDbService.instance.getAllHistory(), new Date());
+        const exportMs = performance.now() - e0;
+        for (const m of await k.LocalDbService.instance.getAllHistory()) {
+          await k.LocalDbService.instance.removeHistory(m.id);
+        }
+        const i0 = performance.now();
+        const parsed = k.parseHistoryExport(exported);
+        let batches = 0;
+        const imported = await k.LocalDbService.instance.importHistory(parsed.records, () => batches++);
+        const importMs = performance.now() - i0;
+        return {
+          exportMs,
+          exportBytes: exported.length,
+          importMs,
+          imported: imported.added,
+          batches,
+          fillMs,
+          list,
+          full,
+          group,
+          render,
+          rows,
+          count,
+          svgBytes: svg.length,
+          keystrokes,
+          firstKeystroke,
+          searchRows,
+        };
       },
       { records: RECORDS, runs: RUNS },
     );
@@ -91,6 +137,22 @@ export async function run(): Promise<BenchSection> {
         step: `first draw of the list, ${result.rows} of ${result.count} rows built (median)`,
         ms: +median(result.render).toFixed(1),
       },
+      {
+        step: `search keystroke over ${result.count}, filtered list drawn (median of ${result.keystrokes.length})`,
+        ms: +median(result.keystrokes).toFixed(1),
+      },
+      {
+        step: `export ${result.imported} records as JSON (${Math.round(result.exportBytes / 1e6)} MB)`,
+        ms: Math.round(result.exportMs),
+      },
+      {
+        step: `import ${result.imported} records in one transaction (${result.batches} progress steps)`,
+        ms: Math.round(result.importMs),
+      },
+      {
+        step: `search keystroke over ${result.count}, the slowest`,
+        ms: +Math.max(...result.keystrokes, result.firstKeystroke).toFixed(1),
+      },
     );
     return {
       name: 'history',
@@ -100,6 +162,10 @@ export async function run(): Promise<BenchSection> {
         listWithSvgMs: median(result.full),
         groupMs: median(result.group),
         firstRenderMs: median(result.render),
+        searchKeystrokeMs: median(result.keystrokes),
+        exportMs: result.exportMs,
+        importMs: result.importMs,
+        searchKeystrokeMaxMs: Math.max(...result.keystrokes, result.firstKeystroke),
         rowsBuilt: result.rows,
         records: result.count,
       },

@@ -19,6 +19,7 @@ import { AppRoute } from '../../src/router/app_route';
 import { AppNavigator } from '../../src/router/navigator';
 import { NavigatorUtils } from '../../src/router/navigator_utils';
 import { routeTable } from '../../src/router/route_table';
+import { historyToJson, parseHistoryExport } from '../../src/services/history_transfer';
 import { applyTheme } from '../../src/theme/theme';
 import { TabHistory } from '../../src/ui/history/tab_history';
 import type { HistoryModel } from '../../src/models/history_model';
@@ -75,6 +76,8 @@ function prepare(): void {
 
 export const historyFixtures = {
   convertHistory,
+  historyToJson,
+  parseHistoryExport,
   CategoryModel,
   /** Shows the history tab as the only page; the stores are opened first (`openStores`). */
   mountHistoryTab(): void {
@@ -98,6 +101,23 @@ export const historyFixtures = {
     ]);
     const start = performance.now();
     render(registry);
+    document.body.getBoundingClientRect();
+    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    const ms = performance.now() - start;
+    return { ms, rows: document.querySelectorAll('[data-testid="item-history"]').length };
+  },
+  /**
+   * Types one more character into the search field of a drawn history tab and returns the
+   * milliseconds until the filtered list has been laid out and drawn, with the rows shown.
+   */
+  async timeSearchKeystroke(text: string): Promise<{ ms: number; rows: number }> {
+    const field = document.querySelector<HTMLInputElement>('[data-testid="history-search"]');
+    if (!field) throw new Error('No search field');
+    // React listens for the input event and reads the value through the element's own setter.
+    const descriptor = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value');
+    const start = performance.now();
+    descriptor?.set?.call(field, text);
+    field.dispatchEvent(new Event('input', { bubbles: true }));
     document.body.getBoundingClientRect();
     await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     const ms = performance.now() - start;

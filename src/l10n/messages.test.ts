@@ -21,8 +21,8 @@ function texts(table: Readonly<Record<string, string>>): string[] {
 }
 
 describe('message tables', () => {
-  it('English holds the 193 keys of the catalogue', () => {
-    expect(englishKeys).toHaveLength(193);
+  it('English holds the 216 keys of the catalogue', () => {
+    expect(englishKeys).toHaveLength(216);
     expect(messagesEn.nameApp).toBe('Korvane');
     expect(messagesEn.titleIntro4).toBe('Save & Share QR codes');
   });

@@ -9,6 +9,7 @@ import type { ClipboardService } from './clipboard/types';
 import type { ConsentService } from './consent/types';
 import type { CrashReport } from './crash_report/types';
 import type { DateTimePicker } from './date_time_picker/types';
+import type { DocumentPicker } from './document_picker/types';
 import type { FileStore } from './files/types';
 import type { Gallery } from './gallery/types';
 import type { Haptics } from './haptics/types';
@@ -33,6 +34,7 @@ export interface Platform {
   files: FileStore;
   rasterizer: Rasterizer;
   gallery: Gallery;
+  documentPicker: DocumentPicker;
   consent: ConsentService;
   share: ShareService;
   clipboard: ClipboardService;

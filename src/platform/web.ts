@@ -12,6 +12,7 @@ import { WebClipboardService } from './clipboard/web';
 import { WebConsentService } from './consent/web';
 import { LocalCrashReport } from './crash_report/web';
 import { WebDateTimePicker } from './date_time_picker/web';
+import { WebDocumentPicker } from './document_picker/web';
 import { WebFileStore } from './files/web';
 import { WebGallery } from './gallery/web';
 import { WebHaptics } from './haptics/web';
@@ -39,6 +40,7 @@ export function installWebPlatform(native: boolean = Capacitor.isNativePlatform(
     files: new WebFileStore(),
     rasterizer: new WebRasterizer(),
     gallery: new WebGallery(),
+    documentPicker: new WebDocumentPicker(),
     consent: new WebConsentService(),
     share: new WebShareService(),
     clipboard: new WebClipboardService(),

@@ -249,6 +249,65 @@ export class LocalDbService {
     return all.sort((a, b) => b.time - a.time);
   }
 
+  /** Every record of both categories with its SVG, newest first. */
+  async getAllHistory(): Promise<HistoryModel[]> {
+    const [scanned, created] = await Promise.all([
+      this.getAllHistoryByCategory(CategoryModel.scanned),
+      this.getAllHistoryByCategory(CategoryModel.created),
+    ]);
+    return [...scanned, ...created].sort((a, b) => b.time - a.time);
+  }
+
+  /**
+   * Adds the records not stored yet (`duplicateKey`), all in one write transaction: when any write
+   * fails, or `onProgress` throws, nothing of the import stays. `onProgress` hears the number of
+   * records written so far after each batch.
+   */
+  async importHistory(
+    models: readonly HistoryModel[],
+    onProgress?: (written: number, total: number) => void,
+  ): Promise<ImportCount> {
+    const { historyModels, historySvgs } = this.db;
+    return this.db.transaction('rw', historyModels, historySvgs, async () => {
+      // Only records of the same moment can be duplicates: read just those, with their texts.
+      const times = [...new Set(models.map((m) => m.time))];
+      const sameTime = await historyModels.where('time').anyOf(times).toArray();
+      const texts = await historySvgs.bulkGet(sameTime.map((raw) => raw.id ?? AUTO_INCREMENT));
+      const seen = new Set(
+        sameTime.map((raw, i) => duplicateKey(fromStored(raw, raw.id ?? AUTO_INCREMENT, texts[i]))),
+      );
+      const fresh: HistoryModel[] = [];
+      for (const model of models) {
+        const key = duplicateKey(model);
+        if (seen.has(key)) continue;
+        seen.add(key);
+        fresh.push(model);
+      }
+      const batch = 500;
+      for (let start = 0; start < fresh.length; start += batch) {
+        const chunk = fresh.slice(start, start + batch);
+        const ids = await historyModels.bulkAdd(
+          chunk.map((m) => {
+            const stored = toStored(m);
+            delete stored.id;
+            return stored;
+          }),
+          { allKeys: true },
+        );
+        await historySvgs.bulkPut(
+          chunk.map((m, i) => {
+            const code: StoredSvg = { id: ids[i] as number, svgQr: m.svgQr };
+            if (m.rawValue !== undefined) code.rawValue = m.rawValue;
+            return code;
+          }),
+        );
+        chunk.forEach((m, i) => (m.id = ids[i] as number));
+        onProgress?.(start + chunk.length, fresh.length);
+      }
+      return { added: fresh.length, skipped: models.length - fresh.length };
+    });
+  }
+
   /** Deletes one record and its SVG; an id that is not stored is no error. */
   async removeHistory(id: number): Promise<void> {
     const { historyModels, historySvgs } = this.db;
@@ -257,6 +316,21 @@ export class LocalDbService {
       await historySvgs.delete(id);
     });
   }
+}
+
+/**
+ * What makes two records the same item for an import: category, kind, time and the text the code
+ * carries (its content fields for items stored before the text was kept).
+ */
+export function duplicateKey(model: HistoryModel): string {
+  const text = model.rawValue ?? `\u0000${JSON.stringify(model.body.entries())}`;
+  return `${model.categoryItem}|${model.typeItem}|${model.time}|${text}`;
+}
+
+/** How an import ended: records stored, and records left out as already stored. */
+export interface ImportCount {
+  readonly added: number;
+  readonly skipped: number;
 }
 
 /** A listed record completed with its stored SVG. */

@@ -1,6 +1,7 @@
 import { Clipboard } from '@capacitor/clipboard';
 import { Capacitor } from '@capacitor/core';
-import type { ClipboardService } from './types';
+import { base64ToBytes } from '../files/base64';
+import type { ClipboardImage, ClipboardService } from './types';
 
 /**
  * Copies through a hidden text area and the editing command: the only way left where the
@@ -52,5 +53,24 @@ export class WebClipboardService implements ClipboardService {
       }
     }
     copyWithSelection(text);
+  }
+
+  async readImage(): Promise<ClipboardImage | undefined> {
+    if (Capacitor.isNativePlatform()) {
+      const { type, value } = await Clipboard.read();
+      const match = /^data:(image\/[\w.+-]+);base64,(.*)$/s.exec(value);
+      if (!type.startsWith('image/') || match === null) return undefined;
+      return { mimeType: match[1] ?? type, bytes: base64ToBytes(match[2] ?? '') };
+    }
+    if (typeof navigator.clipboard === 'undefined' || typeof navigator.clipboard.read !== 'function') {
+      throw new Error('This browser cannot read pictures from the clipboard');
+    }
+    for (const item of await navigator.clipboard.read()) {
+      const type = item.types.find((t) => t.startsWith('image/'));
+      if (type === undefined) continue;
+      const blob = await item.getType(type);
+      return { mimeType: type, bytes: new Uint8Array(await blob.arrayBuffer()) };
+    }
+    return undefined;
   }
 }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { BaseStatus } from '../../blocs/base_state';
-import { useBlocState } from '../../di/bloc_hooks';
+import { useBlocState, type StateSource } from '../../di/bloc_hooks';
 import { defaultLocale, S } from '../../l10n';
 import { CategoryModel } from '../../models/type_model';
 import { L } from '../../utils/logger';
@@ -16,16 +16,20 @@ import {
   OnTapRemove,
   type HistoryPageEvent,
 } from './history_page_controller';
+import { filterHistory } from './history_search';
 import { ItemHistory } from './item_history';
 import { WindowedList } from './windowed_list';
 import type { AppBloc } from '../../blocs/app_bloc/app_bloc';
 import type { HistoryBloc } from '../../blocs/history_bloc/history_bloc';
 import type { HistoryConvertModel, HistoryState } from '../../blocs/history_bloc/history_state';
 import type { NativeAdPosition } from '../../platform/ads/types';
+import type { HistorySearchController } from './history_search_controller';
 
 export interface HistoryPageProps {
   historyBloc: HistoryBloc;
   appBloc: AppBloc;
+  /** The tab's search; without it the page lists everything. */
+  search?: HistorySearchController;
 }
 
 export interface PageSetup {
@@ -42,6 +46,16 @@ const listOf = (category: CategoryModel) =>
 /** No load has completed since the state was drawn: a load is always under way then. */
 const isWaiting = (state: HistoryState) => state.status === undefined || state.status === BaseStatus.loading;
 
+const noSearch: StateSource<{ readonly query: string }> = {
+  state: { query: '' },
+  subscribe: () => () => undefined,
+};
+
+/** The query of the tab's search, or none. */
+function useSearchQuery(search: HistorySearchController | undefined): string {
+  return useBlocState(search ?? noSearch).query;
+}
+
 /** The row after which the native ad sits: the fourth, or the last of a shorter list. */
 export const adIndexOf = (count: number) => Math.min(3, count - 1);
 
@@ -55,10 +69,12 @@ export const adIndexOf = (count: number) => Math.min(3, count - 1);
 export function HistoryPage({
   historyBloc,
   appBloc,
+  search,
   category,
   adPosition,
   testId,
 }: HistoryPageProps & PageSetup): ReactNode {
+  const query = useSearchQuery(search);
   const select = useMemo(() => listOf(category), [category]);
   const state = useBlocState(
     historyBloc,
@@ -81,7 +97,8 @@ export function HistoryPage({
   const onTap = useCallback((entry: HistoryConvertModel) => send(new OnTapItem(entry)), [send]);
   const onDelete = useCallback((entry: HistoryConvertModel) => send(new OnTapRemove(entry)), [send]);
 
-  const entries = select(state);
+  const all = select(state);
+  const entries = useMemo(() => filterHistory(all, query), [all, query]);
   const count = entries.length;
   const adIndex = adIndexOf(count);
   const adEnabled = appBloc.state.adsConfigModel?.enable_native_history ?? false;
@@ -131,7 +148,11 @@ export function HistoryPage({
     body = (
       <div className={styles.center}>
         <p className={styles.message}>
-          {state.status === BaseStatus.success ? S.current.historyIsEmpty : S.current.someThingWentWrong}
+          {state.status !== BaseStatus.success
+            ? S.current.someThingWentWrong
+            : all.length > 0
+              ? S.current.noMatchingItems
+              : S.current.historyIsEmpty}
         </p>
       </div>
     );

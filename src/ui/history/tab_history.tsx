@@ -1,6 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { useBlocState } from '../../di/bloc_hooks';
 import { S } from '../../l10n';
+import { L } from '../../utils/logger';
+import { HistorySearchController, OnSearchChanged } from './history_search_controller';
 import { SwipePager } from './swipe_pager';
 import styles from './tab_history.module.css';
 import { TabHistoryCreated } from './tab_history_created';
@@ -20,6 +22,11 @@ export interface TabHistoryProps {
 export function TabHistory({ historyBloc, appBloc }: TabHistoryProps): ReactNode {
   useBlocState(appBloc);
   const [index, setIndex] = useState(0);
+  const [search] = useState(() => new HistorySearchController());
+  const { query } = useBlocState(search);
+  const setQuery = (value: string) => {
+    search.add(new OnSearchChanged(value)).catch((error: unknown) => L.e(['OnSearchChanged', error]));
+  };
   const labels = [S.current.scanned, S.current.created];
   return (
     <div className={styles.tab} data-testid="tab-history">
@@ -39,15 +46,40 @@ export function TabHistory({ historyBloc, appBloc }: TabHistoryProps): ReactNode
         ))}
         <span className={styles.indicator} style={{ transform: `translateX(${index * 100}%)` }} aria-hidden />
       </div>
+      <div className={styles.search}>
+        <input
+          className={styles.searchField}
+          type="search"
+          value={query}
+          placeholder={S.current.searchHistory}
+          aria-label={S.current.searchHistory}
+          enterKeyHint="search"
+          autoComplete="off"
+          spellCheck={false}
+          onChange={(event) => setQuery(event.target.value)}
+          data-testid="history-search"
+        />
+        {query !== '' && (
+          <button
+            type="button"
+            className={styles.searchClear}
+            aria-label={S.current.clearSearch}
+            onClick={() => setQuery('')}
+            data-testid="history-search-clear"
+          >
+            ×
+          </button>
+        )}
+      </div>
       <SwipePager
         count={2}
         index={index}
         onIndexChange={setIndex}
         renderPage={(i) =>
           i === 0 ? (
-            <TabHistoryScanned historyBloc={historyBloc} appBloc={appBloc} />
+            <TabHistoryScanned historyBloc={historyBloc} appBloc={appBloc} search={search} />
           ) : (
-            <TabHistoryCreated historyBloc={historyBloc} appBloc={appBloc} />
+            <TabHistoryCreated historyBloc={historyBloc} appBloc={appBloc} search={search} />
           )
         }
       />

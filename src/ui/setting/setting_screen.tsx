@@ -6,6 +6,12 @@ import { languageName } from '../../models/language_model';
 import { L } from '../../utils/logger';
 import { MyAppBar } from '../widgets/my_app_bar';
 import { MyDivider } from '../widgets/my_divider';
+import {
+  HistoryTransferController,
+  OnTapExportHistory,
+  OnTapImportHistory,
+  type HistoryTransferEvent,
+} from './history_transfer_controller';
 import { ItemSetting1, ItemSetting2 } from './item_setting';
 import {
   OnChangeRemoveTracking,
@@ -30,6 +36,11 @@ export function SettingScreen(): ReactNode {
   const { sound, vibration, version, removeTracking } = useBlocState(controller);
   const send = (event: SettingEvent) => {
     controller.add(event).catch((error: unknown) => L.e([event.constructor.name, error]));
+  };
+  const [transfer] = useState(() => new HistoryTransferController());
+  const transferState = useBlocState(transfer);
+  const sendTransfer = (event: HistoryTransferEvent) => {
+    transfer.add(event).catch((error: unknown) => L.e([event.constructor.name, error]));
   };
   useEffect(() => {
     controller.add(new OnSettingShown()).catch((error: unknown) => L.e(['OnSettingShown', error]));
@@ -96,6 +107,46 @@ export function SettingScreen(): ReactNode {
             icon="assets/icons/ic_term_of_use.svg"
             onTap={() => send(new OnTapLegal('termOfUse'))}
           />
+        </section>
+        <section
+          className={styles.card}
+          data-testid="setting-card-history"
+          aria-busy={transferState.busy !== undefined}
+        >
+          <ItemSetting2
+            title={S.current.exportHistoryJson}
+            icon="assets/icons/ic_share.svg"
+            onTap={() => sendTransfer(new OnTapExportHistory('json'))}
+          />
+          <MyDivider />
+          <ItemSetting2
+            title={S.current.exportHistoryCsv}
+            icon="assets/icons/ic_share.svg"
+            onTap={() => sendTransfer(new OnTapExportHistory('csv'))}
+          />
+          <MyDivider />
+          <ItemSetting2
+            title={S.current.importHistory}
+            icon="assets/icons/ic_history.svg"
+            onTap={() => sendTransfer(new OnTapImportHistory())}
+          />
+          {transferState.busy === 'importing' && (
+            <div className={styles.transferProgress} data-testid="history-import-progress">
+              <progress max={Math.max(1, transferState.total)} value={transferState.written} />
+              <span>
+                {S.current.importProgress} {transferState.written} / {transferState.total}
+              </span>
+            </div>
+          )}
+          {transferState.busy === undefined && transferState.message !== '' && (
+            <p
+              className={`${styles.transferMessage} ${transferState.isError ? styles.transferError : ''}`}
+              role="status"
+              data-testid="history-transfer-message"
+            >
+              {transferState.message}
+            </p>
+          )}
         </section>
         <p className={styles.version} data-testid="setting-version">
           {`Ver: ${version}`}

@@ -6,6 +6,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type DragEvent,
   type ReactNode,
 } from 'react';
 import { AppBloc } from '../../../blocs/app_bloc/app_bloc';
@@ -23,8 +24,11 @@ import { ToastHost, ToastService } from '../../widgets/toast';
 import { useRouteAware } from '../../widgets/use_route_aware';
 import { TintedIcon } from '../tinted_icon';
 import { AnalyzeImageFromGalleryButton } from './analyze_image_from_gallery_button';
+import { BatchSheet } from './batch_sheet';
 import { ScanChoiceView } from './scan_choice_view';
 import { scanWindowFor } from './scan_window';
+import { ScannerButton } from './scanner_button';
+import buttonStyles from './scanner_buttons.module.css';
 import { ScannerOverlay } from './scanner_overlay';
 import { ScannerOverlayView } from './scanner_overlay_view';
 import { SwitchCameraButton } from './switch_camera_button';
@@ -32,14 +36,18 @@ import styles from './tab_scan.module.css';
 import {
   OnChoiceCancelled,
   OnCoveredChanged,
+  OnPictureGiven,
   OnScanWindowChanged,
   OnTapChoice,
   OnTabHidden,
   OnTabShown,
   OnTapGallery,
+  OnTapPastePicture,
   OnTapSetting,
+  OnTapBatchItem,
   OnTapSwitchCamera,
   OnTapTorch,
+  OnToggleBatch,
   OnZoomChanged,
   TabScanController,
   type TabScanEvent,
@@ -146,9 +154,14 @@ function ZoomBar({
   );
 }
 
+/** The first picture among pasted or dropped files. */
+function pictureOf(files: FileList | undefined | null): File | undefined {
+  return [...(files ?? [])].find((file) => file.type.startsWith('image/'));
+}
+
 function TabScanBody({ tab, scanWindow }: { tab: TabScanController; scanWindow: Rect }): ReactNode {
   const controller = tab.camera;
-  const { zoom, choice } = useBlocState(tab);
+  const { zoom, batch, batchItems, choice } = useBlocState(tab);
   const send = (event: TabScanEvent) => {
     tab.add(event).catch(logError(event.constructor.name));
   };
@@ -164,6 +177,40 @@ function TabScanBody({ tab, scanWindow }: { tab: TabScanController; scanWindow: 
     tab.add(new OnScanWindowChanged(window)).catch(logError('setScanWindow'));
   }, [tab, scanWindow, screen]);
   const onZoom = (value: number) => send(new OnZoomChanged(value));
+  // A picture pasted anywhere on the page (Ctrl+V, a long press's "Paste") is the user's own action:
+  // the browser hands its files with the event, so no clipboard permission is asked.
+  useEffect(() => {
+    const onPaste = (event: ClipboardEvent) => {
+      const target = event.target;
+      if (target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement) return;
+      const file = pictureOf(event.clipboardData?.files);
+      if (file === undefined) return;
+      event.preventDefault();
+      file
+        .arrayBuffer()
+        .then((buffer) => tab.add(new OnPictureGiven(new Uint8Array(buffer), file.type)))
+        .catch(logError('paste'));
+    };
+    document.addEventListener('paste', onPaste);
+    return () => document.removeEventListener('paste', onPaste);
+  }, [tab]);
+  const [dragging, setDragging] = useState(false);
+  const onDragOver = (event: DragEvent) => {
+    if (![...event.dataTransfer.items].some((item) => item.kind === 'file')) return;
+    event.preventDefault();
+    event.dataTransfer.dropEffect = 'copy';
+    setDragging(true);
+  };
+  const onDrop = (event: DragEvent) => {
+    setDragging(false);
+    const file = pictureOf(event.dataTransfer.files);
+    if (file === undefined) return;
+    event.preventDefault();
+    file
+      .arrayBuffer()
+      .then((buffer) => tab.add(new OnPictureGiven(new Uint8Array(buffer), file.type)))
+      .catch(logError('drop'));
+  };
   const [box, setBox] = useState<Rect>({ x: 0, y: 0, width: 0, height: 0 });
   useLayoutEffect(() => {
     const element = body.current;
@@ -175,7 +222,14 @@ function TabScanBody({ tab, scanWindow }: { tab: TabScanController; scanWindow: 
     [],
   );
   return (
-    <div ref={body} className={styles.body}>
+    <div
+      ref={body}
+      className={styles.body}
+      onDragOver={onDragOver}
+      onDragLeave={() => setDragging(false)}
+      onDrop={onDrop}
+      data-testid="scan-body"
+    >
       <ScannerPreview controller={controller} errorBuilder={(error) => <ScannerErrorView error={error} />} />
       <div className={styles.layer}>
         <ScannerStateLayer controller={controller} scanWindow={scanWindow} />
@@ -192,9 +246,37 @@ function TabScanBody({ tab, scanWindow }: { tab: TabScanController; scanWindow: 
           <TintedIcon src="assets/icons/ic_setting.svg" size={su(24)} />
         </button>
         <AnalyzeImageFromGalleryButton onTap={() => send(new OnTapGallery())} />
+        <ScannerButton
+          icon="assets/icons/ic_copy_qr.svg"
+          label={S.current.pastePicture}
+          onTap={() => send(new OnTapPastePicture())}
+          testId="button-paste-picture"
+        />
         <ToggleFlashlightButton controller={controller} onToggle={() => send(new OnTapTorch())} />
         <SwitchCameraButton controller={controller} onSwitch={() => send(new OnTapSwitchCamera())} />
+        <button
+          type="button"
+          role="switch"
+          aria-checked={batch}
+          className={`${buttonStyles.button} ${batch ? styles.batchOn : ''}`}
+          onClick={() => send(new OnToggleBatch(!batch))}
+          data-testid="button-batch"
+        >
+          <TintedIcon
+            src={batch ? 'assets/icons/ic_selected.svg' : 'assets/icons/ic_select.svg'}
+            size={su(24)}
+          />
+          <span className={styles.batchLabel}>{S.current.batchScan}</span>
+        </button>
       </div>
+      {batchItems.length > 0 && (
+        <BatchSheet items={batchItems} onOpen={(item) => send(new OnTapBatchItem(item))} />
+      )}
+      {dragging && (
+        <div className={styles.dropHint} data-testid="drop-hint">
+          {S.current.dropPictureToScan}
+        </div>
+      )}
       {choice !== null && (
         <ScanChoiceView
           choice={choice}

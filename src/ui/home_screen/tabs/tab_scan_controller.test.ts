@@ -1,19 +1,26 @@
+import Dexie from 'dexie';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GetAdsConfigModel, OnChangeInternet } from '../../../blocs/app_bloc/app_event';
 import { OnChangePage } from '../../../blocs/home_bloc/home_event';
 import { ResultScanArgs } from '../../../models/route_args';
+import { CategoryModel } from '../../../models/type_model';
 import { installPlatform } from '../../../platform';
 import { FakeAdsService } from '../../../platform/ads/fake';
 import { FakeAnalytics } from '../../../platform/analytics/fake';
 import { FakeAppInfo } from '../../../platform/app_info/fake';
+import { FakeClipboardService } from '../../../platform/clipboard/fake';
+import { FakeFileStore } from '../../../platform/files/fake';
+import { FakeRasterizer } from '../../../platform/rasterizer/fake';
 import { AppFlags } from '../../../router/app_flags';
 import { NavigatorUtils } from '../../../router/navigator_utils';
 import { AdsFlags } from '../../../services/ads/ads_flags';
+import { DATABASE_NAME, LocalDbService } from '../../../services/local_db_service';
 import { AdsConfigModel } from '../../../services/remote_config/ads_config_model';
 import { Setting, SettingApp } from '../../../services/shared_pref_service';
 import { barcode, capture } from '../../../testing/test_captures';
 import { ToastService } from '../../widgets/toast';
 import { logScanner, setUpHomeKit, type HomeKit } from '../home_test_kit';
+import { BatchGate } from './batch_scan';
 import {
   OnCapture,
   OnChoiceCancelled,
@@ -21,8 +28,12 @@ import {
   OnForegroundChanged,
   OnTabHidden,
   OnTabShown,
+  OnPictureGiven,
   OnTapChoice,
   OnTapGallery,
+  OnTapBatchItem,
+  OnTapPastePicture,
+  OnToggleBatch,
   TabScanController,
   declinedChoiceMs,
 } from './tab_scan_controller';
@@ -46,9 +57,17 @@ let kit: HomeKit;
 let scanner: FakeBarcodeScanner;
 let toast: ToastService;
 
+let clockMs = 0;
+
 function newTab(): TabScanController {
   toast = new ToastService();
-  return new TabScanController({ homeBloc: kit.homeBloc, appBloc: kit.appBloc, camera: scanner, toast });
+  return new TabScanController({
+    homeBloc: kit.homeBloc,
+    appBloc: kit.appBloc,
+    camera: scanner,
+    toast,
+    nowMs: () => clockMs,
+  });
 }
 
 /** A tab on screen, with its start-up work done. */
@@ -508,5 +527,184 @@ describe('TabScanController: gallery', () => {
     expect(kit.permissions.prompts).toEqual(['storage']);
     expect(kit.routes()).toEqual(['home', 'permissionDenied']);
     expect(kit.gallery.picks).toBe(0);
+  });
+});
+
+describe('TabScanController: pasted and dropped pictures', () => {
+  let clipboard: FakeClipboardService;
+  const png = new Uint8Array([137, 80, 78, 71]);
+
+  beforeEach(() => {
+    clipboard = new FakeClipboardService();
+    installPlatform({ clipboard });
+  });
+
+  it('reads the clipboard only when "Paste picture" is tapped, then reads the picture as a scan', async () => {
+    const tab = await makeTab();
+    expect(clipboard.imageReads).toBe(0);
+    clipboard.image = { mimeType: 'image/png', bytes: png };
+    scanner.queuePictureResult(capture(hello));
+    await tab.add(new OnTapPastePicture());
+    await settled(tab);
+    expect(clipboard.imageReads).toBe(1);
+    expect(scanner.analysedPictures).toEqual([png]);
+    expect(kit.routes()).toEqual(['home', 'resultScan']);
+  });
+
+  it.each([
+    ['an empty clipboard', undefined, 'There is no picture on the clipboard.'],
+    [
+      'a refused read',
+      new Error('NotAllowedError'),
+      'The clipboard could not be read. Paste the picture with Ctrl+V instead.',
+    ],
+  ])('says so for %s and keeps scanning', async (_, failure, message) => {
+    const tab = await makeTab();
+    clipboard.failReadWith = failure;
+    await tab.add(new OnTapPastePicture());
+    await settled(tab);
+    expect(toast.current?.message).toBe(message);
+    expect([scanner.calls.includes('analyzeImage'), scanner.state.isRunning, kit.routes()]).toEqual([
+      false,
+      true,
+      ['home'],
+    ]);
+  });
+
+  it('reads a pasted or dropped picture like a gallery pick', async () => {
+    const tab = await makeTab();
+    scanner.queuePictureResult(null);
+    await tab.add(new OnPictureGiven(png, 'image/png'));
+    await settled(tab);
+    expect(toast.current?.message).toBe('No barcode/QR code found!');
+    scanner.queuePictureResult(capture(other));
+    await tab.add(new OnPictureGiven(png, 'image/png'));
+    await settled(tab);
+    expect(kit.routes()).toEqual(['home', 'resultScan']);
+    expect(clipboard.imageReads).toBe(0);
+  });
+});
+
+describe('BatchGate', () => {
+  it.each<[string, [string, number][], boolean[]]>([
+    [
+      'a new code, then another',
+      [
+        ['a', 0],
+        ['b', 100],
+      ],
+      [true, true],
+    ],
+    [
+      'the same code kept in view',
+      [
+        ['a', 0],
+        ['a', 1000],
+        ['a', 2500],
+        ['a', 5000],
+      ],
+      [true, false, false, false],
+    ],
+    [
+      'the same code back after 3 s out of view',
+      [
+        ['a', 0],
+        ['a', 3000],
+      ],
+      [true, true],
+    ],
+    [
+      'the same code back within 3 s',
+      [
+        ['a', 0],
+        ['b', 500],
+        ['a', 2999],
+      ],
+      [true, true, false],
+    ],
+  ])('%s', (_, sightings, taken) => {
+    const gate = new BatchGate();
+    expect(sightings.map(([text, at]) => gate.take(barcode({ rawValue: text }), at))).toEqual(taken);
+  });
+});
+
+describe('TabScanController: batch scanning', () => {
+  beforeEach(async () => {
+    await Dexie.delete(DATABASE_NAME);
+    await LocalDbService.init();
+    installPlatform({ files: new FakeFileStore(), rasterizer: new FakeRasterizer() });
+    clockMs = 0;
+  });
+  afterEach(() => LocalDbService.closeForTest());
+
+  const stored = async () =>
+    (await LocalDbService.instance.getAllHistoryByCategory(CategoryModel.scanned)).map((m) => m.rawValue);
+
+  it('beeps, stores and lists each new code while the camera runs on, without any result page', async () => {
+    const tab = await makeTab();
+    await tab.add(new OnToggleBatch(true));
+    for (const [code, at] of [
+      [hello, 0],
+      [hello, 250],
+      [other, 500],
+      [hello, 1000],
+      [other, 3400],
+    ] as const) {
+      clockMs = at;
+      scanner.emitCapture(capture(code));
+      await settled(tab);
+    }
+    expect(tab.state.batchItems.map((m) => m.rawValue)).toEqual(['other', 'hello']);
+    expect(await stored()).toEqual(['other', 'hello']);
+    expect(kit.log.filter((l) => l === 'beep')).toHaveLength(2);
+    expect(kit.routes()).toEqual(['home']);
+    expect(scanner.state.isRunning).toBe(true);
+
+    // Leaving batch mode keeps the list; the next code opens its result as usual.
+    await tab.add(new OnToggleBatch(false));
+    expect(tab.state.batchItems).toHaveLength(2);
+    clockMs = 10_000;
+    scanner.emitCapture(capture(other));
+    await settled(tab);
+    expect(kit.routes()).toEqual(['home', 'resultScan']);
+  });
+
+  it('makes one scan interstitial attempt as a batch that took codes ends, none for each code', async () => {
+    const ads = new FakeAdsService();
+    installPlatform({ ads, analytics: new FakeAnalytics(), appInfo: new FakeAppInfo('1.0.0') });
+    AdsFlags.reset();
+    const switches = { version_reviewing: '0.9', enable_all_ads: true, enable_inter_scan_home: true };
+    await kit.appBloc.add(new GetAdsConfigModel(new AdsConfigModel(switches)));
+    await kit.appBloc.add(new OnChangeInternet(true));
+    const tab = await makeTab();
+    // A batch without codes ends without an ad.
+    await tab.add(new OnToggleBatch(true));
+    await tab.add(new OnToggleBatch(false));
+    await tab.add(new OnToggleBatch(true));
+    for (const [code, at] of [
+      [hello, 0],
+      [other, 500],
+    ] as const) {
+      clockMs = at;
+      scanner.emitCapture(capture(code));
+      await settled(tab);
+    }
+    expect(ads.loads).toHaveLength(0);
+    await tab.add(new OnToggleBatch(false));
+    await vi.waitFor(() => expect(ads.showing).toHaveLength(1));
+    expect(ads.loads.map((load) => load.adUnitId)).toEqual(['inter_scan_home']);
+    ads.dismiss();
+    await settled(tab);
+    expect(kit.routes()).toEqual(['home']);
+  });
+
+  it('opens a listed item on its result page', async () => {
+    const tab = await makeTab();
+    await tab.add(new OnToggleBatch(true));
+    scanner.emitCapture(capture(hello));
+    await settled(tab);
+    const [item] = tab.state.batchItems;
+    await tab.add(new OnTapBatchItem(item!));
+    expect(kit.routes()).toEqual(['home', 'resultItem']);
   });
 });

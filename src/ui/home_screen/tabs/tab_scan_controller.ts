@@ -2,7 +2,7 @@ import { Bloc, type Emitter } from '../../../blocs/bloc';
 import { valueEquals } from '../../../blocs/equality';
 import { OnChangePermissionPhoto } from '../../../blocs/home_bloc/home_event';
 import { S } from '../../../l10n';
-import { ResultScanArgs } from '../../../models/route_args';
+import { ResultItemArgs, ResultScanArgs } from '../../../models/route_args';
 import { platform } from '../../../platform';
 import { defaultScannerOptions } from '../../../platform/camera/types';
 import { AppFlags } from '../../../router/app_flags';
@@ -16,9 +16,12 @@ import { AudioManager } from '../../../utils/audio_manager';
 import { CommonFile } from '../../../utils/common_file';
 import { L } from '../../../utils/logger';
 import { PermissionUtils } from '../../../utils/permission_utils';
+import { QrCodeManager } from '../../../utils/qrcode_manager';
 import { VibrationManager } from '../../../utils/vibration_manager';
+import { BatchGate, storeScannedCode } from './batch_scan';
 import type { AppBloc } from '../../../blocs/app_bloc/app_bloc';
 import type { HomeBloc } from '../../../blocs/home_bloc/home_bloc';
+import type { HistoryModel } from '../../../models/history_model';
 import type { Barcode, BarcodeCapture } from '../../../platform/camera/barcode';
 import type { BarcodeScannerController, CaptureSubscription, Rect } from '../../../platform/camera/types';
 import type { PermissionKind } from '../../../platform/permissions/types';
@@ -68,6 +71,27 @@ export class OnTapGallery {}
 /** The photo permission was given: a picture is picked and read. */
 export class OnPickPicture {}
 
+/** The user tapped "Paste picture": the clipboard's picture is read now, on their action. */
+export class OnTapPastePicture {}
+
+/** The user pasted or dropped a picture onto the scanner. */
+export class OnPictureGiven {
+  constructor(
+    readonly bytes: Uint8Array,
+    readonly mimeType: string,
+  ) {}
+}
+
+/** The user switched batch scanning on or off. */
+export class OnToggleBatch {
+  constructor(readonly on: boolean) {}
+}
+
+/** The user tapped an item of the batch list. */
+export class OnTapBatchItem {
+  constructor(readonly historyModel: HistoryModel) {}
+}
+
 /** The user tapped the settings button of the option bar. */
 export class OnTapSetting {}
 
@@ -98,6 +122,10 @@ export type TabScanEvent =
   | OnResultClosed
   | OnTapGallery
   | OnPickPicture
+  | OnTapPastePicture
+  | OnPictureGiven
+  | OnToggleBatch
+  | OnTapBatchItem
   | OnTapSetting
   | OnZoomChanged
   | OnTapTorch
@@ -144,6 +172,10 @@ export class TabScanState {
   readonly permissionPhoto: PermissionKind | undefined;
   /** The zoom slider's position. */
   readonly zoom: number;
+  /** Batch scanning: each new code is stored and listed, and scanning goes on. */
+  readonly batch: boolean;
+  /** The codes taken in batch mode while the tab is shown, newest first. */
+  readonly batchItems: readonly HistoryModel[];
   /** Several codes held on screen for the user to choose from; null while scanning. */
   readonly choice: ScanChoice | null;
 
@@ -153,6 +185,8 @@ export class TabScanState {
     this.covered = init.covered ?? false;
     this.permissionPhoto = init.permissionPhoto;
     this.zoom = init.zoom ?? 0;
+    this.batch = init.batch ?? false;
+    this.batchItems = init.batchItems ?? [];
     this.choice = init.choice ?? null;
     Object.freeze(this);
   }
@@ -165,8 +199,26 @@ export class TabScanState {
     return (
       other instanceof TabScanState &&
       valueEquals(
-        [this.busy, this.mounted, this.covered, this.permissionPhoto, this.zoom, this.choice],
-        [other.busy, other.mounted, other.covered, other.permissionPhoto, other.zoom, other.choice],
+        [
+          this.busy,
+          this.mounted,
+          this.covered,
+          this.permissionPhoto,
+          this.zoom,
+          this.batch,
+          this.batchItems,
+          this.choice,
+        ],
+        [
+          other.busy,
+          other.mounted,
+          other.covered,
+          other.permissionPhoto,
+          other.zoom,
+          other.batch,
+          other.batchItems,
+          other.choice,
+        ],
       )
     );
   }
@@ -185,6 +237,10 @@ export interface TabScanDeps {
   readonly cameraAllowed?: boolean;
   readonly audioManager?: AudioManager;
   readonly vibrationManager?: VibrationManager;
+  /** Draws the codes batch scanning stores. */
+  readonly qrCodeManager?: QrCodeManager;
+  /** The clock batch scanning tells repeats by, in milliseconds. */
+  readonly nowMs?: () => number;
 }
 
 function codeKey(barcode: Barcode): string {
@@ -220,6 +276,11 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
   private readonly vibrationManager: VibrationManager;
   private subscription: CaptureSubscription | undefined;
   private offLifecycle: (() => void) | undefined;
+  private readonly batchGate = new BatchGate();
+  /** Codes taken since batch mode was last switched on. */
+  private takenInBatch = 0;
+  private readonly qrCodeManager: QrCodeManager;
+  private readonly nowMs: () => number;
   private offBack: (() => void) | undefined;
   /** The codes of the choice the user last left, and until when they are not offered again. */
   private declined: { readonly key: string; readonly until: number } | null = null;
@@ -233,6 +294,8 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
     this.camera = deps.camera ?? platform('barcodeScanner').createController(defaultScannerOptions);
     this.audioManager = deps.audioManager ?? new AudioManager(scanSoundAsset);
     this.vibrationManager = deps.vibrationManager ?? new VibrationManager(scanVibrationMs);
+    this.qrCodeManager = deps.qrCodeManager ?? new QrCodeManager();
+    this.nowMs = deps.nowMs ?? (() => Date.now());
     this.on(OnTabShown, (_, emit) => this._onTabShown(emit));
     this.on(OnTabHidden, (_, emit) => this._onTabHidden(emit));
     this.on(OnForegroundChanged, (event, emit) => this._onForegroundChanged(event, emit));
@@ -243,6 +306,10 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
     this.on(OnResultClosed, (_, emit) => this._onResultClosed(emit));
     this.on(OnTapGallery, () => this._onTapGallery());
     this.on(OnPickPicture, () => this._onPickPicture());
+    this.on(OnTapPastePicture, () => this._onTapPastePicture());
+    this.on(OnPictureGiven, (event) => this._analyzePicture(event.bytes, event.mimeType));
+    this.on(OnToggleBatch, (event, emit) => this._onToggleBatch(event, emit));
+    this.on(OnTapBatchItem, (event) => this._onTapBatchItem(event));
     this.on(OnTapSetting, () => this._onTapSetting());
     this.on(OnZoomChanged, (event, emit) => this._onZoomChanged(event, emit));
     this.on(OnTapTorch, () => this._onTapTorch());
@@ -312,6 +379,11 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
     if (!this.state.mounted || this.state.covered) return;
     if (capture.barcodes[0] === undefined) return;
     if (this.state.busy !== 0 || this.homeBloc.state.indexPage !== 1) return;
+    if (this.state.batch) {
+      // Every code in view is taken, each once.
+      for (const barcode of distinctBarcodes(capture)) await this._takeIntoBatch(barcode, emit);
+      return;
+    }
     const distinct = distinctBarcodes(capture);
     if (distinct.length > 1) {
       const key = choiceKey(distinct);
@@ -382,6 +454,53 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
     void closed.catch(logError('_handleBarcode')).then(() => this.send(new OnResultClosed()));
   }
 
+  /**
+   * Batch mode: a new code is beeped, stored and listed while the camera keeps running; the same
+   * code is not taken again while it stays in view or within a few seconds. No result page opens,
+   * so no scan interstitial runs for each code.
+   */
+  private async _takeIntoBatch(barcode: Barcode, emit: Emitter<TabScanState>): Promise<void> {
+    if (!this.batchGate.take(barcode, this.nowMs())) return;
+    this.track(
+      this.audioManager.playSound().then(() => this.vibrationManager.playVibration()),
+      logError('batch feedback'),
+    );
+    try {
+      const stored = await storeScannedCode(barcode, this.qrCodeManager);
+      this.takenInBatch++;
+      emit(this.state.copyWith({ batchItems: [stored, ...this.state.batchItems] }));
+    } catch (error) {
+      L.e(['_takeIntoBatch', error]);
+      if (this.state.mounted) this.toast.showToast(S.current.someThingWentWrong);
+    }
+  }
+
+  /**
+   * Leaving batch mode keeps the list; a new batch starts with a clear memory of codes seen. A batch
+   * that took codes makes one scan interstitial attempt as it ends, under the scan's own gate,
+   * instead of one per code.
+   */
+  private _onToggleBatch(event: OnToggleBatch, emit: Emitter<TabScanState>): void {
+    if (event.on === this.state.batch) return;
+    if (event.on) {
+      this.batchGate.reset();
+      this.takenInBatch = 0;
+    } else if (this.takenInBatch > 0) {
+      this.takenInBatch = 0;
+      this.track(
+        InterPlacements.scan(this.appBloc.state, () => undefined),
+        logError('interScan batch'),
+      );
+    }
+    emit(this.state.copyWith({ batch: event.on }));
+  }
+
+  private _onTapBatchItem(event: OnTapBatchItem): void {
+    NavigatorUtils.instance
+      .navigateTo('resultItem', { arguments: new ResultItemArgs({ historyModel: event.historyModel }) })
+      .catch(logError('_onTapBatchItem'));
+  }
+
   private _onResultClosed(emit: Emitter<TabScanState>): void {
     if (this.state.mounted && this.cameraAllowed) this.startController();
     emit(this.state.copyWith({ busy: 0 }));
@@ -421,18 +540,44 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
     try {
       const picked = await CommonFile.pickImageFromGallery();
       if (picked === undefined) return;
-      const capture = await this.camera.analyzeImage(picked.bytes);
+      await this._analyzePicture(picked.bytes, picked.mimeType);
+    } catch (error) {
+      L.e(['_onPickPicture', error]);
+    } finally {
+      AppFlags.isFromSetting = false;
+    }
+  }
+
+  /** Reads the clipboard's picture, only now that the user asked for it. */
+  private async _onTapPastePicture(): Promise<void> {
+    let image;
+    try {
+      image = await platform('clipboard').readImage();
+    } catch (error) {
+      L.e(['_onTapPastePicture', error]);
+      if (this.state.mounted) this.toast.showToast(S.current.clipboardRefused);
+      return;
+    }
+    if (image === undefined) {
+      if (this.state.mounted) this.toast.showToast(S.current.clipboardNoPicture);
+      return;
+    }
+    await this._analyzePicture(image.bytes, image.mimeType);
+  }
+
+  /** A still picture (picked, pasted or dropped) read for a code, then handled as a scan. */
+  private async _analyzePicture(bytes: Uint8Array, mimeType: string): Promise<void> {
+    try {
+      const capture = await this.camera.analyzeImage(bytes);
       if (!this.state.mounted) return;
       if (capture === null) {
         this.toast.showToast(S.current.noBarcodeFound);
         return;
       }
-      this.send(new OnCapture(capture, pictureBlob(picked)));
+      this.send(new OnCapture(capture, pictureBlob({ bytes, mimeType })));
     } catch (error) {
       L.e(['_onAnalyzeImage', error]);
       if (this.state.mounted) this.toast.showToast(S.current.noBarcodeFound);
-    } finally {
-      AppFlags.isFromSetting = false;
     }
   }
 

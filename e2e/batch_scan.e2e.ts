@@ -1,0 +1,110 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import QRCode from 'qrcode';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { artifactsDir, baseUrl, closeOpened, launchBrowser, newContext, rgbToI420 } from './harness';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+const frame = { width: 640, height: 480 };
+const viewport = { width: 390, height: 844 };
+const tabBarHeight = 72.8;
+const fps = 5;
+
+/** A camera frame with the code in the middle of the scan window (cover-cropped preview). */
+async function frameWith(text: string): Promise<Buffer> {
+  const box = { width: viewport.width, height: viewport.height - tabBarHeight };
+  const scale = Math.max(box.width / frame.width, box.height / frame.height);
+  const offsetX = (box.width - frame.width * scale) / 2;
+  const offsetY = (box.height - frame.height * scale) / 2;
+  const su = viewport.width / 375;
+  const x = (viewport.width / 2 - offsetX) / scale;
+  const y = (viewport.height / 2 - (60 * su + 20) - offsetY) / scale;
+  const size = Math.round((250 / scale) * 0.8);
+  const code = await sharp(await QRCode.toBuffer(text, { margin: 4, width: 400 }))
+    .resize(size, size)
+    .png()
+    .toBuffer();
+  const { data } = await sharp({ create: { ...frame, channels: 3, background: '#ffffff' } })
+    .composite([{ input: code, left: Math.round(x - size / 2), top: Math.round(y - size / 2) }])
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return rgbToI420(data, frame.width, frame.height);
+}
+
+let browser: Browser;
+
+beforeAll(async () => {
+  // The camera shows one code for 2 s, then another for 6 s, then loops.
+  const first = await frameWith('batch label one');
+  const second = await frameWith('batch label two');
+  const parts: Buffer[] = [
+    Buffer.from(`YUV4MPEG2 W${frame.width} H${frame.height} F${fps}:1 Ip A1:1 C420jpeg\n`),
+  ];
+  for (let i = 0; i < 2 * fps; i++) parts.push(Buffer.from('FRAME\n'), first);
+  for (let i = 0; i < 6 * fps; i++) parts.push(Buffer.from('FRAME\n'), second);
+  const file = join(artifactsDir, 'batch_two_codes.y4m');
+  writeFileSync(file, Buffer.concat(parts));
+  browser = await launchBrowser({ fakeCamera: file });
+});
+afterAll(() => closeOpened(browser));
+
+async function scanner(context: BrowserContext): Promise<Page> {
+  await context.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('CapacitorStorage.KeySharedPref.IS_FIRST_INSTALL', 'false');
+  });
+  const page = await context.newPage();
+  await page.goto(baseUrl());
+  await page.getByTestId('intro-screen').waitFor({ timeout: 20_000 });
+  for (const [name, button] of [
+    ['TabIntro1', 'Next'],
+    ['TabIntro3', 'Next'],
+    ['TabIntro5', 'Start'],
+  ] as const) {
+    await page.getByTestId(`intro-page-${name}`).getByRole('button', { name: button }).click();
+  }
+  await page.getByTestId('tab-scan').waitFor();
+  return page;
+}
+
+describe('batch scanning with the fake camera', () => {
+  it('stores each of two codes once while it stays in view, lists them, and opens one', async () => {
+    const { context } = await newContext(browser, { viewport });
+    const page = await scanner(context);
+    // The camera runs as soon as the scanner shows: a code read before batch mode is on opens its
+    // result as usual, which is closed here.
+    const batch = page.getByTestId('button-batch');
+    await batch.waitFor();
+    // Clicked through the DOM: a result that opened first would cover the button.
+    await batch.evaluate((button: HTMLButtonElement) => button.click());
+    expect(await batch.getAttribute('aria-checked')).toBe('true');
+    const result = page.locator('[data-route="resultScan"]');
+    const count = page.getByTestId('batch-count');
+    // A hand-over already under way may still open its result: close it whenever it shows.
+    await expect
+      .poll(
+        async () => {
+          if ((await result.count()) > 0) await page.goBack();
+          return (await count.count()) > 0 ? count.textContent() : '0';
+        },
+        { timeout: 30_000, interval: 250 },
+      )
+      .toBe('2');
+    // The second code stays in view for seconds more: it is not taken again.
+    await page.waitForTimeout(1500);
+    expect(await count.textContent()).toBe('2');
+    expect(await page.locator('[data-route="resultScan"]').count()).toBe(0);
+
+    await page.getByTestId('batch-sheet-header').click();
+    const items = page.getByTestId('batch-item');
+    const texts = await items.allTextContents();
+    expect(texts.join('|')).toContain('batch label one');
+    expect(texts.join('|')).toContain('batch label two');
+    await items.first().click();
+    await page.locator('[data-route="resultItem"]').waitFor();
+    await context.close();
+  });
+});
