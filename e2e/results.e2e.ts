@@ -301,7 +301,7 @@ describe('a scanned Wi-Fi code in Chromium', () => {
     ]);
     expect(await shownSvg(page, item)).toBe(second!.svgQr);
     await page.getByTestId(item).getByTestId('button-menu-Copy').click();
-    await expect.poll(() => clipboardText(page)).toBe('Home Net\ns3cret\nwpa');
+    await expect.poll(() => clipboardText(page)).toBe(wifiText);
     const itemSaved = await downloadFrom(page, item, 'Save');
     expect(itemSaved.name).toMatch(microsName);
     expect(await decodedTexts(itemSaved.bytes)).toEqual([wifiText]);
@@ -407,9 +407,8 @@ describe('a scanned calendar event in Chromium', () => {
     expect(itemRows.slice(0, 3)).toEqual(rows.slice(0, 3));
     expect(itemRows[3]![1]).toMatch(shownTime);
     await page.getByTestId(item).getByTestId('button-menu-Copy').click();
-    await expect
-      .poll(() => clipboardText(page))
-      .toMatch(/^Launch party\nHall 2\n7 Mar 2025, 02:05\n\d{1,2} \w{3} \d{4}, \d\d:\d\d\nBring badges$/);
+    // The code's own text, as the scan screen copies it.
+    await expect.poll(() => clipboardText(page)).toBe(eventText);
     await context.close();
   });
 });

@@ -66,10 +66,11 @@ describe('settings in a real browser', () => {
     expect(await appBarTitle(page, 'setting-screen')).toBe('Setting');
     expect(await switchState(page, 'Sound')).toBe('true');
     expect(await switchState(page, 'Vibration')).toBe('false');
-    // No consent applies in the browser: the first card holds the two switches and one divider.
+    expect(await switchState(page, 'Remove tracking from links')).toBe('true');
+    // No consent applies in the browser: the first card holds the three switches and two dividers.
     const feedback = page.getByTestId('setting-card-feedback');
-    expect(await feedback.getByRole('switch').count()).toBe(2);
-    expect(await feedback.locator('hr').count()).toBe(1);
+    expect(await feedback.getByRole('switch').count()).toBe(3);
+    expect(await feedback.locator('hr').count()).toBe(2);
     expect(await page.getByText('Change ad privacy').count()).toBe(0);
     await page.waitForFunction(
       () => document.querySelector('[data-testid="setting-version"]')?.textContent === 'Ver: 1.0.0',
@@ -77,15 +78,20 @@ describe('settings in a real browser', () => {
 
     await page.getByRole('switch', { name: 'Sound' }).click();
     await page.getByRole('switch', { name: 'Vibration' }).click();
+    await page.getByRole('switch', { name: 'Remove tracking from links' }).click();
     expect(await switchState(page, 'Sound')).toBe('false');
     expect(await switchState(page, 'Vibration')).toBe('true');
     // Written at once, without leaving the screen.
     expect(
       await page.evaluate(() => {
         const { SettingApp, Setting } = window.korvane;
-        return [SettingApp.get(Setting.SOUND, true), SettingApp.get(Setting.VIBRATION, false)];
+        return [
+          SettingApp.get(Setting.SOUND, true),
+          SettingApp.get(Setting.VIBRATION, false),
+          SettingApp.get(Setting.REMOVE_TRACKING, true),
+        ];
       }),
-    ).toEqual([false, true]);
+    ).toEqual([false, true, false]);
 
     await page.reload();
     await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
@@ -94,6 +100,7 @@ describe('settings in a real browser', () => {
     await openSettings(page);
     expect(await switchState(page, 'Sound')).toBe('false');
     expect(await switchState(page, 'Vibration')).toBe('true');
+    expect(await switchState(page, 'Remove tracking from links')).toBe('false');
 
     // Back closes the screen.
     await page.getByTestId('setting-screen').getByTestId('app-bar-back').click();

@@ -28,4 +28,10 @@ interface ImportMetaEnv {
   readonly VITE_ANALYTICS_URL?: string;
   /** One ad unit id per key, e.g. VITE_AD_UNIT_INTER_SPLASH; used where VITE_AD_UNITS has no entry. */
   readonly [key: `VITE_AD_UNIT_${string}`]: string | undefined;
+  /** Product look-up address with a `{code}` mark; absent: Open Food Facts. */
+  readonly VITE_PRODUCT_LOOKUP_URL?: string;
+  /** Book look-up address with a `{code}` mark for the ISBN; absent: Open Library. */
+  readonly VITE_BOOK_LOOKUP_URL?: string;
+  /** Web search address with a `{code}` mark for the text; absent: DuckDuckGo. */
+  readonly VITE_TEXT_SEARCH_URL?: string;
 }

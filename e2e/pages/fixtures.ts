@@ -1,11 +1,13 @@
 // A page that loads the app's own modules and hands them to browser tests, so services that sit on
 // real browser storage can be driven directly in Chromium.
+import { classifyBarcode } from '../../src/content/classifier';
 import { ContentBarcode } from '../../src/models/content_barcode';
 import { HistoryModel } from '../../src/models/history_model';
 import { ResultItemArgs, ResultScanArgs } from '../../src/models/route_args';
 import { CategoryModel, TypeModel } from '../../src/models/type_model';
 import { platform } from '../../src/platform';
 import { installWebPlatform } from '../../src/platform/web';
+import { AppFlags } from '../../src/router/app_flags';
 import { LocalDbService } from '../../src/services/local_db_service';
 import {
   KeySharedPref,
@@ -24,6 +26,8 @@ const fixtures = {
   ...appFixtures,
   ...historyFixtures,
   scanner: scannerFixtures,
+  classifyBarcode,
+  AppFlags,
   ContentBarcode,
   HistoryModel,
   ResultScanArgs,

@@ -16,6 +16,7 @@ export interface HistoryModelInit {
   categoryItem?: CategoryModel;
   pathQr?: string;
   svgQr?: string;
+  rawValue?: string;
 }
 
 /**
@@ -32,6 +33,8 @@ export class HistoryModel {
   categoryItem: CategoryModel;
   pathQr: string;
   svgQr: string;
+  /** The text the code carries, exactly as read or made; absent for items stored before it was kept. */
+  rawValue: string | undefined;
 
   constructor(init: HistoryModelInit = {}) {
     this.id = init.id ?? AUTO_INCREMENT;
@@ -41,5 +44,6 @@ export class HistoryModel {
     this.categoryItem = init.categoryItem ?? CategoryModel.created;
     this.pathQr = init.pathQr ?? '';
     this.svgQr = init.svgQr ?? '';
+    this.rawValue = init.rawValue;
   }
 }

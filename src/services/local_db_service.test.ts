@@ -103,10 +103,11 @@ describe('LocalDbService', () => {
   });
 
   it('lists without the SVG for the history list, and gives one whole record by id', async () => {
-    const a = item(CategoryModel.scanned, { svgQr: '<svg viewBox="0 0 200 200"/>' });
+    const a = item(CategoryModel.scanned, { svgQr: '<svg viewBox="0 0 200 200"/>', rawValue: 'WIFI:S:x;;' });
     await store().saveHistory(a);
     const [listed] = await store().getHistoryListByCategory(CategoryModel.scanned);
-    expect(listed?.svgQr).toBe('');
+    expect([listed?.svgQr, listed?.rawValue]).toEqual(['', undefined]);
+    expect((await store().getAllHistoryByCategory(CategoryModel.scanned))[0]?.rawValue).toBe('WIFI:S:x;;');
     expect(listed?.body).toEqual(a.body);
     expect(await store().getHistory(a.id)).toEqual(a);
     await store().removeHistory(a.id);

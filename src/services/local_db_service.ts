@@ -18,9 +18,11 @@ export interface StoredHistory {
   typeItem: number;
 }
 
+/** The code beside its record: its picture and, for items stored since it is kept, its text. */
 export interface StoredSvg {
   id: number;
   svgQr: string;
+  rawValue?: string;
 }
 
 export const DATABASE_NAME = 'default';
@@ -109,6 +111,7 @@ export function fromStored(raw: unknown, id: number, svg?: unknown): HistoryMode
     typeItem: enumCode(record.typeItem, typeCount) ?? TypeModel.url,
     pathQr: typeof record.pathQr === 'string' ? record.pathQr : '',
     svgQr: isRecord(svg) && typeof svg.svgQr === 'string' ? svg.svgQr : '',
+    rawValue: isRecord(svg) && typeof svg.rawValue === 'string' ? svg.rawValue : undefined,
     time: typeof time === 'number' && Number.isSafeInteger(time) ? time : INT64_NULL,
   });
 }
@@ -150,7 +153,9 @@ export class LocalDbService {
     const { historyModels, historySvgs } = this.db;
     const id = await this.db.transaction('rw', historyModels, historySvgs, async () => {
       const assigned = await historyModels.put(toStored(model));
-      await historySvgs.put({ id: assigned, svgQr: model.svgQr });
+      const code: StoredSvg = { id: assigned, svgQr: model.svgQr };
+      if (model.rawValue !== undefined) code.rawValue = model.rawValue;
+      await historySvgs.put(code);
       return assigned;
     });
     model.id = id;
@@ -221,5 +226,5 @@ export class LocalDbService {
 
 /** A listed record completed with its stored SVG. */
 function fromStoredModel(model: HistoryModel, svg: StoredSvg | undefined): HistoryModel {
-  return new HistoryModel({ ...model, svgQr: svg?.svgQr ?? '' });
+  return new HistoryModel({ ...model, svgQr: svg?.svgQr ?? '', rawValue: svg?.rawValue ?? model.rawValue });
 }

@@ -12,6 +12,8 @@ export enum KeySharedPref {
 export enum Setting {
   SOUND = 'SOUND',
   VIBRATION = 'VIBRATION',
+  /** Tracking parameters are removed from links before they open; on unless switched off. */
+  REMOVE_TRACKING = 'REMOVE_TRACKING',
 }
 
 function prefKey(key: KeySharedPref): string {

@@ -329,6 +329,8 @@ describe('CreateBloc', () => {
         typeItem: TypeModel.wifi,
         categoryItem: CategoryModel.created,
         svgQr: svg,
+        // The text the code carries, kept so that the item copies and acts on exactly that.
+        rawValue: 'WIFI:S:Cafe;T:WPA;P:;;',
       });
       expect(item!.body).toEqual(
         new ContentBarcode({ wfName: 'Cafe', wfPassword: '', wfNetworkType: 'WPA' }),

@@ -193,6 +193,7 @@ export class CreateBloc extends Bloc<CreateEvent, CreateState> {
         categoryItem: CategoryModel.created,
         pathQr: path,
         svgQr: svg,
+        rawValue: kind.payload(fields),
       });
       await LocalDbService.instance.saveHistory(historyModel);
       emit(this.state.copyWith({ resultCode: svg, historyModel }));

@@ -126,6 +126,7 @@ describe('ReGenQrCode: the scan storage step', () => {
       new ContentBarcode({ wfName: 'Home Net', wfPassword: 's3cret', wfNetworkType: 'wpa' }),
     );
     expect(item!.svgQr).toBe(svg);
+    expect(item!.rawValue).toBe(scanned.wifi.rawValue);
     expect(item!.pathQr).toMatch(/^\/CACHE\/ScanQr\/\d{16}\.png$/);
     expect(Math.abs(item!.time - Date.now() * 1000)).toBeLessThan(60_000_000);
     // The file holds the PNG of the picture, one pixel per unit of its view-box.
@@ -308,22 +309,24 @@ describe('GetTimeNow, OnchangePermissionPhoto, OnCopyQr', () => {
     });
     const { bloc, states } = makeBloc(start);
     await bloc.add(new OnCopyQr('line 1\nline 2'));
+    await bloc.settled();
     expect(clipboard.texts).toEqual(['line 1\nline 2']);
     expect(states.map((s) => [s.status, s.reGenQr, s.timeNow])).toEqual([
       [BaseStatus.loading, '<svg/>', '1 Jan 2025, 09:00'],
       [BaseStatus.success, '<svg/>', '1 Jan 2025, 09:00'],
     ]);
-    expect(navigation).toEqual([]);
+    expect(navigation).toEqual(['snack Copied']);
   });
 
-  it('does not wait for the clipboard and only logs its refusal', async () => {
+  it('does not wait for the clipboard, and says so when it refuses', async () => {
     clipboard.failWith = new Error('Document is not focused');
     const errors = vi.spyOn(L, 'e');
     const { bloc, states } = makeBloc();
     await bloc.add(new OnCopyQr('x'));
     expect(states.map((s) => s.status)).toEqual([BaseStatus.loading, BaseStatus.success]);
-    await vi.waitFor(() => expect(errorTags(errors)).toEqual(['_onCopyQr']));
-    expect(navigation).toEqual([]);
+    await bloc.settled();
+    expect(errorTags(errors)).toEqual(['_onCopyQr']);
+    expect(navigation).toEqual(['error snack Could not copy']);
   });
 });
 

@@ -15,6 +15,7 @@ import { NavigatorUtils } from '../../router/navigator_utils';
 import { LocalDbService } from '../../services/local_db_service';
 import { nowMicros } from '../../utils/clock';
 import { CommonFile } from '../../utils/common_file';
+import { copyWithFeedback } from '../../utils/copy_feedback';
 import { formatDate } from '../../utils/date_format';
 import { L } from '../../utils/logger';
 import { QrCodeManager } from '../../utils/qrcode_manager';
@@ -134,6 +135,7 @@ export class ResultBloc extends Bloc<ResultEvent, ResultState> {
         categoryItem: CategoryModel.scanned,
         pathQr: path,
         svgQr: svg,
+        rawValue: barcode.rawValue ?? undefined,
       });
       await LocalDbService.instance.saveHistory(history);
       emit(this.state.copyWith({ status: BaseStatus.success, reGenQr: svg, reGenQrCapture: event.capture }));
@@ -157,16 +159,13 @@ export class ResultBloc extends Bloc<ResultEvent, ResultState> {
     emit(this.state.copyWith({ timeNow: formatDate(this.now(), AppConstants.formatDatedMMyyyHHmm) }));
   }
 
-  /** Puts the text on the clipboard without waiting for it; a refusal is only logged. */
+  /**
+   * Puts the text on the clipboard without waiting for it; the user is told "Copied" when the
+   * clipboard took it, or that it failed.
+   */
   private _onCopyQr(event: OnCopyQr, emit: Emitter<ResultState>): void {
     emit(this.state.copyWith({ status: BaseStatus.loading }));
-    try {
-      platform('clipboard')
-        .writeText(event.text)
-        .catch((error: unknown) => L.e(['_onCopyQr', error]));
-    } catch (error) {
-      L.e(['_onCopyQr', error]);
-    }
+    this.track(copyWithFeedback(event.text, '_onCopyQr'), (error) => L.e(['_onCopyQr', error]));
     emit(this.state.copyWith({ status: BaseStatus.success }));
   }
 

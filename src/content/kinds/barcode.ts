@@ -1,8 +1,21 @@
 import { S } from '../../l10n';
 import { ContentBarcode } from '../../models/content_barcode';
-import { TypeModel } from '../../models/type_model';
+import { CategoryModel, TypeModel } from '../../models/type_model';
 import { ean13Digits } from '../../utils/qrcode/ean13';
+import { lookUpAction } from '../actions';
 import { orAbsent, text, type KindDescription } from './kind';
+import type { HistoryModel } from '../../models/history_model';
+
+/** The number a stored item's code carries: a created one gets its check digit, as its picture does. */
+function storedNumber({ body, categoryItem }: HistoryModel): string {
+  const typed = text(body.barcode);
+  if (categoryItem !== CategoryModel.created) return typed;
+  try {
+    return ean13Digits(typed);
+  } catch {
+    return typed;
+  }
+}
 
 /**
  * A product barcode: 12 characters become an EAN-13 symbol with its check digit. Save checks only
@@ -25,4 +38,6 @@ export const barcodeKind: KindDescription = {
   itemRows: (b) => ({ titles: [S.current.data], values: [text(b.barcode)] }),
   copyText: (b) => text(b.barcode),
   summaryFields: ['barcode'],
+  scanAction: (barcode) => lookUpAction(text(barcode.rawValue)),
+  itemAction: (item) => lookUpAction(item.rawValue ?? storedNumber(item)),
 };

@@ -3,7 +3,13 @@ import { ContentBarcode } from '../../models/content_barcode';
 import { TypeModel } from '../../models/type_model';
 import { AppConstants } from '../../resources/app_constants';
 import { formatDate } from '../../utils/date_format';
-import { formatDateTimeText, localDateTimeToDate, parseDateTimeText } from '../../utils/date_time_text';
+import {
+  dateToDateTimeText,
+  formatDateTimeText,
+  localDateTimeToDate,
+  parseDateTimeText,
+} from '../../utils/date_time_text';
+import { calendarAction } from '../actions';
 import { calendarPayload } from '../payloads';
 import { lines, orAbsent, text, type KindDescription } from './kind';
 import type { CreateFields } from '../../models/create_fields';
@@ -29,6 +35,18 @@ function scannedMoment(value: string | null): string | undefined {
   if (value === null) return undefined;
   try {
     return formatDateTimeText(parseDateTimeText(value));
+  } catch {
+    return undefined;
+  }
+}
+
+/** A stored date-time text as the local `yyyy-MM-ddTHH:mm:ss` an event file takes; undefined when unreadable. */
+function storedMoment(value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  try {
+    const t = parseDateTimeText(value);
+    const p = (n: number, w = 2) => String(n).padStart(w, '0');
+    return `${p(t.year, 4)}-${p(t.month)}-${p(t.day)}T${p(t.hour)}:${p(t.minute)}:${p(t.second)}`;
   } catch {
     return undefined;
   }
@@ -111,4 +129,28 @@ export const calenderKind: KindDescription = {
       b.eventDescription,
     ),
   summaryFields: ['eventTitle', 'eventLocation'],
+  scanAction: ({ calendarEvent: event }, now) =>
+    event === null
+      ? undefined
+      : calendarAction(
+          {
+            summary: text(event.summary),
+            location: text(event.location),
+            description: text(event.description),
+            start: event.start ?? dateToDateTimeText(now),
+            end: orAbsent(event.end),
+          },
+          now,
+        ),
+  itemAction: ({ body: b }, now) =>
+    calendarAction(
+      {
+        summary: text(b.eventTitle),
+        location: text(b.eventLocation),
+        description: text(b.eventDescription),
+        start: storedMoment(b.eventStDate) ?? storedMoment(dateToDateTimeText(now)) ?? '',
+        end: storedMoment(b.eventEdDate),
+      },
+      now,
+    ),
 };

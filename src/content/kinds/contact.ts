@@ -2,6 +2,7 @@ import { S } from '../../l10n';
 import { ContentBarcode } from '../../models/content_barcode';
 import { ContactModel } from '../../models/create_model';
 import { TypeModel } from '../../models/type_model';
+import { contactAction } from '../actions';
 import { contactPayload } from '../payloads';
 import { lines, orAbsent, text, type KindDescription } from './kind';
 import type { CreateFields } from '../../models/create_fields';
@@ -73,4 +74,24 @@ export const contactKind: KindDescription = {
   }),
   copyText: (b) => lines(b.contactName, b.contactPhone, b.contactEmail, b.contactAddress, b.contactWebsite),
   summaryFields: ['contactName', 'contactPhone'],
+  scanAction: ({ contact }) =>
+    contact === null
+      ? undefined
+      : contactAction({
+          name: text(contact.formattedName),
+          organization: text(contact.organization),
+          phones: contact.phones,
+          emails: contact.emails,
+          addresses: contact.addresses,
+          urls: contact.urls,
+        }),
+  itemAction: ({ body: b }) =>
+    contactAction({
+      name: text(b.contactName),
+      organization: '',
+      phones: [text(b.contactPhone)],
+      emails: [text(b.contactEmail)],
+      addresses: [[text(b.contactAddress)]],
+      urls: [text(b.contactWebsite)],
+    }),
 };

@@ -1,8 +1,14 @@
 import { S } from '../../l10n';
 import { ContentBarcode } from '../../models/content_barcode';
 import { TypeModel } from '../../models/type_model';
+import { mailtoUri, type PrimaryAction } from '../actions';
 import { getEmailString } from '../payloads';
 import { lines, orAbsent, text, type KindDescription } from './kind';
+
+function writeAction(address: string, subject: string, body: string): PrimaryAction | undefined {
+  const uri = mailtoUri(address, subject, body);
+  return uri === undefined ? undefined : { type: 'system', label: 'writeEmail', uri };
+}
 
 /** An e-mail to write: recipient, subject and body. */
 export const emailKind: KindDescription = {
@@ -32,4 +38,6 @@ export const emailKind: KindDescription = {
   }),
   copyText: (b) => lines(b.mailEmailTo, b.mailSubject, b.mailBody),
   summaryFields: ['mailEmailTo', 'mailBody'],
+  scanAction: ({ email }) => writeAction(text(email?.address), text(email?.subject), text(email?.body)),
+  itemAction: ({ body: b }) => writeAction(text(b.mailEmailTo), text(b.mailSubject), text(b.mailBody)),
 };

@@ -1,8 +1,10 @@
 import type { ContentBarcode, ContentBarcodeField } from '../../models/content_barcode';
 import type { CreateFieldName, CreateFields } from '../../models/create_fields';
+import type { HistoryModel } from '../../models/history_model';
 import type { TypeModel } from '../../models/type_model';
 import type { Barcode } from '../../platform/camera/barcode';
 import type { QrCodeManager } from '../../utils/qrcode_manager';
+import type { PrimaryAction } from '../actions';
 
 /** The rows of a field table: titles and values of equal length. */
 export interface FieldTable {
@@ -54,6 +56,11 @@ export interface KindDescription {
   readonly copyText: (body: ContentBarcode, now: Date) => string;
   /** The content fields a history row summarises; two are joined with " - ". */
   readonly summaryFields: readonly ContentBarcodeField[];
+
+  /** The one action a fresh scan of this kind offers; none where there is nothing to act on. */
+  readonly scanAction?: (barcode: Barcode, now: Date) => PrimaryAction | undefined;
+  /** The one action a stored item of this kind offers. */
+  readonly itemAction?: (item: HistoryModel, now: Date) => PrimaryAction | undefined;
 }
 
 /** A text or an empty one for an absent value. */
@@ -65,5 +72,5 @@ export const orAbsent = (value: string | null | undefined): string | undefined =
 /** Copy text of several fields: one per line, an absent field an empty line. */
 export const lines = (...values: (string | null | undefined)[]): string => values.map(text).join('\n');
 
-/** The text Copy puts on the clipboard on the scan screen, whatever the kind: the display value. */
-export const scanCopyText = (barcode: Barcode): string => text(barcode.displayValue);
+/** The text Copy puts on the clipboard on the scan screen, whatever the kind: the code's raw text. */
+export const scanCopyText = (barcode: Barcode): string => text(barcode.rawValue ?? barcode.displayValue);

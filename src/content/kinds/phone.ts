@@ -1,8 +1,14 @@
 import { S } from '../../l10n';
 import { ContentBarcode } from '../../models/content_barcode';
 import { TypeModel } from '../../models/type_model';
+import { telUri, type PrimaryAction } from '../actions';
 import { phonePayload } from '../payloads';
 import { orAbsent, text, type KindDescription } from './kind';
+
+function callAction(number: string): PrimaryAction | undefined {
+  const uri = telUri(number);
+  return uri === undefined ? undefined : { type: 'system', label: 'call', uri };
+}
 
 /** A phone number to call. */
 export const phoneKind: KindDescription = {
@@ -20,4 +26,6 @@ export const phoneKind: KindDescription = {
   itemRows: (b) => ({ titles: [S.current.phoneNumber], values: [text(b.phoneNumber)] }),
   copyText: (b) => text(b.phoneNumber),
   summaryFields: ['phoneNumber'],
+  scanAction: ({ phone }) => callAction(text(phone?.number)),
+  itemAction: ({ body }) => callAction(text(body.phoneNumber)),
 };

@@ -105,9 +105,9 @@ describe('the scan screen by the detector kind', () => {
     expect(rows(scanFields(code, now))).toEqual(table);
   });
 
-  it('copies the display value, or nothing without one', () => {
-    expect(scanCopyText(scanned.wifi)).toBe('Home Net (WPA)');
-    expect(scanCopyText(barcode({ displayValue: null }))).toBe('');
+  it("copies the code's raw text, not the detector's display of it, or nothing without one", () => {
+    expect(scanCopyText(scanned.wifi)).toBe('WIFI:S:Home Net;T:WPA;P:s3cret;;');
+    expect(scanCopyText(barcode({ rawValue: null, displayValue: null }))).toBe('');
   });
 
   it('follows the language', () => {

@@ -1,8 +1,14 @@
 import { S } from '../../l10n';
 import { ContentBarcode } from '../../models/content_barcode';
 import { TypeModel } from '../../models/type_model';
+import { smsUri, type PrimaryAction } from '../actions';
 import { smsPayload } from '../payloads';
 import { lines, orAbsent, text, type KindDescription } from './kind';
+
+function sendAction(number: string, message: string): PrimaryAction | undefined {
+  const uri = smsUri(number, message);
+  return uri === undefined ? undefined : { type: 'system', label: 'sendSms', uri };
+}
 
 /** A text message to send: the phone number and the message. */
 export const smsKind: KindDescription = {
@@ -27,4 +33,6 @@ export const smsKind: KindDescription = {
   }),
   copyText: (b) => lines(b.smsPhone, b.smsMessage),
   summaryFields: ['smsPhone', 'smsMessage'],
+  scanAction: ({ sms }) => sendAction(text(sms?.phoneNumber), text(sms?.message)),
+  itemAction: ({ body }) => sendAction(text(body.smsPhone), text(body.smsMessage)),
 };

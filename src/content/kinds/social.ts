@@ -1,6 +1,7 @@
 import { S } from '../../l10n';
 import { ContentBarcode } from '../../models/content_barcode';
 import { orAbsent, text, type KindDescription } from './kind';
+import { linkAction } from './url';
 import type { TypeModel } from '../../models/type_model';
 
 export type SocialType = TypeModel.facebook | TypeModel.instagram | TypeModel.twitter;
@@ -36,5 +37,7 @@ export function socialKind(own: {
     itemRows: (b) => ({ titles: [S.current.url], values: [socialAddress(b)] }),
     copyText: (b) => socialAddress(b),
     summaryFields: ['socialUrl'],
+    scanAction: (barcode) => linkAction(barcode.url?.url ?? barcode.rawValue),
+    itemAction: ({ body }) => linkAction(socialAddress(body)),
   };
 }

@@ -2,6 +2,14 @@ import { S } from '../../l10n';
 import { ContentBarcode } from '../../models/content_barcode';
 import { TypeModel } from '../../models/type_model';
 import { orAbsent, text, type KindDescription } from './kind';
+import type { PrimaryAction } from '../actions';
+
+/** Open a web address, after the link sheet has checked it. */
+export function linkAction(address: string | null | undefined): PrimaryAction | undefined {
+  return address === null || address === undefined || address.trim() === ''
+    ? undefined
+    : { type: 'link', label: 'open', text: address };
+}
 
 /** A web address, carried as written. */
 export const urlKind: KindDescription = {
@@ -19,4 +27,6 @@ export const urlKind: KindDescription = {
   itemRows: (b) => ({ titles: [S.current.url], values: [text(b.url)] }),
   copyText: (b) => text(b.url),
   summaryFields: ['url'],
+  scanAction: (barcode) => linkAction(barcode.url?.url ?? barcode.rawValue),
+  itemAction: ({ body }) => linkAction(body.url),
 };

@@ -1,6 +1,7 @@
 import { S } from '../../l10n';
 import { ContentBarcode } from '../../models/content_barcode';
 import { TypeModel } from '../../models/type_model';
+import { wifiAction } from '../actions';
 import { wifiPayload } from '../payloads';
 import { lines, orAbsent, text, type KindDescription } from './kind';
 
@@ -33,4 +34,6 @@ export const wifiKind: KindDescription = {
   }),
   copyText: (b) => lines(b.wfName, b.wfPassword, b.wfNetworkType),
   summaryFields: ['wfName', 'wfPassword'],
+  scanAction: ({ wifi }) => wifiAction(text(wifi?.ssid), text(wifi?.password)),
+  itemAction: ({ body }) => wifiAction(text(body.wfName), text(body.wfPassword)),
 };

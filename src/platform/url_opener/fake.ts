@@ -11,6 +11,11 @@ export class FakeUrlOpener implements UrlOpener {
     return Promise.resolve(this.canOpenUrl);
   }
 
+  openMap(geoUri: string, webUrl: string): Promise<boolean> {
+    this.opened.push(`${geoUri} | ${webUrl}`);
+    return Promise.resolve(this.canOpenUrl);
+  }
+
   openAppSettings(): Promise<boolean> {
     this.settingsOpened++;
     return Promise.resolve(this.canOpenSettings);

@@ -8,6 +8,8 @@ import { RepaintBoundaryKey } from '../../utils/common_file';
 import { L } from '../../utils/logger';
 import { MyAppBar } from '../widgets/my_app_bar';
 import { CodePicture } from './code_picture';
+import { PrimaryActionButton } from './primary_action_button';
+import { PrimaryActionPressed, ResultActionController, ValueCopyPressed } from './result_action_controller';
 import { ResultActions } from './result_actions';
 import {
   ItemSavePressed,
@@ -33,6 +35,9 @@ export function ResultItemScreen({ args }: { args: ResultItemArgs }): ReactNode 
   const [pictureKey] = useState(() => new RepaintBoundaryKey());
   const [controller] = useState(() => new ResultItemController(resultBloc));
   const opened = useRef(false);
+  const [actions] = useState(() => new ResultActionController());
+  // Made once per screen: an event file carries the moment it was made.
+  const [action] = useState(() => kindOf(model.typeItem).itemAction?.(model, new Date()));
 
   useEffect(() => {
     if (!opened.current) {
@@ -63,12 +68,25 @@ export function ResultItemScreen({ args }: { args: ResultItemArgs }): ReactNode 
         <h2 className={styles.kindTitle} data-testid="result-title">
           {title}
         </h2>
-        <TableContent titles={table.titles} values={table.values} />
+        <TableContent
+          titles={table.titles}
+          values={table.values}
+          onValueTap={(value) =>
+            void actions.add(new ValueCopyPressed(value)).catch(logError('ValueCopyPressed'))
+          }
+        />
+        <PrimaryActionButton
+          action={action}
+          onPress={(pressed) =>
+            void actions.add(new PrimaryActionPressed(pressed)).catch(logError('PrimaryActionPressed'))
+          }
+        />
         <ResultActions
           onShare={() => void resultBloc.add(new OnShareQr(pictureKey)).catch(logError('OnShareQr'))}
           onCopy={() =>
             void resultBloc
-              .add(new OnCopyQr(kind.copyText(model.body, new Date())))
+              // The code's own text, as on the scan screen; items stored before it was kept copy their fields.
+              .add(new OnCopyQr(model.rawValue ?? kind.copyText(model.body, new Date())))
               .catch(logError('OnCopyQr'))
           }
           onSave={() => void controller.add(new ItemSavePressed(pictureKey)).catch(logError('onSave'))}

@@ -10,6 +10,8 @@ import { L } from '../../utils/logger';
 import { LoadingApp } from '../widgets/loading_app';
 import { MyAppBar } from '../widgets/my_app_bar';
 import { CodePicture, ErrorCode } from './code_picture';
+import { PrimaryActionButton } from './primary_action_button';
+import { PrimaryActionPressed, ResultActionController, ValueCopyPressed } from './result_action_controller';
 import { ResultActions } from './result_actions';
 import { ResultNativeAd } from './result_native_ad';
 import {
@@ -39,6 +41,13 @@ export function ResultScanScreen({ args }: { args: ResultScanArgs }): ReactNode 
   const [storageEnded, setStorageEnded] = useState(false);
   const [controller] = useState(() => new ResultScanController(resultBloc));
   const opened = useRef(false);
+  const [actions] = useState(() => new ResultActionController());
+  // Made once per screen: an event file carries the moment it was made.
+  const [action] = useState(() =>
+    barcode === undefined
+      ? undefined
+      : kindOfContentKind(barcode.contentKind).scanAction?.(barcode, new Date()),
+  );
 
   useEffect(() => {
     if (opened.current) return;
@@ -80,7 +89,21 @@ export function ResultScanScreen({ args }: { args: ResultScanArgs }): ReactNode 
             {kind?.title()}
           </h2>
         )}
-        {table !== undefined && <TableContent titles={table.titles} values={table.values} />}
+        {table !== undefined && (
+          <TableContent
+            titles={table.titles}
+            values={table.values}
+            onValueTap={(value) =>
+              void actions.add(new ValueCopyPressed(value)).catch(logError('ValueCopyPressed'))
+            }
+          />
+        )}
+        <PrimaryActionButton
+          action={action}
+          onPress={(pressed) =>
+            void actions.add(new PrimaryActionPressed(pressed)).catch(logError('PrimaryActionPressed'))
+          }
+        />
         <ResultActions
           onShare={() => void resultBloc.add(new OnShareQr(pictureKey)).catch(logError('OnShareQr'))}
           onCopy={() =>

@@ -231,15 +231,34 @@ describe('ResultScanScreen', () => {
     ]);
   });
 
-  it('copies the display value, and the back action closes the screen', async () => {
+  it("copies the code's raw text with a message, the same text again from its history item", async () => {
+    const raw = scanned.contact.rawValue;
     mount();
     const { closed } = await openScan(capture(scanned.contact));
-    expect(tableRows()[4]).toEqual(['Organization', 'https://jane.example']);
+    await waitFor(() => expect(screen.getByTestId('code-picture')).toBeTruthy());
     tap('Copy');
-    expect(clipboard.texts).toEqual(['Jane Doe']);
+    await waitFor(() => expect(NavigatorUtils.instance.messenger.current?.message).toBe('Copied'));
+    expect(clipboard.texts).toEqual([raw]);
     fireEvent.click(screen.getByTestId('app-bar-back'));
     await closed;
     expect(routeNames()).toEqual(['below']);
+
+    const [listed] = await scannedItems();
+    const stored = await LocalDbService.instance.getHistory(listed!.id);
+    await openItem(stored!);
+    tap('Copy');
+    await waitFor(() => expect(clipboard.texts).toEqual([raw, raw]));
+  });
+
+  it('copies a tapped field value with the same message, and says so when the clipboard refuses', async () => {
+    mount();
+    await openScan(capture(scanned.contact));
+    fireEvent.click(within(screen.getByTestId('table-content')).getByText('jane@example.com'));
+    await waitFor(() => expect(NavigatorUtils.instance.messenger.current?.message).toBe('Copied'));
+    expect(clipboard.texts).toEqual(['jane@example.com']);
+    clipboard.failWith = new Error('Document is not focused');
+    fireEvent.click(within(screen.getByTestId('table-content')).getByText('Jane Doe'));
+    await waitFor(() => expect(NavigatorUtils.instance.messenger.current?.message).toBe('Could not copy'));
   });
 
   it('shows the native ad it was opened with and releases it when it closes', async () => {

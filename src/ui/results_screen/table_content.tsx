@@ -7,6 +7,23 @@ export interface TableContentProps {
   values: readonly string[];
   /** The titles, as many as values. */
   titles: readonly string[];
+  /** A tapped value that is not empty; without it the values are plain text. */
+  onValueTap?: (value: string) => void;
+}
+
+/** A value, as a control that copies it when a tap handler is given and there is something to copy. */
+function Value({ value, onTap }: { value: string; onTap: ((value: string) => void) | undefined }): ReactNode {
+  if (onTap === undefined || value === '') return value;
+  return (
+    <button
+      type="button"
+      className={styles.valueButton}
+      onClick={() => onTap(value)}
+      data-testid="table-value"
+    >
+      {value}
+    </button>
+  );
 }
 
 /**
@@ -14,11 +31,11 @@ export interface TableContentProps {
  * the wrapping value, rows separated by the indented divider. Fewer than two rows show only the
  * first value, centred and without a title. The page scrolls it; it does not scroll by itself.
  */
-export function TableContent({ values, titles }: TableContentProps): ReactNode {
+export function TableContent({ values, titles, onValueTap }: TableContentProps): ReactNode {
   if (titles.length < 2 || values.length < 2) {
     return (
       <p className={styles.single} data-testid="table-content-single">
-        {values[0] ?? ''}
+        <Value value={values[0] ?? ''} onTap={onValueTap} />
       </p>
     );
   }
@@ -33,7 +50,7 @@ export function TableContent({ values, titles }: TableContentProps): ReactNode {
             </span>
             <span className={styles.rule} aria-hidden="true" />
             <span className={styles.value} role="cell">
-              {values[index] ?? ''}
+              <Value value={values[index] ?? ''} onTap={onValueTap} />
             </span>
           </div>
         </Fragment>

@@ -14,6 +14,7 @@ import { NavigatorUtils } from '../../router/navigator_utils';
 import { storeLink } from '../../services/force_update/store_link';
 import { Setting, SettingApp, SharedPrefService } from '../../services/shared_pref_service';
 import {
+  OnChangeRemoveTracking,
   OnChangeSound,
   OnChangeVibration,
   OnSettingShown,
@@ -71,6 +72,16 @@ describe('SettingController', () => {
       true,
     ]);
     expect([...prefs.persisted.values()]).toEqual([false, true]);
+  });
+
+  it('removes tracking from links unless switched off, and keeps the choice', async () => {
+    const controller = await makeController();
+    expect(controller.state.removeTracking).toBe(true);
+    await controller.add(new OnChangeRemoveTracking(false));
+    expect(controller.state.removeTracking).toBe(false);
+    expect(prefs.persisted.get('Setting.REMOVE_TRACKING')).toBe(false);
+    const reopened = new SettingController(new AppBloc());
+    expect(reopened.state.removeTracking).toBe(false);
   });
 
   it('reads the installed version once, however often the screen is shown', async () => {

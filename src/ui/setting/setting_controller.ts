@@ -32,6 +32,11 @@ export class OnChangeVibration {
   constructor(readonly value: boolean) {}
 }
 
+/** The user switched the removal of tracking from links. */
+export class OnChangeRemoveTracking {
+  constructor(readonly value: boolean) {}
+}
+
 /** The user tapped "Change ad privacy". */
 export class OnTapChangeAdPrivacy {}
 
@@ -53,18 +58,20 @@ export type SettingEvent =
   | OnSettingShown
   | OnChangeSound
   | OnChangeVibration
+  | OnChangeRemoveTracking
   | OnTapChangeAdPrivacy
   | OnTapLanguage
   | OnTapShare
   | OnTapLegal
   | OnTapBack;
 
-/** The two feedback switches and the installed version ("" until known). */
+/** The two feedback switches, the installed version ("" until known) and the link cleaning switch. */
 export class SettingState {
   constructor(
     readonly sound: boolean,
     readonly vibration: boolean,
     readonly version = '',
+    readonly removeTracking = true,
   ) {
     Object.freeze(this);
   }
@@ -72,7 +79,10 @@ export class SettingState {
   equals(other: unknown): boolean {
     return (
       other instanceof SettingState &&
-      valueEquals([this.sound, this.vibration, this.version], [other.sound, other.vibration, other.version])
+      valueEquals(
+        [this.sound, this.vibration, this.version, this.removeTracking],
+        [other.sound, other.vibration, other.version, other.removeTracking],
+      )
     );
   }
 }
@@ -89,10 +99,18 @@ export class SettingController extends Bloc<SettingEvent, SettingState> {
 
   constructor(private readonly appBloc: AppBloc) {
     // Read when the screen is created.
-    super(new SettingState(SettingApp.get(Setting.SOUND, true), SettingApp.get(Setting.VIBRATION, false)));
+    super(
+      new SettingState(
+        SettingApp.get(Setting.SOUND, true),
+        SettingApp.get(Setting.VIBRATION, false),
+        '',
+        SettingApp.get(Setting.REMOVE_TRACKING, true),
+      ),
+    );
     this.on(OnSettingShown, (_, emit) => this._onSettingShown(emit));
     this.on(OnChangeSound, (event, emit) => this._onChangeSound(event, emit));
     this.on(OnChangeVibration, (event, emit) => this._onChangeVibration(event, emit));
+    this.on(OnChangeRemoveTracking, (event, emit) => this._onChangeRemoveTracking(event, emit));
     this.on(OnTapChangeAdPrivacy, () => this._onTapChangeAdPrivacy());
     this.on(OnTapLanguage, () => openLanguageFromSetting());
     this.on(OnTapShare, () => this._onTapShare());
@@ -110,19 +128,29 @@ export class SettingController extends Bloc<SettingEvent, SettingState> {
       this.appBloc.add(new OnChangeLanguage(stored)).catch(logError('OnChangeLanguage')),
       DeviceInfoService.instance
         .getVersionApp()
-        .then((version) => emit(new SettingState(this.state.sound, this.state.vibration, version)))
+        .then((version) =>
+          emit(new SettingState(this.state.sound, this.state.vibration, version, this.state.removeTracking)),
+        )
         .catch(logError('getVersionApp')),
     ]);
   }
 
   private async _onChangeSound(event: OnChangeSound, emit: Emitter<SettingState>): Promise<void> {
-    emit(new SettingState(event.value, this.state.vibration, this.state.version));
+    emit(new SettingState(event.value, this.state.vibration, this.state.version, this.state.removeTracking));
     await SettingApp.set(Setting.SOUND, event.value).catch(logError('Setting.SOUND'));
   }
 
   private async _onChangeVibration(event: OnChangeVibration, emit: Emitter<SettingState>): Promise<void> {
-    emit(new SettingState(this.state.sound, event.value, this.state.version));
+    emit(new SettingState(this.state.sound, event.value, this.state.version, this.state.removeTracking));
     await SettingApp.set(Setting.VIBRATION, event.value).catch(logError('Setting.VIBRATION'));
+  }
+
+  private async _onChangeRemoveTracking(
+    event: OnChangeRemoveTracking,
+    emit: Emitter<SettingState>,
+  ): Promise<void> {
+    emit(new SettingState(this.state.sound, this.state.vibration, this.state.version, event.value));
+    await SettingApp.set(Setting.REMOVE_TRACKING, event.value).catch(logError('Setting.REMOVE_TRACKING'));
   }
 
   private async _onTapChangeAdPrivacy(): Promise<void> {

@@ -73,7 +73,7 @@ describe('SettingScreen', () => {
     consent.formAvailable = true;
     await renderSettings();
     const card = screen.getByTestId('setting-card-feedback');
-    expect(card.querySelectorAll('hr')).toHaveLength(2);
+    expect(card.querySelectorAll('hr')).toHaveLength(3);
     fireEvent.click(within(card).getByRole('button', { name: 'Change ad privacy' }));
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
@@ -86,7 +86,7 @@ describe('SettingScreen', () => {
   it('has no "Change ad privacy" row where consent is not required', async () => {
     await renderSettings();
     expect(screen.queryByRole('button', { name: 'Change ad privacy' })).toBeNull();
-    expect(screen.getByTestId('setting-card-feedback').querySelectorAll('hr')).toHaveLength(1);
+    expect(screen.getByTestId('setting-card-feedback').querySelectorAll('hr')).toHaveLength(2);
   });
 });
 

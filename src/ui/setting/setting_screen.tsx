@@ -8,6 +8,7 @@ import { MyAppBar } from '../widgets/my_app_bar';
 import { MyDivider } from '../widgets/my_divider';
 import { ItemSetting1, ItemSetting2 } from './item_setting';
 import {
+  OnChangeRemoveTracking,
   OnChangeSound,
   OnChangeVibration,
   OnSettingShown,
@@ -26,7 +27,7 @@ export function SettingScreen(): ReactNode {
   const appBloc = useBloc(AppBloc);
   const { showChangeAdPrivacy, localeCode } = useBlocState(appBloc);
   const [controller] = useState(() => new SettingController(appBloc));
-  const { sound, vibration, version } = useBlocState(controller);
+  const { sound, vibration, version, removeTracking } = useBlocState(controller);
   const send = (event: SettingEvent) => {
     controller.add(event).catch((error: unknown) => L.e([event.constructor.name, error]));
   };
@@ -51,6 +52,13 @@ export function SettingScreen(): ReactNode {
             title={S.current.vibration}
             icon="assets/icons/ic_vibration.svg"
             onChanged={(value) => send(new OnChangeVibration(value))}
+          />
+          <MyDivider />
+          <ItemSetting1
+            value={removeTracking}
+            title={S.current.removeTrackingLinks}
+            icon="assets/icons/ic_url.svg"
+            onChanged={(value) => send(new OnChangeRemoveTracking(value))}
           />
           {showChangeAdPrivacy && (
             <>
