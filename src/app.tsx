@@ -21,6 +21,7 @@ import { AppLifecycleReactor } from './services/ads/app_lifecycle_reactor';
 import { RemoteConfigServices } from './services/remote_config/remote_config_services';
 import { KeySharedPref, SharedPrefService } from './services/shared_pref_service';
 import { themeCustomProperties } from './theme/theme';
+import { ConsentFormHost } from './ui/widgets/consent_form_host';
 import { EasyLoadingHost } from './ui/widgets/easy_loading_host';
 import { FullScreenAdHost } from './ui/widgets/full_screen_ad_host';
 import { SnackBarHost } from './ui/widgets/snack_bar_host';
@@ -114,6 +115,7 @@ export function MyApp(): ReactNode {
         <SnackBarHost messenger={navigatorUtils.messenger} />
         <EasyLoadingHost />
         <FullScreenAdHost />
+        <ConsentFormHost />
       </div>
     </div>
   );

@@ -34,4 +34,12 @@ interface ImportMetaEnv {
   readonly VITE_BOOK_LOOKUP_URL?: string;
   /** Web search address with a `{code}` mark for the text; absent: DuckDuckGo. */
   readonly VITE_TEXT_SEARCH_URL?: string;
+  /** Whether advertising consent is asked for: "required", "not-required" or "auto" (by region). */
+  readonly VITE_CONSENT?: string;
+  /** Sentry DSN crash reports go to; absent: they stay in a local sink on the device. */
+  readonly VITE_SENTRY_DSN?: string;
+  /** The attribution service's developer key (phones). */
+  readonly VITE_APPSFLYER_DEV_KEY?: string;
+  /** The app's id in its store, as the attribution service knows it. */
+  readonly VITE_APPSFLYER_APP_ID?: string;
 }

@@ -21,8 +21,8 @@ function texts(table: Readonly<Record<string, string>>): string[] {
 }
 
 describe('message tables', () => {
-  it('English holds the 150 keys of the catalogue', () => {
-    expect(englishKeys).toHaveLength(150);
+  it('English holds the 162 keys of the catalogue', () => {
+    expect(englishKeys).toHaveLength(162);
     expect(messagesEn.nameApp).toBe('Korvane');
     expect(messagesEn.titleIntro4).toBe(' Save & Share QR codes');
   });

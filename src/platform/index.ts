@@ -1,6 +1,7 @@
 import type { AdsService } from './ads/types';
 import type { AnalyticsService } from './analytics/types';
 import type { AppInfo } from './app_info/types';
+import type { AttributionService } from './attribution/types';
 import type { AppLifecycle } from './app_lifecycle/types';
 import type { AudioOutput } from './audio/types';
 import type { BarcodeScannerPlatform } from './camera/types';
@@ -47,6 +48,7 @@ export interface Platform {
   dateTimePicker: DateTimePicker;
   ads: AdsService;
   analytics: AnalyticsService;
+  attribution: AttributionService;
 }
 
 let current: Partial<Platform> = {};

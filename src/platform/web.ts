@@ -1,14 +1,18 @@
 import { Capacitor } from '@capacitor/core';
+import { SharedPrefService } from '../services/shared_pref_service';
 import { fullScreenAdLayer } from './ads/full_screen_layer';
 import { HouseAdsService } from './ads/web';
 import { HttpAnalytics } from './analytics/web';
 import { WebAppInfo } from './app_info/web';
 import { WebAppLifecycle } from './app_lifecycle/web';
+import { WebAttribution } from './attribution/web';
 import { WebAudioOutput } from './audio/web';
 import { WebBarcodeScannerPlatform } from './camera/web';
 import { WebClipboardService } from './clipboard/web';
+import { consentFormLayer } from './consent/form_layer';
+import { consentMode } from './consent/region';
 import { WebConsentService } from './consent/web';
-import { LocalCrashReport } from './crash_report/web';
+import { browserCrashReport } from './crash_report/web';
 import { WebDateTimePicker } from './date_time_picker/web';
 import { WebFileStore } from './files/web';
 import { WebGallery } from './gallery/web';
@@ -36,12 +40,16 @@ export function installWebPlatform(native: boolean = Capacitor.isNativePlatform(
     files: new WebFileStore(),
     rasterizer: new WebRasterizer(),
     gallery: new WebGallery(),
-    consent: new WebConsentService(),
+    consent: new WebConsentService({
+      mode: consentMode(import.meta.env.VITE_CONSENT),
+      store: () => (SharedPrefService.isReady ? SharedPrefService.instance.preferenceStore : undefined),
+      layer: consentFormLayer,
+    }),
     share: new WebShareService(),
     clipboard: new WebClipboardService(),
     appInfo: new WebAppInfo(),
     appLifecycle: new WebAppLifecycle(),
-    crashReport: new LocalCrashReport(),
+    crashReport: browserCrashReport(import.meta.env.VITE_SENTRY_DSN || undefined),
     network: new WebNetwork(
       import.meta.env.VITE_REACHABILITY_URL || import.meta.env.VITE_REMOTE_CONFIG_URL || undefined,
     ),
@@ -59,6 +67,8 @@ export function installWebPlatform(native: boolean = Capacitor.isNativePlatform(
       openUrl: (url) => platform('urlOpener').openUrl(url),
       language: () => document.documentElement.lang || 'en',
     }),
-    analytics: new HttpAnalytics(import.meta.env.VITE_ANALYTICS_URL || undefined),
+    // Nothing is collected until the consent step has settled what the user allows.
+    analytics: new HttpAnalytics(import.meta.env.VITE_ANALYTICS_URL || undefined, { enabled: false }),
+    attribution: new WebAttribution(import.meta.env.VITE_ANALYTICS_URL || undefined),
   });
 }

@@ -18,15 +18,11 @@ import {
   OnChangeLanguage,
 } from './app_event';
 import { watchConnectivity } from './connectivity_watch';
+import { FakeConsentService } from '../../platform/consent/fake';
 import type { AppState } from './app_state';
 
 function consentReporting(status: ConsentStatus): ConsentService {
-  return {
-    requestConsentInfoUpdate: () => Promise.resolve(undefined),
-    isConsentFormAvailable: () => Promise.resolve(false),
-    getConsentStatus: () => Promise.resolve(status),
-    loadConsentForm: () => Promise.resolve({ error: { code: 0, message: 'none' } }),
-  };
+  return new FakeConsentService({ status });
 }
 
 let prefs: FakePreferenceLoader;
