@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { SharedPrefService } from '../services/shared_pref_service';
 import { fullScreenAdLayer } from './ads/full_screen_layer';
 import { HouseAdsService } from './ads/web';
-import { HttpAnalytics } from './analytics/web';
+import { HttpAnalytics, randomSession } from './analytics/web';
 import { WebAppInfo } from './app_info/web';
 import { WebAppLifecycle } from './app_lifecycle/web';
 import { WebAttribution } from './attribution/web';
@@ -34,6 +34,8 @@ import { installPlatform, platform } from './index';
  * phone's own where the browser has no equivalent.
  */
 export function installWebPlatform(native: boolean = Capacitor.isNativePlatform()): void {
+  // One run, one session: events, revenue reports and the attribution start carry the same id.
+  const session = randomSession();
   installPlatform({
     preferences: new WebPreferenceLoader(),
     barcodeScanner: new WebBarcodeScannerPlatform(),
@@ -68,7 +70,10 @@ export function installWebPlatform(native: boolean = Capacitor.isNativePlatform(
       language: () => document.documentElement.lang || 'en',
     }),
     // Nothing is collected until the consent step has settled what the user allows.
-    analytics: new HttpAnalytics(import.meta.env.VITE_ANALYTICS_URL || undefined, { enabled: false }),
-    attribution: new WebAttribution(import.meta.env.VITE_ANALYTICS_URL || undefined),
+    analytics: new HttpAnalytics(import.meta.env.VITE_ANALYTICS_URL || undefined, {
+      enabled: false,
+      session,
+    }),
+    attribution: new WebAttribution(import.meta.env.VITE_ANALYTICS_URL || undefined, { session }),
   });
 }

@@ -57,7 +57,8 @@ function browserOnOnline(listener: () => void): () => void {
   return () => window.removeEventListener('online', listener);
 }
 
-function randomSession(): string {
+/** A new id for this run of the app. */
+export function randomSession(): string {
   return typeof crypto !== 'undefined' && 'randomUUID' in crypto
     ? crypto.randomUUID()
     : `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;

@@ -21,8 +21,12 @@ export async function loadSentry(native: boolean): Promise<SentryApi> {
   };
 }
 
-/** Integrations left out: our own error hook records uncaught errors, and no sessions are counted. */
-const leftOut = new Set(['GlobalHandlers', 'BrowserSession']);
+/**
+ * Integrations left out: our own error hook records every uncaught error (as fatal, once), so
+ * Sentry's global handlers and its wrapping of timers and event listeners stay off; and no
+ * sessions are counted.
+ */
+const leftOut = new Set(['GlobalHandlers', 'BrowserApiErrors', 'BrowserSession']);
 
 export interface SentryCrashReportOptions {
   readonly dsn: string;
