@@ -1,8 +1,8 @@
 import type { AdsService } from './ads/types';
 import type { AnalyticsService } from './analytics/types';
 import type { AppInfo } from './app_info/types';
-import type { AttributionService } from './attribution/types';
 import type { AppLifecycle } from './app_lifecycle/types';
+import type { AttributionService } from './attribution/types';
 import type { AudioOutput } from './audio/types';
 import type { BarcodeScannerPlatform } from './camera/types';
 import type { ClipboardService } from './clipboard/types';
