@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../../platform';
+import { FakeConsentService } from '../../platform/consent/fake';
 import { ConsentStatus, type ConsentService } from '../../platform/consent/types';
 import { FakeNetwork } from '../../platform/network/fake';
 import { FakePreferenceLoader } from '../../platform/preferences/fake';
@@ -18,7 +19,6 @@ import {
   OnChangeLanguage,
 } from './app_event';
 import { watchConnectivity } from './connectivity_watch';
-import { FakeConsentService } from '../../platform/consent/fake';
 import type { AppState } from './app_state';
 
 function consentReporting(status: ConsentStatus): ConsentService {
