@@ -1,10 +1,62 @@
+import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
-import { sourceMapsAside } from './scripts/build/source_maps_aside';
+import { sourceMapsAside } from './scripts/build/source_maps_aside.ts';
+import { securityPolicyPlugin, splashTextsPlugin } from './scripts/vite/app_shell.ts';
+
+const appRoot = import.meta.dirname;
 
 export default defineConfig({
-  plugins: [react(), sourceMapsAside()],
+  plugins: [
+    react(),
+    sourceMapsAside(),
+    splashTextsPlugin(appRoot),
+    securityPolicyPlugin(appRoot),
+    // The offline cache: the worker in src/service_worker/ gets the build's whole file list, each
+    // file with its revision, and the web manifest is written from here.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: resolve(appRoot, 'src/service_worker'),
+      filename: 'sw.ts',
+      // Registered by the app itself at start (platform/app_update), which also offers updates.
+      injectRegister: false,
+      // Only the app itself gets one: test pages built with this configuration have their own root.
+      integration: {
+        configureOptions: (viteConfig, options) => {
+          if (resolve(viteConfig.root) !== appRoot) options.disable = true;
+        },
+      },
+      // The icons are in the file list already.
+      includeManifestIcons: false,
+      manifest: {
+        name: 'Korvane',
+        short_name: 'Korvane',
+        description: 'QR code and barcode scanner and generator',
+        start_url: '.',
+        scope: '.',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#F5F8FF',
+        background_color: '#F5F8FF',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          { src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+        ],
+      },
+      injectManifest: {
+        // Everything the app can load: scripts (lazy chunks and the decoding worker included),
+        // styles, the decoder's WebAssembly, fonts, icons, pictures, the sound and the animation.
+        // Fonts in WOFF2 only: every browser with service workers reads it, so the WOFF copies are
+        // never asked for.
+        globPatterns: ['**/*.{html,js,css,wasm,woff2,svg,png,jpg,jpeg,webp,mp3,json,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      },
+    }),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -4,12 +4,17 @@
  * the live-scan pipeline in Chromium. Each beside zxing-wasm called directly and jsQR, on the same
  * pictures in the same run.
  *
+ * Then the generated hard photos (several codes per picture, in hard conditions), judged by place,
+ * beside zxing-wasm with its default options.
+ *
  * `BENCH_DECODER_ONLY=qrcode-,ean13-` limits the corpus to folders starting so;
- * `BENCH_DECODER_SKIP=pipeline` (or `corpus`) leaves a part out.
+ * `BENCH_DECODER_HARD=glare,grid` limits the hard photos to those categories;
+ * `BENCH_DECODER_SKIP=pipeline` (or `corpus`, `hard`) leaves a part out.
  */
 import { buildAndServe } from '../e2e/build_and_serve';
 import { samplesDir } from '../e2e/harness';
 import { runCorpus, type CorpusRow } from './decoder/corpus';
+import { runHard } from './decoder/hard';
 import { runPipeline, type PipelineRow } from './decoder/pipeline';
 import type { BenchSection } from './types';
 
@@ -82,6 +87,26 @@ export async function run(): Promise<BenchSection> {
         'Folders marked * take their marks from thresholds.json entries that hold several folders (placed in name order); ' +
         'misreads compare the main EAN/UPC number only outside the extension folders, whose texts alone carry add-ons.',
       unplacedMarkGroups: corpus.unplacedMarks,
+    };
+  }
+
+  if (!skip.has('hard')) {
+    const started = performance.now();
+    const hard = await runHard((process.env.BENCH_DECODER_HARD ?? '').split(',').filter(Boolean));
+    console.log('\nhard photos, thorough mode beside zxing-wasm with its default options:');
+    console.table(hard.rows);
+    summary.hard = {
+      seconds: Math.round((performance.now() - started) / 1000),
+      allTargetsMet: hard.total.ok,
+      targets: hard.targets,
+      wanted:
+        'found ≥ zxing in every category and ≥ 1.15 × its total; misreads ≤ its count; no false positive; ' +
+        'median of our time over zxing-wasm per picture ≤ 3',
+      medianTimeRatio: hard.medianTimeRatio,
+      measure:
+        'A code is found when a reading with its text lies on it (its centre inside the code); a reading on a code ' +
+        'with another text is a misread, one where there is no code a false positive, a second one on a code found a duplicate.',
+      rows: hard.rows,
     };
   }
 

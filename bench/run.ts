@@ -8,6 +8,7 @@ const sections: Record<string, () => Promise<{ run: () => Promise<BenchSection> 
   decoder: () => import('./decoder'),
   encoder: () => import('./encoder'),
   history: () => import('./history'),
+  legal: () => import('./legal'),
 };
 
 async function main(): Promise<number> {

@@ -277,6 +277,50 @@ describe('camera barcode detector in the browser', () => {
   });
 });
 
+describe('several codes in the camera window', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    // Three codes in a row, the outer two the same.
+    const frame = await sharp({ create: { width: 640, height: 480, channels: 3, background: '#ffffff' } })
+      .composite([
+        { input: await qrPng(LEFT_TEXT, 170), left: 30, top: 150 },
+        { input: await qrPng(RIGHT_URL, 170), left: 235, top: 150 },
+        { input: await qrPng(LEFT_TEXT, 170), left: 440, top: 150 },
+      ])
+      .png()
+      .toBuffer();
+    const file = await writeY4m(frame, join(artifactsDir, 'scanner_three_codes.y4m'), {
+      width: 640,
+      height: 480,
+    });
+    browser = await launchBrowser({ fakeCamera: file });
+  });
+  afterAll(() => closeOpened(browser));
+
+  it('reports every code in the window in one capture, each with its own corners', async () => {
+    const { context } = await newContext(browser, { viewport: { width: 800, height: 600 } });
+    const page = await context.newPage();
+    await openFixtures(page);
+    await startScanner(page, { x: 0, y: 100, width: 640, height: 280 });
+    // Frames take turns at the tries: wait for one read upright, which sees all three.
+    await page.waitForFunction(() => window.scannerTest.seen.some((c) => c.values.length === 3), null, {
+      timeout: 15_000,
+    });
+    const capture = await page.evaluate(() => window.scannerTest.seen.find((c) => c.values.length === 3));
+    const byLeft = (capture?.corners ?? [])
+      .map((corners, i) => ({ left: Math.min(...corners.map((c) => c[0])), value: capture?.values[i] }))
+      .sort((a, b) => a.left - b.left);
+    expect(byLeft.map((b) => b.value)).toEqual([LEFT_TEXT, RIGHT_URL, LEFT_TEXT]);
+    // Each code's corners lie on its own drawing (x from 30, 235 and 440, 170 wide).
+    byLeft.forEach((b, i) => {
+      expect(b.left).toBeGreaterThan([30, 235, 440][i] ?? 0);
+      expect(b.left).toBeLessThan(([30, 235, 440][i] ?? 0) + 40);
+    });
+    await context.close();
+  });
+});
+
 describe('still-picture analysis in the browser', () => {
   let browser: Browser;
   let page: Page;
@@ -308,6 +352,58 @@ describe('still-picture analysis in the browser', () => {
     }, picture.toString('base64'));
   }
 
+  /** Several pictures analysed one after another by the same controller, as the app does. */
+  async function analyseInTurn(pictures: Buffer[]) {
+    return page.evaluate(
+      async (list) => {
+        const controller = new window.korvane.scanner.WebBarcodeScanner();
+        try {
+          const found: (string | null)[][] = [];
+          for (const base64 of list) {
+            const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+            const capture = await controller.analyzeImage(bytes);
+            found.push(capture === null ? [] : capture.barcodes.map((b) => b.rawValue));
+          }
+          return found;
+        } finally {
+          await controller.dispose();
+        }
+      },
+      pictures.map((p) => p.toString('base64')),
+    );
+  }
+
+  it('reads codes on see-through backgrounds, and never reports a code a picture does not hold', async () => {
+    const clear = { r: 0, g: 0, b: 0, alpha: 0 };
+    const seeThroughCode = await QRCode.toBuffer('see-through', {
+      width: 300,
+      margin: 2,
+      color: { dark: '#000000ff', light: '#00000000' },
+    });
+    const blank = await sharp({ create: { width: 300, height: 300, channels: 4, background: clear } })
+      .png()
+      .toBuffer();
+    const word = await sharp({ create: { width: 300, height: 300, channels: 4, background: clear } })
+      .composite([
+        {
+          input: Buffer.from(
+            '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300"><text x="20" y="160" font-size="60">Hello</text></svg>',
+          ),
+        },
+      ])
+      .png()
+      .toBuffer();
+    const opaqueCode = await qrPng('opaque', 300);
+    expect(await analyseInTurn([opaqueCode, blank, word, seeThroughCode, blank, opaqueCode])).toEqual([
+      ['opaque'],
+      [],
+      [],
+      ['see-through'],
+      [],
+      ['opaque'],
+    ]);
+  });
+
   it('applies the orientation tag: corners are in the picture as shown', async () => {
     // Stored 400 × 200 with the code on the left; orientation 6 shows it turned a quarter clockwise,
     // 200 × 400 with the code at the top.
@@ -334,6 +430,45 @@ describe('still-picture analysis in the browser', () => {
       expect(x).toBeGreaterThan(3550);
       expect(y).toBeGreaterThan(2750);
     }
+  });
+
+  it('reads SVG pictures: small, without a background, or with a script that never runs', async () => {
+    // The encoder's own SVG: a view box of 29 units and no size, so drawn at its natural size each
+    // module would be about a pixel; dark modules on a transparent ground.
+    const bare = await QRCode.toString('svg picture', { type: 'svg', margin: 2, color: { light: '#0000' } });
+    const tiny = bare.replace('<svg ', '<svg width="40" height="40" ');
+    const scripted = bare
+      .replace('<svg ', '<svg onload="window.__ranSvg = true" ')
+      .replace('</svg>', '<script>window.__ranSvg = true</script></svg>');
+    for (const svg of [bare, tiny, scripted]) {
+      const capture = await analyse(Buffer.from(svg));
+      expect(capture?.values).toEqual(['svg picture']);
+    }
+    expect(await page.evaluate(() => (window as unknown as { __ranSvg?: boolean }).__ranSvg)).toBeUndefined();
+  });
+
+  it('reports every label of a sheet, identical ones each at its own place', async () => {
+    // Four rows of five: the first two rows all the same code, the others each its own.
+    const texts = Array.from({ length: 20 }, (_, i) => (i < 10 ? 'same label' : `label ${i}`));
+    const tiles = await Promise.all(texts.map((t) => qrPng(t, 150)));
+    const sheet = await sharp({
+      create: { width: 5 * 180 + 30, height: 4 * 180 + 30, channels: 3, background: '#fff' },
+    })
+      .composite(
+        tiles.map((input, i) => ({ input, left: 30 + (i % 5) * 180, top: 30 + Math.floor(i / 5) * 180 })),
+      )
+      .jpeg({ quality: 92 })
+      .toBuffer();
+    const capture = await analyse(sheet);
+    expect(capture?.values).toHaveLength(20);
+    const cells = new Map<string, string | null>();
+    capture?.corners.forEach((corners, i) => {
+      const x = corners.reduce((a, c) => a + c[0], 0) / corners.length;
+      const y = corners.reduce((a, c) => a + c[1], 0) / corners.length;
+      cells.set(`${Math.floor((x - 15) / 180)},${Math.floor((y - 15) / 180)}`, capture.values[i] ?? null);
+    });
+    expect(cells.size).toBe(20);
+    texts.forEach((t, i) => expect(cells.get(`${i % 5},${Math.floor(i / 5)}`)).toBe(t));
   });
 
   it.each([

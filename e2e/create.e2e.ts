@@ -44,14 +44,14 @@ async function waitForStack(names: string[]): Promise<void> {
 
 /** The card title of each kind in the create tab. */
 const cardTitles: Record<TypeModel, string> = {
-  [TypeModel.url]: 'Url',
+  [TypeModel.url]: 'URL',
   [TypeModel.text]: 'Text',
-  [TypeModel.wifi]: 'Wifi',
+  [TypeModel.wifi]: 'Wi-Fi',
   [TypeModel.sms]: 'SMS',
   [TypeModel.phone]: 'Phone',
   [TypeModel.email]: 'Email',
   [TypeModel.contact]: 'Contact',
-  [TypeModel.calender]: 'Calender',
+  [TypeModel.calender]: 'Calendar',
   [TypeModel.barcode]: 'Barcode',
   [TypeModel.facebook]: 'Facebook',
   [TypeModel.instagram]: 'Instagram',
@@ -185,7 +185,7 @@ const cases: [string, KindCase][] = [
     {
       kind: TypeModel.wifi,
       typed: [
-        ['Wifi name', 'Cafe;Corner'],
+        ['Wi-Fi name', 'Cafe;Corner'],
         ['Password', 'p:w"d'],
       ],
       wifiType: 'Free',
@@ -221,7 +221,7 @@ const cases: [string, KindCase][] = [
       typed: [
         ['Email', 'ann@example.com'],
         ['Subject', 'Hi there'],
-        ['Body mail', 'Line 1\nLine 2 & more'],
+        ['Email body', 'Line 1\nLine 2 & more'],
       ],
       body: { mailEmailTo: 'ann@example.com', mailSubject: 'Hi there', mailBody: 'Line 1\nLine 2 & more' },
       shown: ['ann@example.com', 'Hi there'],
@@ -310,8 +310,8 @@ describe('creating a code in a real browser', () => {
     const tab = createTab();
     expect(await tab.locator('h2').allTextContents()).toEqual(['Personal', 'Utilities', 'Social']);
     expect(await tab.getByTestId('item-create').allTextContents()).toEqual([
-      ...['Email', 'SMS', 'Phone', 'Contact', 'Calender'],
-      ...['Url', 'Text', 'Wifi', 'Barcode'],
+      ...['Email', 'SMS', 'Phone', 'Contact', 'Calendar'],
+      ...['URL', 'Text', 'Wi-Fi', 'Barcode'],
       ...['Facebook', 'Instagram', 'X'],
     ]);
     const ad = await tab.getByTestId('native-ad-native_create_list').boundingBox();
@@ -342,19 +342,27 @@ describe('creating a code in a real browser', () => {
         await form().getByTestId('wifi-network-type').selectOption({ label: c.wifiType });
       if (c.pickStart !== undefined) {
         await form().getByTestId('item-row-pick-date-time').first().getByRole('button').click();
-        const input = page.getByTestId('date-time-picker-input');
+        const field = (name: string) => page.getByTestId(`date-time-picker-${name}`);
         const year = new Date().getFullYear();
-        expect(await input.evaluate((i: HTMLInputElement) => [i.min, i.max, i.lang])).toEqual([
-          `${year}-01-01T00:00`,
-          `${year + 100}-01-01T00:00`,
-          'en',
+        const years = await field('year').locator('option').allTextContents();
+        expect([years[0], years.at(-1)]).toEqual([String(year), String(year + 100)]);
+        // The picker is the app's own, in the app's language: the browser's would follow its own.
+        expect(await page.getByTestId('date-time-picker').getAttribute('lang')).toBe('en');
+        expect((await field('month').locator('option').allTextContents()).slice(0, 2)).toEqual([
+          'January',
+          'February',
         ]);
-        await input.fill(c.pickStart);
+        const [, y, mo, d, h, mi] = /^(\d{4})-(\d\d)-(\d\d)T(\d\d):(\d\d)$/.exec(c.pickStart) ?? [];
+        await field('year').selectOption(String(Number(y)));
+        await field('month').selectOption(String(Number(mo) - 1));
+        await field('day').selectOption(String(Number(d)));
+        await field('hour').selectOption(String(Number(h)));
+        await field('minute').selectOption(String(Number(mi)));
         await page.getByTestId('date-time-picker-ok').click();
         await page.getByTestId('date-time-picker').waitFor({ state: 'detached' });
         expect(
           await form().getByTestId('item-row-pick-date-time').first().getByRole('button').textContent(),
-        ).toBe('6 May 2031 at 07:08');
+        ).toMatch(/^6 May 2031, 7:08\sAM$/);
       }
       expect(await saveEnabled()).toBe(true);
       await saveButton().click();
@@ -400,14 +408,14 @@ describe('creating a code in a real browser', () => {
     ],
     ['a text beyond what a QR code holds', TypeModel.text, 'Enter your text...', 'x'.repeat(3000)],
   ])(
-    '%s: "Has error when saving image", nothing stored, the form kept as typed',
+    '%s: "An error occurred while saving the image", nothing stored, the form kept as typed',
     async (_, kind, label, value) => {
       const before = await created();
       await openCreate(kind);
       await form().getByLabel(label, { exact: true }).fill(value);
       await saveButton().click();
       const snack = page.getByTestId('snack-bar');
-      await snack.getByText('Has error when saving image').waitFor();
+      await snack.getByText('An error occurred while saving the image').waitFor();
       expect(await snack.getAttribute('data-error-mode')).toBe('true');
       await waitForStack(['home', 'create']);
       expect(await form().getByLabel(label, { exact: true }).inputValue()).toBe(value);
@@ -428,6 +436,28 @@ describe('creating a code in a real browser', () => {
     expect(await routeStack()).toEqual(['home', 'create']);
     expect(await created()).toHaveLength(before.length);
     await form().getByTestId('app-bar-back').click();
+    await backOnCreateTab();
+  });
+
+  it('refuses a Url that is no web address, saying why, and makes https:// of a bare host', async () => {
+    const before = await created();
+    await openCreate(TypeModel.url);
+    await form().getByLabel('https://', { exact: true }).fill('javascript:alert(1)');
+    await saveButton().click();
+    const snack = page.getByTestId('snack-bar');
+    await snack
+      .getByText('Only web addresses starting with http or https can be made into a URL code')
+      .waitFor();
+    expect(await routeStack()).toEqual(['home', 'create']);
+    expect(await created()).toHaveLength(before.length);
+
+    await form().getByLabel('https://', { exact: true }).fill('example.com/menu');
+    await saveButton().click();
+    await waitForStack(['home', 'resultCreate']);
+    const [newest] = await created();
+    expect(newest?.body.url).toBe('https://example.com/menu');
+    expect(await readBack(newest?.svgQr ?? '')).toEqual(['https://example.com/menu']);
+    await page.locator('[data-route="resultCreate"]').getByTestId('app-bar-back').first().click();
     await backOnCreateTab();
   });
 

@@ -63,10 +63,10 @@ describe('first run in a real browser', () => {
     expect(await routeStack(page)).toEqual(['language']);
     expect(await page.locator('[data-testid="item-language"][aria-pressed="true"]').count()).toBe(0);
 
-    await page.getByRole('button', { name: 'Hindi' }).click();
-    await page.getByRole('button', { name: 'German' }).click();
+    await page.getByRole('button', { name: 'हिन्दी' }).click();
+    await page.getByRole('button', { name: 'Deutsch' }).click();
     const selected = page.locator('[data-testid="item-language"][aria-pressed="true"]');
-    expect(await selected.allTextContents()).toEqual(['German']);
+    expect(await selected.allTextContents()).toEqual(['Deutsch']);
     expect(await opacity(page, 'language-done')).toBe(1);
     // Nothing changes before Done.
     expect(await page.getByTestId('my-app').getAttribute('data-locale')).toBe('en');
@@ -134,7 +134,7 @@ describe('first run in a real browser', () => {
     const page = await context.newPage();
     await page.goto(baseUrl());
     await page.getByTestId('language-screen').waitFor(afterSplash);
-    await page.getByRole('button', { name: 'French' }).click();
+    await page.getByRole('button', { name: 'Français' }).click();
     await page.getByTestId('language-done').click();
     await page.getByTestId('intro-screen').waitFor();
     await page.reload();

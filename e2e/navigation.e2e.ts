@@ -72,14 +72,14 @@ describe('navigator', () => {
     await expect.poll(() => page.evaluate(() => window.rig.dialogResult)).toBe(false);
   });
 
-  it('a tap beside a dialog closes it; "Open Setting" closes it and records that no settings page opened', async () => {
+  it('a tap beside a dialog closes it; "Open Settings" closes it and records that no settings page opened', async () => {
     await page.evaluate(() => window.rig.openDialog());
     await settle();
     await page.mouse.click(10, 10);
     expect(await routes()).toEqual(['home:page']);
     await page.evaluate(() => window.rig.openDialog());
     await settle();
-    await page.getByText('Open Setting').click();
+    await page.getByText('Open Settings').click();
     expect(await routes()).toEqual(['home:page']);
   });
 

@@ -19,7 +19,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 const afterSplash = { timeout: 15_000 };
 const phone = { width: 390, height: 844 };
 const microsName = /^\d{16}\.png$/;
-const shownTime = /^\d{1,2} \w{3} \d{4}, \d\d:\d\d$/;
+const shownTime = /^\d{1,2} \w{3} \d{4}, \d{1,2}:\d\d\s[AP]M$/;
 
 /**
  * A camera frame (4:3, `height` high) showing the picture inside the scanner's window: on a 390 × 844
@@ -193,12 +193,18 @@ async function pictureSize(page: Page, screen: string): Promise<{ width: number;
     .evaluate((el: HTMLElement) => ({ width: el.offsetWidth, height: el.offsetHeight }));
 }
 
-/** Save downloads the view captured at six pixels per logical pixel, named by the time, holding the code. */
+/**
+ * Save downloads the view captured at six pixels per logical pixel (widened by white where the code
+ * lacks its quiet zone), named by the time, holding the code.
+ */
 async function expectSavedView(page: Page, screen: string, text: string): Promise<void> {
   const view = await pictureSize(page, screen);
   const saved = await downloadFrom(page, screen, 'Save');
   expect(saved.name).toMatch(microsName);
-  expect(await pngSize(saved.bytes)).toEqual([view.width * 6, view.height * 6]);
+  const [width, height] = await pngSize(saved.bytes);
+  expect([width % 6, height % 6]).toEqual([0, 0]);
+  expect(width).toBeGreaterThanOrEqual(view.width * 6);
+  expect(height).toBeGreaterThanOrEqual(view.height * 6);
   expect(await decodedTexts(saved.bytes)).toEqual([text]);
 }
 
@@ -225,9 +231,9 @@ describe('a scanned Wi-Fi code in Chromium', () => {
     const screen = 'result-scan-screen';
 
     expect(await barTitle(page, screen)).toBe('Result Code');
-    expect(await kindTitle(page, screen)).toBe('Wifi');
+    expect(await kindTitle(page, screen)).toBe('Wi-Fi');
     expect(await tableRows(page, screen)).toEqual([
-      ['Wifi name', 'Home Net'],
+      ['Wi-Fi name', 'Home Net'],
       ['Password', 's3cret'],
       ['Network Type', 'wpa'],
     ]);
@@ -249,7 +255,7 @@ describe('a scanned Wi-Fi code in Chromium', () => {
 
     // Save: the view captured at six pixels per logical pixel, downloaded under the time.
     await expectSavedView(page, screen, wifiText);
-    await page.getByText('Save image successfully!').waitFor();
+    await page.getByText('Image saved!').waitFor();
 
     // Share: the browser's share sheet takes the picture as a file.
     await page.getByTestId(screen).getByTestId('button-menu-Share').click();
@@ -293,9 +299,9 @@ describe('a scanned Wi-Fi code in Chromium', () => {
     });
     const item = 'result-item-screen';
     await page.getByTestId(item).waitFor();
-    expect(await barTitle(page, item)).toBe('Wifi');
+    expect(await barTitle(page, item)).toBe('Wi-Fi');
     expect(await tableRows(page, item)).toEqual([
-      ['Wifi name', 'Home Net'],
+      ['Wi-Fi name', 'Home Net'],
       ['Password', 's3cret'],
       ['Network Type', 'wpa'],
     ]);
@@ -368,7 +374,7 @@ describe('a scanned calendar event in Chromium', () => {
     await startAtHome(page);
     await scanResult(page);
     const screen = 'result-scan-screen';
-    expect(await kindTitle(page, screen)).toBe('Calender');
+    expect(await kindTitle(page, screen)).toBe('Calendar');
     const rows = await tableRows(page, screen);
     expect(rows.map(([title]) => title)).toEqual([
       'Title',
@@ -379,7 +385,7 @@ describe('a scanned calendar event in Chromium', () => {
     ]);
     expect(rows[0]![1]).toBe('Launch party');
     expect(rows[1]![1]).toBe('Hall 2');
-    expect(rows[2]![1]).toBe('7 Mar 2025, 02:05');
+    expect(rows[2]![1]).toMatch(/^7 Mar 2025, 2:05\sPM$/);
     const now = await page.getByTestId(screen).getByTestId('result-time').textContent();
     expect(rows[3]![1]).toBe(now);
     expect(rows[4]![1]).toBe('Bring badges');
@@ -494,7 +500,7 @@ describe('a scan that cannot be drawn again, in Chromium', () => {
     });
     const screen = page.getByTestId('result-scan-screen');
     await screen.getByTestId('code-picture-error').waitFor();
-    expect(await screen.getByTestId('code-picture-error').textContent()).toBe('Has error qr code');
+    expect(await screen.getByTestId('code-picture-error').textContent()).toBe('QR code error');
     expect(await screen.getByTestId('table-content-single').textContent()).toBe('no encoder');
     expect(await scannedRecords(page)).toEqual([]);
     await context.close();

@@ -187,7 +187,7 @@ describe('the scanner without a code in view', () => {
   it('shows the window overlay, the title bar only off the scanner page, and the running camera buttons', async () => {
     const { page, context, errors } = await scannerPage();
     const overlay = page.getByTestId('scanner-overlay');
-    expect(await overlay.getAttribute('aria-label')).toBe('Place QR code or Barcode in frame');
+    expect(await overlay.getAttribute('aria-label')).toBe('Place a QR code or barcode in the frame');
     const su = viewport.width / 375;
     const top = viewport.height / 2 - (60 * su + 20) - 125;
     expect(await overlay.getAttribute('data-window')).toBe(`70,${top},250,250`);
@@ -338,7 +338,7 @@ describe('camera permission and camera faults in the browser', () => {
     page.on('pageerror', (e) => errors.push(e.message));
     const view = page.getByTestId('no-camera-permission');
     await view.waitFor();
-    expect(await view.textContent()).toContain('App need camera permission to scan QR code');
+    expect(await view.textContent()).toContain('The app needs camera permission to scan QR codes');
     expect(
       await page.evaluate(() =>
         localStorage.getItem('CapacitorStorage.KeySharedPref.FIRST_PERMISSION_CAMERA'),
@@ -346,8 +346,8 @@ describe('camera permission and camera faults in the browser', () => {
     ).toBe('false');
     await view.getByRole('button', { name: 'Allow' }).click();
     const dialog = page.getByTestId('dialog-open-setting');
-    expect(await dialog.textContent()).toContain('Open setting to turn on camera permission');
-    await dialog.getByRole('button', { name: 'Open Setting' }).click();
+    expect(await dialog.textContent()).toContain('Open settings to turn on camera permission');
+    await dialog.getByRole('button', { name: 'Open Settings' }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(await page.getByTestId('snack-bar').textContent()).toContain(
       "open this site's settings in your browser",
@@ -364,7 +364,7 @@ describe('camera permission and camera faults in the browser', () => {
     const error = page.getByTestId('scanner-error');
     await error.waitFor();
     expect(await error.getAttribute('data-error-code')).toBe('noCamera');
-    expect(await error.textContent()).toContain('Has error when trying to start Camera');
+    expect(await error.textContent()).toContain('An error occurred while starting the camera');
     expect(await page.getByTestId('waiting-camera').count()).toBe(0);
     await context.close();
   });

@@ -63,7 +63,7 @@ describe('settings in a real browser', () => {
     page.on('pageerror', (e) => errors.push(e.message));
     await startApp(page);
     await openSettings(page);
-    expect(await appBarTitle(page, 'setting-screen')).toBe('Setting');
+    expect(await appBarTitle(page, 'setting-screen')).toBe('Settings');
     expect(await switchState(page, 'Sound')).toBe('true');
     expect(await switchState(page, 'Vibration')).toBe('false');
     expect(await switchState(page, 'Remove tracking from links')).toBe('true');
@@ -111,13 +111,13 @@ describe('settings in a real browser', () => {
     await context.close();
   });
 
-  it('names the stored language "China" for "zh" and speaks Chinese', async () => {
+  it('names the stored language "中文" for "zh" and speaks Chinese', async () => {
     const { context } = await newContext(browser);
     const page = await context.newPage();
     await startApp(page, { ...returningUser, 'KeySharedPref.LANGUAGE_CODE': 'zh' });
     await openSettings(page);
     const languageRow = page.getByRole('button', { name: messagesZh.titleLanguage });
-    expect(await languageRow.getByTestId('setting-value').textContent()).toBe('China');
+    expect(await languageRow.getByTestId('setting-value').textContent()).toBe('中文');
     expect(await appBarTitle(page, 'setting-screen')).toBe(messagesZh.titleSetting);
     expect(await page.getByRole('switch', { name: messagesZh.sound }).count()).toBe(1);
     await context.close();
@@ -132,7 +132,7 @@ describe('settings in a real browser', () => {
     const texts: string[] = [];
     for (const [row, title, lastWords] of [
       ['Privacy', 'Privacy', 'app store you installed it from.'],
-      ['Term Of Use', 'Term Of Use', 'app store you installed it from.'],
+      ['Terms of Use', 'Terms of Use', 'app store you installed it from.'],
     ] as const) {
       await page.getByRole('button', { name: row }).click();
       const screen = page.getByTestId('privacy-screen');
@@ -181,7 +181,7 @@ describe('settings in a real browser', () => {
       await page.locator('[data-testid="item-language"][aria-pressed="true"]').allTextContents(),
     ).toEqual(['English']);
     expect(await page.getByTestId('language-done').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
-    await page.getByRole('button', { name: 'German' }).click();
+    await page.getByRole('button', { name: 'Deutsch' }).click();
     await page.getByTestId('language-done').click();
 
     await page.waitForSelector('[data-testid="my-app"][data-locale="de"]');
@@ -190,7 +190,7 @@ describe('settings in a real browser', () => {
     expect(await appBarTitle(page, 'setting-screen')).toBe(messagesDe.titleSetting);
     expect(await page.getByRole('switch', { name: messagesDe.sound }).count()).toBe(1);
     const languageRow = page.getByRole('button', { name: messagesDe.titleLanguage });
-    expect(await languageRow.getByTestId('setting-value').textContent()).toBe('German');
+    expect(await languageRow.getByTestId('setting-value').textContent()).toBe('Deutsch');
     // The onboarding beneath was drawn again too.
     expect(await page.getByTestId('intro-page-TabIntro1').locator('h2').textContent()).toBe(
       messagesDe.titleIntro1,
@@ -212,15 +212,15 @@ describe('settings in a real browser', () => {
     // Leaving the language screen by its back button changes nothing.
     await languageRow.click();
     await language.waitFor();
-    await page.getByRole('button', { name: 'French' }).click();
+    await page.getByRole('button', { name: 'Français' }).click();
     await language.getByTestId('app-bar-back').click();
     await page.waitForFunction(() => !document.querySelector('[data-route="language"]'));
     expect(await page.getByTestId('my-app').getAttribute('data-locale')).toBe('de');
-    expect(await languageRow.getByTestId('setting-value').textContent()).toBe('German');
+    expect(await languageRow.getByTestId('setting-value').textContent()).toBe('Deutsch');
     await context.close();
   });
 
-  it('shares the store page with the subject "Thanks for Rating"', async () => {
+  it('shares the store page with the subject "Thanks for rating"', async () => {
     const { context } = await newContext(browser);
     await context.addInitScript(() => {
       const shared: ShareData[] = [];
@@ -235,12 +235,12 @@ describe('settings in a real browser', () => {
     const page = await context.newPage();
     await startApp(page);
     await openSettings(page);
-    await page.getByRole('button', { name: 'Share to Friend' }).click();
+    await page.getByRole('button', { name: 'Share with Friends' }).click();
     await page.waitForFunction(() => (window as unknown as { __shared: ShareData[] }).__shared.length === 1);
     expect(await page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared)).toEqual([
       {
         text: 'https://play.google.com/store/apps/details?id=com.korvane.scanner',
-        title: 'Thanks for Rating',
+        title: 'Thanks for rating',
       },
     ]);
     await context.close();

@@ -1,5 +1,5 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const types: Record<string, string> = {
@@ -20,25 +20,110 @@ const types: Record<string, string> = {
   '.map': 'application/json',
 };
 
+/** One rule of a `_headers` file (the format static hosts read): a path pattern and its headers. */
+interface HeaderRule {
+  pattern: RegExp;
+  headers: [string, string][];
+}
+
+/** Reads a `_headers` file: a path line (`*` matches anything), then indented `Name: value` lines. */
+export function parseHeadersFile(text: string): HeaderRule[] {
+  const rules: HeaderRule[] = [];
+  for (const line of text.split(/\r?\n/)) {
+    if (line.trim() === '' || line.trim().startsWith('#')) continue;
+    if (!/^\s/.test(line)) {
+      const escaped = line
+        .trim()
+        .replace(/[.+?^${}()|[\]\\]/g, '\\$&')
+        .replace(/\*/g, '.*');
+      rules.push({ pattern: new RegExp(`^${escaped}$`), headers: [] });
+      continue;
+    }
+    const colon = line.indexOf(':');
+    const rule = rules.at(-1);
+    if (rule && colon > 0) rule.headers.push([line.slice(0, colon).trim(), line.slice(colon + 1).trim()]);
+  }
+  return rules;
+}
+
+/** The byte range a `Range` header asks of a file of `size` bytes: one range, or none to send it whole. */
+export function requestedRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | 'unsatisfiable' | undefined {
+  if (!header) return undefined;
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  // Several ranges, or units other than bytes: answered whole, as hosts may.
+  if (!match) return undefined;
+  const [, first = '', last = ''] = match;
+  if (first === '' && last === '') return undefined;
+  let start: number;
+  let end: number;
+  if (first === '') {
+    const suffix = Number(last);
+    if (suffix === 0) return 'unsatisfiable';
+    start = Math.max(0, size - suffix);
+    end = size - 1;
+  } else {
+    start = Number(first);
+    end = last === '' ? size - 1 : Math.min(Number(last), size - 1);
+    if (last !== '' && Number(last) < start) return undefined;
+  }
+  if (start >= size) return 'unsatisfiable';
+  return { start, end };
+}
+
+export interface StaticServer {
+  server: Server;
+  url: string;
+  /** Serves another folder under a prefix from now on (a new version of the app behind the same address). */
+  mount(prefix: string, dir: string): void;
+  /** While false, every request's connection is dropped unanswered, as with no network. */
+  reachable: boolean;
+}
+
+function withSlash(prefix: string): string {
+  return prefix.endsWith('/') ? prefix : `${prefix}/`;
+}
+
 /**
- * Serves folders on 127.0.0.1: each mount maps a URL prefix to a folder. Unknown paths under a mount
- * fall back to its index.html, as a single-page app expects.
+ * Serves folders on 127.0.0.1 as a static host does: each mount maps a URL prefix to a folder;
+ * unknown paths under a mount fall back to its index.html, as a single-page app expects; byte
+ * ranges are answered with 206 (416 when past the end); a `_headers` file in a mounted folder adds
+ * its headers to the answers and is not served itself.
  */
-export function serveStatic(mounts: Record<string, string>): Promise<{ server: Server; url: string }> {
-  const entries = Object.entries(mounts)
-    .map(([prefix, dir]) => [prefix.endsWith('/') ? prefix : `${prefix}/`, resolve(dir)] as const)
-    .sort((a, b) => b[0].length - a[0].length);
-  const server = createServer((req, res) => {
+export function serveStatic(mounts: Record<string, string>): Promise<StaticServer> {
+  const table = new Map<string, string>();
+  const headerRules = new Map<string, HeaderRule[]>();
+  const mount = (prefix: string, dir: string) => {
+    const root = resolve(dir);
+    table.set(withSlash(prefix), root);
+    const file = join(root, '_headers');
+    headerRules.set(root, existsSync(file) ? parseHeadersFile(readFileSync(file, 'utf8')) : []);
+  };
+  for (const [prefix, dir] of Object.entries(mounts)) mount(prefix, dir);
+
+  const handle = (req: IncomingMessage, res: ServerResponse) => {
+    if (!served.reachable) {
+      req.socket.destroy();
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { allow: 'GET, HEAD' }).end();
+      return;
+    }
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const mount = entries.find(([prefix]) => path.startsWith(prefix) || `${path}/` === prefix);
-    if (!mount) {
+    const entry = [...table.entries()]
+      .sort((a, b) => b[0].length - a[0].length)
+      .find(([prefix]) => path.startsWith(prefix) || `${path}/` === prefix);
+    if (!entry) {
       res.writeHead(404).end();
       return;
     }
-    const [prefix, dir] = mount;
+    const [prefix, dir] = entry;
     let file = normalize(join(dir, path.slice(prefix.length)));
-    if (!file.startsWith(dir + sep) && file !== dir) {
-      res.writeHead(403).end();
+    if ((!file.startsWith(dir + sep) && file !== dir) || file === join(dir, '_headers')) {
+      res.writeHead(file === join(dir, '_headers') ? 404 : 403).end();
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) {
@@ -49,17 +134,44 @@ export function serveStatic(mounts: Record<string, string>): Promise<{ server: S
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, {
+    const size = statSync(file).size;
+    const headers: Record<string, string | number> = {
       'content-type': types[extname(file)] ?? 'application/octet-stream',
       'cache-control': 'no-store',
-    });
-    createReadStream(file).pipe(res);
-  });
+      'accept-ranges': 'bytes',
+    };
+    for (const rule of headerRules.get(dir) ?? []) {
+      if (rule.pattern.test(path))
+        for (const [name, value] of rule.headers) headers[name.toLowerCase()] = value;
+    }
+    const range = requestedRange(req.headers.range, size);
+    if (range === 'unsatisfiable') {
+      res.writeHead(416, { ...headers, 'content-range': `bytes */${size}` }).end();
+      return;
+    }
+    if (range) {
+      res.writeHead(206, {
+        ...headers,
+        'content-range': `bytes ${range.start}-${range.end}/${size}`,
+        'content-length': range.end - range.start + 1,
+      });
+      if (req.method === 'HEAD') res.end();
+      else createReadStream(file, range).pipe(res);
+      return;
+    }
+    res.writeHead(200, { ...headers, 'content-length': size });
+    if (req.method === 'HEAD') res.end();
+    else createReadStream(file).pipe(res);
+  };
+
+  const server = createServer(handle);
+  const served: StaticServer = { server, url: '', mount, reachable: true };
   return new Promise((resolvePromise) => {
     server.listen(0, '127.0.0.1', () => {
       const address = server.address();
       const port = typeof address === 'object' && address ? address.port : 0;
-      resolvePromise({ server, url: `http://127.0.0.1:${port}` });
+      served.url = `http://127.0.0.1:${port}`;
+      resolvePromise(served);
     });
   });
 }

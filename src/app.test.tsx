@@ -14,6 +14,7 @@ import { installPlatform } from './platform';
 import { FakeAdsService } from './platform/ads/fake';
 import { FakeAppInfo } from './platform/app_info/fake';
 import { FakeAppLifecycle } from './platform/app_lifecycle/fake';
+import { FakeAppUpdate } from './platform/app_update/fake';
 import { FakeNetwork } from './platform/network/fake';
 import { FakePreferenceLoader } from './platform/preferences/fake';
 import { FakeRemoteConfigClient } from './platform/remote_config/fake';
@@ -58,6 +59,7 @@ beforeEach(() => {
     appLifecycle: lifecycle,
     appInfo: new FakeAppInfo('1.0.0'),
     ads: new FakeAdsService(),
+    appUpdate: new FakeAppUpdate(),
   });
 });
 afterEach(() => {

@@ -25,6 +25,7 @@ import { ConsentFormHost } from './ui/widgets/consent_form_host';
 import { EasyLoadingHost } from './ui/widgets/easy_loading_host';
 import { FullScreenAdHost } from './ui/widgets/full_screen_ad_host';
 import { SnackBarHost } from './ui/widgets/snack_bar_host';
+import { UpdatePrompt } from './ui/widgets/update_prompt';
 import { EasyLoading } from './utils/easy_loading';
 
 export { routeObserver };
@@ -113,6 +114,7 @@ export function MyApp(): ReactNode {
           rebuildKey={localeCode}
         />
         <SnackBarHost messenger={navigatorUtils.messenger} />
+        <UpdatePrompt updates={platform('appUpdate')} />
         <EasyLoadingHost />
         <FullScreenAdHost />
         <ConsentFormHost />

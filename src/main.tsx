@@ -30,7 +30,6 @@ import { AppColors, cssColor } from './theme/app_colors';
 import { applyTheme } from './theme/theme';
 import { EasyLoadingSetup } from './utils/easy_loading_setup';
 import { L } from './utils/logger';
-import { registerOfflineCache } from './utils/offline_cache';
 
 const storageProblem =
   'The app could not open its storage on this device. Close other tabs of the app and try again.';
@@ -54,6 +53,8 @@ export async function main(): Promise<void> {
   if (!container) throw new Error('No #root element');
   const root = createRoot(container);
   installWebPlatform();
+  // The offline cache first, so a single visit, however short, leaves a copy for the next start.
+  platform('appUpdate').start();
   applyTheme(document.documentElement);
   Bloc.observer = new AppBlocObserver();
   EasyLoadingSetup.instance.setUpLoading();
@@ -98,7 +99,6 @@ export async function main(): Promise<void> {
       </BlocRegistryProvider>
     </StrictMode>,
   );
-  registerOfflineCache();
 }
 
 void main();

@@ -13,6 +13,8 @@ const files = {
   turned: join(dir, 'turned.webp'),
   blank: join(dir, 'blank.jpg'),
   broken: join(dir, 'broken.png'),
+  seeThrough: join(dir, 'see-through.png'),
+  clear: join(dir, 'clear.png'),
 };
 
 beforeAll(async () => {
@@ -33,6 +35,12 @@ beforeAll(async () => {
     .jpeg()
     .toFile(files.blank);
   writeFileSync(files.broken, 'no picture here');
+  await QRCode.toFile(files.seeThrough, 'see-through', { width: 200, color: { light: '#00000000' } });
+  await sharp({
+    create: { width: 200, height: 200, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } },
+  })
+    .png()
+    .toFile(files.clear);
 });
 
 async function decode(args: string[]): Promise<{ code: number; lines: unknown[]; err: string }> {
@@ -68,6 +76,16 @@ describe('barcode decode', () => {
         ],
       },
       { file: files.blank, barcodes: [] },
+    ]);
+  });
+
+  it('reads see-through areas as white paper, and a clear picture as holding no code', async () => {
+    const { code, lines } = await decode([files.qr, files.seeThrough, files.clear]);
+    expect(code).toBe(0);
+    expect(lines).toEqual([
+      { file: files.qr, barcodes: [expect.objectContaining({ contentKind: 'wifi' })] },
+      { file: files.seeThrough, barcodes: [expect.objectContaining({ rawValue: 'see-through' })] },
+      { file: files.clear, barcodes: [] },
     ]);
   });
 

@@ -796,6 +796,43 @@ describe('calendar events', () => {
   });
 });
 
+describe('blank values are absent', () => {
+  const nbsp = '\u00a0';
+  it.each<[string, string, BarcodeContentKind, unknown]>([
+    ['a tel: of a space', 'tel: ', 'text', undefined],
+    ['a tel: without digits', 'tel:abc', 'text', undefined],
+    ['a tel: of no-break spaces', `tel:${nbsp}${nbsp}`, 'text', undefined],
+    ['a network named " "', 'WIFI:S: ;;', 'text', undefined],
+    ['a network named by tabs and a line break', 'WIFI:S:\t\n;T:WPA;P:x;;', 'text', undefined],
+    ['a blank mailto: address', 'mailto: ', 'text', undefined],
+    [
+      'a blank mailto: address with a subject',
+      'mailto: ?subject=Hi&body=%20',
+      'email',
+      { address: null, subject: 'Hi', body: null },
+    ],
+    ['an SMS without number or message', 'smsto: : ', 'text', undefined],
+    ['an SMS with a blank number', 'smsto: :hello', 'sms', { phoneNumber: null, message: 'hello' }],
+    ['a MECARD whose name is blank', 'MECARD:N: ;TEL:123;;', 'text', undefined],
+    [
+      'a MECARD with blank fields beside real ones',
+      'MECARD:N:Ann;TEL: ;TEL:123;EMAIL:  ;ORG: ;;',
+      'contactInfo',
+      { formattedName: 'Ann', organization: null, phones: ['123'], emails: [], addresses: [], urls: [] },
+    ],
+    [
+      'a Wi-Fi password of spaces, which is a password',
+      'WIFI:S:Cafe;T:WPA;P:        ;;',
+      'wifi',
+      { ssid: 'Cafe', password: '        ', encryption: 'wpa' },
+    ],
+  ])('%s: %j', (_name, text, kind, fields) => {
+    const r = classifyBarcode('qrCode', text);
+    if (fields === undefined) expectReading(r, kind);
+    else expectReading(r, kind, fields);
+  });
+});
+
 describe('robustness', () => {
   const big = 200_000;
   it.each<[string, string, BarcodeContentKind]>([

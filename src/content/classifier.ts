@@ -21,7 +21,13 @@ import {
 import { parseFieldList } from './classifier/field_list';
 import { isEmailAddress, isWebAddress, parseQuery, percentDecode } from './classifier/links';
 import { isRetailFormat, readRetailNumber } from './classifier/retail';
-import { isDigit, presentOrNull, startsWithIgnoreCase, startsWithLowerOrUpper } from './classifier/text_scan';
+import {
+  isBlank,
+  isDigit,
+  presentOrNull,
+  startsWithIgnoreCase,
+  startsWithLowerOrUpper,
+} from './classifier/text_scan';
 import { parseVCard } from './classifier/vcard';
 import { parseVEvent } from './classifier/vevent';
 
@@ -287,7 +293,7 @@ function targetAndQuery(s: string, schemeLength: number): { target: string; quer
 }
 
 function firstOf(query: Map<string, string[]>, key: string): string | null {
-  return presentOrNull(query.get(key)?.find((v) => v.length > 0));
+  return presentOrNull(query.get(key)?.find((v) => !isBlank(v)));
 }
 
 function readMailto(s: string): Reading {
@@ -303,7 +309,8 @@ function readTel(s: string): Reading {
   const q = s.indexOf('?', 4);
   // A tel URI may percent-encode its number ("tel:%2B49%2030"); the number is the decoded text.
   const number = presentOrNull(percentDecode(q < 0 ? s.slice(4) : s.slice(4, q)));
-  if (number === null) return TEXT;
+  // A number without a single digit ("tel: ", "tel:abc") is no phone number.
+  if (number === null || !/\d/.test(number)) return TEXT;
   return { kind: 'phone', parts: { phone: { number } } };
 }
 
@@ -374,6 +381,8 @@ function readWifi(s: string): Reading {
   if (ssid === null) return TEXT;
   return {
     kind: 'wifi',
-    parts: { wifi: { ssid, password: fields.first('P'), encryption: wifiEncryption(fields.first('T')) } },
+    parts: {
+      wifi: { ssid, password: fields.firstKept('P'), encryption: wifiEncryption(fields.first('T')) },
+    },
   };
 }

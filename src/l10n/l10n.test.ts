@@ -71,7 +71,7 @@ describe('S', () => {
   it('returns to English for an unknown language after another one', async () => {
     await S.load({ languageCode: 'de' });
     await S.load({ languageCode: 'es' });
-    expect(S.current.titleSetting).toBe('Setting');
+    expect(S.current.titleSetting).toBe('Settings');
   });
 });
 

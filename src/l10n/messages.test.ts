@@ -21,10 +21,10 @@ function texts(table: Readonly<Record<string, string>>): string[] {
 }
 
 describe('message tables', () => {
-  it('English holds the 162 keys of the catalogue', () => {
-    expect(englishKeys).toHaveLength(162);
+  it('English holds the 166 keys of the catalogue', () => {
+    expect(englishKeys).toHaveLength(166);
     expect(messagesEn.nameApp).toBe('Korvane');
-    expect(messagesEn.titleIntro4).toBe(' Save & Share QR codes');
+    expect(messagesEn.titleIntro4).toBe('Save & Share QR codes');
   });
 
   it.each(Object.entries(allTables))(
@@ -117,5 +117,26 @@ describe('punctuation', () => {
     for (const text of texts(translations[code] ?? {})) {
       expect(text, text).not.toMatch(/\s[!?:;]/);
     }
+  });
+});
+
+describe('English wording', () => {
+  // Misspellings and broken grammar once shipped in the English table; none may come back.
+  it.each<[string, RegExp]>([
+    ['"Calender"', /calender/i],
+    ['"Setting" for the settings', /\bsetting\b/i],
+    ['"Term Of Use"', /\bterm of use\b/i],
+    ['"Url"', /\bUrl\b/],
+    ['"Wifi"', /\bwifi\b/i],
+    ['"Save image successfully"', /successfully/i],
+    ['"Has error"', /\bhas error\b/i],
+    ['"Some thing"', /\bsome thing\b/i],
+    ['"That great"', /\bthat great\b/i],
+    ['"App need"', /\bapp need\b/i],
+    ['"Waiting camera"', /\bwaiting camera\b/i],
+    ['a space at either end', /^\s|\s$/],
+  ])('has no %s', (_, mistake) => {
+    const found = Object.entries(messagesEn).filter(([, text]) => mistake.test(text));
+    expect(found).toEqual([]);
   });
 });

@@ -13,10 +13,10 @@ describe('LanguageModel', () => {
   });
 
   it.each([
-    ['zh', 'China'],
-    ['id', 'Indonesia'],
-    ['hi', 'Hindi'],
-    ['de', 'German'],
+    ['zh', '中文'],
+    ['id', 'Bahasa Indonesia'],
+    ['hi', 'हिन्दी'],
+    ['de', 'Deutsch'],
     ['es', undefined],
     ['', undefined],
     ['toString', undefined],

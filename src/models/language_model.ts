@@ -19,14 +19,15 @@ export class LanguageModel {
   ]);
 }
 
-// Shown as they stand in every interface language.
+// Each language by its own name, the same in every interface language: a reader finds their
+// language by the name they know it by.
 const languageNames: Readonly<Record<string, string>> = Object.freeze({
   en: 'English',
-  hi: 'Hindi',
-  zh: 'China',
-  fr: 'French',
-  id: 'Indonesia',
-  de: 'German',
+  hi: 'हिन्दी',
+  zh: '中文',
+  fr: 'Français',
+  id: 'Bahasa Indonesia',
+  de: 'Deutsch',
 });
 
 /** The name the language row and the language list show for a code; undefined outside the six. */

@@ -6,6 +6,7 @@ import { HttpAnalytics, randomSession } from './analytics/web';
 import { WebAppInfo } from './app_info/web';
 import { WebAppLifecycle } from './app_lifecycle/web';
 import { WebAttribution } from './attribution/web';
+import { WebAppUpdate } from './app_update/web';
 import { WebAudioOutput } from './audio/web';
 import { WebBarcodeScannerPlatform } from './camera/web';
 import { WebClipboardService } from './clipboard/web';
@@ -19,6 +20,7 @@ import { WebGallery } from './gallery/web';
 import { WebHaptics } from './haptics/web';
 import { WebNetwork } from './network/web';
 import { WebPermissions } from './permissions/web';
+import { WebPersistentStorage } from './persistent_storage/web';
 import { WebPreferenceLoader } from './preferences/web';
 import { WebRasterizer } from './rasterizer/web';
 import { HttpRemoteConfigClient } from './remote_config/web';
@@ -51,6 +53,7 @@ export function installWebPlatform(native: boolean = Capacitor.isNativePlatform(
     clipboard: new WebClipboardService(),
     appInfo: new WebAppInfo(),
     appLifecycle: new WebAppLifecycle(),
+    appUpdate: new WebAppUpdate(),
     crashReport: browserCrashReport(import.meta.env.VITE_SENTRY_DSN || undefined),
     network: new WebNetwork(
       import.meta.env.VITE_REACHABILITY_URL || import.meta.env.VITE_REMOTE_CONFIG_URL || undefined,
@@ -59,6 +62,7 @@ export function installWebPlatform(native: boolean = Capacitor.isNativePlatform(
     systemUi: native ? new NativeSystemUi() : new WebSystemUi(),
     urlOpener: native ? new NativeUrlOpener() : new WebUrlOpener(),
     permissions: new WebPermissions(),
+    persistentStorage: new WebPersistentStorage(),
     haptics: new WebHaptics(),
     audio: new WebAudioOutput(),
     dateTimePicker: new WebDateTimePicker(),

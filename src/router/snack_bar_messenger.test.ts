@@ -11,7 +11,7 @@ describe('showSnackBar', () => {
   it('shows 1.5 s in the normal style by default; messages take turns, each for its duration', () => {
     const utils = NavigatorUtils.instance;
     utils.showSnackBar('Copied to clipboard!');
-    utils.showSnackBar('Has error when saving image', { isErrorMode: true, duration: 3000 });
+    utils.showSnackBar('An error occurred while saving the image', { isErrorMode: true, duration: 3000 });
     expect(utils.messenger.current).toMatchObject({
       message: 'Copied to clipboard!',
       isErrorMode: false,

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ContentBarcode } from '../models/content_barcode';
 import { AUTO_INCREMENT, HistoryModel, INT64_NULL } from '../models/history_model';
 import { CategoryModel, TypeModel } from '../models/type_model';
+import { installPlatform } from '../platform';
+import { FakePersistentStorage } from '../platform/persistent_storage/fake';
 import { nowMicros } from '../utils/clock';
 import { DATABASE_NAME, LocalDbService } from './local_db_service';
 
@@ -33,6 +35,16 @@ describe('LocalDbService', () => {
   });
   afterEach(() => LocalDbService.closeForTest());
   const store = () => LocalDbService.instance;
+
+  it('asks the browser to keep the data once the first item is stored, and only once', async () => {
+    const storage = new FakePersistentStorage();
+    installPlatform({ persistentStorage: storage });
+    await store().getAllHistoryByCategory(CategoryModel.scanned);
+    expect(storage.asked).toBe(0);
+    await store().saveHistory(item(CategoryModel.scanned));
+    await store().saveHistory(item(CategoryModel.created));
+    expect(storage.asked).toBe(1);
+  });
 
   it('lists an empty category as an empty list', async () => {
     expect(await store().getAllHistoryByCategory(CategoryModel.scanned)).toEqual([]);

@@ -2,6 +2,8 @@ import Dexie, { type Table } from 'dexie';
 import { ContentBarcode, contentBarcodeFields, type ContentBarcodeInit } from '../models/content_barcode';
 import { AUTO_INCREMENT, HistoryModel, INT64_NULL } from '../models/history_model';
 import { CategoryModel, TypeModel } from '../models/type_model';
+import { platform } from '../platform';
+import { L } from '../utils/logger';
 
 /**
  * A history record as stored: enumeration codes as numbers, absent content fields left out (null
@@ -123,6 +125,7 @@ export function fromStored(raw: unknown, id: number, svg?: unknown): HistoryMode
 export class LocalDbService {
   private static _instance: LocalDbService | undefined;
   private static _db: HistoryDatabase | undefined;
+  private static _askedToKeep = false;
 
   static get instance(): LocalDbService {
     return (this._instance ??= new LocalDbService());
@@ -140,6 +143,7 @@ export class LocalDbService {
   static closeForTest(): void {
     this._db?.close();
     this._db = undefined;
+    this._askedToKeep = false;
   }
 
   private get db(): HistoryDatabase {
@@ -159,6 +163,21 @@ export class LocalDbService {
       return assigned;
     });
     model.id = id;
+    this.askToKeepData();
+  }
+
+  /**
+   * Once something is stored, asks the browser to keep the app's data when space runs short (it
+   * would otherwise be first to go), once per run; not waited for.
+   */
+  private askToKeepData(): void {
+    if (LocalDbService._askedToKeep) return;
+    LocalDbService._askedToKeep = true;
+    try {
+      void platform('persistentStorage').persist();
+    } catch (error) {
+      L.e(['askToKeepData', error]);
+    }
   }
 
   /** Every record of one category, newest first, each with its SVG. */

@@ -58,8 +58,8 @@ function describeFailure(error: unknown): string {
 }
 
 /**
- * Reads a picture file (or its bytes) into RGBA pixels, orientation tag applied, scaled down first
- * when it holds more than ten million pixels.
+ * Reads a picture file (or its bytes) into opaque RGBA pixels, painted on white, orientation tag
+ * applied, scaled down first when it holds more than ten million pixels.
  */
 export async function loadPicture(input: string | Uint8Array): Promise<LoadedPicture> {
   let bytes: Uint8Array;
@@ -82,6 +82,9 @@ export async function loadPicture(input: string | Uint8Array): Promise<LoadedPic
       .resize(
         target.width === width ? undefined : { width: target.width, height: target.height, fit: 'fill' },
       )
+      // See-through areas are white paper: the reader ignores alpha, and clear pixels would
+      // otherwise read as black, turning a code's light background dark.
+      .flatten({ background: '#ffffff' })
       .ensureAlpha()
       .raw()
       .toBuffer({ resolveWithObject: true });

@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import { nowMicros } from './clock';
-import { svgViewBox } from './qrcode/svg_writer';
+import { codeGeometry, svgViewBox } from './qrcode/svg_writer';
 import type { PickedImage } from '../platform/gallery/types';
 import type { RasterImage } from '../platform/rasterizer/types';
 
@@ -39,6 +39,25 @@ export const shareImageMaxSide = 1024;
 /** Picture pixels per logical pixel of a captured view. */
 export const capturePixelRatio = 6.0;
 
+/** The thinnest module a code picture file is drawn with, in pixels. */
+export const minModulePixels = 2;
+/** The most pixels per unit a code picture file is drawn with (a 200-unit code: 1 600 pixels). */
+const maxPixelsPerUnit = 8;
+
+/**
+ * Whole pixels per SVG unit for a code picture file: one, unless the code's modules would then be
+ * thinner than `minModulePixels` and blurred across pixel edges (bars a whole number of units wide
+ * stay crisp at one pixel per unit).
+ */
+export function pixelsPerUnit(svg: string): number {
+  const geometry = codeGeometry(svg);
+  if (geometry === undefined) return 1;
+  const { module, linear } = geometry;
+  const whole = module >= 1 && Math.abs(module - Math.round(module)) < 1e-3;
+  if (module >= minModulePixels || (linear && whole)) return 1;
+  return Math.min(maxPixelsPerUnit, Math.ceil(minModulePixels / module - 1e-9));
+}
+
 /** Nearest-neighbour scaling of RGBA pixels. */
 function resizeNearest(image: RasterImage, width: number, height: number): RasterImage {
   if (width === image.width && height === image.height) {
@@ -70,11 +89,20 @@ export function fitWithin(width: number, height: number, max: number): { width: 
  * the screen for saving and sharing, the gallery. Every failure is thrown for the caller to report.
  */
 export const CommonFile = {
-  /** Draws the SVG's whole view-box at one pixel per unit (200 × 200, 300 × 120, 300 × 100, ...). */
+  /**
+   * Draws the SVG's whole view-box at one pixel per unit (200 × 200, 300 × 120, 300 × 100, ...), or
+   * at a whole number of pixels per unit where the code's modules would otherwise be too thin to
+   * read back (a version-40 QR code has 177 modules across its 200 units).
+   */
   async svgToPng(svg: string): Promise<RasterImage> {
     const box = svgViewBox(svg);
     if (box === undefined) throw new Error('Not an SVG document with a view-box');
-    return platform('rasterizer').rasterizeSvg(svg, Math.round(box.width), Math.round(box.height));
+    const scale = pixelsPerUnit(svg);
+    return platform('rasterizer').rasterizeSvg(
+      svg,
+      Math.round(box.width * scale),
+      Math.round(box.height * scale),
+    );
   },
 
   async pngToUint8List(image: RasterImage): Promise<Uint8Array> {

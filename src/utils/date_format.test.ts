@@ -1,35 +1,33 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { S } from '../l10n';
-import { formatDate } from './date_format';
+import { formatDate, formatDateTime, formatTime } from './date_format';
 
 describe('formatDate', () => {
   afterEach(() => S.resetForTest());
   const moment = new Date(2024, 2, 3, 21, 41, 5);
 
+  // An evening and a morning moment: the 12-hour languages must mark which one it is.
+  const morning = new Date(2024, 2, 3, 9, 5);
   it.each([
-    ['en', '3 Mar 2024', '3 Mar 2024, 09:41'],
-    ['de', '3 März 2024', '3 März 2024, 09:41'],
-    ['fr', '3 mars 2024', '3 mars 2024, 09:41'],
-    ['hi', '3 मार्च 2024', '3 मार्च 2024, 09:41'],
-    ['id', '3 Mar 2024', '3 Mar 2024, 09:41'],
-    ['zh', '3 3月 2024', '3 3月 2024, 09:41'],
-    ['zh_CN', '3 3月 2024', '3 3月 2024, 09:41'],
-    ['de-AT', '3 März 2024', '3 März 2024, 09:41'],
-    ['xx', '3 Mar 2024', '3 Mar 2024, 09:41'],
+    ['en', '3 Mar 2024', /^3 Mar 2024, 9:41\sPM$/, /^9:05\sAM$/],
+    ['de', '3 März 2024', /^3 März 2024, 21:41$/, /^09:05$/],
+    ['fr', '3 mars 2024', /^3 mars 2024, 21:41$/, /^09:05$/],
+    ['hi', '3 मार्च 2024', /^3 मार्च 2024, 9:41\spm$/, /^9:05\sam$/],
+    ['id', '3 Mar 2024', /^3 Mar 2024, 21\.41$/, /^09\.05$/],
+    ['zh', '3 3月 2024', /^3 3月 2024, 21:41$/, /^09:05$/],
+    ['zh_CN', '3 3月 2024', /^3 3月 2024, 21:41$/, /^09:05$/],
+    ['de-AT', '3 März 2024', /^3 März 2024, 21:41$/, /^09:05$/],
+    ['xx', '3 Mar 2024', /^3 Mar 2024, 9:41\sPM$/, /^9:05\sAM$/],
   ])(
-    '%s: day patterns with month names of the language, 12-hour clock without marker',
-    (locale, day, dayTime) => {
+    '%s: month names of the language, times in its own 12- or 24-hour clock',
+    (locale, day, dayTime, time) => {
       expect(formatDate(moment, 'd MMM yyyy', locale)).toBe(day);
-      expect(formatDate(moment, 'd MMM yyyy, hh:mm', locale)).toBe(dayTime);
+      expect(formatDate(moment, 'd MMM yyyy, hh:mm', locale)).toMatch(dayTime);
+      expect(formatDateTime(moment, locale)).toMatch(dayTime);
+      expect(formatDate(morning, 'Hm', locale)).toMatch(time);
+      expect(formatTime(morning, locale)).toMatch(time);
     },
   );
-
-  it.each([
-    ['en', '21:41'],
-    ['id', '21.41'],
-  ])('"Hm" is the 24-hour hour and minute of %s', (locale, expected) => {
-    expect(formatDate(moment, 'Hm', locale)).toBe(expected);
-  });
 
   it('uses the current language when none is named', async () => {
     await S.load({ languageCode: 'fr' });

@@ -28,19 +28,48 @@ function intlTag(localeName: string): string {
   }
 }
 
+/** The hour-and-minute (and second) tokens of a pattern: drawn in the language's own clock. */
+const timeTokens = /([hH]{1,2}:mm(?::ss)?)/;
+
+/**
+ * The time of day on the local clock as the language writes it: its own 12- or 24-hour
+ * convention, with its day-period mark where it uses one ("2:30 PM", "14:30", "14.30").
+ */
+export function formatTime(date: Date, localeName: string = defaultLocale(), withSeconds = false): string {
+  if (Number.isNaN(date.getTime())) throw new RangeError('Invalid time value');
+  const tag = intlTag(localeName);
+  // A 24-hour clock writes the hour with two digits ("09:05"), a 12-hour one without ("9:05 AM").
+  const cycle = new Intl.DateTimeFormat(tag, { hour: 'numeric' }).resolvedOptions().hourCycle;
+  const twentyFour = cycle === 'h23' || cycle === 'h24';
+  return new Intl.DateTimeFormat(tag, {
+    hour: twentyFour ? '2-digit' : 'numeric',
+    minute: '2-digit',
+    ...(withSeconds ? { second: '2-digit' } : {}),
+  }).format(date);
+}
+
 /**
  * Formats a moment on the local clock in the current language (or the one named). `pattern` uses
- * date-fns letters ("d MMM yyyy", "d MMM yyyy, hh:mm"); the skeleton "Hm" gives the locale's own
- * 24-hour hour and minute. An invalid date throws a RangeError, as date-fns does.
+ * date-fns letters for the date ("d MMM yyyy"); its time of day ("hh:mm", "HH:mm:ss"), and the
+ * skeleton "Hm" alone, are written as the language writes times (see `formatTime`). An invalid date
+ * throws a RangeError, as date-fns does.
  */
 export function formatDate(date: Date, pattern: string, localeName: string = defaultLocale()): string {
-  if (pattern === 'Hm') {
-    if (Number.isNaN(date.getTime())) throw new RangeError('Invalid time value');
-    return new Intl.DateTimeFormat(intlTag(localeName), {
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    }).format(date);
-  }
-  return format(date, pattern, { locale: dateLocaleOf(localeName) });
+  if (pattern === 'Hm') return formatTime(date, localeName);
+  const locale = dateLocaleOf(localeName);
+  return pattern
+    .split(timeTokens)
+    .map((part, i) =>
+      i % 2 === 1
+        ? formatTime(date, localeName, part.endsWith(':ss'))
+        : part === ''
+          ? ''
+          : format(date, part, { locale }),
+    )
+    .join('');
+}
+
+/** A moment's date and time as one text: "7 Mar 2025, 2:05 PM", "7 März 2025, 14:05". */
+export function formatDateTime(date: Date, localeName: string = defaultLocale()): string {
+  return formatDate(date, 'd MMM yyyy, hh:mm', localeName);
 }

@@ -203,7 +203,7 @@ describe('scanned codes drawn again', () => {
   it.each([
     ['ean8', '12345671', /check digit/i],
     ['upcA', '012345678900', /check digit/i],
-    ['code39', 'lower', /Code 39/],
+    ['code39', 'Grüße', /code39/],
     ['itf', '12a4', /./],
     ['code128', '', /Nothing to encode/],
     ['ean13', '978316148410X', /only digits/],

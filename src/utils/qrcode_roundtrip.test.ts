@@ -1,5 +1,7 @@
 // Every kind of code we create, and every symbology we redraw, read back through the whole chain:
 // payload → SVG → PNG → decoder → classifier → our interpretation.
+import { readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
   convertTypeCodeToTypeItem,
@@ -58,11 +60,11 @@ const createCases: CreateCase[] = [
     scanned: { url: 'https://example.com/a?b=1&c=2' },
   },
   {
-    name: 'url without scheme',
+    name: 'url without scheme, made https',
     type: TypeModel.url,
     fields: { url: 'example.com' },
     kind: 'url',
-    scanned: { url: 'example.com' },
+    scanned: { url: 'https://example.com' },
   },
   {
     name: 'text with non-ASCII',
@@ -216,6 +218,59 @@ describe('created codes read back', () => {
   });
 });
 
+/** The most bytes a QR code holds (version 40, level L, byte mode). */
+const qrCapacity = 2953;
+const bytesOf = (text: string): number => new TextEncoder().encode(text).length;
+
+/** The fields with `field` filled by as many repeats of `unit` as the kind's payload can hold. */
+function filledToCapacity(
+  type: TypeModel,
+  base: Partial<CreateFields>,
+  field: keyof CreateFields,
+  unit: string,
+) {
+  const withCount = (count: number) => emptyCreateFields({ ...base, [field]: unit.repeat(count) });
+  let low = 0;
+  let high = qrCapacity;
+  while (low < high) {
+    const mid = Math.ceil((low + high) / 2);
+    if (bytesOf(kinds[type].payload(withCount(mid))) <= qrCapacity) low = mid;
+    else high = mid - 1;
+  }
+  return withCount(low);
+}
+
+const largestCodes: [string, TypeModel, Partial<CreateFields>, keyof CreateFields, string][] = [
+  ['url', TypeModel.url, {}, 'url', 'a'],
+  ['text', TypeModel.text, {}, 'txt', 'x'],
+  ['text of two-byte letters', TypeModel.text, {}, 'txt', 'é'],
+  ['text of three-byte letters', TypeModel.text, {}, 'txt', '世'],
+  ['wifi', TypeModel.wifi, { wfNetworkType: 'WPA', wfPassword: 'secret' }, 'wfName', 'n'],
+  ['sms', TypeModel.sms, { smsPhone: '+15551234' }, 'smsMessage', 'm'],
+  ['phone', TypeModel.phone, {}, 'phoneNumber', '5'],
+  ['email', TypeModel.email, { mailEmailTo: 'a@example.com', mailSubject: 'Hi' }, 'mailBody', 'b'],
+  ['contact', TypeModel.contact, { contactName: 'Ann', contactPhone: '1' }, 'contactAddress', 'd'],
+  [
+    'calendar event',
+    TypeModel.calender,
+    { eventTitle: 'T', eventStDate: '2025-03-07 14:05:00.000', eventEdDate: '2025-03-07 15:30:00.000' },
+    'eventDescription',
+    'e',
+  ],
+  ['facebook', TypeModel.facebook, {}, 'url', 'f'],
+];
+
+describe('the largest code of each kind reads back from its picture file', () => {
+  it.each(largestCodes)('%s', async (_, type, base, field, unit) => {
+    const typed = filledToCapacity(type, base, field, unit);
+    const payload = kinds[type].payload(typed);
+    // Within a few bytes of the limit: one more repeat would not fit.
+    expect(bytesOf(payload)).toBeGreaterThan(qrCapacity - 4);
+    const { read } = await readBack(kinds[type].picture(manager, typed));
+    expect(read.text).toBe(payload);
+  });
+});
+
 interface RedrawCase {
   readonly format: BarcodeFormat;
   readonly data: string;
@@ -229,7 +284,10 @@ const redrawCases: RedrawCase[] = [
   { format: 'aztec', data: 'Aztec code' },
   { format: 'pdf417', data: 'PDF417 text' },
   { format: 'code128', data: 'Code-128 text' },
+  // Field separators have no printed form: the caption must still make a valid SVG document.
+  { format: 'code128', data: '[)>\u001e06\u001dP123' },
   { format: 'code39', data: 'CODE39' },
+  { format: 'code39', data: 'A+B' },
   { format: 'code93', data: 'Code93' },
   { format: 'codabar', data: 'A12345B' },
   { format: 'ean13', data: '4006381333931' },
@@ -248,4 +306,62 @@ describe('scanned codes drawn again read back', () => {
     expect(read.barcode.format).toBe(format);
     expect(read.barcode.rawValue).toBe(text ?? data);
   });
+});
+
+const samples = resolve(import.meta.dirname, '../../../shared/testdata/barcode-samples');
+
+/** The picture file of a sample, whatever its extension. */
+function samplePicture(folder: string, name: string): string {
+  const file = readdirSync(join(samples, folder)).find((f) => f.replace(/\.(png|webp|jpe?g)$/i, '') === name);
+  if (file === undefined || file === name) throw new Error(`No picture ${name} in ${folder}`);
+  return join(samples, folder, file);
+}
+
+interface ScannedSample {
+  readonly format: BarcodeFormat;
+  readonly folder: string;
+  readonly name: string;
+  /** What the sample must read as, where it is what makes the case hard. */
+  readonly text?: string | RegExp;
+}
+
+// One photo or scan per symbology the reader takes, each the hard case of its kind where the
+// corpus has one: text only the full-ASCII form carries, Latin-1 letters, field separators, data
+// that only mixed QR segments hold, symbols dense enough that one pixel per unit cannot show them.
+const scannedSamples: ScannedSample[] = [
+  { format: 'code39', folder: 'code39-2', name: '2', text: '12ab' },
+  { format: 'code39', folder: 'code39-2', name: '1', text: 'Extended !?*#' },
+  { format: 'code128', folder: 'code128-1', name: '6', text: /ó/ },
+  { format: 'code93', folder: 'code93-1', name: '2', text: 'CODE 93' },
+  { format: 'itf', folder: 'itf-1', name: '1', text: '30712345000010' },
+  { format: 'ean13', folder: 'ean13-1', name: '#526', text: '8886316200561' },
+  { format: 'ean8', folder: 'ean8-1', name: '1', text: '48512343' },
+  { format: 'upcA', folder: 'upca-1', name: '16' },
+  { format: 'upcE', folder: 'upce-1', name: '1' },
+  { format: 'qrCode', folder: 'qrcode-2', name: '#1132' },
+  { format: 'dataMatrix', folder: 'datamatrix-1', name: '144x144_wrong', text: /^Lorem ipsum/ },
+  { format: 'aztec', folder: 'aztec-1', name: 'lorem-151x151', text: /^In ut magna/ },
+  // A shipping label: fields parted by group separators.
+  // eslint-disable-next-line no-control-regex -- the separator is what makes the case
+  { format: 'pdf417', folder: 'pdf417-3', name: '12', text: /\x1d/ },
+];
+
+describe('a code read from a picture can be drawn again', () => {
+  it.each(scannedSamples)(
+    '$format: $folder/$name',
+    async ({ format, folder, name, text }) => {
+      const [scanned, ...others] = await decodePictureFile(samplePicture(folder, name));
+      expect(others).toEqual([]);
+      expect(scanned?.format).toBe(format);
+      const raw = scanned?.rawValue ?? '';
+      if (typeof text === 'string') expect(raw).toBe(text);
+      else if (text !== undefined) expect(raw).toMatch(text);
+      const svg = manager.genBarcodeFromOtherType(getBarCodeType(format), raw, format);
+      const { read } = await readBack(svg);
+      expect(read.barcode.format).toBe(format);
+      expect(read.text).toBe(raw);
+      // Thorough reads of dense photos take seconds on a loaded machine.
+    },
+    30_000,
+  );
 });

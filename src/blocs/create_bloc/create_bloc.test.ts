@@ -406,11 +406,48 @@ describe('CreateBloc', () => {
         const states = record(bloc);
         await bloc.add(gen(type, onAds));
         expect(calls).toEqual(['showLoadingDialog', 'pop', 'showSnackBar']);
-        expect(snackBars).toEqual([['Has error when saving image', { isErrorMode: true }]]);
+        expect(snackBars).toEqual([['An error occurred while saving the image', { isErrorMode: true }]]);
         expect(errors.mock.calls.map(([m]) => (m as unknown[])[0])).toEqual(['_onGenResultCode']);
         expect(states).toEqual([before.copyWith({ status: BaseStatus.failure })]);
         expect(await stored()).toEqual([]);
         expect(bloc.state.historyModel).toBeUndefined();
+      },
+    );
+
+    it.each<[string, () => void]>([
+      [
+        'the history store',
+        () =>
+          void vi
+            .spyOn(LocalDbService.instance, 'saveHistory')
+            .mockRejectedValue(new DOMException('The quota has been exceeded.', 'QuotaExceededError')),
+      ],
+      [
+        'the picture file',
+        () =>
+          void vi
+            .spyOn(files, 'writeFile')
+            .mockRejectedValue(new DOMException('The quota has been exceeded.', 'QuotaExceededError')),
+      ],
+      [
+        'the picture folder',
+        () =>
+          void vi
+            .spyOn(files, 'makeDirectory')
+            .mockRejectedValue(new DOMException('The quota has been exceeded.', 'QuotaExceededError')),
+      ],
+    ])(
+      'with %s full, opens the code all the same, says it was not saved and keeps no file',
+      async (_, fill) => {
+        fill();
+        const bloc = new CreateBloc(new CreateState({ txt: 'kept on screen' }));
+        await bloc.add(gen(TypeModel.text));
+        expect(calls).toEqual(['showLoadingDialog', 'pop', 'showSnackBar', 'navigateAndReplace']);
+        expect(snackBars).toEqual([['Storage is full: this code was not saved', { isErrorMode: true }]]);
+        expect(replaced[0]!.historyModel.svgQr).toBe(manager.genText('kept on screen'));
+        expect(replaced[0]!.historyModel.body.txt).toBe('kept on screen');
+        expect(await stored()).toEqual([]);
+        expect(files.files.size).toBe(0);
       },
     );
 
@@ -482,7 +519,7 @@ describe('CreateBloc', () => {
       await bloc.add(gen(TypeModel.url, onAds));
       expect(calls).toEqual(['showLoadingDialog', 'pop', 'navigateAndReplace']);
       expect(replaced[0]!.nativeAd).toBeUndefined();
-      expect((await stored()).map((m) => m.body.url)).toEqual(['example.com']);
+      expect((await stored()).map((m) => m.body.url)).toEqual(['https://example.com']);
     });
   });
 });

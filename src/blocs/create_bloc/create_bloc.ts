@@ -12,6 +12,7 @@ import { CommonFile } from '../../utils/common_file';
 import { dateToDateTimeText, localDateTimeToDate, parseDateTimeText } from '../../utils/date_time_text';
 import { L } from '../../utils/logger';
 import { QrCodeManager } from '../../utils/qrcode_manager';
+import { isStorageFull } from '../../utils/storage_full';
 import { BaseStatus } from '../base_state';
 import { Bloc, type EventClass, type Emitter } from '../bloc';
 import { isVersionReviewing, type NativeAdRequest } from '../intro_bloc/intro_ads';
@@ -109,6 +110,17 @@ function clearedFields(type: TypeModel): Partial<CreateFields> {
   return Object.fromEntries(kindOf(type).formFields.map((name) => [name, '']));
 }
 
+/** Removes a picture file written for an item that was not stored; a failure only leaves the file. */
+async function removeFile(path: string | undefined): Promise<void> {
+  if (path === undefined) return;
+  try {
+    const files = platform('files');
+    if (await files.exists(path)) await files.deleteFile(path);
+  } catch (error) {
+    L.e(['removeFile', error]);
+  }
+}
+
 /**
  * The controller behind every create form: holds the typed fields of all forms, one field per
  * change event, and on Save makes the code (SVG, PNG file, history record), then puts the result
@@ -177,24 +189,31 @@ export class CreateBloc extends Bloc<CreateEvent, CreateState> {
     this.creating = true;
     const navigator = NavigatorUtils.instance;
     navigator.showLoadingDialog();
+    let made: HistoryModel | undefined;
+    let written: string | undefined;
     try {
       // The picture and the record come from the same fields, as typed when Save was pressed.
       const fields: CreateFields = this.state;
       const svg = kind.picture(this.qrCodeManager, fields);
       const png = await CommonFile.pngToUint8List(await CommonFile.svgToPng(svg));
+      const item = (pathQr: string) =>
+        new HistoryModel({
+          id: AUTO_INCREMENT,
+          body: kind.createdRecord(fields),
+          time: nowMicros(),
+          typeItem: event.type,
+          categoryItem: CategoryModel.created,
+          pathQr,
+          svgQr: svg,
+          rawValue: kind.payload(fields),
+        });
+      // Until its folder exists the code has no file, but it is made: shown without one if need be.
+      made = item('');
       const path = await CommonFile.getPathSaveLocation();
+      const historyModel = item(path);
+      made = historyModel;
+      written = path;
       await CommonFile.writePngFile(path, png);
-      const body = kind.createdRecord(fields);
-      const historyModel = new HistoryModel({
-        id: AUTO_INCREMENT,
-        body,
-        time: nowMicros(),
-        typeItem: event.type,
-        categoryItem: CategoryModel.created,
-        pathQr: path,
-        svgQr: svg,
-        rawValue: kind.payload(fields),
-      });
       await LocalDbService.instance.saveHistory(historyModel);
       emit(this.state.copyWith({ resultCode: svg, historyModel }));
       const nativeAd = await this.loadAdsResult(event);
@@ -202,6 +221,15 @@ export class CreateBloc extends Bloc<CreateEvent, CreateState> {
       void navigator.navigateAndReplace(new ResultItemArgs({ historyModel, nativeAd }));
     } catch (error) {
       L.e(['_onGenResultCode', error]);
+      if (made !== undefined && isStorageFull(error)) {
+        // The code was made but could not be kept: it opens all the same, to copy and share.
+        await removeFile(written);
+        navigator.pop();
+        navigator.showSnackBar(S.current.storageFullNotSaved, { isErrorMode: true });
+        emit(this.state.copyWith({ status: BaseStatus.failure, resultCode: made.svgQr, historyModel: made }));
+        void navigator.navigateAndReplace(new ResultItemArgs({ historyModel: made }));
+        return;
+      }
       navigator.pop();
       navigator.showSnackBar(S.current.saveImageErr, { isErrorMode: true });
       emit(this.state.copyWith({ status: BaseStatus.failure }));

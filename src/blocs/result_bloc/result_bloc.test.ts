@@ -231,14 +231,6 @@ describe('ReGenQrCode: the scan storage step', () => {
         () => (rasterizer.failWith = new Error('out of memory')),
         scanned.text,
       ],
-      [
-        'a full history store',
-        () =>
-          vi
-            .spyOn(LocalDbService.instance, 'saveHistory')
-            .mockRejectedValue(new DOMException('The quota has been exceeded.', 'QuotaExceededError')),
-        scanned.text,
-      ],
     ])('%s', async (_case, breakIt, code) => {
       const { bloc, states, svg } = await afterOneScan();
       const before = new Set(files.files.keys());
@@ -251,6 +243,39 @@ describe('ReGenQrCode: the scan storage step', () => {
       expect((await scannedHistory()).map((i) => i.typeItem)).toEqual([TypeModel.url]);
       expect(new Set(files.files.keys())).toEqual(before);
     });
+
+    it.each<[string, () => void]>([
+      [
+        'the history store',
+        () =>
+          void vi
+            .spyOn(LocalDbService.instance, 'saveHistory')
+            .mockRejectedValue(new DOMException('The quota has been exceeded.', 'QuotaExceededError')),
+      ],
+      [
+        'the picture file',
+        () =>
+          void vi
+            .spyOn(files, 'writeFile')
+            .mockRejectedValue(new DOMException('The quota has been exceeded.', 'QuotaExceededError')),
+      ],
+    ])(
+      'with %s full, keeps this scan on screen, says it was not saved and stores nothing',
+      async (_case, fill) => {
+        const { bloc, states, svg: previous } = await afterOneScan();
+        const before = new Set(files.files.keys());
+        fill();
+        const shot = capture(scanned.text);
+        await bloc.add(new ReGenQrCode(shot));
+        expect(states.map((s) => s.status)).toEqual([BaseStatus.loading, BaseStatus.failure]);
+        expect(bloc.state.reGenQr).not.toBe(previous);
+        expect(bloc.state.reGenQr).toContain('<svg');
+        expect(bloc.state.reGenQrCapture).toBe(shot);
+        expect(navigation).toContain('error snack Storage is full: this code was not saved');
+        expect((await scannedHistory()).map((i) => i.typeItem)).toEqual([TypeModel.url]);
+        expect(new Set(files.files.keys())).toEqual(before);
+      },
+    );
 
     it('names the missing encoder in the log', async () => {
       const errors = vi.spyOn(L, 'e');
@@ -273,14 +298,14 @@ describe('ReGenQrCode: the scan storage step', () => {
     await bloc.add(new GetTimeNow());
     expect(states.map((s) => [s.status, s.timeNow, s.reGenQr === ''])).toEqual([
       [BaseStatus.loading, '', true],
-      [BaseStatus.loading, '7 Mar 2025, 02:05', true],
+      [BaseStatus.loading, '7 Mar 2025, 2:05 PM', true],
     ]);
     hold.open();
     await storing;
     expect(states.map((s) => [s.status, s.timeNow, s.reGenQr === ''])).toEqual([
       [BaseStatus.loading, '', true],
-      [BaseStatus.loading, '7 Mar 2025, 02:05', true],
-      [BaseStatus.success, '7 Mar 2025, 02:05', false],
+      [BaseStatus.loading, '7 Mar 2025, 2:05 PM', true],
+      [BaseStatus.success, '7 Mar 2025, 2:05 PM', false],
     ]);
   });
 });
@@ -290,7 +315,7 @@ describe('GetTimeNow, OnchangePermissionPhoto, OnCopyQr', () => {
     const { bloc, states } = makeBloc();
     await bloc.add(new GetTimeNow());
     await bloc.add(new GetTimeNow());
-    expect(states.map((s) => s.timeNow)).toEqual(['7 Mar 2025, 02:05']);
+    expect(states.map((s) => s.timeNow)).toEqual(['7 Mar 2025, 2:05 PM']);
   });
 
   it('publishes the photo permission only when it changes', async () => {
@@ -335,12 +360,7 @@ describe('OnSaveQr', () => {
     const { bloc, states } = makeBloc();
     const before = Date.now() * 1000;
     await bloc.add(new OnSaveQr(shownView()));
-    expect(navigation).toEqual([
-      'overlay',
-      `wait ${saveOverlayDelayMs}`,
-      'pop',
-      'snack Save image successfully!',
-    ]);
+    expect(navigation).toEqual(['overlay', `wait ${saveOverlayDelayMs}`, 'pop', 'snack Image saved!']);
     expect(gallery.saved).toHaveLength(1);
     const { name, png } = gallery.saved[0]!;
     expect(name).toMatch(/^\d{16}$/);
@@ -356,14 +376,22 @@ describe('OnSaveQr', () => {
       'the storage is full',
       () => ((gallery.failSave = new DOMException('quota', 'QuotaExceededError')), shownView()),
     ],
-  ])('closes the overlay and shows "Has error when saving image" when %s', async (_case, setUp) => {
-    const errors = vi.spyOn(L, 'e');
-    const { bloc } = makeBloc();
-    await bloc.add(new OnSaveQr(setUp()));
-    expect(navigation).toEqual(['overlay', 'wait 100', 'pop', 'error snack Has error when saving image']);
-    expect(errorTags(errors)).toEqual(['_onSaveQr']);
-    expect(gallery.saved).toEqual([]);
-  });
+  ])(
+    'closes the overlay and shows "An error occurred while saving the image" when %s',
+    async (_case, setUp) => {
+      const errors = vi.spyOn(L, 'e');
+      const { bloc } = makeBloc();
+      await bloc.add(new OnSaveQr(setUp()));
+      expect(navigation).toEqual([
+        'overlay',
+        'wait 100',
+        'pop',
+        'error snack An error occurred while saving the image',
+      ]);
+      expect(errorTags(errors)).toEqual(['_onSaveQr']);
+      expect(gallery.saved).toEqual([]);
+    },
+  );
 
   it('closes the overlay without a message when the user backs out of the saving sheet', async () => {
     gallery.failSave = new GallerySaveCancelled();

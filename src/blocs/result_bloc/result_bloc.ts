@@ -19,6 +19,7 @@ import { copyWithFeedback } from '../../utils/copy_feedback';
 import { formatDate } from '../../utils/date_format';
 import { L } from '../../utils/logger';
 import { QrCodeManager } from '../../utils/qrcode_manager';
+import { isStorageFull } from '../../utils/storage_full';
 import { BaseStatus } from '../base_state';
 import { Bloc, type Emitter } from '../bloc';
 import {
@@ -110,6 +111,7 @@ export class ResultBloc extends Bloc<ResultEvent, ResultState> {
   private async _reGenQrCode(event: ReGenQrCode, emit: Emitter<ResultState>): Promise<void> {
     emit(this.state.copyWith({ status: BaseStatus.loading }));
     let written: string | undefined;
+    let svg: string | undefined;
     try {
       const barcode = event.capture.barcodes[0];
       if (barcode === undefined) {
@@ -118,7 +120,7 @@ export class ResultBloc extends Bloc<ResultEvent, ResultState> {
         return;
       }
       const encoder = this.getBarCodeType(barcode.format);
-      const svg = this.qrCodeManager.genBarcodeFromOtherType(encoder, barcode.rawValue ?? '', barcode.format);
+      svg = this.qrCodeManager.genBarcodeFromOtherType(encoder, barcode.rawValue ?? '', barcode.format);
       const path = await CommonFile.getPathSaveLocation();
       if (!path) {
         L.e('_getSaveLocation: path null');
@@ -142,6 +144,14 @@ export class ResultBloc extends Bloc<ResultEvent, ResultState> {
     } catch (error) {
       L.e(['_reGenQrCode-err:', error]);
       if (written !== undefined) await this._removePicture(written);
+      if (svg !== undefined && isStorageFull(error)) {
+        // Only storing failed: the picture stays on screen to copy and share, and the user is told.
+        NavigatorUtils.instance.showSnackBar(S.current.storageFullNotSaved, { isErrorMode: true });
+        emit(
+          this.state.copyWith({ status: BaseStatus.failure, reGenQr: svg, reGenQrCapture: event.capture }),
+        );
+        return;
+      }
       emit(this.state.copyWith({ status: BaseStatus.failure }));
     }
   }

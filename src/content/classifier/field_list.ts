@@ -5,15 +5,22 @@
  * value such as `MyP:Net` or `ACME DESIGN:LAB` cannot pose as a key.
  */
 
+import { isBlank } from './text_scan';
+
 const BACKSLASH = 0x5c;
 const SEMICOLON = 0x3b;
 const COLON = 0x3a;
 
 export interface FieldList {
-  /** The first non-empty value of `key`, unescaped; null when there is none. */
+  /** The first value of `key` that is not blank, unescaped; null when there is none. */
   first(key: string): string | null;
-  /** Every non-empty value of `key` in order, unescaped. */
+  /** Every value of `key` that is not blank, in order, unescaped. */
   all(key: string): string[];
+  /**
+   * The first non-empty value of `key`, blank or not: for a Wi-Fi password, where spaces are
+   * characters like any other.
+   */
+  firstKept(key: string): string | null;
 }
 
 /** Splits `text` from `from` on unescaped `;` (a `;` after an odd number of backslashes is escaped). */
@@ -76,8 +83,10 @@ export function parseFieldList(text: string, from: number): FieldList {
     if (list === undefined) values.set(key, [value]);
     else list.push(value);
   }
+  const present = (key: string) => (values.get(key) ?? []).filter((value) => !isBlank(value));
   return {
-    first: (key) => values.get(key)?.[0] ?? null,
-    all: (key) => [...(values.get(key) ?? [])],
+    first: (key) => present(key)[0] ?? null,
+    all: (key) => present(key),
+    firstKept: (key) => values.get(key)?.[0] ?? null,
   };
 }

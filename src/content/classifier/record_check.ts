@@ -37,11 +37,11 @@ const recordKeys = ['format', 'contentKind', 'rawValue', 'displayValue', 'corner
 const dateTime = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ?$/;
 
 function isOptionalText(v: unknown): boolean {
-  return v === null || (typeof v === 'string' && v.length > 0);
+  return v === null || (typeof v === 'string' && v.trim().length > 0);
 }
 
 function isTextList(v: unknown): boolean {
-  return Array.isArray(v) && v.every((s) => typeof s === 'string' && s.length > 0);
+  return Array.isArray(v) && v.every((s) => typeof s === 'string' && s.trim().length > 0);
 }
 
 function fieldProblems(kind: BarcodeContentKind, r: Barcode): string[] {
@@ -61,7 +61,7 @@ function fieldProblems(kind: BarcodeContentKind, r: Barcode): string[] {
       break;
     case 'phone':
       need(
-        r.phone !== null && typeof r.phone.number === 'string' && r.phone.number.length > 0,
+        r.phone !== null && typeof r.phone.number === 'string' && /\d/.test(r.phone.number),
         'phone number',
       );
       break;
@@ -87,8 +87,12 @@ function fieldProblems(kind: BarcodeContentKind, r: Barcode): string[] {
       need(r.url !== null && isOptionalText(r.url.title), 'url title');
       break;
     case 'wifi':
-      need(r.wifi !== null && typeof r.wifi.ssid === 'string' && r.wifi.ssid.length > 0, 'wifi ssid');
-      need(r.wifi !== null && isOptionalText(r.wifi.password), 'wifi password');
+      need(r.wifi !== null && typeof r.wifi.ssid === 'string' && r.wifi.ssid.trim().length > 0, 'wifi ssid');
+      need(
+        r.wifi !== null &&
+          (r.wifi.password === null || (typeof r.wifi.password === 'string' && r.wifi.password.length > 0)),
+        'wifi password',
+      );
       need(
         r.wifi !== null && (wifiEncryptions as readonly string[]).includes(r.wifi.encryption),
         'wifi encryption',

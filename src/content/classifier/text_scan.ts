@@ -72,9 +72,14 @@ export function startsWithLowerOrUpper(s: string, prefix: string): boolean {
   return s.startsWith(prefix.toLowerCase()) || s.startsWith(prefix.toUpperCase());
 }
 
-/** Empty texts count as absent. */
+/** Whether a text holds nothing but white space (or nothing at all). */
+export function isBlank(s: string): boolean {
+  return s.trim().length === 0;
+}
+
+/** Empty texts, and texts of only white space, count as absent. */
 export function presentOrNull(s: string | null | undefined): string | null {
-  return s === undefined || s === null || s.length === 0 ? null : s;
+  return s === undefined || s === null || isBlank(s) ? null : s;
 }
 
 function hexValue(code: number): number {

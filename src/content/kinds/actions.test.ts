@@ -85,7 +85,8 @@ describe('the action of each content kind, the same on both result screens', () 
     ['ISBN', 'ean13', '9780306406157', ['lookUp', 'https://openlibrary.org/isbn/9780306406157']],
     ['text', 'qrCode', 'hello world', ['search', 'https://duckduckgo.com/?q=hello%20world']],
     ['licence', 'pdf417', '@\n\u001e\rANSI 636014040002DL00410278ZC03190008DLDAQD1234562', undefined],
-    ['phone without digits', 'qrCode', 'tel:abc', undefined],
+    // A tel: without digits is no phone number: it reads as text.
+    ['tel: without digits', 'qrCode', 'tel:abc', ['search', 'https://duckduckgo.com/?q=tel%3Aabc']],
   ])('%s', (_, format, text, expected) => {
     const { scan, item } = actionsOf(format, text);
     expect(target(scan)).toEqual(expected);

@@ -75,7 +75,7 @@ const eventArgs = (f: CreateFields) =>
  */
 export const calenderKind: KindDescription = {
   type: TypeModel.calender,
-  name: 'Calender',
+  name: 'Calendar',
   title: () => S.current.calender,
   icon: 'assets/icons/ic_calender.svg',
   formFields: ['eventTitle', 'eventLocation', 'eventStDate', 'eventEdDate', 'eventDescription'],

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { S } from '../../l10n';
 import { emptyCreateFields } from '../../models/create_fields';
 import { allTypeModels, TypeModel } from '../../models/type_model';
 import { DateTimeFormatError } from '../../utils/date_time_text';
 import { BarcodeDataError } from '../../utils/qrcode/barcode_data_error';
 import { QrCodeManager } from '../../utils/qrcode_manager';
+import { createdWebAddress } from './url';
 import { kinds } from '.';
 
 const manager = new QrCodeManager();
@@ -36,7 +38,7 @@ const typed = emptyCreateFields({
 
 describe('payload of each kind', () => {
   it.each<[TypeModel, string]>([
-    [TypeModel.url, 'example.com/x'],
+    [TypeModel.url, 'https://example.com/x'],
     [TypeModel.text, 'plain text'],
     [TypeModel.wifi, 'WIFI:S:Cafe;T:WPA;P:secret;;'],
     [TypeModel.sms, 'smsto:+1555:Hi: there'],
@@ -130,7 +132,7 @@ describe('history record of a created code', () => {
         ['eventDescription', 'Agenda'],
       ],
     ],
-    [TypeModel.url, [['url', 'example.com/x']]],
+    [TypeModel.url, [['url', 'https://example.com/x']]],
     [TypeModel.text, [['txt', 'plain text']]],
     [TypeModel.barcode, [['barcode', '123456789012']]],
     [
@@ -152,5 +154,37 @@ describe('history record of a created code', () => {
     const record = kinds[TypeModel.contact].createdRecord(emptyCreateFields({ contactName: 'Ann' }));
     expect(record.contactEmail).toBe('');
     expect(record.url).toBeUndefined();
+  });
+});
+
+describe('the address of a created Url code', () => {
+  it.each<[string, string | undefined]>([
+    ['https://example.com/menu?x=1', 'https://example.com/menu?x=1'],
+    ['HTTP://Example.com', 'HTTP://Example.com'],
+    ['example.com', 'https://example.com'],
+    ['shop.example.co.uk:8080/a#b', 'https://shop.example.co.uk:8080/a#b'],
+    ['javascript:alert(1)', undefined],
+    ['JavaScript://example.com/%0Aalert(1)', undefined],
+    ['data:text/html,<script>alert(1)</script>', undefined],
+    ['mailto:ann@example.com', undefined],
+    ['ftp://example.com/file', undefined],
+    ['http://', undefined],
+    ['https://exa mple.com', undefined],
+    ['just words', undefined],
+    ['localhost', undefined],
+  ])('%j gives %j', (typed, address) => {
+    expect(createdWebAddress(typed)).toBe(address);
+  });
+
+  it('is refused with the reason when it is no web address, and drawn and stored with its scheme otherwise', () => {
+    S.loadSync({ languageCode: 'en' });
+    const url = kinds[TypeModel.url];
+    expect(url.refuseSave?.(emptyCreateFields({ url: 'javascript:alert(1)' }))).toBe(
+      'Only web addresses starting with http or https can be made into a URL code',
+    );
+    const bare = emptyCreateFields({ url: 'example.com' });
+    expect(url.refuseSave?.(bare)).toBeUndefined();
+    expect(url.createdRecord(bare).url).toBe('https://example.com');
+    expect(url.picture(manager, bare)).toBe(manager.genText('https://example.com'));
   });
 });

@@ -26,7 +26,7 @@ const typed: CreateFields = emptyCreateFields({
   eventStDate: '2025-03-07 14:05:00.000',
   eventEdDate: '2025-03-07 15:00:00.000',
   eventDescription: 'Agenda',
-  url: 'example.com/x',
+  url: 'https://example.com/x',
   txt: 'plain text',
   barcode: '123456789012',
   wfName: 'Cafe',
@@ -54,14 +54,14 @@ describe('the table of content kinds', () => {
       return [typeModelName(type), kind.name, kind.title(), kind.icon];
     });
     expect(table).toEqual([
-      ['url', 'Url', 'Url', 'assets/icons/ic_url.svg'],
+      ['url', 'URL', 'URL', 'assets/icons/ic_url.svg'],
       ['text', 'Text', 'Text', 'assets/icons/ic_text.svg'],
-      ['wifi', 'Wifi', 'Wifi', 'assets/icons/ic_wifi.svg'],
+      ['wifi', 'Wi-Fi', 'Wi-Fi', 'assets/icons/ic_wifi.svg'],
       ['sms', 'SMS', 'SMS', 'assets/icons/ic_sms.svg'],
       ['phone', 'Phone', 'Phone', 'assets/icons/ic_phone.svg'],
       ['email', 'Email', 'Email', 'assets/icons/ic_email.svg'],
       ['contact', 'Contact', 'Contact', 'assets/icons/ic_contact.svg'],
-      ['calender', 'Calender', 'Calender', 'assets/icons/ic_calender.svg'],
+      ['calender', 'Calendar', 'Calendar', 'assets/icons/ic_calender.svg'],
       ['barcode', 'Barcode', 'Barcode', 'assets/icons/ic_barcode.svg'],
       ['facebook', 'Facebook', 'Facebook', 'assets/icons/ic_facebook.svg'],
       ['instagram', 'Instagram', 'Instagram', 'assets/icons/ic_instagram.svg'],

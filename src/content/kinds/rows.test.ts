@@ -15,7 +15,7 @@ const itemFields = (model: HistoryModel, at: Date) => kindOf(model.typeItem).ite
 const itemCopyText = (model: HistoryModel, at: Date) => kindOf(model.typeItem).copyText(model.body, at);
 
 const now = new Date(2025, 0, 2, 9, 30);
-const nowText = '2 Jan 2025, 09:30';
+const nowText = '2 Jan 2025, 9:30 AM';
 
 beforeAll(() => {
   S.loadSync({ languageCode: 'en' });
@@ -31,9 +31,9 @@ describe('the scan screen by the detector kind', () => {
     [
       'Wi-Fi',
       scanned.wifi,
-      'Wifi',
+      'Wi-Fi',
       [
-        ['Wifi name', 'Home Net'],
+        ['Wi-Fi name', 'Home Net'],
         ['Password', 's3cret'],
         ['Network Type', 'wpa'],
       ],
@@ -53,11 +53,11 @@ describe('the scan screen by the detector kind', () => {
     [
       'event without an end: the current time as end',
       scanned.event,
-      'Calender',
+      'Calendar',
       [
         ['Title', 'Launch'],
         ['Location', 'Hall 2'],
-        ['Start Date', '7 Mar 2025, 02:05'],
+        ['Start Date', '7 Mar 2025, 2:05 PM'],
         ['End Date', nowText],
         ['Description', 'Bring badges'],
       ],
@@ -82,8 +82,8 @@ describe('the scan screen by the detector kind', () => {
       ],
     ],
     ['phone', scanned.phone, 'Phone', [['Phone number', '+15550100']]],
-    ['link', scanned.url, 'Url', [['Url', 'https://example.com/a']]],
-    ['social link', scanned.instagram, 'Url', [['Url', 'https://instagram.com/korvane']]],
+    ['link', scanned.url, 'URL', [['URL', 'https://example.com/a']]],
+    ['social link', scanned.instagram, 'URL', [['URL', 'https://instagram.com/korvane']]],
     ['text: the raw value', barcode({ rawValue: 'raw', displayValue: 'shown' }), 'Text', [['Data', 'raw']]],
     ['product: no table', scanned.ean13, 'Barcode', undefined],
     ['ISBN: no table', scanned.isbn, 'Barcode', undefined],
@@ -93,9 +93,9 @@ describe('the scan screen by the detector kind', () => {
     [
       'Wi-Fi without password',
       barcode({ contentKind: 'wifi', wifi: { ssid: 'Cafe', password: null, encryption: 'open' } }),
-      'Wifi',
+      'Wi-Fi',
       [
-        ['Wifi name', 'Cafe'],
+        ['Wi-Fi name', 'Cafe'],
         ['Password', ''],
         ['Network Type', 'open'],
       ],
@@ -130,7 +130,7 @@ describe('the item screen by the record kind', () => {
       'Wi-Fi scanned (lower-case type)',
       item(TypeModel.wifi, { wfName: 'Home', wfPassword: 'pw', wfNetworkType: 'wpa' }),
       [
-        ['Wifi name', 'Home'],
+        ['Wi-Fi name', 'Home'],
         ['Password', 'pw'],
         ['Network Type', 'wpa'],
       ],
@@ -140,7 +140,7 @@ describe('the item screen by the record kind', () => {
       'Wi-Fi created (as the form stored it)',
       item(TypeModel.wifi, { wfName: 'Home', wfPassword: 'pw', wfNetworkType: 'WPA' }),
       [
-        ['Wifi name', 'Home'],
+        ['Wi-Fi name', 'Home'],
         ['Password', 'pw'],
         ['Network Type', 'WPA'],
       ],
@@ -195,29 +195,29 @@ describe('the item screen by the record kind', () => {
       [
         ['Title', 'Meet'],
         ['Location', 'Room'],
-        ['Start Date', '7 Mar 2025, 02:05'],
+        ['Start Date', '7 Mar 2025, 2:05 PM'],
         ['End Date', nowText],
         ['Description', 'Notes'],
       ],
-      `Meet\nRoom\n7 Mar 2025, 02:05\n${nowText}\nNotes`,
+      `Meet\nRoom\n7 Mar 2025, 2:05 PM\n${nowText}\nNotes`,
     ],
-    ['link', item(TypeModel.url, { url: 'https://a.b' }), [['Url', 'https://a.b']], 'https://a.b'],
+    ['link', item(TypeModel.url, { url: 'https://a.b' }), [['URL', 'https://a.b']], 'https://a.b'],
     [
       'created social link: socialUrl',
       item(TypeModel.facebook, { socialUrl: 'https://facebook.com/me' }),
-      [['Url', 'https://facebook.com/me']],
+      [['URL', 'https://facebook.com/me']],
       'https://facebook.com/me',
     ],
     [
       'scanned social link: url',
       item(TypeModel.twitter, { url: 'https://twitter.com/me' }),
-      [['Url', 'https://twitter.com/me']],
+      [['URL', 'https://twitter.com/me']],
       'https://twitter.com/me',
     ],
     [
       'social link with both: socialUrl first',
       item(TypeModel.instagram, { socialUrl: 'https://instagram.com/s', url: 'https://instagram.com/u' }),
-      [['Url', 'https://instagram.com/s']],
+      [['URL', 'https://instagram.com/s']],
       'https://instagram.com/s',
     ],
     ['text', item(TypeModel.text, { txt: 'hello\nthere' }), [['Data', 'hello\nthere']], 'hello\nthere'],
@@ -252,8 +252,8 @@ describe('the item screen by the record kind', () => {
 
 describe('eventMomentText', () => {
   it.each([
-    ['2025-03-07 14:05:00.000', '7 Mar 2025, 02:05'],
-    ['2025-12-31 23:59:59.999123', '31 Dec 2025, 11:59'],
+    ['2025-03-07 14:05:00.000', '7 Mar 2025, 2:05 PM'],
+    ['2025-12-31 23:59:59.999123', '31 Dec 2025, 11:59 PM'],
     [undefined, nowText],
     ['', nowText],
     ['not a date', nowText],

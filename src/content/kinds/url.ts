@@ -1,6 +1,7 @@
 import { S } from '../../l10n';
 import { ContentBarcode } from '../../models/content_barcode';
 import { TypeModel } from '../../models/type_model';
+import { isBareHostAddress, isHttpAddress } from '../classifier/links';
 import { orAbsent, text, type KindDescription } from './kind';
 import type { PrimaryAction } from '../actions';
 
@@ -11,17 +12,36 @@ export function linkAction(address: string | null | undefined): PrimaryAction | 
     : { type: 'link', label: 'open', text: address };
 }
 
-/** A web address, carried as written. */
+/**
+ * The address a created Url code carries: an http(s) address as typed, a bare host name
+ * ("example.com/menu") with https:// put before it; nothing for anything else (another scheme such
+ * as "javascript:" or "data:", or text that is no address), which the form then refuses.
+ */
+export function createdWebAddress(typed: string): string | undefined {
+  if (isHttpAddress(typed)) {
+    try {
+      return new URL(typed).hostname !== '' ? typed : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+  return isBareHostAddress(typed) ? `https://${typed}` : undefined;
+}
+
+const address = (url: string) => createdWebAddress(url) ?? url;
+
+/** A web address: http(s) only, a bare host taken as https. */
 export const urlKind: KindDescription = {
   type: TypeModel.url,
-  name: 'Url',
+  name: 'URL',
   title: () => S.current.url,
   icon: 'assets/icons/ic_url.svg',
   formFields: ['url'],
   canSave: (f) => f.url !== '',
-  payload: (f) => f.url,
-  picture: (manager, f) => manager.genText(f.url),
-  createdRecord: (f) => new ContentBarcode({ url: f.url }),
+  refuseSave: (f) => (createdWebAddress(f.url) === undefined ? S.current.urlNotWebAddress : undefined),
+  payload: (f) => address(f.url),
+  picture: (manager, f) => manager.genText(address(f.url)),
+  createdRecord: (f) => new ContentBarcode({ url: address(f.url) }),
   scannedRecord: (barcode) => new ContentBarcode({ url: orAbsent(barcode.url?.url) }),
   scanRows: (barcode) => ({ titles: [S.current.url], values: [text(barcode.url?.url)] }),
   itemRows: (b) => ({ titles: [S.current.url], values: [text(b.url)] }),

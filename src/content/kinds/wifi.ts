@@ -8,7 +8,7 @@ import { lines, orAbsent, text, type KindDescription } from './kind';
 /** A Wi-Fi network: name, password and network type ("WPA", "WEP" or "Free"). */
 export const wifiKind: KindDescription = {
   type: TypeModel.wifi,
-  name: 'Wifi',
+  name: 'Wi-Fi',
   title: () => S.current.wifi,
   icon: 'assets/icons/ic_wifi.svg',
   formFields: ['wfName', 'wfPassword', 'wfNetworkType'],

@@ -1,7 +1,7 @@
 /**
  * The camera barcode detector in the browser: `getUserMedia` with the back camera shown in a
  * `<video>` (cover cropping), frames cropped to the scan window and decoded in a worker one at a
- * time (the track streamed to the worker where the browser can, else frame by frame), torch and zoom through the video track's capabilities, still pictures decoded in the worker.
+ * time (the track streamed to the worker where the browser can, else frame by frame), torch and zoom through the video track's capabilities, still pictures decoded in the worker (SVG drawn here first).
  */
 import {
   FrameDecoder,
@@ -9,6 +9,7 @@ import {
   type FrameStream,
   type StreamFraming,
 } from './decoding/frame_decoder';
+import { drawSvgPicture, isSvgPicture } from './decoding/svg_picture';
 import { decodeRegion, isInsideWindow, scanWindowInVideo } from './scan_window';
 import {
   clampZoom,
@@ -531,7 +532,9 @@ export class WebBarcodeScanner implements BarcodeScannerController {
   async analyzeImage(picture: PictureSource): Promise<BarcodeCapture | null> {
     if (this.disposed) return null;
     try {
-      const result = await this.decoder.decodePicture(await pictureBlob(picture));
+      let blob = await pictureBlob(picture);
+      if (await isSvgPicture(blob)) blob = await drawSvgPicture(blob);
+      const result = await this.decoder.decodePicture(blob);
       if (result === null) return null;
       const barcodes = result.barcodes.filter((b) => this.options.formats.includes(b.format));
       return barcodes.length === 0 ? null : { barcodes, size: result.size };

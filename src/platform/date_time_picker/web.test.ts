@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { fromInputValue, toInputValue, WebDateTimePicker } from './web';
+import { WebDateTimePicker } from './web';
 import type { DateTimePickRequest } from './types';
 
 const request: DateTimePickRequest = {
@@ -15,45 +15,70 @@ const q = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${i
 describe('WebDateTimePicker', () => {
   afterEach(() => document.body.replaceChildren());
 
-  it('reads and writes the control value to the minute, on the local clock', () => {
-    expect(toInputValue(request.current)).toBe('2025-03-07T14:05');
-    expect(fromInputValue('2025-03-07T14:05')).toEqual(new Date(2025, 2, 7, 14, 5));
-    expect(fromInputValue('2025-03-07T14:05:59.5')).toEqual(new Date(2025, 2, 7, 14, 5));
-    expect(fromInputValue('')).toBeUndefined();
-    expect(fromInputValue('7 March')).toBeUndefined();
-  });
+  const select = (field: string) => q(`date-time-picker-${field}`) as HTMLSelectElement;
+  const choose = (field: string, value: number) => {
+    select(field).value = String(value);
+    select(field).dispatchEvent(new Event('change'));
+  };
+  const labels = (field: string) => [...select(field).options].map((o) => o.textContent);
+  const order = () =>
+    [...document.querySelectorAll('select')].map((s) => s.dataset.testid?.replace('date-time-picker-', ''));
 
-  it('opens on the moment within the bounds, in the language asked, and confirms the picked minute', async () => {
-    const picked = new WebDateTimePicker().pick(request);
-    const input = q('date-time-picker-input') as HTMLInputElement;
-    expect([input.value, input.min, input.max, input.lang]).toEqual([
-      '2025-03-07T14:05',
-      '2025-01-01T00:00',
-      '2125-01-01T00:00',
-      'fr',
+  it('opens on the moment within the bounds, every field and button in the language asked', () => {
+    void new WebDateTimePicker().pick(request);
+    expect(['day', 'month', 'year', 'hour', 'minute'].map((f) => select(f).value)).toEqual([
+      '7',
+      '2',
+      '2025',
+      '14',
+      '5',
     ]);
+    expect(labels('month').slice(0, 3)).toEqual(['janvier', 'février', 'mars']);
+    expect([labels('year')[0], labels('year').at(-1)]).toEqual(['2025', '2125']);
+    expect(labels('hour').slice(13, 15)).toEqual(['13', '14']);
+    expect(order()).toEqual(['day', 'month', 'year', 'hour', 'minute']);
+    expect(q('date-time-picker')?.lang).toBe('fr');
     expect([q('date-time-picker-cancel')?.textContent, q('date-time-picker-ok')?.textContent]).toEqual([
       'Annuler',
       'OK',
     ]);
-    input.value = '2030-12-31T23:59';
+  });
+
+  it.each([
+    ['en', ['month', 'day', 'year'], 'January', /^2\sPM$/],
+    ['de', ['day', 'month', 'year'], 'Januar', /^14$/],
+    ['hi', ['day', 'month', 'year'], 'जनवरी', /^2\spm$/],
+    ['zh', ['year', 'month', 'day'], '一月', /^14$/],
+  ] as const)(
+    '%s: dates in the language’s order, its month names and its clock',
+    (locale, dateOrder, january, twoPm) => {
+      void new WebDateTimePicker().pick({ ...request, locale });
+      expect(order()).toEqual([...dateOrder, 'hour', 'minute']);
+      expect(labels('month')[0]).toBe(january);
+      expect(labels('hour')[14]).toMatch(twoPm);
+    },
+  );
+
+  it('confirms the picked minute; the days follow the month and year', async () => {
+    const picked = new WebDateTimePicker().pick(request);
+    choose('day', 31);
+    choose('year', 2028);
+    choose('month', 1);
+    expect(labels('day')).toHaveLength(29);
+    expect(select('day').value).toBe('29');
+    choose('hour', 23);
+    choose('minute', 59);
     q('date-time-picker-ok')!.click();
-    expect(await picked).toEqual(new Date(2030, 11, 31, 23, 59));
+    expect(await picked).toEqual(new Date(2028, 1, 29, 23, 59));
     expect(q('date-time-picker')).toBeNull();
   });
 
   it('keeps a picked moment within the bounds', async () => {
     const picked = new WebDateTimePicker().pick(request);
-    (q('date-time-picker-input') as HTMLInputElement).value = '2024-06-01T10:00';
+    choose('year', 2125);
+    choose('month', 11);
     q('date-time-picker-ok')!.click();
-    expect(await picked).toEqual(request.min);
-  });
-
-  it('stays open on OK while the control is cleared', () => {
-    void new WebDateTimePicker().pick(request);
-    (q('date-time-picker-input') as HTMLInputElement).value = '';
-    q('date-time-picker-ok')!.click();
-    expect(q('date-time-picker')).not.toBeNull();
+    expect(await picked).toEqual(request.max);
   });
 
   it.each([

@@ -10,24 +10,6 @@ const buttonTexts: Readonly<Record<PickerLocale, { ok: string; cancel: string }>
   zh: { ok: '确定', cancel: '取消' },
 };
 
-const pad = (value: number): string => String(value).padStart(2, '0');
-
-/** A moment as the value of a datetime-local input, to the minute: "2025-03-07T14:05". */
-export function toInputValue(date: Date): string {
-  const year = String(date.getFullYear()).padStart(4, '0');
-  return `${year}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(date.getHours())}:${pad(date.getMinutes())}`;
-}
-
-/** The moment of a datetime-local value, on the local clock; absent when it holds none. */
-export function fromInputValue(value: string): Date | undefined {
-  const m = /^(\d{4,})-(\d\d)-(\d\d)T(\d\d):(\d\d)(?::(\d\d)(?:\.\d+)?)?$/.exec(value);
-  if (m === null) return undefined;
-  const date = new Date(0);
-  date.setFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  date.setHours(Number(m[4]), Number(m[5]), 0, 0);
-  return Number.isNaN(date.getTime()) ? undefined : date;
-}
-
 function clamp(date: Date, min: Date, max: Date): Date {
   if (date < min) return new Date(min);
   if (date > max) return new Date(max);
@@ -57,18 +39,20 @@ const boxStyle = [
   'margin:0 24px',
   'display:flex',
   'flex-direction:column',
-  'gap:16px',
+  'gap:12px',
   'min-width:260px',
   'font-family:inherit',
 ].join(';');
-const inputStyle = [
+const rowStyle = 'display:flex;gap:8px;flex-wrap:wrap';
+const selectStyle = [
   'font:inherit',
-  'font-size:18px',
-  'padding:10px 12px',
+  'font-size:17px',
+  'padding:8px 6px',
   'border:1px solid #c0c0c0',
   'border-radius:10px',
   'color:#30295e',
   'background:#fff',
+  'flex:1 1 auto',
 ].join(';');
 const buttonStyle = [
   'font:inherit',
@@ -80,34 +64,118 @@ const buttonStyle = [
   'cursor:pointer',
 ].join(';');
 
+export type PickerField = 'day' | 'month' | 'year' | 'hour' | 'minute';
+
+/** The order a language writes day, month and year in ("7 March 2025", "March 7, 2025", "2025年3月7日"). */
+export function dateFieldOrder(locale: string): ('day' | 'month' | 'year')[] {
+  const parts = new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long', day: 'numeric' })
+    .formatToParts(new Date(2025, 2, 7))
+    .map((part) => part.type);
+  const order = parts.filter(
+    (t): t is 'day' | 'month' | 'year' => t === 'day' || t === 'month' || t === 'year',
+  );
+  return order.length === 3 ? order : ['day', 'month', 'year'];
+}
+
+/** An hour as the language's clock names it: "7 AM", "7 pm" on a 12-hour clock, "07" on a 24-hour one. */
+export function hourLabel(locale: string, hour: number): string {
+  const parts = new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' }).formatToParts(
+    new Date(2025, 0, 1, hour, 0),
+  );
+  const digits = parts.find((p) => p.type === 'hour')?.value ?? String(hour);
+  const period = parts.find((p) => p.type === 'dayPeriod')?.value;
+  return period === undefined ? digits.padStart(2, '0') : `${digits} ${period}`;
+}
+
+/** The field's name in the language ("Day", "Tag", "jour"), for the control's label. */
+function fieldName(locale: string, field: PickerField): string {
+  try {
+    const name = new Intl.DisplayNames(locale, { type: 'dateTimeField' }).of(field);
+    if (name !== undefined) return name.charAt(0).toLocaleUpperCase(locale) + name.slice(1);
+  } catch {
+    // No field names in this browser: the English word serves.
+  }
+  return field;
+}
+
+function daysIn(year: number, month: number): number {
+  return new Date(year, month + 1, 0).getDate();
+}
+
+function option(value: number, label: string): HTMLOptionElement {
+  const element = document.createElement('option');
+  element.value = String(value);
+  element.textContent = label;
+  return element;
+}
+
 /**
- * The browser's own date-and-time control (a datetime-local input, its picker opened at once where
- * the browser can), in a modal box of its own with OK and Cancel: the browser's control reports no
- * cancel, so the box decides. A tap beside the box or Escape cancels.
+ * A date-and-time picker of our own, every field in the app's language: the browser's own control
+ * follows the browser's language, whatever the page says. Day, month and year stand in the
+ * language's order, the hours in its 12- or 24-hour clock. OK and Cancel in a modal box; a tap
+ * beside the box or Escape cancels.
  */
 export class WebDateTimePicker implements DateTimePicker {
   pick(request: DateTimePickRequest): Promise<Date | undefined> {
     return new Promise((resolve) => {
-      const { min, max } = request;
-      const texts = buttonTexts[request.locale];
+      const { min, max, locale } = request;
+      const texts = buttonTexts[locale];
+      const start = clamp(toMinute(request.current), min, max);
       const layer = document.createElement('div');
       layer.setAttribute('style', layerStyle);
       layer.dataset.testid = 'date-time-picker';
       layer.setAttribute('role', 'dialog');
       layer.setAttribute('aria-modal', 'true');
-      layer.lang = request.locale;
+      layer.lang = locale;
 
       const box = document.createElement('div');
       box.setAttribute('style', boxStyle);
-      const input = document.createElement('input');
-      input.type = 'datetime-local';
-      input.step = '60';
-      input.lang = request.locale;
-      input.min = toInputValue(min);
-      input.max = toInputValue(max);
-      input.value = toInputValue(clamp(toMinute(request.current), min, max));
-      input.setAttribute('style', inputStyle);
-      input.dataset.testid = 'date-time-picker-input';
+      const fields = {} as Record<PickerField, HTMLSelectElement>;
+      const select = (field: PickerField): HTMLSelectElement => {
+        const element = document.createElement('select');
+        element.setAttribute('style', selectStyle);
+        element.setAttribute('aria-label', fieldName(locale, field));
+        element.dataset.testid = `date-time-picker-${field}`;
+        fields[field] = element;
+        return element;
+      };
+
+      const monthNames = new Intl.DateTimeFormat(locale, { month: 'long' });
+      const month = select('month');
+      for (let m = 0; m < 12; m++) month.append(option(m, monthNames.format(new Date(2025, m, 1))));
+      const year = select('year');
+      for (let y = min.getFullYear(); y <= max.getFullYear(); y++) year.append(option(y, String(y)));
+      const day = select('day');
+      const dayNames = new Intl.NumberFormat(locale, { useGrouping: false });
+      const fillDays = (): void => {
+        const count = daysIn(Number(year.value), Number(month.value));
+        const kept = Math.min(Number(day.value) || 1, count);
+        day.replaceChildren(
+          ...Array.from({ length: count }, (_, i) => option(i + 1, dayNames.format(i + 1))),
+        );
+        day.value = String(kept);
+      };
+      const hour = select('hour');
+      for (let h = 0; h < 24; h++) hour.append(option(h, hourLabel(locale, h)));
+      const minute = select('minute');
+      for (let m = 0; m < 60; m++) minute.append(option(m, String(m).padStart(2, '0')));
+
+      month.value = String(start.getMonth());
+      year.value = String(start.getFullYear());
+      day.value = String(start.getDate());
+      fillDays();
+      day.value = String(start.getDate());
+      hour.value = String(start.getHours());
+      minute.value = String(start.getMinutes());
+      month.addEventListener('change', fillDays);
+      year.addEventListener('change', fillDays);
+
+      const dateRow = document.createElement('div');
+      dateRow.setAttribute('style', rowStyle);
+      dateRow.append(...dateFieldOrder(locale).map((field) => fields[field]));
+      const timeRow = document.createElement('div');
+      timeRow.setAttribute('style', rowStyle);
+      timeRow.append(hour, minute);
 
       const actions = document.createElement('div');
       actions.setAttribute('style', 'display:flex;justify-content:flex-end;gap:4px');
@@ -122,7 +190,7 @@ export class WebDateTimePicker implements DateTimePicker {
       ok.setAttribute('style', `${buttonStyle};color:#30295e`);
       ok.dataset.testid = 'date-time-picker-ok';
       actions.append(cancel, ok);
-      box.append(input, actions);
+      box.append(dateRow, timeRow, actions);
       layer.append(box);
 
       let settled = false;
@@ -141,21 +209,21 @@ export class WebDateTimePicker implements DateTimePicker {
       };
       cancel.addEventListener('click', () => finish(undefined));
       ok.addEventListener('click', () => {
-        const picked = fromInputValue(input.value);
-        // A cleared control holds no moment: nothing to confirm yet.
-        if (picked !== undefined) finish(clamp(picked, min, max));
+        const picked = new Date(
+          Number(year.value),
+          Number(month.value),
+          Number(day.value),
+          Number(hour.value),
+          Number(minute.value),
+        );
+        finish(clamp(picked, min, max));
       });
       layer.addEventListener('click', (event) => {
         if (event.target === layer) finish(undefined);
       });
       document.addEventListener('keydown', onKey, true);
       document.body.append(layer);
-      input.focus();
-      try {
-        input.showPicker();
-      } catch {
-        // No picker without a user gesture, or none at all: the control in the box still serves.
-      }
+      fields[dateFieldOrder(locale)[0] ?? 'day'].focus();
     });
   }
 }

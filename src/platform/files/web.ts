@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import type { FileDirectory, FileStore } from './types';
@@ -7,6 +8,22 @@ const directories: Record<FileDirectory, Directory> = {
   documents: Directory.Documents,
 };
 
+/**
+ * In the browser the plugin keeps files in IndexedDB and reports a write done when the request
+ * succeeds, before the transaction commits: a write that storage cannot hold is then reported done
+ * and lost (the transaction aborts), and a store that cannot even be created fails with a bare
+ * abort. Both are storage refusing what it is given, and are reported as storage full.
+ */
+function storageFull(detail: string, cause?: unknown): DOMException {
+  const error = new DOMException(`Storage is full: ${detail}`, 'QuotaExceededError');
+  if (cause !== undefined) Object.defineProperty(error, 'cause', { value: cause });
+  return error;
+}
+
+function asStorageError(error: unknown, detail: string): unknown {
+  return error instanceof DOMException && error.name === 'AbortError' ? storageFull(detail, error) : error;
+}
+
 /** Files through @capacitor/filesystem: the phone's file system, IndexedDB in the browser. */
 export class WebFileStore implements FileStore {
   async directoryPath(directory: FileDirectory): Promise<string> {
@@ -15,17 +32,31 @@ export class WebFileStore implements FileStore {
   }
 
   async makeDirectory(path: string): Promise<void> {
-    if (await this.isDirectory(path)) return;
     try {
-      await Filesystem.mkdir({ path, recursive: true });
+      if (await this.isDirectory(path)) return;
+      try {
+        await Filesystem.mkdir({ path, recursive: true });
+      } catch (error) {
+        // Made meanwhile by another caller: that is what we wanted.
+        if (!(await this.isDirectory(path))) throw error;
+      }
+      // Reported made is not yet kept: see above.
+      if (!Capacitor.isNativePlatform() && !(await this.isDirectory(path)))
+        throw storageFull(`${path} was not kept`);
     } catch (error) {
-      // Made meanwhile by another caller: that is what we wanted.
-      if (!(await this.isDirectory(path))) throw error;
+      throw asStorageError(error, `${path} could not be made`);
     }
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
-    await Filesystem.writeFile({ path, data: bytesToBase64(bytes), recursive: true });
+    try {
+      await Filesystem.writeFile({ path, data: bytesToBase64(bytes), recursive: true });
+    } catch (error) {
+      throw asStorageError(error, `${path} could not be written`);
+    }
+    if (Capacitor.isNativePlatform()) return;
+    // Reported written is not yet kept: see above.
+    if (!(await this.exists(path))) throw storageFull(`${path} was not kept`);
   }
 
   async readFile(path: string): Promise<Uint8Array> {

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { S } from '../../l10n';
 import { installPlatform } from '../../platform';
 import { FakeAppInfo } from '../../platform/app_info/fake';
+import { FakeAppUpdate } from '../../platform/app_update/fake';
 import { FakeUrlOpener } from '../../platform/url_opener/fake';
 import { AppRoute } from '../../router/app_route';
 import { AppNavigator } from '../../router/navigator';
@@ -77,7 +78,7 @@ describe('ForceUpdateService.checkForceUpdate', () => {
   beforeEach(() => {
     NavigatorUtils.resetForTest();
     S.loadSync({ languageCode: 'en' });
-    installPlatform({ appInfo, urlOpener: opener });
+    installPlatform({ appInfo, urlOpener: opener, appUpdate: new FakeAppUpdate(false) });
     appInfo.versionName = '1.0.9';
     opener.opened.length = 0;
     const utils = NavigatorUtils.instance;
@@ -117,6 +118,23 @@ describe('ForceUpdateService.checkForceUpdate', () => {
     void act(() => void NavigatorUtils.instance.navigatorKey.currentState!.handleBack());
     expect(routes()).toEqual(['start', 'forceUpdate']);
     expect(continued()).toBe(0);
+  });
+
+  it.each([
+    ['a phone opens the store page', false, [storeLink()], 0],
+    ['the web build takes the newer version in place', true, [], 1],
+  ])('UPDATE: %s; the dialog stays when nothing comes of it', async (_name, inPlace, opened, applied) => {
+    const updates = new FakeAppUpdate(inPlace);
+    updates.applyResult = false;
+    installPlatform({ appUpdate: updates });
+    await check(config({ latestVersion: '1.1.0', isForce: true }));
+    await act(async () => {
+      fireEvent.click(screen.getByText('UPDATE'));
+      await Promise.resolve();
+    });
+    expect(opener.opened).toEqual(opened);
+    expect(updates.applied).toBe(applied);
+    expect(routes()).toEqual(['start', 'forceUpdate']);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { L } from '../../utils/logger';
 import { DeviceInfoService } from '../device_info_service';
-import { openStoreLink } from './store_link';
+import { updateApp } from './store_link';
 import { VersionApp } from './version_app';
 import type { AppVersionConfigModel } from '../remote_config/app_version_config_model';
 
@@ -51,11 +51,11 @@ export class ForceUpdateService {
         onContinue();
         return;
       case ForceUpdateEnum.onlyUpdate:
-        void NavigatorUtils.instance.showDialogForceUpdate(openStoreLink);
+        void NavigatorUtils.instance.showDialogForceUpdate(updateApp);
         return;
       case ForceUpdateEnum.hasNoThanks: {
         let continued = false;
-        void NavigatorUtils.instance.showDialogForceUpdate(openStoreLink, {
+        void NavigatorUtils.instance.showDialogForceUpdate(updateApp, {
           onTapNoThanks: () => {
             if (continued) return;
             continued = true;

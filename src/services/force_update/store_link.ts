@@ -18,3 +18,22 @@ export function openStoreLink(): void {
     .openUrl(storeLink())
     .catch((error: unknown) => L.e(['openStoreLink', error]));
 }
+
+/**
+ * The update button: in the web build the newer version the offline cache has (or now finds) takes
+ * over and the page reloads; phones open the store page. Either way, when nothing comes of it the
+ * dialog stays.
+ */
+export function updateApp(): void {
+  const updates = platform('appUpdate');
+  if (!updates.updatesInPlace) {
+    openStoreLink();
+    return;
+  }
+  updates.applyUpdate().then(
+    (found) => {
+      if (!found) L.i('updateApp: no newer version to go to');
+    },
+    (error: unknown) => L.e(['updateApp', error]),
+  );
+}

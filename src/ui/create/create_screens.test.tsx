@@ -137,10 +137,10 @@ describe('create tab, create screen and forms', () => {
         'SMS',
         'Phone',
         'Contact',
-        'Calender',
-        'Url',
+        'Calendar',
+        'URL',
         'Text',
-        'Wifi',
+        'Wi-Fi',
         'Barcode',
         'Facebook',
         'Instagram',
@@ -155,7 +155,7 @@ describe('create tab, create screen and forms', () => {
       expect(ad.style.height).toBe('0px');
       expect(ad.getAttribute('data-enabled')).toBe('false');
       // The ad place sits between the Personal cards and the Utilities title.
-      expect(ad.previousElementSibling?.textContent).toContain('Calender');
+      expect(ad.previousElementSibling?.textContent).toContain('Calendar');
       expect(ad.nextElementSibling?.textContent).toBe('Utilities');
     });
 
@@ -247,7 +247,7 @@ describe('create tab, create screen and forms', () => {
           kind: TypeModel.email,
           typed: [
             ['Subject', ' S '],
-            ['Body mail', ' B '],
+            ['Email body', ' B '],
           ],
           state: { mailSubject: 'S', mailBody: 'B', mailEmailTo: '' },
           canSave: false,
@@ -308,7 +308,7 @@ describe('create tab, create screen and forms', () => {
         'wifi, name',
         {
           kind: TypeModel.wifi,
-          typed: [['Wifi name', ' Cafe ']],
+          typed: [['Wi-Fi name', ' Cafe ']],
           state: { wfName: 'Cafe', wfNetworkType: 'WPA' },
           canSave: true,
         },
@@ -397,7 +397,7 @@ describe('create tab, create screen and forms', () => {
     });
 
     it.each([
-      [TypeModel.wifi, ['Wifi name']],
+      [TypeModel.wifi, ['Wi-Fi name']],
       [TypeModel.sms, ['Phone']],
       [TypeModel.phone, []],
       [TypeModel.email, ['Email']],
@@ -499,7 +499,7 @@ describe('create tab, create screen and forms', () => {
   });
 
   describe('calendar dates', () => {
-    it('starts both dates at the moment it opens and shows them as "d MMM yyyy at HH:mm"', () => {
+    it('starts both dates at the moment it opens and shows them as date and time in the language of the app', () => {
       const before = Date.now();
       open(TypeModel.calender);
       const { eventStDate, eventEdDate } = createBloc.state;
@@ -519,7 +519,7 @@ describe('create tab, create screen and forms', () => {
       const rows = within(form()).getAllByTestId('item-row-pick-date-time');
       expect(rows.map((r) => r.firstElementChild!.textContent)).toEqual(['Start Date', 'End Date']);
       const value = rows[0]!.querySelector('button')!.textContent;
-      expect(value).toMatch(/^\d{1,2} [A-Z][a-z]{2} \d{4} at \d\d:\d\d$/);
+      expect(value).toMatch(/^\d{1,2} [A-Z][a-z]{2} \d{4}, \d{1,2}:\d\d\s[AP]M$/);
       expect(value).toContain(String(opened.year));
     });
 
@@ -548,7 +548,7 @@ describe('create tab, create screen and forms', () => {
       ]);
       expect(createBloc.state.eventEdDate).toBe('2031-05-06 07:08:00.000');
       expect(createBloc.state.eventStDate).toBe(start);
-      expect(rows[1]!.querySelector('button')!.textContent).toBe('6 May 2031 at 07:08');
+      expect(rows[1]!.querySelector('button')!.textContent).toBe('6 May 2031, 7:08 AM');
 
       picker.answer = undefined;
       await act(async () => {

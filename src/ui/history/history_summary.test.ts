@@ -49,9 +49,9 @@ describe('row lines', () => {
       typeItem: TypeModel.twitter,
       time: new Date(2024, 2, 3, 21, 41).getTime() * 1000,
     });
-    expect(timeLine(model, 'en')).toBe('3 Mar 2024, 09:41, X');
+    expect(timeLine(model, 'en')).toBe('3 Mar 2024, 9:41 PM, X');
     expect(timeLine(new HistoryModel({ typeItem: TypeModel.wifi, time: model.time }), 'de')).toBe(
-      '3 März 2024, 09:41, WIFI',
+      '3 März 2024, 21:41, WI-FI',
     );
     expect(timeLine(new HistoryModel({ typeItem: TypeModel.sms, time: INT64_NULL }), 'en')).toBe('SMS');
   });

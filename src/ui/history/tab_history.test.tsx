@@ -114,8 +114,8 @@ describe('TabHistory', () => {
     expect(within(url!).queryByTestId('history-heading')).toBeNull();
     expect(within(old!).getByTestId('history-heading').textContent).toMatch(/^\d{1,2} \w{3} \d{4}$/);
     const lines = [...wifi!.querySelectorAll('p')].map((p) => p.textContent);
-    expect(lines[0]).toBe('Wifi');
-    expect(lines[1]).toMatch(/^\d{1,2} \w{3} \d{4}, \d\d:\d\d, WIFI$/);
+    expect(lines[0]).toBe('Wi-Fi');
+    expect(lines[1]).toMatch(/^\d{1,2} \w{3} \d{4}, \d{1,2}:\d\d\s[AP]M, WI-FI$/);
     expect(lines[2]).toBe('Home - secret');
     expect(wifi!.querySelector('img')!.getAttribute('src')).toBe('assets/icons/ic_wifi.svg');
 
@@ -144,15 +144,15 @@ describe('TabHistory', () => {
     });
     mount();
     expect(within(page('scanned')).getByTestId('loading-app')).toBeTruthy();
-    expect(within(page('scanned')).queryByText('Some thing went wrong!')).toBeNull();
+    expect(within(page('scanned')).queryByText('Something went wrong!')).toBeNull();
     release();
     await waitFor(() => expect(within(page('scanned')).getByText('History is empty!')).toBeTruthy());
   });
 
-  it('shows "Some thing went wrong!" when the first load fails', async () => {
+  it('shows "Something went wrong!" when the first load fails', async () => {
     vi.spyOn(LocalDbService.instance, 'getHistoryListByCategory').mockRejectedValue(new Error('disk'));
     mount();
-    await waitFor(() => expect(within(page('scanned')).getByText('Some thing went wrong!')).toBeTruthy());
+    await waitFor(() => expect(within(page('scanned')).getByText('Something went wrong!')).toBeTruthy());
   });
 
   it('keeps showing its list when a later load fails or the other category changes', async () => {
@@ -187,7 +187,7 @@ describe('TabHistory', () => {
     const overlay = vi.spyOn(NavigatorUtils.instance, 'showLoadingDialog');
     mount();
     await waitFor(() => expect(rows('scanned')).toHaveLength(1));
-    fireEvent.click(within(rows('scanned')[0]!).getByText('Url'));
+    fireEvent.click(within(rows('scanned')[0]!).getByText('URL'));
     expect(overlay).toHaveBeenCalledOnce();
     await waitFor(() => expect(screen.getByTestId('route-resultItem')).toBeTruthy());
     expect(routeNames()).toEqual(['home', 'resultItem']);
@@ -203,7 +203,7 @@ describe('TabHistory', () => {
     const overlay = vi.spyOn(NavigatorUtils.instance, 'showLoadingDialog');
     mount();
     await waitFor(() => expect(rows('scanned')).toHaveLength(1));
-    fireEvent.click(within(rows('scanned')[0]!).getByText('Url'));
+    fireEvent.click(within(rows('scanned')[0]!).getByText('URL'));
     await waitFor(() => expect(read).toHaveBeenCalledOnce());
     await waitFor(() => expect(routeNames()).toEqual(['home']));
     expect(overlay).toHaveBeenCalledOnce();
@@ -275,7 +275,7 @@ describe('TabHistory', () => {
     mount();
     await waitFor(() => expect(rows('scanned')).toHaveLength(1));
     expect(screen.getByTestId('tab-scanned').textContent).toBe('Scanned');
-    expect(rows('scanned')[0]!.textContent).toContain('3 Mar 2024, 09:41, TEXT');
+    expect(rows('scanned')[0]!.textContent).toContain('3 Mar 2024, 9:41 AM, TEXT');
     S.loadSync({ languageCode: 'de' });
     await act(() => appBloc.add(new OnChangeInternet(true)));
     expect(screen.getByTestId('tab-scanned').textContent).toBe('Gescannt');

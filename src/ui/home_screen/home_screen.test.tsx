@@ -107,12 +107,12 @@ describe('HomeScreen', () => {
     mount();
     await settle();
     const view = screen.getByTestId('no-camera-permission');
-    expect(view.textContent).toContain('App need camera permission to scan QR code');
+    expect(view.textContent).toContain('The app needs camera permission to scan QR codes');
     fireEvent.click(within(view).getByRole('button', { name: 'Allow' }));
     await settle();
     const dialog = screen.getByTestId('dialog-open-setting');
     expect(dialog.textContent).toContain('Permission denied');
-    expect(dialog.textContent).toContain('Open setting to turn on camera permission');
+    expect(dialog.textContent).toContain('Open settings to turn on camera permission');
     expect(kit.permissions.prompts).toEqual(['camera']);
   });
 
@@ -166,16 +166,16 @@ describe('TabScan views by detector state', () => {
     act(() => s.setState(patch));
   }
 
-  it('waits with "Waiting camera..." until frames show, then draws the overlay, the zoom bar and the buttons', async () => {
+  it('waits with "Waiting for the camera..." until frames show, then draws the overlay, the zoom bar and the buttons', async () => {
     const s = await mountScanner();
     expect(s.calls).toContain('attachPreview');
     setDetector(s, { isInitialized: false, isRunning: false, previewSize: { width: 0, height: 0 } });
-    expect(screen.getByTestId('waiting-camera').textContent).toBe('Waiting camera...');
+    expect(screen.getByTestId('waiting-camera').textContent).toBe('Waiting for the camera...');
     expect(screen.queryByTestId('zoom-bar')).toBeNull();
     setDetector(s, { isInitialized: true, isRunning: true, previewSize: { width: 1280, height: 720 } });
     expect(screen.queryByTestId('waiting-camera')).toBeNull();
     expect(screen.getByTestId('scanner-overlay').getAttribute('aria-label')).toBe(
-      'Place QR code or Barcode in frame',
+      'Place a QR code or barcode in the frame',
     );
     expect(screen.getByTestId('zoom-bar')).toBeTruthy();
   });
@@ -190,7 +190,7 @@ describe('TabScan views by detector state', () => {
     expect(screen.queryByTestId('scanner-overlay')).toBeNull();
     expect(screen.queryByTestId('waiting-camera')).toBeNull();
     expect(screen.getByTestId('scanner-error').textContent).toContain(
-      'Has error when trying to start Camera',
+      'An error occurred while starting the camera',
     );
   });
 

@@ -93,7 +93,7 @@ describe('HomeScreenController: camera permission', () => {
     expect(kit.permissions.prompts).toEqual(['camera']);
   });
 
-  it('in the browser, "Open Setting" closes the dialog and says how to allow the camera for the site', async () => {
+  it('in the browser, "Open Settings" closes the dialog and says how to allow the camera for the site', async () => {
     kit.permissions.promptAnswer = 'refuse';
     const screen = await started();
     await screen.add(new OnTapAllowCamera());
@@ -107,7 +107,7 @@ describe('HomeScreenController: camera permission', () => {
     );
   });
 
-  it('on a phone, "Open Setting" opens the system settings and tells nothing', async () => {
+  it('on a phone, "Open Settings" opens the system settings and tells nothing', async () => {
     kit.urlOpener.canOpenSettings = true;
     kit.permissions.promptAnswer = 'refuse';
     const screen = await started();

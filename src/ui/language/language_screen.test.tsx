@@ -55,28 +55,36 @@ describe('LanguageScreen', () => {
     const rows = screen.getAllByTestId('item-language');
     expect(rows.map((r) => r.textContent)).toEqual([
       'English',
-      'French',
-      'Hindi',
-      'China',
-      'Indonesia',
-      'German',
+      'Français',
+      'हिन्दी',
+      '中文',
+      'Bahasa Indonesia',
+      'Deutsch',
     ]);
     expect(rows[3]?.querySelector('img')?.getAttribute('src')).toBe('assets/icons/languages/ic_china.svg');
+    expect(rows.map((r) => r.querySelector('[lang]')?.getAttribute('lang'))).toEqual([
+      'en',
+      'fr',
+      'hi',
+      'zh',
+      'id',
+      'de',
+    ]);
   });
 
   it('swaps the bottom ad at the first tap and keeps it on later taps', async () => {
     await renderLanguage(undefined);
     expect(visibleAd()).toEqual(['native_language_selected']);
-    fireEvent.click(screen.getByRole('button', { name: 'Hindi' }));
+    fireEvent.click(screen.getByRole('button', { name: 'हिन्दी' }));
     expect(visibleAd()).toEqual(['native_language']);
-    fireEvent.click(screen.getByRole('button', { name: 'German' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Deutsch' }));
     expect(visibleAd()).toEqual(['native_language']);
-    expect(selected()).toEqual(['German']);
+    expect(selected()).toEqual(['Deutsch']);
   });
 
   it('marks the stored language when opened from the settings, with Done active at once', async () => {
     await renderLanguage(true, 'fr');
-    expect(selected()).toEqual(['French']);
+    expect(selected()).toEqual(['Français']);
     expect(screen.getByTestId('language-done').style.opacity).toBe('1');
     expect(screen.getByTestId('app-bar-back')).toBeTruthy();
   });
@@ -92,7 +100,7 @@ describe('LanguageScreen', () => {
 
   it('stores the choice and publishes it on Done', async () => {
     const appBloc = await renderLanguage(undefined);
-    fireEvent.click(screen.getByRole('button', { name: 'German' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Deutsch' }));
     fireEvent.click(screen.getByTestId('language-done'));
     await appBloc.settled();
     expect(appBloc.state.localeCode).toBe('de');

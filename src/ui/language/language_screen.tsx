@@ -68,6 +68,7 @@ export function LanguageScreen({ fromSetting }: LanguageScreenProps): ReactNode 
               key={language.code}
               icon={language.icon}
               name={languageName(language.code) ?? language.code}
+              lang={language.code}
               isSelected={language.code === selectedLocate}
               onTap={() => send(new OnTapLanguage(language.code))}
             />

@@ -76,6 +76,20 @@ describe('parseLegalHtml', () => {
     ]);
   });
 
+  it('reads a later tag whose quotes close even though an earlier unterminated one swallowed them', () => {
+    expect(parseLegalHtml('<a "x <p style="font-weight: 700">y</p>')).toEqual([
+      block(undefined, t('<a "x')),
+      block(700, t('y')),
+    ]);
+  });
+
+  it('skips a dropped element at the right place after letters that grow when lower-cased', () => {
+    const dotted = '\u0130'.repeat(10);
+    expect(parseLegalHtml(`<p>${dotted}</p><SCRIPT>x</SCRIPT><p style="font-weight: 700">after</p>`)).toEqual(
+      [block(undefined, t(dotted)), block(700, t('after'))],
+    );
+  });
+
   it('reads a ">" inside a quoted attribute as part of the value', () => {
     expect(parseLegalHtml('<p title="a > b" style="font-weight: 700">x</p>')).toEqual([block(700, t('x'))]);
   });

@@ -76,30 +76,43 @@ interface Tag {
 
 const attributePattern = /([^\s"'>/=]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'=<>`]+)))?/g;
 
+/**
+ * For every position, where the first ">" outside quotes lies when a tag's attributes are read from
+ * there (-1: none before the end). Made in one pass from the end, so reading every tag, closed or
+ * not, costs time in proportion to the text rather than to the text times its tags.
+ */
+function tagEnds(html: string): Int32Array {
+  const ends = new Int32Array(html.length + 1).fill(-1);
+  let nextDouble = -1;
+  let nextSingle = -1;
+  // The next quote of each kind strictly after position i, tracked while walking backwards.
+  for (let i = html.length - 1; i >= 0; i--) {
+    const c = html[i];
+    if (c === '>') ends[i] = i;
+    else if (c === '"' || c === "'") {
+      const close = c === '"' ? nextDouble : nextSingle;
+      ends[i] = close < 0 ? -1 : (ends[close + 1] ?? -1);
+    } else ends[i] = ends[i + 1] ?? -1;
+    if (c === '"') nextDouble = i;
+    else if (c === "'") nextSingle = i;
+  }
+  return ends;
+}
+
 /** Reads the tag that starts at `start` ("<"), or nothing when the "<" starts no tag. */
-function readTag(html: string, start: number): Tag | undefined {
+function readTag(html: string, ends: Int32Array, start: number): Tag | undefined {
   const head = /^<(\/?)([a-zA-Z][a-zA-Z0-9-]*)/.exec(html.slice(start, start + 64));
   if (!head) return undefined;
-  let i = start + head[0].length;
-  let quote: string | undefined;
-  for (; i < html.length; i++) {
-    const c = html[i];
-    if (quote) {
-      if (c === quote) quote = undefined;
-    } else if (c === '"' || c === "'") {
-      quote = c;
-    } else if (c === '>') {
-      break;
-    }
-  }
-  if (i >= html.length) return undefined;
+  const from = start + head[0].length;
+  const close = ends[from] ?? -1;
+  if (close < 0) return undefined;
   const attributes = new Map<string, string>();
-  const source = html.slice(start + head[0].length, i);
+  const source = html.slice(from, close);
   for (const match of source.matchAll(attributePattern)) {
     const name = (match[1] ?? '').toLowerCase();
     if (!attributes.has(name)) attributes.set(name, decodeEntities(match[2] ?? match[3] ?? match[4] ?? ''));
   }
-  return { name: (head[2] ?? '').toLowerCase(), closing: head[1] === '/', attributes, end: i + 1 };
+  return { name: (head[2] ?? '').toLowerCase(), closing: head[1] === '/', attributes, end: close + 1 };
 }
 
 // Elements whose content is never text to read.
@@ -166,6 +179,9 @@ class BlockBuilder {
 /** Reads an HTML fragment of the legal-text subset into blocks. Never throws. */
 export function parseLegalHtml(html: string): LegalBlock[] {
   const builder = new BlockBuilder();
+  const ends = tagEnds(html);
+  // Tag names are ASCII: lower-casing only ASCII letters keeps every index where it was.
+  const lower = html.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
   let i = 0;
   while (i < html.length) {
     const lt = html.indexOf('<', i);
@@ -184,7 +200,7 @@ export function parseLegalHtml(html: string): LegalBlock[] {
       i = end < 0 ? html.length : end + 1;
       continue;
     }
-    const tag = readTag(html, lt);
+    const tag = readTag(html, ends, lt);
     if (!tag) {
       builder.text('<');
       i = lt + 1;
@@ -197,7 +213,7 @@ export function parseLegalHtml(html: string): LegalBlock[] {
       if (tag.closing) builder.close();
       else builder.open(fontWeightOf(tag.attributes.get('style') ?? ''));
     } else if (!tag.closing && droppedContent.has(tag.name)) {
-      const close = html.toLowerCase().indexOf(`</${tag.name}`, i);
+      const close = lower.indexOf(`</${tag.name}`, i);
       if (close < 0) break;
       const after = html.indexOf('>', close);
       i = after < 0 ? html.length : after + 1;

@@ -1,22 +1,54 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { S } from '../../l10n';
-import { svgViewBox, type ViewBox } from '../../utils/qrcode/svg_writer';
+import { missingQuietZone, svgViewBox, type ViewBox } from '../../utils/qrcode/svg_writer';
 import styles from './result_screen.module.css';
 import type { RepaintBoundaryKey } from '../../utils/common_file';
 
 /** White margin around the code, in logical pixels. */
 export const codePicturePadding = 4;
 
+/** The code picture as Save and Share capture it: an SVG document and its size in logical pixels. */
+export interface CodeCapture {
+  readonly svg: string;
+  readonly width: number;
+  readonly height: number;
+}
+
 /**
- * The code picture as a capture sees it: the code's SVG on white with the margin, in a document of
- * `width` by `height` units (the view's logical size). The code keeps its proportions, centred.
+ * The code picture as a capture sees it: the code's SVG on white, at the scale it has in the view
+ * of `width` by `height` logical pixels (the code keeps its proportions, centred in the view less
+ * its margin), widened by white where the symbol lacks its quiet zone (four modules around a 2D
+ * code, ten beside a linear one), so that the saved or shared picture scans anywhere.
  */
-export function framedCodeSvg(
+export function codeCapture(
   svg: string,
   width: number,
   height: number,
   padding = codePicturePadding,
-): string {
+): CodeCapture {
+  const innerWidth = Math.max(0, width - 2 * padding);
+  const innerHeight = Math.max(0, height - 2 * padding);
+  const box = svgViewBox(svg);
+  let extra = { left: 0, top: 0, right: 0, bottom: 0 };
+  if (box !== undefined && innerWidth > 0 && innerHeight > 0) {
+    const scale = Math.min(innerWidth / box.width, innerHeight / box.height);
+    const aside = padding + (innerWidth - box.width * scale) / 2;
+    const above = padding + (innerHeight - box.height * scale) / 2;
+    const missing = missingQuietZone(svg);
+    // Whole logical pixels: the capture keeps a whole size.
+    const more = (units: number, white: number): number =>
+      Math.max(0, Math.ceil(units * scale - white - 1e-6));
+    extra = {
+      left: more(missing.left, aside),
+      right: more(missing.right, aside),
+      top: more(missing.top, above),
+      bottom: more(missing.bottom, above),
+    };
+  }
+  const total = {
+    width: width + extra.left + extra.right,
+    height: height + extra.top + extra.bottom,
+  };
   const inner = svg.replace(/^\s*(<\?xml[^>]*\?>\s*)?/, '');
   const nested = inner.replace(/^<svg\b([^>]*)>/, (_match, attributes: string) => {
     const kept = attributes.replace(
@@ -24,14 +56,17 @@ export function framedCodeSvg(
       '',
     );
     return (
-      `<svg${kept} x="${padding}" y="${padding}" width="${Math.max(0, width - 2 * padding)}" ` +
-      `height="${Math.max(0, height - 2 * padding)}" preserveAspectRatio="xMidYMid meet">`
+      `<svg${kept} x="${padding + extra.left}" y="${padding + extra.top}" width="${innerWidth}" ` +
+      `height="${innerHeight}" preserveAspectRatio="xMidYMid meet">`
     );
   });
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}">` +
-    `<rect width="${width}" height="${height}" fill="#ffffff"/>${nested}</svg>`
-  );
+  return {
+    ...total,
+    svg:
+      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${total.width} ${total.height}" ` +
+      `width="${total.width}" height="${total.height}">` +
+      `<rect width="${total.width}" height="${total.height}" fill="#ffffff"/>${nested}</svg>`,
+  };
 }
 
 /** A data URL of the SVG for an image element, where no script of the document can run. */
@@ -58,14 +93,15 @@ export function CodePicture({ svg, pictureKey }: CodePictureProps): ReactNode {
   useEffect(() => {
     const element = box.current;
     if (element === null) return undefined;
+    const capture = (): CodeCapture => codeCapture(svg, element.offsetWidth, element.offsetHeight);
     return pictureKey.attach({
       get width() {
-        return element.offsetWidth;
+        return capture().width;
       },
       get height() {
-        return element.offsetHeight;
+        return capture().height;
       },
-      svg: () => framedCodeSvg(svg, element.offsetWidth, element.offsetHeight),
+      svg: () => capture().svg,
     });
   }, [pictureKey, svg]);
 

@@ -157,16 +157,18 @@ describe('ResultScanScreen', () => {
     mount();
     await openScan(capture(scanned.wifi));
     expect(within(screen.getByTestId('my-app-bar')).getByRole('heading').textContent).toBe('Result Code');
-    expect(screen.getByTestId('result-title').textContent).toBe('Wifi');
+    expect(screen.getByTestId('result-title').textContent).toBe('Wi-Fi');
     expect(tableRows()).toEqual([
-      ['Wifi name', 'Home Net'],
+      ['Wi-Fi name', 'Home Net'],
       ['Password', 's3cret'],
       ['Network Type', 'wpa'],
     ]);
     expect(screen.getByTestId('loading-app')).toBeTruthy();
     expect(screen.queryByTestId('code-picture')).toBeNull();
     await waitFor(() =>
-      expect(screen.getByTestId('result-time').textContent).toMatch(/^\d{1,2} \w{3} \d{4}, \d\d:\d\d$/),
+      expect(screen.getByTestId('result-time').textContent).toMatch(
+        /^\d{1,2} \w{3} \d{4}, \d{1,2}:\d\d\s[AP]M$/,
+      ),
     );
 
     await act(async () => {
@@ -190,7 +192,7 @@ describe('ResultScanScreen', () => {
     const hold = gate();
     vi.spyOn(LocalDbService.instance, 'saveHistory').mockImplementation(async () => {
       await hold.promise;
-      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      throw new Error('The database connection was lost');
     });
     await openScan(capture(scanned.text));
     expect(screen.getByTestId('loading-app')).toBeTruthy();
@@ -199,12 +201,22 @@ describe('ResultScanScreen', () => {
       hold.open();
       await Promise.resolve();
     });
-    await waitFor(() =>
-      expect(screen.getByTestId('code-picture-error').textContent).toBe('Has error qr code'),
-    );
+    await waitFor(() => expect(screen.getByTestId('code-picture-error').textContent).toBe('QR code error'));
     expect(screen.queryByTestId('code-picture')).toBeNull();
     expect(resultBloc.state.reGenQr).not.toBe('');
     expect(await scannedItems()).toHaveLength(1);
+  });
+
+  it('with storage full shows this scan’s own picture, to copy and share, and stores nothing', async () => {
+    mount();
+    vi.spyOn(LocalDbService.instance, 'saveHistory').mockRejectedValue(
+      new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+    );
+    await openScan(capture(scanned.text));
+    await waitFor(() => expect(screen.getByTestId('code-picture')).toBeTruthy());
+    expect(screen.queryByTestId('code-picture-error')).toBeNull();
+    expect(resultBloc.state.reGenQrCapture?.barcodes[0]?.rawValue).toBe(scanned.text.rawValue);
+    expect(await scannedItems()).toEqual([]);
   });
 
   it('shows the error block for a symbology without encoder, with the content still shown', async () => {
@@ -302,8 +314,8 @@ describe('ResultScanScreen', () => {
       tap('Save');
       await waitFor(() => expect(dialog()).toBeTruthy());
       expect(within(dialog()!).getByRole('heading').textContent).toBe('Permission denied');
-      expect(dialog()!.textContent).toContain('Open setting to turn on photo/storage permission');
-      fireEvent.click(within(dialog()!).getByText('Open Setting'));
+      expect(dialog()!.textContent).toContain('Open settings to turn on photo/storage permission');
+      fireEvent.click(within(dialog()!).getByText('Open Settings'));
       await waitFor(() => expect(urlOpener.settingsOpened).toBe(1));
       expect(dialog()).toBeNull();
 
@@ -369,7 +381,9 @@ describe('ResultItemScreen', () => {
     expect(shownSvg()).toBe(svg);
     expect(screen.getByTestId('table-content-single').textContent).toBe('https://instagram.com/made');
     await waitFor(() =>
-      expect(screen.getByTestId('result-time').textContent).toMatch(/^\d{1,2} \w{3} \d{4}, \d\d:\d\d$/),
+      expect(screen.getByTestId('result-time').textContent).toMatch(
+        /^\d{1,2} \w{3} \d{4}, \d{1,2}:\d\d\s[AP]M$/,
+      ),
     );
     tap('Copy');
     expect(clipboard.texts).toEqual(['https://instagram.com/made']);
@@ -438,7 +452,7 @@ describe('ResultItemScreen', () => {
     await waitFor(() => expect(resultBloc.state.statusPermissionPhoto).toBe(false));
     tap('Save');
     const dialog = await screen.findByTestId('dialog-open-setting');
-    fireEvent.click(within(dialog).getByText('Open Setting'));
+    fireEvent.click(within(dialog).getByText('Open Settings'));
     await waitFor(() => expect(urlOpener.settingsOpened).toBe(1));
     expect(gallery.saved).toHaveLength(2);
   });

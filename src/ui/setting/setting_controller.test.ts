@@ -104,7 +104,7 @@ describe('SettingController', () => {
 
   it.each<[string, () => SettingEvent, string, unknown]>([
     ['the privacy policy', () => new OnTapLegal('privacy'), 'privacy', 'Privacy'],
-    ['the terms of use', () => new OnTapLegal('termOfUse'), 'privacy', 'Term Of Use'],
+    ['the terms of use', () => new OnTapLegal('termOfUse'), 'privacy', 'Terms of Use'],
     ['the language screen', () => new OnTapLanguage(), 'language', true],
   ])('opens %s', async (_, event, route, argument) => {
     const controller = await makeController();

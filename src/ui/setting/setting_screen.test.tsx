@@ -64,7 +64,7 @@ describe('SettingScreen', () => {
     await renderSettings({ 'KeySharedPref.LANGUAGE_CODE': 'id' });
     expect(appBloc.state.localeCode).toBe('id');
     const languageRow = screen.getByRole('button', { name: /Language/ });
-    expect(within(languageRow).getByTestId('setting-value').textContent).toBe('Indonesia');
+    expect(within(languageRow).getByTestId('setting-value').textContent).toBe('Bahasa Indonesia');
   });
 
   it('offers "Change ad privacy" where consent applies, and reports the form\'s answer', async () => {

@@ -89,7 +89,7 @@ describe('dialogs', () => {
     expect(depth()).toBe(1);
   });
 
-  it('"Open Setting" runs its action', () => {
+  it('"Open Settings" runs its action', () => {
     const onOpenSetting = vi.fn();
     act(() => {
       void DialogUtils.showDialogApp(
@@ -97,7 +97,7 @@ describe('dialogs', () => {
         <DialogOpenSetting title="t" message="m" onOpenSetting={onOpenSetting} />,
       );
     });
-    fireEvent.click(screen.getByText('Open Setting'));
+    fireEvent.click(screen.getByText('Open Settings'));
     expect(onOpenSetting).toHaveBeenCalledOnce();
   });
 

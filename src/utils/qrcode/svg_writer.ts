@@ -37,8 +37,14 @@ export function svgNumber(value: number): string {
   return text === '-0.00000' ? '0.00000' : text;
 }
 
+/** Characters an XML document cannot hold at all, escaped or not; lone surrogate halves too. */
+const notXml =
+  // eslint-disable-next-line no-control-regex -- finding control characters is the point
+  /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+/** The text escaped for an SVG document; characters XML cannot hold become U+FFFD. */
 export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => {
+  return text.replace(notXml, '\ufffd').replace(/[&<>"']/g, (ch) => {
     switch (ch) {
       case '&':
         return '&amp;';
@@ -129,6 +135,8 @@ function darkRuns(
 
 /** Quiet zone, in modules, on each side of a linear symbol. */
 export const linearQuietZone = 10;
+/** Quiet zone, in modules, around a 2D symbol in a picture that leaves the app (saved, shared). */
+export const matrixQuietZone = 4;
 
 /**
  * A linear symbol centred in the box with its quiet zones, the human-readable text centred under
@@ -235,4 +243,77 @@ export function svgViewBox(svg: string): ViewBox | undefined {
   const [x = 0, y = 0, width = 0, height = 0] = parts;
   if (width <= 0 || height <= 0) return undefined;
   return { x, y, width, height };
+}
+
+/** What a code picture's drawing says about its symbol, for drawing it at a readable size. */
+export interface CodeGeometry {
+  /** The width of a module in units: the narrowest bar of a linear symbol, a 2D symbol's module. */
+  readonly module: number;
+  /** Bars side by side (one row of rectangles, all starting at the same height), not a matrix. */
+  readonly linear: boolean;
+  /** The box around every dark rectangle. */
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+const rectPattern = /M\s*(-?[\d.]+)[\s,]+(-?[\d.]+)\s*h\s*(-?[\d.]+)\s*v\s*(-?[\d.]+)\s*h\s*-?[\d.]+\s*z/g;
+
+/**
+ * The symbol's geometry read from the path of a code picture written by `writeSvg` (stored
+ * pictures included); undefined when the document holds no rectangle.
+ */
+export function codeGeometry(svg: string): CodeGeometry | undefined {
+  let module = Infinity;
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  let firstTop: number | undefined;
+  let oneRow = true;
+  for (const m of svg.matchAll(rectPattern)) {
+    const x = Number(m[1]);
+    const y = Number(m[2]);
+    const w = Number(m[3]);
+    const h = Number(m[4]);
+    if (!(w > 0 && h > 0)) continue;
+    module = Math.min(module, w, h);
+    left = Math.min(left, x);
+    top = Math.min(top, y);
+    right = Math.max(right, x + w);
+    bottom = Math.max(bottom, y + h);
+    firstTop ??= y;
+    if (Math.abs(y - firstTop) > 1e-3) oneRow = false;
+  }
+  if (!Number.isFinite(module)) return undefined;
+  return { module, linear: oneRow, left, top, right, bottom };
+}
+
+/** Units on each side of a code's box. */
+export interface BoxMargins {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/**
+ * The white margin, in the SVG's units, to add on each side of a code picture so that its symbol
+ * has its full quiet zone: four modules around a 2D symbol, ten on either side of a linear one (the
+ * white the box already holds counts). Nothing for a document without a symbol.
+ */
+export function missingQuietZone(svg: string): BoxMargins {
+  const box = svgViewBox(svg);
+  const geometry = codeGeometry(svg);
+  if (box === undefined || geometry === undefined) return { left: 0, top: 0, right: 0, bottom: 0 };
+  const zone = geometry.module * (geometry.linear ? linearQuietZone : matrixQuietZone);
+  const lacking = (gap: number): number => Math.max(0, zone - gap);
+  return {
+    left: lacking(geometry.left - box.x),
+    right: lacking(box.x + box.width - geometry.right),
+    // Bars need their quiet zone across only; above and below them stand the texts.
+    top: geometry.linear ? 0 : lacking(geometry.top - box.y),
+    bottom: geometry.linear ? 0 : lacking(box.y + box.height - geometry.bottom),
+  };
 }

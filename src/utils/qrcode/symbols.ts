@@ -32,6 +32,24 @@ export function qrMatrix(payload: string): ModuleMatrix {
   return { columns: size, rows: size, isDark: (x, y) => data[y * size + x] === 1 };
 }
 
+/**
+ * A scanned QR code's text drawn again: in byte mode as created codes are, or, when that does not
+ * fit, in the mix of numeric, alphanumeric and byte segments that holds it (as the scanned code
+ * itself must have done).
+ */
+function redrawnQrMatrix(text: string): ModuleMatrix {
+  try {
+    return qrMatrix(text);
+  } catch (error) {
+    try {
+      const { size, data } = QRCode.create(text, { errorCorrectionLevel: 'L' }).modules;
+      return { columns: size, rows: size, isDark: (x, y) => data[y * size + x] === 1 };
+    } catch {
+      throw error;
+    }
+  }
+}
+
 /** bwip-js names of the symbologies it draws for us. */
 const bwipIds: Partial<Record<EncoderSymbology, string>> = {
   code128: 'code128',
@@ -69,17 +87,52 @@ function bwipMessage(error: unknown): string {
   return text.replace(/^bwipp?\.[A-Za-z0-9]+#\d+:\s*/, '');
 }
 
+/**
+ * Texts Code 39 carries in its standard form. Anything else (lower case, punctuation, control
+ * characters) needs the full-ASCII form; so do "$", "/", "+" and "%", which a reader takes for the
+ * full-ASCII shift of the character after them.
+ */
+const code39Standard = /^[0-9A-Z .-]*$/;
+/** Every character fits one byte: the text can be drawn as those bytes (Latin-1), not as UTF-8. */
+const latin1 = { test: (text: string): boolean => [...text].every((c) => c.charCodeAt(0) <= 0xff) };
+
+function bwipIdFor(symbology: EncoderSymbology, data: string): string | undefined {
+  if (symbology === 'code39' && !code39Standard.test(data)) return 'code39ext';
+  return bwipIds[symbology];
+}
+
+function bwipOptions(symbology: EncoderSymbology, data: string): Record<string, boolean> {
+  // Code 93 always carries its two check characters; readers verify them.
+  if (symbology === 'code93') return { includecheck: true };
+  // Code 128 holds Latin-1 characters (readers decode it so); UTF-8 bytes would read back garbled.
+  if (symbology === 'code128' && latin1.test(data)) return { binarytext: true };
+  return {};
+}
+
 function bwipRaw(symbology: EncoderSymbology, data: string): unknown {
-  const bcid = bwipIds[symbology];
+  const bcid = bwipIdFor(symbology, data);
   if (bcid === undefined) throw new BarcodeDataError(`No encoder for ${symbology}`);
   if (data === '') throw new BarcodeDataError(`Nothing to encode as ${symbology}`);
   try {
-    // Code 93 always carries its two check characters; readers verify them.
-    const result: unknown = bwipjs.raw(bcid, data, symbology === 'code93' ? { includecheck: true } : {});
+    const result: unknown = bwipjs.raw(bcid, data, bwipOptions(symbology, data));
     return Array.isArray(result) ? (result[0] as unknown) : undefined;
   } catch (error) {
+    // A text of single-byte characters (often binary data read as Latin-1) may fit a 2D symbol as
+    // its bytes where its UTF-8 form, up to twice as long, does not.
+    if (isTwoDimensional(symbology) && latin1.test(data)) {
+      try {
+        const result: unknown = bwipjs.raw(bcid, data, { binarytext: true });
+        if (Array.isArray(result)) return result[0] as unknown;
+      } catch {
+        // The first failure says more.
+      }
+    }
     throw new BarcodeDataError(`Cannot encode as ${symbology}: ${bwipMessage(error)}`, { cause: error });
   }
+}
+
+function isTwoDimensional(symbology: EncoderSymbology): boolean {
+  return symbology === 'dataMatrix' || symbology === 'pdf417' || symbology === 'aztec';
 }
 
 /** A Codabar text as bwip-js wants it: with start and stop characters (A to D). */
@@ -104,7 +157,10 @@ function modulesFromWidths(widths: readonly number[]): boolean[] {
 function humanReadable(symbology: EncoderSymbology, data: string): string {
   const addsCheck =
     (symbology === 'ean8' && data.length === 7) || (symbology === 'upcA' && data.length === 11);
-  return addsCheck && /^\d+$/.test(data) ? data + String(eanCheckDigit(data)) : data;
+  if (addsCheck && /^\d+$/.test(data)) return data + String(eanCheckDigit(data));
+  // Control characters (field separators, tabs) have no printed form.
+  // eslint-disable-next-line no-control-regex -- finding control characters is the point
+  return data.replace(/[\u0000-\u001f\u007f-\u009f]/g, ' ');
 }
 
 /**
@@ -117,7 +173,7 @@ export function drawSymbol(
   width: number,
   height: number,
 ): SvgDrawing {
-  if (symbology === 'qrCode') return matrixDrawing(qrMatrix(data), width, height);
+  if (symbology === 'qrCode') return matrixDrawing(redrawnQrMatrix(data), width, height);
   if (symbology === 'ean13') return ean13Drawing(encodeEan13(data), width, height);
   const text = symbology === 'codabar' ? codabarText(data) : data;
   const raw = bwipRaw(symbology, text);

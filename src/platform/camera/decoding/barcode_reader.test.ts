@@ -7,8 +7,10 @@ import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { prepareZXingModule as prepareWriter, writeBarcode } from 'zxing-wasm/writer';
 import { loadPicture, prepareNodeBarcodeReader } from '../../../testing/node_picture_reader';
-import { decodeLiveFrame, decodePixels, toBarcodeFormat, type Pixels } from './barcode_reader';
+import { barcode } from '../../../testing/test_captures';
+import { decodeLiveFrame, decodePixels, mergeByPlace, toBarcodeFormat, type Pixels } from './barcode_reader';
 import { toGray } from './pixel_ops';
+import type { Corner } from '../barcode';
 
 const samples = resolve(import.meta.dirname, '../../../../../shared/testdata/barcode-samples');
 
@@ -170,6 +172,119 @@ describe('decodePixels', () => {
   ])('%s pixels give no code', async (_name, pixels) => {
     for (const mode of ['live', 'fast', 'thorough'] as const)
       expect(await decodePixels(pixels, mode)).toEqual([]);
+  });
+});
+
+/** QR codes laid out on white in a grid of `cols` columns, each `side` pixels with a gap between. */
+async function sheet(texts: readonly string[], cols: number, side: number, gap: number): Promise<Pixels> {
+  const rows = Math.ceil(texts.length / cols);
+  const width = cols * (side + gap) + gap;
+  const height = rows * (side + gap) + gap;
+  const tiles = await Promise.all(
+    texts.map((t) => QRCode.toBuffer(t, { width: side, margin: 1, errorCorrectionLevel: 'L' })),
+  );
+  const { data } = await sharp({ create: { width, height, channels: 4, background: '#ffffff' } })
+    .composite(
+      tiles.map((input, i) => ({
+        input,
+        left: gap + (i % cols) * (side + gap),
+        top: gap + Math.floor(i / cols) * (side + gap),
+      })),
+    )
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return { data: new Uint8ClampedArray(data.buffer, data.byteOffset, data.byteLength), width, height };
+}
+
+function centreOf(corners: readonly Corner[]): Corner {
+  const xs = corners.map((c) => c[0]);
+  const ys = corners.map((c) => c[1]);
+  return [(Math.min(...xs) + Math.max(...xs)) / 2, (Math.min(...ys) + Math.max(...ys)) / 2];
+}
+
+/** The grid cell (column, row) a record's centre lies in. */
+function cellOf(corners: readonly Corner[], side: number, gap: number): string {
+  const [x, y] = centreOf(corners);
+  return `${Math.floor((x - gap / 2) / (side + gap))},${Math.floor((y - gap / 2) / (side + gap))}`;
+}
+
+describe('several codes in one picture', () => {
+  it.each(['live', 'fast', 'thorough'] as const)(
+    'two identical codes side by side are two records with their own corners (%s)',
+    async (mode) => {
+      const pixels = await sheet(['same label', 'same label'], 2, 160, 40);
+      const barcodes =
+        mode === 'live' ? await decodeLiveFrame(pixels, 'upright') : await decodePixels(pixels, mode);
+      expect(barcodes.map((b) => b.rawValue)).toEqual(['same label', 'same label']);
+      expect(new Set(barcodes.map((b) => cellOf(b.corners, 160, 40)))).toEqual(new Set(['0,0', '1,0']));
+    },
+  );
+
+  it('reads all 60 codes of a sheet, repeated texts included, each at its place', async () => {
+    // Every third label repeats the one before it.
+    const texts = Array.from({ length: 60 }, (_, i) => `label ${i - (i % 3 === 2 ? 1 : 0)}`);
+    const side = 100;
+    const gap = 24;
+    const barcodes = await decodePixels(await sheet(texts, 10, side, gap), 'thorough');
+    expect(barcodes).toHaveLength(60);
+    const byCell = new Map(barcodes.map((b) => [cellOf(b.corners, side, gap), b.rawValue]));
+    expect(byCell.size).toBe(60);
+    texts.forEach((text, i) => expect(byCell.get(`${i % 10},${Math.floor(i / 10)}`)).toBe(text));
+  });
+
+  it('keeps one record for one code however many passes read it', async () => {
+    // A faint, slightly blurred code: the first pass and the contrast-restoring passes all read it.
+    const png = await QRCode.toBuffer('read twice', { width: 240, margin: 4 });
+    const { data, info } = await sharp(png)
+      .linear(0.3, 150)
+      .blur(1.2)
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const pixels = {
+      data: new Uint8ClampedArray(data.buffer, data.byteOffset, data.byteLength),
+      width: info.width,
+      height: info.height,
+    };
+    expect((await decodePixels(pixels, 'thorough')).map((b) => b.rawValue)).toEqual(['read twice']);
+  });
+});
+
+describe('mergeByPlace', () => {
+  const square = (x: number, y: number, side = 100): Corner[] => [
+    [x, y],
+    [x + side, y],
+    [x + side, y + side],
+    [x, y + side],
+  ];
+  it.each([
+    ['one symbol read by two passes, corners a little apart', [square(0, 0), square(6, -4, 104)], 1],
+    ['two symbols of the same text side by side', [square(0, 0), square(130, 0)], 2],
+    ['two symbols of the same text touching', [square(0, 0), square(100, 0)], 2],
+    ['a reading without corners beside one with', [square(0, 0), []], 2],
+    [
+      'a small code of the same symbology printed inside a larger one',
+      [square(0, 0, 240), square(90, 90, 60)],
+      2,
+    ],
+  ])('%s', (_name, places, kept) => {
+    const readings = places.map((corners) => barcode({ rawValue: 'same', corners }));
+    const merged = mergeByPlace(readings);
+    expect(merged).toHaveLength(kept);
+    // The earlier reading stands.
+    expect(merged[0]).toBe(readings[0]);
+  });
+
+  it('keeps two symbologies at one place apart (a code printed inside another)', () => {
+    const qr = barcode({ format: 'qrCode', rawValue: 'outer', corners: square(0, 0) });
+    const dm = barcode({ format: 'dataMatrix', rawValue: 'inner', corners: square(30, 30, 40) });
+    expect(mergeByPlace([qr, dm])).toEqual([qr, dm]);
+  });
+
+  it('drops a second reading of one place with another text: the first pass stands', () => {
+    const first = barcode({ rawValue: 'right', corners: square(0, 0) });
+    const second = barcode({ rawValue: 'wrong', corners: square(2, 2) });
+    expect(mergeByPlace([first, second])).toEqual([first]);
   });
 });
 

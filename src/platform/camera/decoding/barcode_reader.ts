@@ -12,6 +12,7 @@ import {
 } from 'zxing-wasm/reader';
 import { classifyBarcode, decoderHintsFromExtra } from '../../../content/classifier';
 import { scannerFormats } from '../types';
+import { grayOf, unsharp } from './enhance';
 import { asPixmapReader, readLuminance, type DecodedResult } from './luminance_reader';
 import {
   BufferPool,
@@ -21,6 +22,7 @@ import {
   isUsable,
   turnPicture,
   upscalePicture,
+  type GrayPixels,
   type Picture,
   type Pixels,
   type Rect,
@@ -62,6 +64,8 @@ const retailFormats: readonly ReadInputBarcodeFormat[] = ['EAN13', 'EAN8', 'UPCA
 const directedFormats: readonly ReadInputBarcodeFormat[] = readerFormats.filter(
   (f) => f !== 'QRCode' && f !== 'DataMatrix' && f !== 'Aztec',
 );
+/** Codes whose error correction mends (or refuses) a symbol read with a few modules wrong. */
+const correctedFormats: readonly ReadInputBarcodeFormat[] = ['QRCode', 'DataMatrix', 'Aztec', 'PDF417'];
 /** Codes found in any orientation, and printed light on dark often enough to look for. */
 const invertibleFormats: readonly ReadInputBarcodeFormat[] = ['QRCode', 'DataMatrix', 'Aztec'];
 
@@ -104,6 +108,9 @@ function isRetail(format: BarcodeFormat): boolean {
   return format === 'ean13' || format === 'ean8' || format === 'upcA' || format === 'upcE';
 }
 
+/** The reader's own upper bound on symbols per read. */
+export const MAX_SYMBOLS = 255;
+
 const common: ReaderOptions = {
   formats: [...readerFormats],
   // Control characters arrive as they are (a driving licence's header, GS separators).
@@ -115,7 +122,8 @@ const common: ReaderOptions = {
   binarizer: 'LocalAverage',
   isPure: false,
   returnErrors: false,
-  maxNumberOfSymbols: 8,
+  // Every symbol in the picture: a sheet of labels or a shelf holds dozens.
+  maxNumberOfSymbols: MAX_SYMBOLS,
   minLineCount: 2,
   tryDenoise: false,
 };
@@ -131,7 +139,6 @@ export function readerOptionsFor(mode: ScanMode): ReaderOptions {
         tryRotate: false,
         tryInvert: false,
         tryDownscale: true,
-        maxNumberOfSymbols: 4,
       };
     case 'fast':
       return { ...common, tryHarder: false, tryRotate: false, tryInvert: true, tryDownscale: true };
@@ -140,7 +147,7 @@ export function readerOptionsFor(mode: ScanMode): ReaderOptions {
   }
 }
 
-/** Further passes of the thorough mode, each run only while nothing has been found. */
+/** Last tries of the thorough mode, each run only while nothing has been found. */
 const thoroughRetries: readonly ReaderOptions[] = [
   // A global threshold over halved copies, small pictures included: reads codes printed over a
   // photograph, codes without a quiet zone and codes drawn with dots.
@@ -235,13 +242,6 @@ function span(corners: readonly Corner[]): number {
   return Math.max(b.width, b.height, 1);
 }
 
-/** Two readings of the same place: their centres lie within half a symbol of each other. */
-function samePlace(a: Found, b: Found): boolean {
-  const [ax, ay] = centre(a.corners);
-  const [bx, by] = centre(b.corners);
-  return Math.hypot(ax - bx, ay - by) < Math.max(span(a.corners), span(b.corners)) / 2;
-}
-
 /**
  * Reads again, magnified, the surroundings of each retail code confirmed by few lines, and keeps per
  * place the reading confirmed by the most lines.
@@ -275,7 +275,7 @@ async function checkRetail(picture: Picture, found: Found[], mode: ScanMode): Pr
       kept.push(c);
       continue;
     }
-    const at = kept.findIndex((k) => isRetail(k.format) && samePlace(k, c));
+    const at = kept.findIndex((k) => isRetail(k.format) && overlaps(k, c, false));
     const previous = kept[at];
     if (previous === undefined) kept.push(c);
     else if (c.result.lineCount > previous.result.lineCount) kept[at] = c;
@@ -297,7 +297,7 @@ async function withAddOns(picture: Picture, found: Found[], mode: ScanMode): Pro
   return found.map((f) => {
     if (!isRetail(f.format)) return f;
     const match = withAddOn.find(
-      (w) => w.format === f.format && w.result.text.startsWith(f.result.text) && samePlace(w, f),
+      (w) => w.format === f.format && w.result.text.startsWith(f.result.text) && overlaps(w, f, false),
     );
     const addOn = match === undefined ? null : decoderHintsFromExtra(match.result.extra).addOn;
     return typeof addOn === 'string' && addOn.length > 0 ? { ...f, addOn } : f;
@@ -341,11 +341,42 @@ function toBarcode(f: Found, map: PointMap): Barcode {
   );
 }
 
-/** Drops a symbol read twice (by two passes) with the same text. */
-function withoutRepeats(barcodes: Barcode[]): Barcode[] {
-  const kept: Barcode[] = [];
-  for (const b of barcodes) {
-    if (!kept.some((k) => k.format === b.format && k.rawValue === b.rawValue)) kept.push(b);
+/** Two readings of one symbol differ in extent by less than this factor. */
+const SAME_SIZE = 0.6;
+
+/** Anything placed in the picture by its corners. */
+interface Placed {
+  readonly format: BarcodeFormat;
+  readonly corners: readonly Corner[];
+}
+
+/**
+ * Whether two readings lie on the same symbol: their centres closer than half the smaller one's
+ * extent and, when `sameSize`, of about the same size. Two symbols, even of the same text, never
+ * overlap that much, nor does a small code printed inside a larger one, while two readings of one
+ * symbol (by two passes, or on two sets of scan lines of a linear code) always do. Without
+ * `sameSize`, a shorter symbol read over a longer one counts as the same place (a UPC-E read on an
+ * EAN-13's bars).
+ */
+export function overlaps(a: Placed, b: Placed, sameSize = true): boolean {
+  if (a.corners.length === 0 || b.corners.length === 0) return false;
+  const [ax, ay] = centre(a.corners);
+  const [bx, by] = centre(b.corners);
+  const small = Math.min(span(a.corners), span(b.corners));
+  const large = Math.max(span(a.corners), span(b.corners));
+  if (sameSize) return small >= large * SAME_SIZE && Math.hypot(ax - bx, ay - by) < small / 2;
+  return Math.hypot(ax - bx, ay - by) < large / 2;
+}
+
+/**
+ * The readings of several passes merged by place: a symbol read again where one of its symbology was
+ * already kept is dropped (the earlier pass's reading stands), while symbols elsewhere are kept
+ * whatever their text, so two labels with the same code are two records.
+ */
+export function mergeByPlace<T extends Placed>(readings: readonly T[]): T[] {
+  const kept: T[] = [];
+  for (const r of readings) {
+    if (!kept.some((k) => k.format === r.format && overlaps(k, r))) kept.push(r);
   }
   return kept;
 }
@@ -367,22 +398,78 @@ function firstPassOf(mode: ScanMode, formats: readonly ReadInputBarcodeFormat[])
   return options;
 }
 
+/** A further pass of the thorough mode: a copy of the picture's luminance made for it, read with its options. */
+interface ExtraPass {
+  /** The copy read: the luminance as it is, or sharpened (made once, for every pass reading it). */
+  readonly copy: 'asIs' | 'sharpened';
+  readonly options: ReaderOptions;
+}
+
+/** Reads of the prepared copies: upright only, as the first pass has tried the turns already. */
+const extraOptions: ReaderOptions = {
+  ...common,
+  tryHarder: true,
+  tryRotate: false,
+  tryInvert: false,
+  tryDownscale: true,
+};
+
+/**
+ * The thorough mode's passes after the first, each run on every picture and merged by place. Each
+ * was kept because it reads codes the others miss, without misreads, for its time.
+ */
+const extraPasses: readonly ExtraPass[] = [
+  // The other binarizers, on the picture as it is: one threshold per region of the picture reads
+  // noisy, compressed and moiré pictures whose local contrast misleads the local average; one
+  // fixed threshold reads codes whose dark and light sit plainly either side of the middle.
+  { copy: 'asIs', options: { ...extraOptions, binarizer: 'GlobalHistogram' } },
+  { copy: 'asIs', options: { ...extraOptions, binarizer: 'FixedThreshold' } },
+  // Edges sharpened again: defocus, motion, and small modules run together. Sharpening also makes
+  // edges where there were none, which error correction catches; linear codes, with no more than
+  // a check digit, would be misread, so they are not looked for here. Coarse modules, for which
+  // the reader scales the picture down, are sharp enough as they are.
+  {
+    copy: 'sharpened',
+    options: { ...extraOptions, formats: [...correctedFormats], tryDownscale: false },
+  },
+  // The same copy at a fixed threshold: motion-blurred modules the local average runs together.
+  {
+    copy: 'sharpened',
+    options: {
+      ...extraOptions,
+      binarizer: 'FixedThreshold',
+      formats: [...correctedFormats],
+      tryDownscale: false,
+    },
+  },
+];
+
 async function decode(
   picture: Picture,
   mode: ScanMode,
   map: PointMap,
   formats: readonly ReadInputBarcodeFormat[] = readerFormats,
 ): Promise<Barcode[]> {
-  let found = await pass(picture, firstPassOf(mode, formats));
-  if (found.length === 0 && mode === 'thorough') {
+  let found: Found[];
+  if (mode === 'thorough' && isUsable(picture)) {
+    // Luminance once, for the first pass and every copy.
+    const gray = grayOf(picture);
+    found = await pass(gray, firstPassOf(mode, formats));
     for (const options of thoroughRetries) {
-      found = await pass(picture, options);
       if (found.length > 0) break;
+      found = await pass(gray, options);
     }
+    let sharpened: GrayPixels | null = null;
+    for (const extra of extraPasses) {
+      const copy = extra.copy === 'asIs' ? gray : (sharpened ??= unsharp(gray));
+      found = mergeByPlace([...found, ...(await pass(copy, extra.options))]);
+    }
+  } else {
+    found = await pass(picture, firstPassOf(mode, formats));
   }
   if (found.length === 0) return [];
   found = await withAddOns(picture, await checkRetail(picture, found, mode), mode);
-  return withoutRepeats(found.map((f) => toBarcode(f, map)));
+  return mergeByPlace(found).map((f) => toBarcode(f, map));
 }
 
 /**

@@ -51,8 +51,23 @@ function canvasOf(width: number, height: number): OffscreenCanvasRenderingContex
   return context;
 }
 
+/**
+ * Prepares the shared canvas for the next picture: nothing of the one drawn before may show through,
+ * and see-through areas read as white paper (the reader ignores alpha, so clear pixels would read as
+ * black and turn a code's light background dark).
+ */
+function freshCanvas(width: number, height: number): OffscreenCanvasRenderingContext2D {
+  const ctx = canvasOf(width, height);
+  ctx.globalCompositeOperation = 'source-over';
+  ctx.globalAlpha = 1;
+  ctx.clearRect(0, 0, width, height);
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(0, 0, width, height);
+  return ctx;
+}
+
 function bitmapPixels(bitmap: ImageBitmap): ImageData {
-  const ctx = canvasOf(bitmap.width, bitmap.height);
+  const ctx = freshCanvas(bitmap.width, bitmap.height);
   ctx.drawImage(bitmap, 0, 0);
   return ctx.getImageData(0, 0, bitmap.width, bitmap.height);
 }
@@ -115,7 +130,7 @@ async function framePicture(frame: VideoFrame, region: Rect): Promise<FramePictu
     return { picture: { data, width: at.width, height: at.height }, at, lent: buffer };
   } catch {
     frameCopies.give(buffer);
-    const ctx = canvasOf(at.width, at.height);
+    const ctx = freshCanvas(at.width, at.height);
     ctx.drawImage(frame, rect.x, rect.y, rect.width, rect.height, 0, 0, at.width, at.height);
     return { picture: ctx.getImageData(0, 0, at.width, at.height), at, lent: null };
   }

@@ -8,8 +8,7 @@ import {
 import { useBloc, useBlocSelector } from '../../../di/bloc_hooks';
 import { S } from '../../../l10n';
 import { TypeModel } from '../../../models/type_model';
-import { AppConstants } from '../../../resources/app_constants';
-import { formatDate } from '../../../utils/date_format';
+import { formatDateTime } from '../../../utils/date_format';
 import { localDateTimeToDate, parseDateTimeText } from '../../../utils/date_time_text';
 import { ItemRowForm } from '../item_row_form';
 import { ItemRowPickDateTime } from '../item_row_pick_date_time';
@@ -26,12 +25,12 @@ function momentOf(text: string): Date | undefined {
   }
 }
 
-/** A date row's text: "7 Mar 2025 at 14:05" in the current language, or the row's prompt while empty. */
+/** A date row's text: "7 Mar 2025, 2:05 PM" in the current language, or the row's prompt while empty. */
 export function dateRowText(text: string, prompt: string): string {
   if (text === '') return prompt;
   const moment = momentOf(text);
   if (moment === undefined) return text;
-  return `${formatDate(moment, AppConstants.formatDatedMMyyy)} at ${formatDate(moment, AppConstants.formatDateHHmm1)}`;
+  return formatDateTime(moment);
 }
 
 /**

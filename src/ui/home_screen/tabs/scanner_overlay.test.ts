@@ -49,7 +49,7 @@ describe('scan window and overlay', () => {
   it('dims outside the rounded window, frames it in white 4 wide and writes the title', () => {
     const { canvas, log } = recordingCanvas();
     const w = scanWindowFor(screen);
-    new ScannerOverlay(w, 'Place QR code or Barcode in frame', screen).paint(canvas);
+    new ScannerOverlay(w, 'Place a QR code or barcode in the frame', screen).paint(canvas);
     const names = log.map((entry) => entry[0]);
     expect(names).toEqual([
       'save',
@@ -69,7 +69,7 @@ describe('scan window and overlay', () => {
     expect(log[7]?.[1]).toMatchObject({ strokeStyle: '#FFFFFF', lineWidth: 4 });
     expect(log[8]?.slice(0, 5)).toEqual([
       'fillText',
-      'Place QR code or Barcode in frame',
+      'Place a QR code or barcode in the frame',
       87.5,
       406 + 59 - 7,
       375,

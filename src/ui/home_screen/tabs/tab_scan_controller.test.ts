@@ -316,14 +316,14 @@ describe('TabScanController: gallery', () => {
     expect(kit.prefs.persisted.get('KeySharedPref.FIRST_PERMISSION_PHOTO')).toBe(false);
   });
 
-  it('after a refusal at the prompt shows "Permission photo not allowed!", then only the denied dialog', async () => {
+  it('after a refusal at the prompt shows "Photo permission not allowed!", then only the denied dialog', async () => {
     kit.permissions.promptAnswer = 'refuse';
     kit.permissions.sdkVersion = 30;
     const tab = await makeTab();
     await tapGallery(tab);
     expect(kit.permissions.prompts).toEqual(['storage']);
     expect(NavigatorUtils.instance.messenger.current).toMatchObject({
-      message: 'Permission photo not allowed!',
+      message: 'Photo permission not allowed!',
       isErrorMode: true,
     });
     // The dialog stays open; the controller does not wait for it.

@@ -1,0 +1,83 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, closeOpened, launchBrowser, newContext } from './harness';
+import type { Browser, Page } from 'playwright-core';
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/**
+ * Where the splash's logo, name, spinner column and hint are laid out, inside `root` (the spinner's
+ * column, as the turning spinner's own box changes with its angle).
+ */
+function splashBoxes(page: Page, root: string): Promise<Box[]> {
+  return page.evaluate(async (selector) => {
+    await document.fonts.ready;
+    const host = document.querySelector(selector);
+    if (!host) throw new Error(`${selector} is not on the page`);
+    return ['img', 'h1', 'svg', 'p'].map((part) => {
+      const found = host.querySelector(part);
+      const element = part === 'svg' ? found?.parentElement : found;
+      if (!element) throw new Error(`${selector} has no ${part}`);
+      const { x, y, width, height } = element.getBoundingClientRect();
+      return { x, y, width, height };
+    });
+  }, root);
+}
+
+describe('the first paint', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => closeOpened(browser));
+
+  it('shows the splash before any script of the app runs, in the stored language, and the app takes it over in place', async () => {
+    const { context } = await newContext(browser);
+    await context.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.KeySharedPref.LANGUAGE_CODE', JSON.stringify('hi'));
+    });
+    const page = await context.newPage();
+    const violations: string[] = [];
+    page.on('console', (message) => {
+      if (/Content.Security.Policy/i.test(message.text())) violations.push(message.text());
+    });
+    // The app's bundle is held back, as a slow start would hold it.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    try {
+      await page.goto(baseUrl(), { waitUntil: 'commit' });
+      const boot = page.getByTestId('boot-splash');
+      await boot.waitFor();
+      await expect
+        .poll(() => page.locator('.boot-image').evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+      expect(await page.getByTestId('splash-screen').count()).toBe(0);
+      expect(await boot.locator('h1').textContent()).toBe('कोरवेन');
+      expect(await boot.locator('p').textContent()).toBe('इस क्रिया में विज्ञापन हो सकते हैं');
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe('hi');
+      const before = await splashBoxes(page, '[data-testid="boot-splash"]');
+      // Drawn, not blank: the logo and the name have their sizes.
+      expect(before[0]?.width).toBeGreaterThan(100);
+      expect(before[1]?.height).toBeGreaterThan(10);
+
+      release();
+      const splash = page.getByTestId('splash-screen');
+      await splash.waitFor({ timeout: 20_000 });
+      await expect.poll(() => splash.locator('h1').textContent()).toBe('कोरवेन');
+      expect(await page.getByTestId('boot-splash').count()).toBe(0);
+      const after = await splashBoxes(page, '[data-testid="splash-screen"]');
+      after.forEach((box, i) => {
+        const was = before[i]!;
+        for (const side of ['x', 'y', 'width', 'height'] as const)
+          expect(Math.abs(box[side] - was[side]), `part ${i} ${side}`).toBeLessThanOrEqual(1);
+      });
+      expect(violations).toEqual([]);
+    } finally {
+      release();
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,18 @@
+// Puts the first paint's splash texts in the stored language (the build gives every language's texts
+// in the page's "boot-texts" block). A plain script of the app's own origin, as the page's content
+// security policy allows no inline script; it runs before the app's bundle and must never fail it.
+(function () {
+  try {
+    var block = document.getElementById('boot-texts');
+    var stored = localStorage.getItem('CapacitorStorage.KeySharedPref.LANGUAGE_CODE');
+    if (!block || !stored) return;
+    var code = JSON.parse(stored);
+    var texts = JSON.parse(block.textContent || '{}')[code];
+    if (!texts) return;
+    document.getElementById('boot-name').textContent = texts.name;
+    document.getElementById('boot-hint').textContent = texts.hint;
+    document.documentElement.lang = code;
+  } catch (error) {
+    // Unreadable storage or texts: the English splash stays.
+  }
+})();
