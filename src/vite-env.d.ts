@@ -16,6 +16,12 @@ interface ImportMetaEnv {
   readonly VITE_STORE_APP_DETAILS_URL?: string;
   /** The app's package id in the store. */
   readonly VITE_APP_PACKAGE_ID?: string;
+  /** Product look-up address with a `{code}` mark; absent: Open Food Facts. */
+  readonly VITE_PRODUCT_LOOKUP_URL?: string;
+  /** Book look-up address with a `{code}` mark for the ISBN; absent: Open Library. */
+  readonly VITE_BOOK_LOOKUP_URL?: string;
+  /** Web search address with a `{code}` mark for the text; absent: DuckDuckGo. */
+  readonly VITE_TEXT_SEARCH_URL?: string;
   /** Base address of the house-ad server; absent: no ad ever loads. */
   readonly VITE_AD_SERVER_URL?: string;
   /** The ad unit ids as one JSON object from key to id; a key it lacks falls back to VITE_AD_UNIT_<KEY>. */
@@ -28,12 +34,6 @@ interface ImportMetaEnv {
   readonly VITE_ANALYTICS_URL?: string;
   /** One ad unit id per key, e.g. VITE_AD_UNIT_INTER_SPLASH; used where VITE_AD_UNITS has no entry. */
   readonly [key: `VITE_AD_UNIT_${string}`]: string | undefined;
-  /** Product look-up address with a `{code}` mark; absent: Open Food Facts. */
-  readonly VITE_PRODUCT_LOOKUP_URL?: string;
-  /** Book look-up address with a `{code}` mark for the ISBN; absent: Open Library. */
-  readonly VITE_BOOK_LOOKUP_URL?: string;
-  /** Web search address with a `{code}` mark for the text; absent: DuckDuckGo. */
-  readonly VITE_TEXT_SEARCH_URL?: string;
   /** Whether advertising consent is asked for: "required", "not-required" or "auto" (by region). */
   readonly VITE_CONSENT?: string;
   /** Sentry DSN crash reports go to; absent: they stay in a local sink on the device. */

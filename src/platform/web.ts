@@ -1,12 +1,13 @@
 import { Capacitor } from '@capacitor/core';
+import { AppFlags } from '../router/app_flags';
 import { SharedPrefService } from '../services/shared_pref_service';
 import { fullScreenAdLayer } from './ads/full_screen_layer';
 import { HouseAdsService } from './ads/web';
 import { HttpAnalytics, randomSession } from './analytics/web';
 import { WebAppInfo } from './app_info/web';
 import { WebAppLifecycle } from './app_lifecycle/web';
-import { WebAttribution } from './attribution/web';
 import { WebAppUpdate } from './app_update/web';
+import { WebAttribution } from './attribution/web';
 import { WebAudioOutput } from './audio/web';
 import { WebBarcodeScannerPlatform } from './camera/web';
 import { WebClipboardService } from './clipboard/web';
@@ -70,7 +71,15 @@ export function installWebPlatform(native: boolean = Capacitor.isNativePlatform(
       serverUrl: import.meta.env.VITE_AD_SERVER_URL || undefined,
       layer: fullScreenAdLayer,
       lifecycle: () => platform('appLifecycle'),
-      openUrl: (url) => platform('urlOpener').openUrl(url),
+      // An ad's page takes the user out of the app: the return shows no app-open ad.
+      openUrl: async (url) => {
+        AppFlags.isFromSetting = true;
+        const opened = await platform('urlOpener')
+          .openUrl(url)
+          .catch(() => false);
+        if (!opened) AppFlags.isFromSetting = false;
+        return opened;
+      },
       language: () => document.documentElement.lang || 'en',
     }),
     // Nothing is collected until the consent step has settled what the user allows.

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform';
 import { FakePermissions } from '../platform/permissions/fake';
 import { FakePreferenceLoader } from '../platform/preferences/fake';
+import { AppFlags } from '../router/app_flags';
 import { SharedPrefService } from '../services/shared_pref_service';
 import { PermissionUtils } from './permission_utils';
 import type { PermissionKind, Permissions } from '../platform/permissions/types';
@@ -85,5 +86,23 @@ describe('PermissionUtils', () => {
     await PermissionUtils.instance.requestPermissionNotCheck(onRefused, onGranted, kind);
     expect([onRefused.mock.calls.length, onGranted.mock.calls.length]).toEqual([1, 0]);
     expect(await photoFlow()).toEqual(['refused']);
+  });
+});
+
+describe('the system permission prompt', () => {
+  it.each([
+    ['on a phone, where the dialog sends the app to the background', true, true],
+    ['in the browser, whose prompt keeps the page in front', false, false],
+  ])('%s: the trip-outside flag is set: %s', async (_name, leaves, flagged) => {
+    const before = PermissionUtils.promptLeavesApp;
+    PermissionUtils.promptLeavesApp = leaves;
+    AppFlags.isFromSetting = false;
+    try {
+      await PermissionUtils.instance.requestPermissionNotCheck(vi.fn(), vi.fn(), 'camera');
+      expect(AppFlags.isFromSetting).toBe(flagged);
+    } finally {
+      PermissionUtils.promptLeavesApp = before;
+      AppFlags.isFromSetting = false;
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { S } from '../l10n';
 import { platform } from '../platform';
 import { AppFlags } from '../router/app_flags';
@@ -19,6 +20,12 @@ const browserHowToMs = 6000;
  */
 export class PermissionUtils {
   private static _instance: PermissionUtils | undefined;
+
+  /**
+   * A phone's permission dialog sends the app to the background and back; a browser's prompt does
+   * not. Where it does, the return from the dialog is no return to the app (no app-open ad).
+   */
+  static promptLeavesApp: boolean = Capacitor.isNativePlatform();
 
   static get instance(): PermissionUtils {
     return (this._instance ??= new PermissionUtils());
@@ -51,6 +58,8 @@ export class PermissionUtils {
     permission: PermissionKind,
   ): Promise<void> {
     let granted = false;
+    // The next return to the foreground clears the flag.
+    if (PermissionUtils.promptLeavesApp) AppFlags.isFromSetting = true;
     try {
       granted = await platform('permissions').request(permission);
     } catch (error) {

@@ -1,3 +1,4 @@
+import { checkLink } from '../../content/link_safety';
 import type { AdCreative, AdFormat, AdValuePrecision } from './types';
 
 const formats: readonly AdFormat[] = ['interstitial', 'app_open', 'native', 'banner'];
@@ -48,6 +49,10 @@ export function readCreative(json: unknown, format: AdFormat, serverUrl: string)
   if (typeof map.clickUrl !== 'string') return { problem: '"clickUrl" is not a text' };
   const clickUrl = checkAdUrl(map.clickUrl, serverUrl);
   if (clickUrl === undefined) return { problem: '"clickUrl" is not https: or the ad server' };
+  // The check every scanned link passes: an address with hidden characters, or one that is not a
+  // web address, never opens.
+  if (checkLink(map.clickUrl).flags.includes('hiddenCharacters') || checkLink(clickUrl).refused)
+    return { problem: '"clickUrl" fails the link check' };
   const urls: Record<string, string | undefined> = {};
   for (const key of optionalUrls) {
     const value = map[key];

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startAdServer, type AdServer, type CreativeMode } from '../../../scripts/ad_server/ad_server';
 import { FakeAppLifecycle } from '../app_lifecycle/fake';
-import { checkAdUrl } from './creative';
+import { checkAdUrl, readCreative } from './creative';
 import { FullScreenAdLayer, type PresentedAd } from './full_screen_layer';
 import { HouseAdsService } from './web';
 import type { AdError, AdValuePrecision, FullScreenAd, InterstitialAd } from './types';
@@ -205,6 +205,30 @@ describe('house-ad network against the development ad server', () => {
 });
 
 describe('ad addresses', () => {
+  it.each([
+    ['a text-direction mark', 'https://ads.example.org/\u202Egnp.exe'],
+    ['a zero-width space', 'https://ads.exa\u200Bmple.org/'],
+  ])('a click address with %s fails the link check', (_name, clickUrl) => {
+    const creative = {
+      id: 'a',
+      format: 'interstitial',
+      headline: 'h',
+      body: 'b',
+      advertiser: 'x',
+      callToAction: 'Go',
+    };
+    expect(
+      readCreative(
+        { ...creative, clickUrl: 'https://ads.example.org/' },
+        'interstitial',
+        'http://127.0.0.1:8790',
+      ),
+    ).toHaveProperty('creative');
+    expect(readCreative({ ...creative, clickUrl }, 'interstitial', 'http://127.0.0.1:8790')).toEqual({
+      problem: '"clickUrl" fails the link check',
+    });
+  });
+
   it.each([
     ['https elsewhere', 'https://cdn.example.org/a.png', 'https://cdn.example.org/a.png'],
     ['the ad server itself over http', 'http://127.0.0.1:8790/p.png', 'http://127.0.0.1:8790/p.png'],
