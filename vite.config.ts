@@ -48,6 +48,8 @@ export default defineConfig({
         ],
       },
       injectManifest: {
+        // The worker's own source map would be served beside it: none is made.
+        sourcemap: false,
         // Everything the app can load: scripts (lazy chunks and the decoding worker included),
         // styles, the decoder's WebAssembly, fonts, icons, pictures, the sound and the animation.
         // Fonts in WOFF2 only: every browser with service workers reads it, so the WOFF copies are
