@@ -137,7 +137,10 @@ describe('ad consent in a real browser', () => {
     expect(await routes(page)).toEqual(['splash']);
     for (const answer of ['consent-accept', 'consent-reject', 'consent-manage'])
       await expect(page.getByTestId(answer).isVisible()).resolves.toBe(true);
-    // The splash goes no further while the form waits for an answer.
+    // The splash goes no further while the form waits for an answer, the back action included.
+    await page.goBack();
+    await expect(consentForm(page).isVisible()).resolves.toBe(true);
+    expect(await routes(page)).toEqual(['splash']);
     expect(interstitialRequests()).toEqual([]);
     await page.getByTestId('consent-reject').click();
     await page.getByTestId('full-screen-ad').waitFor(afterSplash);

@@ -12,6 +12,7 @@ import { useBloc, useBlocState } from './di/bloc_hooks';
 import { S } from './l10n';
 import { platform } from './platform';
 import { fullScreenAdLayer } from './platform/ads/full_screen_layer';
+import { consentFormLayer } from './platform/consent/form_layer';
 import { AppRouterTracking } from './router/app_router_tracking';
 import { AppNavigator, type BackBlocker } from './router/navigator';
 import { NavigatorUtils } from './router/navigator_utils';
@@ -53,16 +54,21 @@ function initMyAppState(appBloc: AppBloc): void {
 
 /**
  * The back action belongs to the full-screen ad while one shows (it closes the ad), and does nothing
- * while the loading overlay shows.
+ * while the loading overlay or the consent form shows.
  */
 const backBlocker: BackBlocker = {
-  isBlocking: () => fullScreenAdLayer.backBlocker.isBlocking() || EasyLoading.backBlocker.isBlocking(),
+  isBlocking: () =>
+    fullScreenAdLayer.backBlocker.isBlocking() ||
+    EasyLoading.backBlocker.isBlocking() ||
+    consentFormLayer.backBlocker.isBlocking(),
   subscribe: (listener) => {
     const offAd = fullScreenAdLayer.backBlocker.subscribe(listener);
     const offLoading = EasyLoading.backBlocker.subscribe(listener);
+    const offConsent = consentFormLayer.backBlocker.subscribe(listener);
     return () => {
       offAd();
       offLoading();
+      offConsent();
     };
   },
   onBlockedBack: () => {

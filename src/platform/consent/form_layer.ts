@@ -58,6 +58,12 @@ export class ConsentFormLayer {
     });
   }
 
+  /** While the form shows, the back action waits for an answer: it does nothing. */
+  readonly backBlocker = {
+    isBlocking: (): boolean => this.snapshot.form !== undefined,
+    subscribe: (listener: () => void): (() => void) => this.subscribe(listener),
+  };
+
   private set(snapshot: ConsentFormSnapshot): void {
     this.snapshot = snapshot;
     for (const listener of this.listeners) listener();
