@@ -314,12 +314,8 @@ describe('creating a code in a real browser', () => {
       ...['URL', 'Text', 'Wi-Fi', 'Barcode'],
       ...['Facebook', 'Instagram', 'X'],
     ]);
-    const ad = await tab.getByTestId('native-ad-native_create_list').boundingBox();
-    expect(ad?.height).toBe(0);
-    const personalBottom = await tab.getByTestId('item-create').nth(4).boundingBox();
-    const utilitiesTop = await tab.locator('h2').nth(1).boundingBox();
-    expect(ad!.y).toBeGreaterThanOrEqual(personalBottom!.y + personalBottom!.height);
-    expect(ad!.y).toBeLessThanOrEqual(utilitiesTop!.y);
+    // Without ad configuration there is no ad card at all.
+    expect(await tab.locator('[data-ad-unit]').count()).toBe(0);
     // Scrollable even where every card fits (a tall window): the content is always a pixel taller.
     await page.setViewportSize({ width: 390, height: 1600 });
     const scroll = await tab.evaluate((t) => {

@@ -6,6 +6,7 @@ import { CategoryModel, type TypeModel } from '../../models/type_model';
 import { platform } from '../../platform';
 import { pickerLocaleOf } from '../../platform/date_time_picker/types';
 import { NavigatorUtils } from '../../router/navigator_utils';
+import { NativePlacements, preloadNative, type NativeAdRequest } from '../../services/ads/native_placements';
 import { LocalDbService } from '../../services/local_db_service';
 import { nowMicros } from '../../utils/clock';
 import { CommonFile } from '../../utils/common_file';
@@ -15,7 +16,6 @@ import { QrCodeManager } from '../../utils/qrcode_manager';
 import { isStorageFull } from '../../utils/storage_full';
 import { BaseStatus } from '../base_state';
 import { Bloc, type EventClass, type Emitter } from '../bloc';
-import { isVersionReviewing, type NativeAdRequest } from '../intro_bloc/intro_ads';
 import {
   type ChangeEvent,
   OnChangeBarcode,
@@ -53,16 +53,6 @@ import type { CreateFields } from '../../models/create_fields';
 /** Loads one native ad; nothing when it did not load. */
 export type NativeAdLoader = (request: NativeAdRequest) => Promise<NativeAd | undefined>;
 
-/** The loader of a build without an advertising service: no ad ever comes. */
-export const noNativeAd: NativeAdLoader = () => Promise.resolve(undefined);
-
-/** The created code's result page ad: the same placement the scan and history flows preload. */
-export const resultCreateAdRequest: NativeAdRequest = Object.freeze({
-  adUnit: 'native_result_code',
-  placement: 'native_result',
-  position: 'bottom',
-});
-
 /** Each field change event and the one field it replaces, in the order the handlers are registered. */
 const changeEvents: readonly (readonly [EventClass<ChangeEvent>, keyof CreateFields])[] = [
   [OnChangeEmailTo, 'mailEmailTo'],
@@ -90,7 +80,7 @@ const changeEvents: readonly (readonly [EventClass<ChangeEvent>, keyof CreateFie
 ];
 
 export interface CreateBlocOptions {
-  /** Where the result page's native ad comes from; no ad by default. */
+  /** Where the result page's native ad comes from; the installed advertising service by default. */
   loadNativeAd?: NativeAdLoader;
   /** The current moment (a form's opening dates, the picker's bounds). */
   now?: () => Date;
@@ -135,7 +125,7 @@ export class CreateBloc extends Bloc<CreateEvent, CreateState> {
 
   constructor(initialState: CreateState = new CreateState(), options: CreateBlocOptions = {}) {
     super(initialState);
-    this.loadNativeAd = options.loadNativeAd ?? noNativeAd;
+    this.loadNativeAd = options.loadNativeAd ?? preloadNative;
     this.now = options.now ?? (() => new Date());
     for (const [type, field] of changeEvents) {
       const trim = trimsField(field);
@@ -238,23 +228,8 @@ export class CreateBloc extends Bloc<CreateEvent, CreateState> {
     }
   }
 
-  /**
-   * The result page's native ad, or nothing: nothing while the running version is under store
-   * review, unless "enable_all_ads" and "enable_native_intro2" are both on (an absent configuration
-   * or switch is off), or offline. Otherwise whatever the request brings, however long it takes.
-   * Never rejects: an ad that fails to load only leaves the page without one.
-   */
-  async loadAdsResult(event: OnGenResultCode): Promise<NativeAd | undefined> {
-    const config = event.adsConfigModel;
-    try {
-      if (await isVersionReviewing(config?.version_reviewing)) return undefined;
-      if (config?.enable_all_ads !== true || config.enable_native_intro2 !== true || !event.hasInternet) {
-        return undefined;
-      }
-      return await this.loadNativeAd(resultCreateAdRequest);
-    } catch (error) {
-      L.e(['loadAdsResult', error]);
-      return undefined;
-    }
+  /** The result page's native ad, or nothing (see `NativePlacements.resultAd`). Never rejects. */
+  loadAdsResult(event: OnGenResultCode): Promise<NativeAd | undefined> {
+    return NativePlacements.resultAd(event.adsConfigModel, event.hasInternet, this.loadNativeAd);
   }
 }

@@ -1,17 +1,9 @@
 import { AdsUtil } from '../../services/ads/ads_util';
+import { preloadNative, type NativeAdRequest } from '../../services/ads/native_placements';
 import type { NativeAd } from '../../models/route_args';
 
-/** Where a native ad's call-to-action button sits. */
-export type NativeAdPosition = 'fullScreen' | 'bottom' | 'block';
-
-export interface NativeAdRequest {
-  /** The ad unit's name; the unit id behind it is a setting of the build. */
-  readonly adUnit: string;
-  /** The placement reported with the ad's events. */
-  readonly placement: string;
-  /** Absent: the template's default position. */
-  readonly position?: NativeAdPosition;
-}
+export type { NativeAdRequest } from '../../services/ads/native_placements';
+export type { NativeAdPosition } from '../../platform/ads/types';
 
 /** What the onboarding needs from the advertising side. */
 export interface IntroAdsSource {
@@ -26,10 +18,10 @@ export function isVersionReviewing(versionReviewing: string | undefined): Promis
   return AdsUtil.isVersionReviewing(versionReviewing);
 }
 
-/**
- * The onboarding's ad side in a build without an advertising service: the review check as the ads
- * use it, and preloads that bring no ad, so every ad page stays out.
- */
+/** The onboarding's ads from the installed advertising service. */
+export const introAdsSource: IntroAdsSource = { isVersionReviewing, preloadNative };
+
+/** An onboarding without ads: the review check as the ads use it, and preloads that bring none. */
 export const noAdsIntroSource: IntroAdsSource = {
   isVersionReviewing,
   preloadNative: () => Promise.resolve(undefined),

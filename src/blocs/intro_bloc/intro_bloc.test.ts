@@ -160,6 +160,23 @@ describe('IntroBloc', () => {
     expect(bloc.state.tabIntros).toEqual([c1, ad1, c2, ad2, c3]);
   });
 
+  it('releases the ads of an earlier opening once a new opening has its own', async () => {
+    const made: { id: string; disposed: boolean }[] = [];
+    const source: IntroAdsSource = {
+      isVersionReviewing: () => Promise.resolve(false),
+      preloadNative: (request) => {
+        const made1 = { id: request.adUnit, disposed: false };
+        made.push(made1);
+        return Promise.resolve({ id: made1.id, dispose: () => (made1.disposed = true) });
+      },
+    };
+    const bloc = new IntroBloc(source);
+    await bloc.add(new OnLoadAdsIntro(new AdsConfigModel(allOn)));
+    expect(made.map((m) => m.disposed)).toEqual([false, false]);
+    await bloc.add(new OnLoadAdsIntro(new AdsConfigModel(allOn)));
+    expect(made.map((m) => m.disposed)).toEqual([true, true, false, false]);
+  });
+
   it('keeps the pages held until every preload has answered', async () => {
     let release: (ad: NativeAd | undefined) => void = () => undefined;
     const slow: IntroAdsSource = {

@@ -1,13 +1,13 @@
 import { KeySharedPref, SharedPrefService } from '../../services/shared_pref_service';
 import { Bloc, type Emitter } from '../bloc';
-import { noAdsIntroSource, type IntroAdsSource } from './intro_ads';
+import { introAdsSource, type IntroAdsSource } from './intro_ads';
 import { OnChangePageController, OnLoadAdsIntro, type IntroEvent } from './intro_event';
 import { IntroPage, IntroState } from './intro_state';
 import type { NativeAd } from '../../models/route_args';
 
 /** Decides which onboarding pages there are and preloads their ads. */
 export class IntroBloc extends Bloc<IntroEvent, IntroState> {
-  constructor(private readonly ads: IntroAdsSource = noAdsIntroSource) {
+  constructor(private readonly ads: IntroAdsSource = introAdsSource) {
     super(new IntroState());
     this.on(OnChangePageController, (event, emit) => this._onChangePageController(event, emit));
     this.on(OnLoadAdsIntro, (event, emit) => this._onLoadAdsIntro(event, emit));
@@ -45,6 +45,7 @@ export class IntroBloc extends Bloc<IntroEvent, IntroState> {
           if (secondAd) insertAfter(pages, IntroPage.tabIntro3, IntroPage.tabIntro4);
         }
       }
+      this.releaseReplaced(firstAd, secondAd, undefined);
       emit(this.state.copyWith({ tabIntros: pages, introFullScreen1: firstAd, introFullScreen2: secondAd }));
       return;
     }
@@ -56,7 +57,15 @@ export class IntroBloc extends Bloc<IntroEvent, IntroState> {
         position: 'bottom',
       });
     }
+    this.releaseReplaced(this.state.introFullScreen1, this.state.introFullScreen2, lastPageAd);
     emit(this.state.copyWith({ tabIntros: pages, intro3nd: lastPageAd }));
+  }
+
+  /** The ads of an earlier opening that the new one does not keep are released. */
+  private releaseReplaced(...kept: (NativeAd | undefined)[]): void {
+    const { introFullScreen1, introFullScreen2, intro3nd } = this.state;
+    for (const ad of [introFullScreen1, introFullScreen2, intro3nd])
+      if (ad !== undefined && !kept.includes(ad)) ad.dispose();
   }
 }
 

@@ -28,7 +28,14 @@ export interface FakePaid {
 
 /** What the next load of a unit does. */
 export type FakeOutcome =
-  | { readonly fill: true; readonly delayMs?: number; readonly paid?: FakePaid; readonly showError?: AdError }
+  | {
+      readonly fill: true;
+      readonly delayMs?: number;
+      readonly paid?: FakePaid;
+      readonly showError?: AdError;
+      /** Replaces assets of the native ad or banner's creative. */
+      readonly creative?: Partial<AdCreative>;
+    }
   | { readonly fill: false; readonly delayMs?: number; readonly error?: AdError };
 
 export const fakeNoFill: AdError = Object.freeze({ code: AdErrorCode.noFill, message: 'no fill' });
@@ -96,7 +103,7 @@ export class FakeFullScreenAd implements FullScreenAd {
   }
 }
 
-class FakeInlineAd implements LoadableNativeAd {
+export class FakeInlineAd implements LoadableNativeAd {
   private static ids = 0;
   readonly id = `fake-inline-${++FakeInlineAd.ids}`;
   creative: AdCreative | undefined;
@@ -113,9 +120,21 @@ class FakeInlineAd implements LoadableNativeAd {
       loaded(): void;
       failed(error: AdError): void;
       clicked(): void;
+      opened?(): void;
+      closed?(): void;
       paid(paid: FakePaid): void;
     },
   ) {}
+
+  /** A banner's page opens over the app (after a tap on it). */
+  open(): void {
+    this.hooks.opened?.();
+  }
+
+  /** The user comes back from the banner's page. */
+  close(): void {
+    this.hooks.closed?.();
+  }
 
   load(): void {
     void this.owner.outcomeFor(this.format, this.adUnitId, this.request).then((outcome) => {
@@ -125,7 +144,7 @@ class FakeInlineAd implements LoadableNativeAd {
         return;
       }
       this.paid = outcome.paid;
-      this.creative = fakeCreative(this.format, this.adUnitId, outcome.paid);
+      this.creative = { ...fakeCreative(this.format, this.adUnitId, outcome.paid), ...outcome.creative };
       this.hooks.loaded();
     });
   }
@@ -153,8 +172,8 @@ function fakeCreative(format: AdFormat, adUnitId: string, paid: FakePaid | undef
     body: 'Body',
     advertiser: 'Advertiser',
     callToAction: 'Open',
-    iconUrl: undefined,
-    imageUrl: undefined,
+    iconUrl: format === 'native' ? 'https://ads.example/icon.png' : undefined,
+    imageUrl: format === 'native' ? 'https://ads.example/media.png' : undefined,
     clickUrl: 'https://ads.example/click',
     impressionUrl: undefined,
     clickTrackUrl: undefined,
@@ -174,6 +193,11 @@ export class FakeAdsService implements AdsService {
   readonly appStateReports = new FakeAppStateReports();
   readonly loads: FakeLoad[] = [];
   readonly showing: FakeFullScreenAd[] = [];
+  /** Every native ad and banner built, in order, with how it was asked for. */
+  readonly natives: NativeAdParams[] = [];
+  readonly banners: BannerAdParams[] = [];
+  /** The native ads and banners built, in order. */
+  readonly inline: FakeInlineAd[] = [];
   initialized = 0;
   private readonly scripts = new Map<string, FakeOutcome[]>();
   private pending = 0;
@@ -207,23 +231,29 @@ export class FakeAdsService implements AdsService {
 
   createNativeAd(params: NativeAdParams): LoadableNativeAd {
     const { listener } = params;
+    this.natives.push(params);
     const ad: FakeInlineAd = new FakeInlineAd(this, 'native', params.adUnitId, params.request, {
       loaded: () => listener.onAdLoaded?.(ad),
       failed: (error) => listener.onAdFailedToLoad?.(ad, error),
       clicked: () => listener.onAdClicked?.(ad),
       paid: (paid) => listener.onPaidEvent?.(ad, paid.valueMicros, paid.precision, paid.currencyCode),
     });
+    this.inline.push(ad);
     return ad;
   }
 
   createBannerAd(params: BannerAdParams): BannerAd {
     const { listener } = params;
+    this.banners.push(params);
     const ad: FakeInlineAd = new FakeInlineAd(this, 'banner', params.adUnitId, params.request, {
       loaded: () => listener.onAdLoaded?.(ad),
       failed: (error) => listener.onAdFailedToLoad?.(ad, error),
       clicked: () => listener.onAdClicked?.(ad),
+      opened: () => listener.onAdOpened?.(ad),
+      closed: () => listener.onAdClosed?.(ad),
       paid: (paid) => listener.onPaidEvent?.(ad, paid.valueMicros, paid.precision, paid.currencyCode),
     });
+    this.inline.push(ad);
     return ad;
   }
 

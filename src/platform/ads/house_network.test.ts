@@ -204,6 +204,49 @@ describe('house-ad network against the development ad server', () => {
   });
 });
 
+describe('house banners', () => {
+  it('a tap opens the ad page, which counts as opened until the app is back in the foreground', async () => {
+    const lifecycle = new FakeAppLifecycle();
+    const service = new HouseAdsService({
+      serverUrl: server.url,
+      layer,
+      lifecycle: () => lifecycle,
+      openUrl: (url) => {
+        opened.push(url);
+        return Promise.resolve(true);
+      },
+      language: () => 'en',
+      preloadImage: fetchPicture,
+    });
+    const events: string[] = [];
+    const banner = service.createBannerAd({
+      adUnitId: 'banner_home',
+      size: { width: 390, height: 50 },
+      request: { httpTimeoutMillis: 10_000, extras: { collapsible: 'bottom' } },
+      listener: {
+        onAdLoaded: () => events.push('loaded'),
+        onAdOpened: () => events.push('opened'),
+        onAdClosed: () => events.push('closed'),
+        onAdClicked: () => events.push('clicked'),
+      },
+    });
+    banner.load();
+    await vi.waitFor(() => expect(events).toEqual(['loaded']));
+    const [request] = server.log.filter((entry) => entry.kind === 'request');
+    expect(request).toMatchObject({ unit: 'banner_home', format: 'banner', status: 200 });
+    banner.click();
+    banner.click();
+    expect(events).toEqual(['loaded', 'clicked', 'opened', 'clicked']);
+    expect(opened).toEqual([expect.stringMatching(/\/landing\/house-banner$/), expect.any(String)]);
+    lifecycle.setForeground(false);
+    lifecycle.setForeground(true);
+    lifecycle.setForeground(true);
+    expect(events).toEqual(['loaded', 'clicked', 'opened', 'clicked', 'closed']);
+    await logOf('click', 2);
+    banner.dispose();
+  });
+});
+
 describe('ad addresses', () => {
   it.each([
     ['a text-direction mark', 'https://ads.example.org/\u202Egnp.exe'],

@@ -180,3 +180,14 @@ export interface AdsService {
   createBannerAd(params: BannerAdParams): BannerAd;
   readonly appStateReports: AppStateReports;
 }
+
+/** Whether a native ad handed around the app is one the ad views can draw. */
+export function isInlineAd(ad: unknown): ad is LoadableNativeAd {
+  return (
+    typeof ad === 'object' &&
+    ad !== null &&
+    'creative' in ad &&
+    'recordImpression' in ad &&
+    typeof (ad as { click?: unknown }).click === 'function'
+  );
+}

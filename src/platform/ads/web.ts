@@ -134,6 +134,8 @@ export class HouseAdsService implements AdsService {
       onLoaded: () => listener.onAdLoaded?.(ad),
       onFailed: (error) => listener.onAdFailedToLoad?.(ad, error),
       onClicked: () => listener.onAdClicked?.(ad),
+      onOpened: () => listener.onAdOpened?.(ad),
+      onClosed: () => listener.onAdClosed?.(ad),
       onPaid: (micros, precision, currency) => listener.onPaidEvent?.(ad, micros, precision, currency),
     });
     return ad;
@@ -263,6 +265,11 @@ export class HouseAdsService implements AdsService {
   }
 
   /** @internal */
+  get lifecycle(): AppLifecycle {
+    return this.options.lifecycle();
+  }
+
+  /** @internal */
   get language(): string {
     return this.options.language();
   }
@@ -342,6 +349,9 @@ interface InlineHooks {
   onLoaded(): void;
   onFailed(error: AdError): void;
   onClicked(): void;
+  /** A banner's page opened over the app, and the user came back from it. */
+  onOpened?(): void;
+  onClosed?(): void;
   onPaid(micros: number, precision: AdCreative['precision'], currency: string): void;
 }
 
@@ -404,9 +414,48 @@ class HouseInlineAd implements LoadableNativeAd {
     if (!creative) return;
     this.network.click(creative);
     this.hooks.onClicked();
+    if (this.hooks.onOpened && !this.closeWatch) {
+      this.hooks.onOpened();
+      this.watchReturn();
+    }
   }
 
   dispose(): void {
     this._disposed = true;
+    this.endWatch();
+  }
+
+  private closeWatch: (() => void) | undefined;
+
+  /**
+   * The ad's page covers the app until the user comes back: the next return to the foreground, or,
+   * when the page opened beside the app, the next touch on the app.
+   */
+  private watchReturn(): void {
+    const close = () => {
+      if (!this.closeWatch) return;
+      this.endWatch();
+      this.hooks.onClosed?.();
+    };
+    const offForeground = this.network.lifecycle.onForegroundChange((foreground) => {
+      if (foreground) close();
+    });
+    const onTouch = () => close();
+    // Not the tap that opened the page: it has already reached the document.
+    const hasDocument = typeof document !== 'undefined';
+    const armed = setTimeout(() => {
+      if (hasDocument) document.addEventListener('pointerdown', onTouch, true);
+    }, 0);
+    this.closeWatch = () => {
+      offForeground();
+      clearTimeout(armed);
+      if (hasDocument) document.removeEventListener('pointerdown', onTouch, true);
+    };
+  }
+
+  private endWatch(): void {
+    const end = this.closeWatch;
+    this.closeWatch = undefined;
+    end?.();
   }
 }

@@ -1,5 +1,6 @@
 import { DeviceInfoService } from '../device_info_service';
 import { VersionApp } from '../force_update/version_app';
+import { loadNativeAd } from './native_ad_loader';
 
 /** The spacing between interstitials, counted from the last successful load. */
 export const interSpacingSeconds = 30;
@@ -29,4 +30,10 @@ export const AdsUtil = {
     const seconds = Math.floor((AdsUtil.now().getTime() - last) / 1000);
     return seconds > interSpacingSeconds;
   },
+
+  /**
+   * Preloads a native ad for a page that needs it the moment it opens: the loaded ad, or nothing when
+   * the load failed or the creative lacks an asset the templates draw. Never rejects.
+   */
+  loadAd: loadNativeAd,
 };

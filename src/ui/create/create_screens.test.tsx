@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import 'fake-indexeddb/auto';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import Dexie from 'dexie';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppBloc } from '../../blocs/app_bloc/app_bloc';
@@ -13,6 +13,7 @@ import { S } from '../../l10n';
 import { ResultItemArgs } from '../../models/route_args';
 import { CategoryModel, TypeModel, allTypeModels } from '../../models/type_model';
 import { installPlatform } from '../../platform';
+import { FakeAdsService } from '../../platform/ads/fake';
 import { FakeAppInfo } from '../../platform/app_info/fake';
 import { FakeDateTimePicker } from '../../platform/date_time_picker/fake';
 import { pickerLocaleOf } from '../../platform/date_time_picker/types';
@@ -33,6 +34,7 @@ import type { CreateState } from '../../blocs/create_bloc/create_state';
 import type { CreateFields } from '../../models/create_fields';
 
 let appBloc: AppBloc;
+let ads: FakeAdsService;
 let createBloc: CreateBloc;
 let picker: FakeDateTimePicker;
 /** Create events the forms sent; they are not run unless `runCreate` is set. */
@@ -101,6 +103,7 @@ describe('create tab, create screen and forms', () => {
       rasterizer: new FakeRasterizer(),
       appInfo: new FakeAppInfo('1.0.0'),
       dateTimePicker: picker,
+      ads: (ads = new FakeAdsService()),
     });
     NavigatorUtils.resetForTest();
     NavigatorUtils.instance.setRouteTable(routeTable);
@@ -151,20 +154,39 @@ describe('create tab, create screen and forms', () => {
         .map((card) => card.querySelector('img')!.getAttribute('src'));
       expect(icons[4]).toBe('assets/icons/ic_calender.svg');
       expect(icons[11]).toBe('assets/icons/ic_x.svg');
-      const ad = within(tab).getByTestId('native-ad-native_create_list');
-      expect(ad.style.height).toBe('0px');
-      expect(ad.getAttribute('data-enabled')).toBe('false');
-      // The ad place sits between the Personal cards and the Utilities title.
-      expect(ad.previousElementSibling?.textContent).toContain('Calendar');
-      expect(ad.nextElementSibling?.textContent).toBe('Utilities');
+      // Without ad switches the ad takes no room at all.
+      expect(within(tab).queryByTestId('native-ad-native_history')).toBeNull();
+      expect(ads.natives).toEqual([]);
     });
 
-    it('follows the ad switch of the application state', () => {
-      act(
-        () =>
-          void appBloc.add(new GetAdsConfigModel(new AdsConfigModel({ enable_native_create_list: true }))),
-      );
-      expect(screen.getByTestId('native-ad-native_create_list').getAttribute('data-enabled')).toBe('true');
+    it('shows the create list ad between Personal and Utilities when switched on, 265 high with 24 above', async () => {
+      cleanup();
+      await act(async () => {
+        await appBloc.add(new OnChangeInternet(true));
+        await appBloc.add(
+          new GetAdsConfigModel(
+            new AdsConfigModel({
+              version_reviewing: '0.0.1',
+              enable_all_ads: true,
+              enable_native_create_list: true,
+            }),
+          ),
+        );
+      });
+      mount();
+      const card = await screen.findByTestId('native-ad-native_history');
+      expect(card.dataset.adUnit).toBe('native_create_list');
+      expect(card.style.height).toBe('calc(265 * var(--su))');
+      expect([card.style.marginTop, card.style.marginLeft]).toEqual([
+        'calc(24 * var(--su))',
+        'calc(0 * var(--su))',
+      ]);
+      expect(card.previousElementSibling?.textContent).toContain('Calendar');
+      expect(card.nextElementSibling?.textContent).toBe('Utilities');
+      await waitFor(() => expect(within(card).getByTestId('ad-badge').textContent).toBe('Ad'));
+      expect(ads.natives.map((ad) => [ad.adUnitId, ad.customOptions.position])).toEqual([
+        ['native_create_list', 'bottom'],
+      ]);
     });
 
     it('opens the create screen of the tapped kind, X making the twitter kind', () => {

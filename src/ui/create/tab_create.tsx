@@ -4,11 +4,13 @@ import { useBlocState } from '../../di/bloc_hooks';
 import { S } from '../../l10n';
 import { CreateModel } from '../../models/create_model';
 import { TypeModel } from '../../models/type_model';
+import { AppConstants } from '../../resources/app_constants';
 import { openCreateForm } from '../../router/route_helpers';
+import { AdsCommon } from '../../services/ads/ads_common';
 import { mapIndexed } from '../../utils/indexed_iterable';
+import { NativeAdsApp } from '../widgets/ads/native_ads_app';
 import { useScreenSize } from '../widgets/context_x';
 import { ItemCreate } from './item_create';
-import { NativeAdPlace } from './native_ad_place';
 import styles from './tab_create.module.css';
 import type { AppBloc } from '../../blocs/app_bloc/app_bloc';
 
@@ -69,10 +71,14 @@ export function TabCreate({ appBloc }: TabCreateProps): ReactNode {
       <div className={styles.content}>
         <h2 className={styles.section}>{S.current.personal}</h2>
         {wrap(lists.personal)}
-        <NativeAdPlace
-          adUnit="native_create_list"
-          placement="native_history"
+        <NativeAdsApp
+          appBloc={appBloc}
+          adUnitId={AdsCommon.mapAdUnit.native_create_list}
+          height={AppConstants.heightNativeAdsFloat}
+          position="bottom"
           enable={appState.adsConfigModel?.enable_native_create_list === true}
+          placement="native_history"
+          margin={{ top: 24 }}
         />
         <h2 className={styles.section}>{S.current.utilities}</h2>
         {wrap(lists.utilities)}

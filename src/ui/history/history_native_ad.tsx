@@ -1,18 +1,29 @@
-import type { NativeAdPosition } from '../../blocs/intro_bloc/intro_ads';
+import { AppConstants } from '../../resources/app_constants';
+import { AdsCommon } from '../../services/ads/ads_common';
+import { NativeAdsApp } from '../widgets/ads/native_ads_app';
+import type { AppBloc } from '../../blocs/app_bloc/app_bloc';
+import type { NativeAdPosition } from '../../platform/ads/types';
 import type { ReactNode } from 'react';
 
 export interface HistoryNativeAdProps {
+  appBloc: AppBloc;
   /** The placement switch "enable_native_history" (missing counts as off). */
   enable: boolean;
   /** Where the ad's call-to-action button sits: bottom on the Scanned page, block on the Created page. */
   position: NativeAdPosition;
 }
 
-/**
- * The list's native ad slot (placement "native_history", 265 high with 8 on every side). This build
- * has no advertising service, so no ad ever loads and, like a failed or switched-off ad, the slot
- * takes no space. The native ad view takes this place when the advertising service comes.
- */
-export function HistoryNativeAd(_props: HistoryNativeAdProps): ReactNode {
-  return null;
+/** The list's native ad: placement "native_history", 265 high with 8 on every side. */
+export function HistoryNativeAd({ appBloc, enable, position }: HistoryNativeAdProps): ReactNode {
+  return (
+    <NativeAdsApp
+      appBloc={appBloc}
+      adUnitId={AdsCommon.mapAdUnit.native_history}
+      height={AppConstants.heightNativeAdsFloat}
+      position={position}
+      enable={enable}
+      placement="native_history"
+      margin={{ top: 8, right: 8, bottom: 8, left: 8 }}
+    />
+  );
 }

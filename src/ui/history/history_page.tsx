@@ -20,7 +20,7 @@ import { WindowedList } from './windowed_list';
 import type { AppBloc } from '../../blocs/app_bloc/app_bloc';
 import type { HistoryBloc } from '../../blocs/history_bloc/history_bloc';
 import type { HistoryConvertModel, HistoryState } from '../../blocs/history_bloc/history_state';
-import type { NativeAdPosition } from '../../blocs/intro_bloc/intro_ads';
+import type { NativeAdPosition } from '../../platform/ads/types';
 
 export interface HistoryPageProps {
   historyBloc: HistoryBloc;
@@ -96,12 +96,12 @@ export function HistoryPage({
       return (
         <>
           <ItemHistory entry={entry} onTap={onTap} onDelete={onDelete} localeName={localeName} />
-          {i === adIndex && <HistoryNativeAd enable={adEnabled} position={adPosition} />}
+          {i === adIndex && <HistoryNativeAd appBloc={appBloc} enable={adEnabled} position={adPosition} />}
           {i < count - 1 && <MyDivider hasIndent />}
         </>
       );
     },
-    [entries, onTap, onDelete, localeName, adIndex, adEnabled, adPosition, count],
+    [entries, onTap, onDelete, localeName, adIndex, adEnabled, adPosition, count, appBloc],
   );
 
   let body: ReactNode;

@@ -3,9 +3,9 @@ import { DeleteHistory, GetAllHistoryByCategory } from '../../blocs/history_bloc
 import { ResultItemArgs, type NativeAd } from '../../models/route_args';
 import { showConfirmRemove } from '../../router/dialog_routes';
 import { NavigatorUtils } from '../../router/navigator_utils';
+import { NativePlacements } from '../../services/ads/native_placements';
 import { LocalDbService } from '../../services/local_db_service';
 import { L } from '../../utils/logger';
-import { loadAdsResult } from './load_ads_result';
 import type { AppBloc } from '../../blocs/app_bloc/app_bloc';
 import type { HistoryBloc } from '../../blocs/history_bloc/history_bloc';
 import type { HistoryConvertModel } from '../../blocs/history_bloc/history_state';
@@ -69,16 +69,17 @@ export class HistoryPageController extends Bloc<HistoryPageEvent, HistoryPageSta
     emit(new HistoryPageState(true));
     let nativeAd: NativeAd | undefined;
     let historyModel = event.entry.historyModel;
+    const { adsConfigModel, hasInternet } = this.appBloc.state;
+    const adLoad = NativePlacements.resultAd(adsConfigModel, hasInternet);
     try {
       // Listed records come without their picture's SVG; the item screen draws it.
-      const [ad, whole] = await Promise.all([
-        loadAdsResult(this.appBloc.state),
-        LocalDbService.instance.getHistory(historyModel.id),
-      ]);
+      const [ad, whole] = await Promise.all([adLoad, LocalDbService.instance.getHistory(historyModel.id)]);
       nativeAd = ad;
       historyModel = whole ?? historyModel;
     } catch (error) {
       L.e(['onTapItem', error]);
+      // No page opens to show the ad: it is released.
+      void adLoad.then((ad) => ad?.dispose());
       return;
     } finally {
       navigator.pop();

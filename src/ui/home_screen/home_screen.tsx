@@ -4,11 +4,14 @@ import { HistoryBloc } from '../../blocs/history_bloc/history_bloc';
 import { HomeBloc } from '../../blocs/home_bloc/home_bloc';
 import { useBloc, useBlocState } from '../../di/bloc_hooks';
 import { S } from '../../l10n';
+import { AdsCommon } from '../../services/ads/ads_common';
 import { cssColor } from '../../theme/app_colors';
 import { L } from '../../utils/logger';
 import { TabCreate } from '../create/tab_create';
 import { TabHistory } from '../history/tab_history';
+import { BannerAdsApp } from '../widgets/ads/banner_ads_app';
 import { ButtonAllow } from '../widgets/button_allow';
+import { useScreenSize } from '../widgets/context_x';
 import { MyAppBar } from '../widgets/my_app_bar';
 import styles from './home_screen.module.css';
 import {
@@ -104,7 +107,8 @@ export function HomeScreen(): ReactNode {
   const homeBloc = useBloc(HomeBloc);
   const historyBloc = useBloc(HistoryBloc);
   // Redrawn on every change of the application state (the banner follows its remote switch).
-  useBlocState(appBloc);
+  const appState = useBlocState(appBloc);
+  const screenWidth = useScreenSize().width;
   const { indexPage } = useBlocState(homeBloc, (previous, next) => previous.indexPage !== next.indexPage);
   const [screen] = useState(() => new HomeScreenController(homeBloc, appBloc));
   const [send] = useState(() => (event: HomeScreenEvent) => {
@@ -145,8 +149,12 @@ export function HomeScreen(): ReactNode {
       )}
       <main className={styles.page}>{body}</main>
       <TabBar indexPage={indexPage} send={send} />
-      {/* The home banner ("banner_home", switch "enable_banner_home", 50 high) goes under the tab bar
-          with the advertising layer; until then it takes no space. */}
+      <BannerAdsApp
+        appBloc={appBloc}
+        adUnitId={AdsCommon.mapAdUnit.banner_home}
+        size={{ width: Math.floor(screenWidth), height: 50 }}
+        enable={appState.adsConfigModel?.enable_banner_home === true}
+      />
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { OnChangePageController, OnLoadAdsIntro } from '../../blocs/intro_bloc/i
 import { IntroPage } from '../../blocs/intro_bloc/intro_state';
 import { useBloc, useBlocSelector } from '../../di/bloc_hooks';
 import { S } from '../../l10n';
+import { AdsCommon } from '../../services/ads/ads_common';
 import { L } from '../../utils/logger';
 import { IntroController, OnTapStart } from './intro_controller';
 import styles from './intro_screen.module.css';
@@ -45,9 +46,13 @@ export function IntroScreen(): ReactNode {
       case IntroPage.tabIntro1:
         return (
           <TabIntro1
+            appBloc={appBloc}
             title={s.titleIntro1}
             next={s.next}
             controller={pageController}
+            adUnitId={
+              isFirstInstall ? AdsCommon.mapAdUnit.native_intro : AdsCommon.mapAdUnit.native_intro_01_2nd
+            }
             adEnabled={
               isFirstInstall
                 ? adsConfigModel?.enable_native_intro1 === true

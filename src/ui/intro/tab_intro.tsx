@@ -1,10 +1,13 @@
 import { useEffect, type ReactNode } from 'react';
-import { NativeAdSlot } from '../language/native_ad_slot';
+import { isInlineAd } from '../../platform/ads/types';
+import { AppConstants } from '../../resources/app_constants';
+import { NativeAdsApp, NativeAdsAppFullScreen } from '../widgets/ads/native_ads_app';
 import { MyButton } from '../widgets/my_button';
 import { IndexIndicator } from './index_indicator';
 import styles from './intro_screen.module.css';
 import { NextButton } from './next_button';
 import { SwipeAnimation } from './swipe_animation';
+import type { AppBloc } from '../../blocs/app_bloc/app_bloc';
 import type { NativeAd } from '../../models/route_args';
 import type { PageController } from './page_controller';
 
@@ -37,19 +40,36 @@ function ContentPage({ image, imageScale, title, index, children }: ContentPageP
 }
 
 export interface TabIntro1Props {
+  appBloc: AppBloc;
   title: string;
   next: string;
   controller: PageController | undefined;
-  /** The switch of the first page's ad for this kind of start. */
+  /** The first page's ad unit for this kind of start. */
+  adUnitId: string;
+  /** The switch of that ad. */
   adEnabled: boolean;
 }
 
 /** Content page 1: reading codes. */
-export function TabIntro1({ title, next, controller, adEnabled }: TabIntro1Props): ReactNode {
+export function TabIntro1({
+  appBloc,
+  title,
+  next,
+  controller,
+  adUnitId,
+  adEnabled,
+}: TabIntro1Props): ReactNode {
   return (
     <ContentPage image="assets/images/img_intro1.png" imageScale={0.8} title={title} index={0}>
       <NextButton text={next} controller={controller} />
-      <NativeAdSlot placement="native_intro_1" enabled={adEnabled} visible />
+      <NativeAdsApp
+        appBloc={appBloc}
+        adUnitId={adUnitId}
+        height={AppConstants.heightNativeAdsBottom}
+        position="bottom"
+        enable={adEnabled}
+        placement="native_intro_1"
+      />
     </ContentPage>
   );
 }
@@ -91,12 +111,10 @@ export function TabIntro5({
   return (
     <ContentPage image="assets/images/img_intro3.png" imageScale={0.9} title={title} index={2}>
       <MyButton text={start} onTap={onStart} />
-      {lastPageAd ? (
-        <div
-          className={styles.framedAd}
-          data-testid="intro-ad-native_intro_3_nd"
-          data-ad-id={lastPageAd.id}
-        />
+      {lastPageAd && isInlineAd(lastPageAd) && lastPageAd.creative !== undefined ? (
+        <div className={styles.framedAd} data-testid="intro-ad-native_intro_3_nd" data-ad-id={lastPageAd.id}>
+          <NativeAdsAppFullScreen nativeAd={lastPageAd} framed position="bottom" />
+        </div>
       ) : (
         <div className={styles.startSpace} data-testid="intro-start-space" />
       )}
@@ -126,5 +144,9 @@ export function TabIntroAd({
     const timer = setTimeout(() => controller.nextPage({ durationMs: 300, curve: 'linear' }), delayMs);
     return () => clearTimeout(timer);
   }, [isCurrent, controller, delayMs]);
-  return <div className={styles.adPage} data-testid={`intro-ad-${name}`} data-ad-id={ad?.id} />;
+  return (
+    <div className={styles.adPage} data-testid={`intro-ad-${name}`} data-ad-id={ad?.id}>
+      <NativeAdsAppFullScreen nativeAd={ad} framed={false} />
+    </div>
+  );
 }

@@ -1,30 +1,44 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppBloc } from '../../blocs/app_bloc/app_bloc';
-import { GetAdsConfigModel } from '../../blocs/app_bloc/app_event';
+import { GetAdsConfigModel, OnChangeInternet } from '../../blocs/app_bloc/app_event';
 import { BlocRegistryProvider } from '../../di/bloc_hooks';
 import { BlocRegistry, lazyBloc } from '../../di/bloc_registry';
 import { S } from '../../l10n';
+import { installPlatform } from '../../platform';
+import { FakeAdsService } from '../../platform/ads/fake';
+import { FakeAppInfo } from '../../platform/app_info/fake';
 import { FakePreferenceLoader } from '../../platform/preferences/fake';
 import { NavigatorUtils } from '../../router/navigator_utils';
-import { AdsConfigModel } from '../../services/remote_config/ads_config_model';
+import { AdsConfigModel, type AdsConfigFields } from '../../services/remote_config/ads_config_model';
 import { KeySharedPref, SharedPrefService } from '../../services/shared_pref_service';
 import { LanguageScreen } from './language_screen';
 
-async function renderLanguage(fromSetting: boolean | undefined, stored?: string): Promise<AppBloc> {
+let ads: FakeAdsService;
+const bothAdsOn: AdsConfigFields = {
+  version_reviewing: '0.0.1',
+  enable_all_ads: true,
+  enable_native_language: true,
+  enable_native_language_selected: true,
+};
+
+async function renderLanguage(
+  fromSetting: boolean | undefined,
+  stored?: string,
+  adSwitches: AdsConfigFields = bothAdsOn,
+): Promise<AppBloc> {
   SharedPrefService.resetForTest();
   SharedPrefService.init(
     await new FakePreferenceLoader(
       stored === undefined ? {} : { 'KeySharedPref.LANGUAGE_CODE': stored },
     ).load(),
   );
+  ads = new FakeAdsService();
+  installPlatform({ ads, appInfo: new FakeAppInfo('1.0.0') });
   const appBloc = new AppBloc();
-  await appBloc.add(
-    new GetAdsConfigModel(
-      new AdsConfigModel({ enable_native_language: true, enable_native_language_selected: true }),
-    ),
-  );
+  await appBloc.add(new OnChangeInternet(true));
+  await appBloc.add(new GetAdsConfigModel(new AdsConfigModel(adSwitches)));
   render(
     <BlocRegistryProvider registry={new BlocRegistry([lazyBloc(AppBloc, () => appBloc)])}>
       <LanguageScreen fromSetting={fromSetting} />
@@ -40,7 +54,7 @@ const selected = () =>
     .map((row) => row.textContent);
 const visibleAd = () =>
   ['native_language_selected', 'native_language'].filter(
-    (p) => screen.getByTestId(`native-ad-${p}`).dataset.visible === 'true',
+    (p) => screen.queryByTestId(`native-ad-${p}`)?.hidden === false,
   );
 
 beforeEach(() => {
@@ -74,12 +88,30 @@ describe('LanguageScreen', () => {
 
   it('swaps the bottom ad at the first tap and keeps it on later taps', async () => {
     await renderLanguage(undefined);
+    // Both cards load from the start, one of them hidden.
+    await waitFor(() =>
+      expect(
+        screen
+          .getAllByTestId('native-ad')
+          .map((ad) => ad.closest('[data-ad-unit]')?.getAttribute('data-ad-unit')),
+      ).toEqual(['native_language_selected', 'native_language']),
+    );
+    expect(ads.natives.map((ad) => ad.adUnitId)).toEqual(['native_language_selected', 'native_language']);
     expect(visibleAd()).toEqual(['native_language_selected']);
     fireEvent.click(screen.getByRole('button', { name: 'हिन्दी' }));
     expect(visibleAd()).toEqual(['native_language']);
     fireEvent.click(screen.getByRole('button', { name: 'Deutsch' }));
     expect(visibleAd()).toEqual(['native_language']);
     expect(selected()).toEqual(['Deutsch']);
+    expect(ads.natives).toHaveLength(2);
+  });
+
+  it('shows no ad with both ad switches off', async () => {
+    await renderLanguage(undefined, undefined, { version_reviewing: '0.0.1', enable_all_ads: true });
+    fireEvent.click(screen.getByRole('button', { name: 'हिन्दी' }));
+    expect(screen.queryByTestId('native-ad-native_language')).toBeNull();
+    expect(screen.queryByTestId('native-ad-native_language_selected')).toBeNull();
+    expect(ads.natives).toEqual([]);
   });
 
   it('marks the stored language when opened from the settings, with Done active at once', async () => {

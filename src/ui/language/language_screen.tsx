@@ -3,7 +3,10 @@ import { AppBloc } from '../../blocs/app_bloc/app_bloc';
 import { useBloc, useBlocState } from '../../di/bloc_hooks';
 import { S } from '../../l10n';
 import { LanguageModel, languageName } from '../../models/language_model';
+import { AppConstants } from '../../resources/app_constants';
+import { AdsCommon } from '../../services/ads/ads_common';
 import { L } from '../../utils/logger';
+import { NativeAdsApp } from '../widgets/ads/native_ads_app';
 import { MyAppBar } from '../widgets/my_app_bar';
 import { ItemLanguage } from './item_language';
 import {
@@ -14,7 +17,6 @@ import {
   type LanguageEvent,
 } from './language_controller';
 import styles from './language_screen.module.css';
-import { NativeAdSlot } from './native_ad_slot';
 
 export interface LanguageScreenProps {
   /** True when opened from the settings; absent on the first run. */
@@ -76,15 +78,24 @@ export function LanguageScreen({ fromSetting }: LanguageScreenProps): ReactNode 
         </div>
       </div>
       <div className={styles.ads}>
-        <NativeAdSlot
+        {/* Both cards are built with the screen, so both load at once; the first tap swaps them. */}
+        <NativeAdsApp
+          appBloc={appBloc}
+          adUnitId={AdsCommon.mapAdUnit.native_language_selected}
+          height={AppConstants.heightNativeAdsBottom}
+          position="bottom"
+          enable={adsConfigModel?.enable_native_language_selected === true}
           placement="native_language_selected"
-          enabled={adsConfigModel?.enable_native_language_selected === true}
-          visible={!languageTapped}
+          hidden={languageTapped}
         />
-        <NativeAdSlot
+        <NativeAdsApp
+          appBloc={appBloc}
+          adUnitId={AdsCommon.mapAdUnit.native_language}
+          height={AppConstants.heightNativeAdsBottom}
+          position="bottom"
+          enable={adsConfigModel?.enable_native_language === true}
           placement="native_language"
-          enabled={adsConfigModel?.enable_native_language === true}
-          visible={languageTapped}
+          hidden={!languageTapped}
         />
       </div>
     </div>

@@ -13,6 +13,7 @@ import { HistoryModel } from '../../models/history_model';
 import { ResultItemArgs, ResultScanArgs, type NativeAd } from '../../models/route_args';
 import { CategoryModel, TypeModel } from '../../models/type_model';
 import { installPlatform } from '../../platform';
+import { FakeAdsService } from '../../platform/ads/fake';
 import { FakeAppLifecycle } from '../../platform/app_lifecycle/fake';
 import { FakeClipboardService } from '../../platform/clipboard/fake';
 import { FakeFileStore } from '../../platform/files/fake';
@@ -30,6 +31,7 @@ import { DATABASE_NAME, LocalDbService } from '../../services/local_db_service';
 import { KeySharedPref, SharedPrefService } from '../../services/shared_pref_service';
 import { capture, scanned } from '../../testing/test_captures';
 import { QrCodeManager } from '../../utils/qrcode_manager';
+import type { LoadableNativeAd } from '../../platform/ads/types';
 import type { BarcodeCapture } from '../../platform/camera/barcode';
 
 let resultBloc: ResultBloc;
@@ -145,6 +147,21 @@ afterEach(() => {
   vi.restoreAllMocks();
   LocalDbService.closeForTest();
 });
+
+/** A native ad as the ad service hands it over once loaded. */
+async function loadedNativeAd(): Promise<LoadableNativeAd> {
+  const ads = new FakeAdsService();
+  const ad = ads.createNativeAd({
+    adUnitId: 'native_result_code',
+    factoryId: 'custom_native_ad',
+    request: {},
+    customOptions: { position: 'bottom', type: 'media' },
+    listener: {},
+  });
+  ad.load();
+  await ads.idle();
+  return ad;
+}
 
 describe('ResultScanScreen', () => {
   it('shows the scan straight from the barcode, a spinner until its picture is stored, then the picture', async () => {
@@ -273,15 +290,29 @@ describe('ResultScanScreen', () => {
     await waitFor(() => expect(NavigatorUtils.instance.messenger.current?.message).toBe('Could not copy'));
   });
 
-  it('shows the native ad it was opened with and releases it when it closes', async () => {
-    const dispose = vi.fn();
-    const ad: NativeAd = { id: 'ad-1', dispose };
+  it('shows the native ad it was opened with, under the picture, and releases it when it closes', async () => {
+    const ad = await loadedNativeAd();
     mount();
     const { closed } = await openScan(capture(scanned.phone), ad);
-    expect(screen.getByTestId('result-native-ad').style.height).toBe('calc(270 * var(--su))');
+    const card = screen.getByTestId('native-ad-loaded');
+    expect(card.style.height).toBe('calc(270 * var(--su))');
+    expect(within(card).getByTestId('ad-badge').textContent).toBe('Ad');
+    expect(within(card).getByRole('heading').textContent).toBe('Headline native_result_code');
+    expect(within(card).getByTestId('native-ad').dataset.position).toBe('bottom');
+    // The code's picture comes first in the page; the card follows it.
+    const picture = screen.getByTestId('result-scan-screen').querySelector('[class*="pictureArea"]');
+    expect(picture!.compareDocumentPosition(card) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     act(() => NavigatorUtils.instance.pop());
     await closed;
-    await waitFor(() => expect(dispose).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(ad.isDisposed).toBe(true));
+  });
+
+  it('draws nothing for an ad released before the page opened', async () => {
+    const ad = await loadedNativeAd();
+    ad.dispose();
+    mount();
+    await openScan(capture(scanned.phone), ad);
+    expect(screen.queryByTestId('native-ad-loaded')).toBeNull();
   });
 
   describe('Save and the photo permission', () => {

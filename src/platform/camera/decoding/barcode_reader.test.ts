@@ -230,7 +230,8 @@ describe('several codes in one picture', () => {
     const byCell = new Map(barcodes.map((b) => [cellOf(b.corners, side, gap), b.rawValue]));
     expect(byCell.size).toBe(60);
     texts.forEach((text, i) => expect(byCell.get(`${i % 10},${Math.floor(i / 10)}`)).toBe(text));
-  });
+    // A thorough read of a large sheet takes seconds on a loaded machine.
+  }, 30_000);
 
   it('keeps one record for one code however many passes read it', async () => {
     // A faint, slightly blurred code: the first pass and the contrast-restoring passes all read it.

@@ -1,9 +1,11 @@
 import { AppBloc } from '../../../blocs/app_bloc/app_bloc';
 import { useBloc, useBlocSelector } from '../../../di/bloc_hooks';
+import { AppConstants } from '../../../resources/app_constants';
 import { goBack } from '../../../router/route_helpers';
+import { AdsCommon } from '../../../services/ads/ads_common';
 import { ButtonSave } from '../../results_screen/button_save';
+import { NativeAdsApp } from '../../widgets/ads/native_ads_app';
 import { MyAppBar } from '../../widgets/my_app_bar';
-import { NativeAdPlace } from '../native_ad_place';
 import styles from './form.module.css';
 import type { ReactNode } from 'react';
 
@@ -31,7 +33,18 @@ export function FormScaffold({
 }: FormScaffoldProps): ReactNode {
   const appBloc = useBloc(AppBloc);
   const enable = useBlocSelector(appBloc, (s) => s.adsConfigModel?.enable_native_create_detail === true);
-  const ad = <NativeAdPlace adUnit="native_create_detail" placement="native_history" enable={enable} />;
+  const ad = (
+    <NativeAdsApp
+      appBloc={appBloc}
+      adUnitId={AdsCommon.mapAdUnit.native_create_detail}
+      height={AppConstants.heightNativeAdsFloat}
+      position="bottom"
+      enable={enable}
+      placement="native_history"
+      // The calendar form's column already has its sides; the others' ad keeps 16 from the edges.
+      margin={adInColumn ? { top: 24 } : { top: 24, left: 16, right: 16 }}
+    />
+  );
   return (
     <div className={styles.form} data-testid="create-form">
       <div className={styles.header}>

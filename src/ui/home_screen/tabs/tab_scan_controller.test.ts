@@ -213,6 +213,32 @@ describe('TabScanController: the scan interstitial', () => {
     expect(resultPushes()).toBe(2);
     expect(ads.loads).toHaveLength(1);
   });
+
+  it('loads the result ad under "enable_native_intro2" before the interstitial and hands it to the result', async () => {
+    const ads = new FakeAdsService();
+    installPlatform({ ads, analytics: new FakeAnalytics(), appInfo: new FakeAppInfo('1.0.0') });
+    AdsFlags.reset();
+    const switches = {
+      version_reviewing: '0.9',
+      enable_all_ads: true,
+      enable_inter_scan_home: true,
+      enable_native_intro2: true,
+    };
+    await kit.appBloc.add(new GetAdsConfigModel(new AdsConfigModel(switches)));
+    await kit.appBloc.add(new OnChangeInternet(true));
+    const tab = await makeTab();
+    scanner.emitCapture(capture(hello));
+    await vi.waitFor(() => expect(ads.showing).toHaveLength(1));
+    expect(ads.loads.map((load) => [load.format, load.adUnitId])).toEqual([
+      ['native', 'native_result_code'],
+      ['interstitial', 'inter_scan_home'],
+    ]);
+    ads.dismiss();
+    await settled(tab);
+    const args = kit.topArguments() as ResultScanArgs;
+    expect(args.nativeAd).toBe(ads.inline[0]);
+    expect(ads.natives[0]?.customOptions.position).toBe('bottom');
+  });
 });
 
 describe('TabScanController: lifecycle', () => {

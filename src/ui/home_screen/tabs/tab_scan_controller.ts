@@ -10,6 +10,7 @@ import { showDeniedDialog } from '../../../router/dialog_routes';
 import { NavigatorUtils } from '../../../router/navigator_utils';
 import { openSetting } from '../../../router/route_helpers';
 import { InterPlacements } from '../../../services/ads/inter_placements';
+import { NativePlacements } from '../../../services/ads/native_placements';
 import { KeySharedPref, SharedPrefService } from '../../../services/shared_pref_service';
 import { AudioManager } from '../../../utils/audio_manager';
 import { CommonFile } from '../../../utils/common_file';
@@ -242,7 +243,9 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
     this.stopController();
     await this.audioManager.playSound();
     this.track(this.vibrationManager.playVibration(), logError('playVibration'));
-    // The result page's native ad ("native_result_code") joins here with the native ads.
+    // The result page's ad is ready (or known not to come) before the interstitial and the page.
+    const { adsConfigModel, hasInternet } = this.appBloc.state;
+    const nativeAd = await NativePlacements.resultAd(adsConfigModel, hasInternet);
     // The scan interstitial ends, shown or not, before the result opens.
     await new Promise<void>((resolve) => {
       this.track(InterPlacements.scan(this.appBloc.state, resolve), (error) => {
@@ -251,7 +254,9 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
       });
     });
     navigator.pop();
-    const closed = navigator.navigateTo('resultScan', { arguments: new ResultScanArgs({ capture }) });
+    const closed = navigator.navigateTo('resultScan', {
+      arguments: new ResultScanArgs({ capture, nativeAd }),
+    });
     // The result page stays open as long as the user likes: its closing is an event of its own.
     void closed.catch(logError('_handleBarcode')).then(() => this.send(new OnResultClosed()));
   }
