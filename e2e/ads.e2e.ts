@@ -311,9 +311,22 @@ describe('full-screen ads against the development ad server', () => {
     await page.getByTestId('result-scan-screen').waitFor({ timeout: 20_000 });
 
     // Out to the share sheet and back: no app-open ad.
+    // Share takes the drawn code picture; on a busy machine drawing and shrinking it takes a while.
+    await expect
+      .poll(
+        () =>
+          page
+            .getByTestId('code-picture')
+            .locator('img')
+            .evaluate((img: HTMLImageElement) => img.naturalWidth),
+        { timeout: 20_000 },
+      )
+      .toBeGreaterThan(0);
     await page.getByTestId('result-scan-screen').getByTestId('button-menu-Share').click();
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __shares: number }).__shares))
+      .poll(() => page.evaluate(() => (window as unknown as { __shares: number }).__shares), {
+        timeout: 20_000,
+      })
       .toBe(1);
     await leaveAndReturn(page);
     await page.evaluate(() => (window as unknown as { __closeShare(): void }).__closeShare());
