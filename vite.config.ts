@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 import { sourceMapsAside } from './scripts/build/source_maps_aside.ts';
@@ -8,10 +8,34 @@ import { securityPolicyPlugin, splashTextsPlugin } from './scripts/vite/app_shel
 
 const appRoot = import.meta.dirname;
 
+/**
+ * Preloads the font files the first screen draws with (League Spartan 400 and 700, Latin), so that
+ * the splash's texts do not wait for the style sheet to be read before their fonts are asked for.
+ */
+function preloadFirstScreenFonts(): Plugin {
+  const wanted = /league-spartan-latin-(400|700)-normal-[\w-]+\.woff2$/;
+  return {
+    name: 'korvane-preload-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const files = Object.keys(context.bundle ?? {}).filter((name) => wanted.test(name));
+        return files.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${file}`, crossorigin: '' },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     sourceMapsAside(),
+    preloadFirstScreenFonts(),
     splashTextsPlugin(appRoot),
     securityPolicyPlugin(appRoot),
     // The offline cache: the worker in src/service_worker/ gets the build's whole file list, each

@@ -9,6 +9,7 @@ const sections: Record<string, () => Promise<{ run: () => Promise<BenchSection> 
   encoder: () => import('./encoder'),
   history: () => import('./history'),
   legal: () => import('./legal'),
+  app: () => import('./app'),
 };
 
 async function main(): Promise<number> {
@@ -30,6 +31,10 @@ async function main(): Promise<number> {
       console.table(section.rows);
       if (section.summary) console.log(JSON.stringify(section.summary, null, 2));
       results.push(section);
+      if (section.failed === true) {
+        failed = true;
+        console.error(`${name}: a budget was missed`);
+      }
     } catch (error) {
       failed = true;
       console.error(`${name} failed: ${error instanceof Error ? error.message : String(error)}`);

@@ -3,4 +3,6 @@ export interface BenchSection {
   name: string;
   rows: Record<string, unknown>[];
   summary?: Record<string, unknown>;
+  /** A budget was missed: the run exits non-zero. */
+  failed?: boolean;
 }

@@ -31,7 +31,7 @@ describe('code pictures in a real browser', () => {
       const svgs = [
         manager.genWifi('Free', '', 'Cafe'),
         manager.genBarcode('123456789012'),
-        manager.genBarcodeFromOtherType('code128', 'Hello 128', 'code128'),
+        await manager.genBarcodeFromOtherType('code128', 'Hello 128', 'code128'),
       ];
       const out: { width: number; height: number; corner: number[]; png: number[] }[] = [];
       for (const svg of svgs) {

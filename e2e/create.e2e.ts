@@ -186,10 +186,11 @@ const cases: [string, KindCase][] = [
       kind: TypeModel.wifi,
       typed: [
         ['Wi-Fi name', 'Cafe;Corner'],
-        ['Password', 'p:w"d'],
+        // Spaces at the ends belong to the password: the code must carry them.
+        ['Password', ' p:w"d  '],
       ],
       wifiType: 'Free',
-      body: { wfName: 'Cafe;Corner', wfPassword: 'p:w"d', wfNetworkType: 'Free' },
+      body: { wfName: 'Cafe;Corner', wfPassword: ' p:w"d  ', wfNetworkType: 'Free' },
       shown: ['Cafe;Corner', 'p:w"d'],
     },
   ],
@@ -371,7 +372,9 @@ describe('creating a code in a real browser', () => {
       expect(after).toHaveLength(before.length + 1);
       const record = after[0]!;
       expect(before.map((r) => r.id)).not.toContain(record.id);
-      expect([record.typeItem, record.categoryItem, record.pictureExists]).toEqual([c.kind, 0, true]);
+      expect([record.typeItem, record.categoryItem]).toEqual([c.kind, 0]);
+      // The picture's PNG file is written once the result page has drawn the picture.
+      await expect.poll(async () => (await created())[0]?.pictureExists, { timeout: 10_000 }).toBe(true);
       expect(record.pathQr).toMatch(/\/ScanQr\/\d+\.png$/);
       const { eventEdDate, ...rest } = record.body;
       expect(rest).toEqual(c.body);
@@ -394,6 +397,36 @@ describe('creating a code in a real browser', () => {
       await backOnCreateTab();
     },
   );
+
+  it('offers no event start before this year, and refuses one past the last day with a message', async () => {
+    await openCreate(TypeModel.calender);
+    const startRow = form().getByTestId('item-row-pick-date-time').first().getByRole('button');
+    const shownBefore = await startRow.textContent();
+    await startRow.click();
+    const field = (name: string) => page.getByTestId(`date-time-picker-${name}`);
+    const years = await field('year')
+      .locator('option')
+      .evaluateAll((options) => options.map((o) => Number((o as HTMLOptionElement).value)));
+    const thisYear = new Date().getFullYear();
+    expect([years[0], years.at(-1)]).toEqual([thisYear, thisYear + 100]);
+    await field('year').selectOption(String(thisYear + 100));
+    await field('month').selectOption('5');
+    await page.getByTestId('date-time-picker-ok').click();
+    const error = page.getByTestId('date-time-picker-error');
+    await error.waitFor();
+    expect(await error.textContent()).toBe(
+      'Choose a date between the start of this year and 100 years from now',
+    );
+    expect([await field('year').inputValue(), await field('month').inputValue()]).toEqual([
+      String(thisYear + 100),
+      '5',
+    ]);
+    await page.getByTestId('date-time-picker-cancel').click();
+    await page.getByTestId('date-time-picker').waitFor({ state: 'detached' });
+    expect(await startRow.textContent()).toBe(shownBefore);
+    await form().getByTestId('app-bar-back').click();
+    await backOnCreateTab();
+  });
 
   it.each([
     [

@@ -31,6 +31,7 @@ describe('the date-and-time picker in a real browser', () => {
             min: new Date(2025, 0, 1),
             max: new Date(2125, 0, 1),
             locale: language,
+            outOfRangeMessage: 'out of range',
           })
           .then((date) => date?.toISOString() ?? null);
       }, locale);

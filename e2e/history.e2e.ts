@@ -213,8 +213,14 @@ describe('history tab in Chromium', () => {
     expect(built).toBeGreaterThan(5);
     expect(built).toBeLessThan(100);
     expect(await headings('scanned')).toContain('Today');
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(() => summaries('scanned').then((s) => s.at(-1))).toBe('https://example.com/1999');
+    // The first screenful comes first and the rest after it: scrolled to the end until the end is
+    // the last record, as a user keeps scrolling.
+    await expect
+      .poll(async () => {
+        await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return (await summaries('scanned')).at(-1);
+      })
+      .toBe('https://example.com/1999');
     await expect.poll(() => pageOf('scanned').getByTestId('item-history').count()).toBeLessThan(100);
     // The end of the list holds the 112-high space under the last row.
     const gap = await list.evaluate((el) => {

@@ -328,18 +328,20 @@ describe('a scanned contact card in Chromium', () => {
   });
   afterAll(() => closeOpened(browser));
 
-  it('shows the contact with its web address under "Organization", stores it and copies the card', async () => {
+  it('shows the whole contact, organization and website apart, stores it, shows it again and copies the card', async () => {
     const { context, page } = await openPage(browser);
     await startAtHome(page);
     await scanResult(page);
     const screen = 'result-scan-screen';
     expect(await kindTitle(page, screen)).toBe('Contact');
-    expect(await tableRows(page, screen)).toEqual([
+    const rows = await tableRows(page, screen);
+    expect(rows).toEqual([
       ['Name', 'Jane Doe'],
       ['Phone number', '+15550100'],
       ['Email', 'jane@example.com'],
-      ['Address', '1 Main St'],
-      ['Organization', 'https://jane.example'],
+      ['Address', '1 Main St, Springfield, 12345, US'],
+      ['Organization', 'Acme'],
+      ['Website', 'https://jane.example'],
     ]);
     const [record] = await scannedRecords(page);
     expect(record!.typeItem).toBe(6);
@@ -347,14 +349,27 @@ describe('a scanned contact card in Chromium', () => {
       contactName: 'Jane Doe',
       contactPhone: '+15550100',
       contactEmail: 'jane@example.com',
-      contactAddress: '1 Main St',
+      contactAddress: '1 Main St, Springfield, 12345, US',
       contactWebsite: 'https://jane.example',
+      contactOrganization: 'Acme',
     });
     expect(await shownSvg(page, screen)).toBe(record!.svgQr);
     expect(await decodedTexts(await readStoredFile(page, record!.pathQr))).toEqual([contactText]);
 
     await page.getByTestId(screen).getByTestId('button-menu-Copy').click();
     await expect.poll(() => clipboardText(page)).toBe(contactText);
+
+    // Opened again from the store, it shows the same rows.
+    await page.evaluate(async () => {
+      const k = window.korvane;
+      const [latest] = await k.LocalDbService.instance.getAllHistoryByCategory(k.CategoryModel.scanned);
+      void k.NavigatorUtils.instance.navigateTo('resultItem', {
+        arguments: new k.ResultItemArgs({ historyModel: latest! }),
+      });
+    });
+    const item = 'result-item-screen';
+    await page.getByTestId(item).waitFor();
+    expect(await tableRows(page, item)).toEqual(rows);
     await context.close();
   });
 });
@@ -430,14 +445,13 @@ describe('a photographed EAN-13 product code in Chromium', () => {
   });
   afterAll(() => closeOpened(browser));
 
-  it('shows "Barcode" without a table, redraws it as EAN-13, and saves and shares the picture as downloads', async () => {
+  it('shows "Barcode" with its number, redraws it as EAN-13, and saves and shares the picture as downloads', async () => {
     const { context, page } = await openPage(browser);
     await startAtHome(page);
     await scanResult(page);
     const screen = 'result-scan-screen';
     expect(await kindTitle(page, screen)).toBe('Barcode');
-    expect(await page.getByTestId(screen).getByTestId('table-content').count()).toBe(0);
-    expect(await page.getByTestId(screen).getByTestId('table-content-single').count()).toBe(0);
+    expect(await page.getByTestId(screen).getByTestId('table-content-single').textContent()).toBe(eanDigits);
 
     const [record] = await scannedRecords(page);
     expect(record!.typeItem).toBe(8);

@@ -357,6 +357,28 @@ describe('camera permission and camera faults in the browser', () => {
     await context.close();
   });
 
+  it('with the camera refused, the Photo button still reads a picked picture into its result', async () => {
+    const { context } = await newContext(browser, { viewport });
+    await cameraAnswering(context, 'NotAllowedError');
+    const page = await openHome(context);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const view = page.getByTestId('no-camera-permission');
+    await view.waitFor();
+    const png = await QRCode.toBuffer('read without a camera', { margin: 4, width: 600 });
+    const chooser = page.waitForEvent('filechooser');
+    await view.getByRole('button', { name: 'Photo' }).click();
+    await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: png });
+    const result = page.locator('[data-route="resultScan"]');
+    await result.waitFor({ timeout: 20_000 });
+    expect(await result.textContent()).toContain('read without a camera');
+    await page.goBack();
+    await result.waitFor({ state: 'detached' });
+    await view.waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('without a camera the scanner shows its error view, not a blank or waiting page', async () => {
     const { context } = await newContext(browser, { viewport });
     await cameraAnswering(context, 'NotFoundError');

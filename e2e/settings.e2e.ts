@@ -1,5 +1,9 @@
+import { format } from 'date-fns';
+import { fr } from 'date-fns/locale';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { messagesDe } from '../src/l10n/messages_de';
+import { messagesEn } from '../src/l10n/messages_en';
+import { messagesFr } from '../src/l10n/messages_fr';
 import { messagesZh } from '../src/l10n/messages_zh';
 import { closeOpened, launchBrowser, newContext, openFixtures } from './harness';
 import type { Browser, Page } from 'playwright-core';
@@ -243,6 +247,148 @@ describe('settings in a real browser', () => {
         title: 'Thanks for rating',
       },
     ]);
+    await context.close();
+  });
+  it('without a share sheet copies the store link and says so', async () => {
+    const { context } = await newContext(browser);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    // As in desktop browsers without the Web Share API.
+    await context.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
+      Object.defineProperty(Navigator.prototype, 'canShare', { value: undefined, configurable: true });
+    });
+    const page = await context.newPage();
+    await startApp(page);
+    await openSettings(page);
+    await page.getByRole('button', { name: messagesEn.shareToFriend }).click();
+    await page.getByTestId('snack-bar').getByText('Link copied: paste it to share with a friend').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      'https://play.google.com/store/apps/details?id=com.korvane.scanner',
+    );
+    await context.close();
+  });
+  it('a language chosen from the scanner redraws the scan window title in it', async () => {
+    const { context } = await newContext(browser);
+    const page = await context.newPage();
+    await startApp(page);
+    for (const [name, button] of [
+      ['TabIntro1', 'Next'],
+      ['TabIntro3', 'Next'],
+      ['TabIntro5', 'Start'],
+    ] as const) {
+      await page.getByTestId(`intro-page-${name}`).getByRole('button', { name: button }).click();
+    }
+    const overlay = page.getByTestId('scanner-overlay');
+    await overlay.waitFor({ timeout: 20_000 });
+    expect(await overlay.getAttribute('aria-label')).toBe(messagesEn.placeQrCodeOrBarcode);
+    const paints = Number(await overlay.getAttribute('data-paints'));
+
+    await page.getByTestId('button-setting').click();
+    await page.getByRole('button', { name: 'Language' }).click();
+    await page
+      .getByTestId('item-language')
+      .filter({ hasText: /French|Français/ })
+      .click();
+    await page.getByTestId('language-done').click();
+    await page.waitForSelector('[data-testid="my-app"][data-locale="fr"]');
+    await page.getByTestId('setting-screen').getByTestId('app-bar-back').click();
+    await page.waitForFunction(() => !document.querySelector('[data-route="setting"]'));
+
+    await overlay.waitFor({ timeout: 20_000 });
+    expect(await overlay.getAttribute('aria-label')).toBe(messagesFr.placeQrCodeOrBarcode);
+    // The canvas itself was painted again, with the new title.
+    expect(Number(await overlay.getAttribute('data-paints'))).toBeGreaterThan(paints);
+    await context.close();
+  });
+
+  /** Checks the tab shown in French; the other tab is checked after switching to it. */
+  async function expectCreateTabInFrench(page: Page): Promise<void> {
+    const f = messagesFr;
+    const createTab = page.getByTestId('tab-create');
+    expect(await createTab.locator('h2').allTextContents()).toEqual([f.personal, f.utilities, f.social]);
+    expect(await createTab.getByTestId('item-create').allTextContents()).toEqual([
+      ...[f.email, f.sms, f.phone, f.contact, f.calender],
+      ...[f.url, f.text, f.wifi, f.barcode],
+      ...[f.facebook, f.instagram, f.x],
+    ]);
+    expect(await appBarTitle(page, 'home-screen')).toBe(f.titleCreate);
+  }
+
+  async function expectHistoryTabInFrench(page: Page, day: string): Promise<void> {
+    const f = messagesFr;
+    const tab = page.getByTestId('tab-history');
+    expect(await appBarTitle(page, 'home-screen')).toBe(f.titleHistory);
+    expect(await tab.getByTestId('tab-scanned').textContent()).toBe(f.scanned);
+    // The day heading and the row's time are written in the new language too.
+    const row = tab.getByTestId('item-history').first();
+    await row.waitFor();
+    expect(await row.getByTestId('history-heading').textContent()).toBe(day);
+    expect(await row.locator('p').nth(1).textContent()).toContain(day);
+  }
+
+  it.each([
+    ['create', 2],
+    ['history', 0],
+  ])('a language chosen over the %s tab shows at once on it and on the other tabs', async (_, tab) => {
+    const { context } = await newContext(browser);
+    const page = await context.newPage();
+    await startApp(page);
+    const scannedAt = new Date(2024, 1, 3, 10, 0);
+    await page.evaluate(async (time) => {
+      const k = window.korvane;
+      await k.LocalDbService.instance.saveHistory(
+        new k.HistoryModel({
+          body: new k.ContentBarcode({ txt: 'an older scan' }),
+          time: time * 1000,
+          typeItem: k.TypeModel.text,
+          categoryItem: k.CategoryModel.scanned,
+          pathQr: '',
+        }),
+      );
+    }, scannedAt.getTime());
+    for (const [name, button] of [
+      ['TabIntro1', 'Next'],
+      ['TabIntro3', 'Next'],
+      ['TabIntro5', 'Start'],
+    ] as const) {
+      await page.getByTestId(`intro-page-${name}`).getByRole('button', { name: button }).click();
+    }
+    const home = page.getByTestId('home-screen');
+    await home.waitFor();
+    await page.getByTestId(`tab-item-${tab}`).click();
+    if (tab === 2) {
+      expect(await page.getByTestId('item-create').first().textContent()).toBe('Email');
+    } else {
+      await page.getByTestId('history-heading').first().waitFor();
+      expect(await page.getByTestId('history-heading').first().textContent()).toBe('3 Feb 2024');
+    }
+
+    await home.getByTestId('app-bar-setting').click();
+    await page.getByRole('button', { name: 'Language' }).click();
+    await page
+      .getByTestId('item-language')
+      .filter({ hasText: /French|Français/ })
+      .click();
+    await page.getByTestId('language-done').click();
+    await page.waitForSelector('[data-testid="my-app"][data-locale="fr"]');
+    await page.getByTestId('setting-screen').getByTestId('app-bar-back').click();
+    await page.waitForFunction(() => !document.querySelector('[data-route="setting"]'));
+
+    const f = messagesFr;
+    const day = format(scannedAt, 'd MMM yyyy', { locale: fr });
+    const tabLabels = await Promise.all(
+      [0, 1, 2].map((i) => page.getByTestId(`tab-item-${i}`).textContent()),
+    );
+    expect(tabLabels).toEqual([f.titleHistory, f.titleScanner, f.titleCreate]);
+    if (tab === 2) {
+      await expectCreateTabInFrench(page);
+      await page.getByTestId('tab-item-0').click();
+      await expectHistoryTabInFrench(page, day);
+    } else {
+      await expectHistoryTabInFrench(page, day);
+      await page.getByTestId('tab-item-2').click();
+      await expectCreateTabInFrench(page);
+    }
     await context.close();
   });
 });

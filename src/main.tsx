@@ -1,9 +1,16 @@
-import '@fontsource/league-spartan/300.css';
-import '@fontsource/league-spartan/400.css';
-import '@fontsource/league-spartan/500.css';
-import '@fontsource/league-spartan/600.css';
-import '@fontsource/league-spartan/700.css';
-import '@fontsource/league-spartan/800.css';
+// League Spartan in the scripts the interface's Latin-script languages need.
+import '@fontsource/league-spartan/latin-300.css';
+import '@fontsource/league-spartan/latin-ext-300.css';
+import '@fontsource/league-spartan/latin-400.css';
+import '@fontsource/league-spartan/latin-ext-400.css';
+import '@fontsource/league-spartan/latin-500.css';
+import '@fontsource/league-spartan/latin-ext-500.css';
+import '@fontsource/league-spartan/latin-600.css';
+import '@fontsource/league-spartan/latin-ext-600.css';
+import '@fontsource/league-spartan/latin-700.css';
+import '@fontsource/league-spartan/latin-ext-700.css';
+import '@fontsource/league-spartan/latin-800.css';
+import '@fontsource/league-spartan/latin-ext-800.css';
 import './theme/global.css';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
@@ -20,6 +27,7 @@ import { installPhoneConsent } from './platform/consent/select';
 import { describeError } from './platform/crash_report/describe_error';
 import { installErrorHook } from './platform/crash_report/install_error_hook';
 import { installWebPlatform } from './platform/web';
+import { preloadScreens } from './router/route_table';
 import { AdRevenue } from './services/ads/ad_revenue';
 import { CustomAppsFlyer } from './services/attribution/custom_apps_flyer';
 import { LocalDbService } from './services/local_db_service';
@@ -99,6 +107,11 @@ export async function main(): Promise<void> {
       </BlocRegistryProvider>
     </StrictMode>,
   );
+  // The decoder and the other screens' code load while the splash and the onboarding show, not when
+  // the home screen or its scanner tab opens. The decoder is asked for first: its WebAssembly is
+  // the largest file, and the browser holds further requests back while its connections are busy.
+  platform('barcodeScanner').warmUp();
+  preloadScreens().catch((error: unknown) => L.e(['preloadScreens', error]));
 }
 
 void main();

@@ -76,7 +76,7 @@ describe('createContentBarcode of a scan', () => {
     ]);
   });
 
-  it('takes the first of each contact list, and the first line of the first address', () => {
+  it('takes the first of each contact list, the whole first address and the organization', () => {
     const record = createContentBarcode(
       barcode({
         contentKind: 'contactInfo',
@@ -85,7 +85,7 @@ describe('createContentBarcode of a scan', () => {
           organization: 'ACME',
           phones: ['1', '2'],
           emails: ['a@x', 'b@x'],
-          addresses: [['Main St 5', 'Town'], ['Other']],
+          addresses: [['Main St 5', ' ', 'Town', '12345'], ['Other']],
           urls: ['https://a', 'https://b'],
         },
       }),
@@ -94,8 +94,9 @@ describe('createContentBarcode of a scan', () => {
       ['contactName', 'Ann'],
       ['contactPhone', '1'],
       ['contactEmail', 'a@x'],
-      ['contactAddress', 'Main St 5'],
+      ['contactAddress', 'Main St 5, Town, 12345'],
       ['contactWebsite', 'https://a'],
+      ['contactOrganization', 'ACME'],
     ]);
     const noLine = createContentBarcode(
       barcode({

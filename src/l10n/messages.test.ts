@@ -21,8 +21,8 @@ function texts(table: Readonly<Record<string, string>>): string[] {
 }
 
 describe('message tables', () => {
-  it('English holds the 166 keys of the catalogue', () => {
-    expect(englishKeys).toHaveLength(166);
+  it('English holds the 169 keys of the catalogue', () => {
+    expect(englishKeys).toHaveLength(169);
     expect(messagesEn.nameApp).toBe('Korvane');
     expect(messagesEn.titleIntro4).toBe('Save & Share QR codes');
   });

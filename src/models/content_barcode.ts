@@ -1,6 +1,6 @@
 import type { Equatable } from '../blocs/equality';
 
-/** The 23 content fields, in declaration order. */
+/** The content fields, in declaration order. */
 export const contentBarcodeFields = [
   'mailEmailTo',
   'mailSubject',
@@ -13,6 +13,7 @@ export const contentBarcodeFields = [
   'contactEmail',
   'contactAddress',
   'contactWebsite',
+  'contactOrganization',
   'eventTitle',
   'eventLocation',
   'eventStDate',
@@ -47,6 +48,8 @@ export class ContentBarcode implements Equatable {
   declare readonly contactEmail?: string;
   declare readonly contactAddress?: string;
   declare readonly contactWebsite?: string;
+  /** A scanned card's organization; the create form has no such field. */
+  declare readonly contactOrganization?: string;
   declare readonly eventTitle?: string;
   declare readonly eventLocation?: string;
   declare readonly eventStDate?: string;

@@ -42,7 +42,7 @@ describe('shared records', () => {
     const body = new ContentBarcode({ txt: 'hi', url: undefined, mailBody: null });
     expect(body.entries()).toEqual([['txt', 'hi']]);
     expect(Object.keys(body)).toEqual(['txt']);
-    expect(contentBarcodeFields).toHaveLength(23);
+    expect(contentBarcodeFields).toHaveLength(24);
     expect(body.equals(new ContentBarcode({ txt: 'hi' }))).toBe(true);
     expect(body.equals(new ContentBarcode({ txt: 'hi', url: '' }))).toBe(false);
   });

@@ -121,7 +121,7 @@ export function AppNavigator(props: AppNavigatorProps): ReactNode {
 
   useEffect(() => {
     if (!backActions) return;
-    const sync = () => backActions.setCanGoBack(state.canPop || Boolean(backBlocker?.isBlocking()));
+    const sync = () => backActions.setCanGoBack(state.canGoBack || Boolean(backBlocker?.isBlocking()));
     sync();
     const offStack = state.subscribe(sync);
     const offBlocker = backBlocker?.subscribe(sync);

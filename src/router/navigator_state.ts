@@ -12,6 +12,8 @@ export type RouteFactory = (settings: RouteSettings) => AppRoute | undefined;
 export class NavigatorState {
   private _routes: AppRoute[] = [];
   private readonly listeners = new Set<() => void>();
+  /** Views that take the back action for themselves while the route they showed on stays on top. */
+  private backTakers: { readonly route: AppRoute | undefined; readonly run: () => void }[] = [];
 
   constructor(
     private readonly generateRoute: RouteFactory,
@@ -34,6 +36,31 @@ export class NavigatorState {
 
   get canPop(): boolean {
     return this._routes.length > 1;
+  }
+
+  /** Whether a back action has something to do: a route to pop, or a view that takes it. */
+  get canGoBack(): boolean {
+    return this.canPop || this.backTaker !== undefined;
+  }
+
+  private get backTaker(): { readonly run: () => void } | undefined {
+    const last = this.backTakers[this.backTakers.length - 1];
+    return last !== undefined && last.route === this.top ? last : undefined;
+  }
+
+  /**
+   * While the route on top now stays on top, the back action runs `run` in place of popping (a view
+   * inside the page that the back action closes first). Returns the function that gives it back.
+   */
+  takeBackAction(run: () => void): () => void {
+    const entry = { route: this.top, run };
+    this.backTakers = [...this.backTakers, entry];
+    this.changed();
+    return () => {
+      if (!this.backTakers.includes(entry)) return;
+      this.backTakers = this.backTakers.filter((e) => e !== entry);
+      this.changed();
+    };
   }
 
   /** Listens to stack changes; returns the unsubscribe function. */
@@ -129,6 +156,11 @@ export class NavigatorState {
    * there is only one route, so the caller may leave the app.
    */
   handleBack(): boolean {
+    const taker = this.backTaker;
+    if (taker !== undefined) {
+      taker.run();
+      return true;
+    }
     const route = this.top;
     if (!route || !this.canPop) return false;
     this.dismiss(route, route.onBack);

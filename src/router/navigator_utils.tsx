@@ -98,6 +98,14 @@ export class NavigatorUtils {
     return this.navigator?.pushReplacementNamed('resultCreate', args) ?? Promise.resolve(undefined);
   }
 
+  /**
+   * While the route now on top stays there, the back action runs `run` instead of popping; returns
+   * the function that gives the back action back.
+   */
+  takeBackAction(run: () => void): () => void {
+    return this.navigator?.takeBackAction(run) ?? (() => undefined);
+  }
+
   /** Pops the top route (page, dialog or overlay) with no result. */
   pop(): void {
     this.navigator?.pop();

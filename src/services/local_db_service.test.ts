@@ -98,10 +98,24 @@ describe('LocalDbService', () => {
     expect(missing?.body).toEqual(new ContentBarcode());
     expect(missing?.pathQr).toBe('');
 
+    // The newest few come from the index alone, which lacks the records of a damaged category or
+    // time; the whole list brings them.
+    expect((await store().getHistoryListByCategory(CategoryModel.created, 3)).map((m) => m.time)).toEqual([
+      9, 5,
+    ]);
+
     const scanned = await store().getAllHistoryByCategory(CategoryModel.scanned);
     expect(scanned).toHaveLength(1);
     expect(scanned[0]?.typeItem).toBe(TypeModel.url);
     expect(scanned[0]?.pathQr).toBe('');
+  });
+
+  it('lists the newest records of a category up to a limit, newest first', async () => {
+    for (const time of [3, 9, 1, 7, 5]) await store().saveHistory(item(CategoryModel.scanned, { time }));
+    await store().saveHistory(item(CategoryModel.created, { time: 10 }));
+    const newest = (limit: number) => store().getHistoryListByCategory(CategoryModel.scanned, limit);
+    expect((await newest(3)).map((m) => m.time)).toEqual([9, 7, 5]);
+    expect((await newest(10)).map((m) => m.time)).toEqual([9, 7, 5, 3, 1]);
   });
 
   it('deletes by id; an unknown id changes nothing', async () => {

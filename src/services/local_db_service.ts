@@ -28,7 +28,7 @@ export interface StoredSvg {
 }
 
 export const DATABASE_NAME = 'default';
-const COLLECTION = 'HistoryModel';
+export const COLLECTION = 'HistoryModel';
 const SVG_TABLE = 'HistoryModelSvg';
 
 class HistoryDatabase extends Dexie {
@@ -192,11 +192,12 @@ export class LocalDbService {
 
   /**
    * Every record of one category, newest first, without the SVG (`svgQr` is empty): what a list of
-   * the history shows. `getHistory` gives a whole record.
+   * the history shows; with `limit`, only that many of the newest, read from the index alone (a
+   * damaged record, which the index lacks, is left out). `getHistory` gives a whole record.
    */
-  async getHistoryListByCategory(category: CategoryModel): Promise<HistoryModel[]> {
+  async getHistoryListByCategory(category: CategoryModel, limit?: number): Promise<HistoryModel[]> {
     const { historyModels } = this.db;
-    return this.db.transaction('r', historyModels, () => this.listCategory(category));
+    return this.db.transaction('r', historyModels, () => this.listCategory(category, limit));
   }
 
   /** One whole record, or undefined when the id is not stored. */
@@ -209,9 +210,19 @@ export class LocalDbService {
     });
   }
 
-  private async listCategory(category: CategoryModel): Promise<HistoryModel[]> {
+  private async listCategory(category: CategoryModel, limit = Infinity): Promise<HistoryModel[]> {
     const table = this.db.historyModels;
     const index = table.where('[categoryItem+time]');
+    if (Number.isFinite(limit)) {
+      // The newest few, straight from the index: counting a large store first would cost more than
+      // the read. Damaged records (missing from the index) show when the whole list is read.
+      const stored = await index
+        .between([category, Dexie.minKey], [category, Dexie.maxKey], true, true)
+        .reverse()
+        .limit(limit)
+        .toArray();
+      return stored.map((raw) => fromStored(raw, raw.id ?? AUTO_INCREMENT));
+    }
     // Records with a damaged category or time are missing from the compound index; they read with
     // the defaults, so only when some exist is the whole collection scanned.
     const [total, indexed] = await Promise.all([

@@ -36,11 +36,11 @@ describe('svgToPng', () => {
   const manager = new QrCodeManager();
 
   it.each([
-    ['a QR code', manager.genText('hello'), [200, 200]],
-    ['a created barcode', manager.genBarcode('123456789012'), [300, 120]],
-    ['a scanned linear code', manager.genBarcodeFromOtherType('code128', 'ABC', 'code128'), [300, 100]],
-  ] as const)('draws the whole view-box of %s, one pixel per unit', async (_, svg, size) => {
-    const image = await CommonFile.svgToPng(svg);
+    ['a QR code', () => manager.genText('hello'), [200, 200]],
+    ['a created barcode', () => manager.genBarcode('123456789012'), [300, 120]],
+    ['a scanned linear code', () => manager.genBarcodeFromOtherType('code128', 'ABC', 'code128'), [300, 100]],
+  ] as const)('draws the whole view-box of %s, one pixel per unit', async (_, draw, size) => {
+    const image = await CommonFile.svgToPng(await draw());
     expect([image.width, image.height]).toEqual(size);
     expect(await sizeOf(await CommonFile.pngToUint8List(image))).toEqual(size);
   });

@@ -117,7 +117,17 @@ export const CommonFile = {
     return `${folder}/${nowMicros()}.png`;
   },
 
-  /** Writes PNG bytes to a path, as the code picture of a history item. */
+  /**
+   * A fresh code picture path like `getPathSaveLocation`'s, without making the folder first: for a
+   * caller that needs the path before it writes, and writes with `writePngFile`, which makes any
+   * missing folder.
+   */
+  async newPicturePath(): Promise<string> {
+    const folder = `${await platform('files').directoryPath('cache')}/${scanQrFolder}`;
+    return `${folder}/${nowMicros()}.png`;
+  },
+
+  /** Writes PNG bytes to a path, as the code picture of a history item; missing folders are made. */
   async writePngFile(path: string, png: Uint8Array): Promise<void> {
     await platform('files').writeFile(path, png);
   },

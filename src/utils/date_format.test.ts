@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { S } from '../l10n';
-import { formatDate, formatDateTime, formatTime } from './date_format';
+import {
+  formatDate,
+  formatDateTime,
+  formatTime,
+  loadDateLocale,
+  resetDateLocalesForTest,
+} from './date_format';
 
 describe('formatDate', () => {
   afterEach(() => S.resetForTest());
@@ -32,6 +38,15 @@ describe('formatDate', () => {
   it('uses the current language when none is named', async () => {
     await S.load({ languageCode: 'fr' });
     expect(formatDate(moment, 'd MMM yyyy')).toBe('3 mars 2024');
+  });
+
+  it('writes English until a language’s locale is loaded, then that language', async () => {
+    resetDateLocalesForTest();
+    expect(formatDate(moment, 'd MMM yyyy', 'de')).toBe('3 Mar 2024');
+    await Promise.all([loadDateLocale('de_AT'), loadDateLocale('de')]);
+    expect(formatDate(moment, 'd MMM yyyy', 'de')).toBe('3 März 2024');
+    expect(formatDate(moment, 'd MMM yyyy', 'fr')).toBe('3 Mar 2024');
+    await expect(loadDateLocale('xx')).resolves.toBeUndefined();
   });
 
   it('throws on an invalid date', () => {

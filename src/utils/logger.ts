@@ -17,8 +17,15 @@ export interface LogFilter {
  * The application's filter: production builds admit nothing; a development build admits every line
  * when `VITE_LOG` is set, so a developer can watch the log without changing code.
  */
+/** The build's environment; undefined outside a Vite build. */
+function viteEnv(): ImportMetaEnv | undefined {
+  const meta: { env?: ImportMetaEnv } = import.meta;
+  return meta.env;
+}
+
 export class MyFilter implements LogFilter {
-  constructor(private readonly admit: boolean = import.meta.env.DEV && Boolean(import.meta.env.VITE_LOG)) {}
+  // Outside a Vite build (Node tools, benchmarks) there is no import.meta.env: nothing is printed.
+  constructor(private readonly admit: boolean = Boolean(viteEnv()?.DEV && viteEnv()?.VITE_LOG)) {}
 
   shouldLog(_event: LogEvent): boolean {
     return this.admit;

@@ -1,10 +1,16 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import bwipjs from 'bwip-js/browser';
+import QRCode from 'qrcode';
 import { describe, expect, it } from 'vitest';
 import { barcodeFormats, type BarcodeFormat } from '../platform/camera/barcode';
+import { NodeRasterizer } from '../testing/node_rasterizer';
 import { BarcodeDataError } from './qrcode/barcode_data_error';
 import { eanCheckDigit, encodeEan13 } from './qrcode/ean13';
-import { escapeHtml, svgViewBox } from './qrcode/svg_writer';
+import { codeGeometry, escapeHtml, svgViewBox } from './qrcode/svg_writer';
 import { QrCodeManager } from './qrcode_manager';
+
+const storedQrText = 'https://example.com/products/12345?ref=qr&campaign=spring';
 
 const manager = new QrCodeManager();
 
@@ -15,21 +21,57 @@ interface Rect {
   h: number;
 }
 
-/** The rectangles of the one path, checking each is written "M x y h w v h h -w z ". */
+/**
+ * The filled rectangles of the one path, in box units. The path is read as a drawing program
+ * would: its moves and lines (M, m, h, v, z) and the transform (translate, scale). Each outline's
+ * vertical edges are paired left to right; horizontal edges fill nothing. Fails the test on any
+ * other command, an edge pair that does not span the same rows, or a second path.
+ */
 function rectsOf(svg: string): Rect[] {
-  const paths = [...svg.matchAll(/<path d="([^"]*)" fill="#000000"\/>/g)];
+  const paths = [...svg.matchAll(/<path( transform="([^"]*)")? d="([^"]*)" fill="#000000"\/>/g)];
   expect(paths).toHaveLength(1);
-  const d = paths[0]?.[1] ?? '';
-  const num = '(-?\\d+\\.\\d{5})';
-  const rect = new RegExp(`^M ${num} ${num} h ${num} v ${num} h ${num} z $`);
-  const parts = d.split(/(?=M )/);
-  return parts.map((part) => {
-    const m = rect.exec(part);
-    expect(m, part).not.toBeNull();
-    const [x, y, w, h, back] = (m ?? []).slice(1).map(Number) as [number, number, number, number, number];
-    expect(back).toBe(-w);
-    return { x, y, w, h };
-  });
+  const transform = paths[0]?.[2] ?? '';
+  const d = paths[0]?.[3] ?? '';
+  let [tx, ty, k] = [0, 0, 1];
+  for (const [, op, args] of transform.matchAll(/(translate|scale)\(([^)]*)\)/g)) {
+    const v = (args ?? '').split(/[\s,]+/).map(Number);
+    if (op === 'translate') [tx, ty] = [v[0] ?? 0, v[1] ?? 0];
+    else k = v[0] ?? 1;
+  }
+  const tokens = [...d.matchAll(/([MmhvzHVLl])|(-?\d*\.?\d+)/g)].map((m) => m[0]);
+  const rects: Rect[] = [];
+  let edges: { x: number; y0: number; y1: number }[] = [];
+  let [x, y, startX, startY] = [0, 0, 0, 0];
+  const closeOutline = () => {
+    expect(Math.abs(x - startX) < 1e-9 || y === startY, 'an outline closed by a slanted edge').toBe(true);
+    if (y !== startY) edges.push({ x: startX, y0: Math.min(y, startY), y1: Math.max(y, startY) });
+    edges.sort((p, q) => p.x - q.x);
+    expect(edges.length % 2).toBe(0);
+    for (let i = 0; i < edges.length; i += 2) {
+      const [l, r] = [edges[i], edges[i + 1]] as [(typeof edges)[0], (typeof edges)[0]];
+      expect([l.y0, l.y1]).toEqual([r.y0, r.y1]);
+      rects.push({ x: tx + k * l.x, y: ty + k * l.y0, w: k * (r.x - l.x), h: k * (l.y1 - l.y0) });
+    }
+    edges = [];
+    [x, y] = [startX, startY];
+  };
+  for (let i = 0; i < tokens.length;) {
+    const op = tokens[i++];
+    const num = () => Number(tokens[i++]);
+    if (op === 'M' || op === 'm') {
+      const [dx, dy] = [num(), num()];
+      [x, y] = op === 'M' ? [dx, dy] : [x + dx, y + dy];
+      [startX, startY] = [x, y];
+    } else if (op === 'h') x += num();
+    else if (op === 'v') {
+      const dy = num();
+      edges.push({ x, y0: Math.min(y, y + dy), y1: Math.max(y, y + dy) });
+      y += dy;
+    } else if (op === 'z') closeOutline();
+    else throw new Error(`unexpected path command ${op ?? ''}`);
+  }
+  expect(edges, 'an outline left open').toEqual([]);
+  return rects;
 }
 
 interface Span {
@@ -60,11 +102,11 @@ function bounds(rects: readonly Rect[]): { left: number; top: number; right: num
 }
 
 describe('QR code pictures', () => {
-  it('is one line: a 200 by 200 view-box, one path, an empty monospace text', () => {
+  it('is one line: a 200 by 200 view-box and one path of whole modules, no text', () => {
     const svg = manager.genText('https://example.com');
     expect(svg).not.toContain('\n');
     expect(svg).toMatch(
-      /^<svg viewBox="0\.00000 0\.00000 200\.00000 200\.00000" xmlns="http:\/\/www\.w3\.org\/2000\/svg"><path d="[^"]+" fill="#000000"\/><text font-family="monospace" fill="#000000" font-size="40\.00000px"><\/text><\/svg>$/,
+      /^<svg viewBox="0\.00000 0\.00000 200\.00000 200\.00000" xmlns="http:\/\/www\.w3\.org\/2000\/svg"><path transform="scale\(8\)" d="M[-\dmhvz ]+" fill="#000000"\/><\/svg>$/,
     );
     expect(svg).not.toMatch(/<svg[^>]*\s(width|height)=/);
   });
@@ -175,8 +217,8 @@ describe('scanned codes drawn again', () => {
     ['aztec', 'aztec', 'Hello', '200.00000 200.00000'],
     ['code128', 'code128', 'Hello-128', '300.00000 100.00000'],
     ['pdf417', 'pdf417', 'Hello', '300.00000 100.00000'],
-  ] as const)('%s is drawn in its box', (encoder, format, data, box) => {
-    const svg = manager.genBarcodeFromOtherType(encoder, data, format);
+  ] as const)('%s is drawn in its box', async (encoder, format, data, box) => {
+    const svg = await manager.genBarcodeFromOtherType(encoder, data, format);
     expect(svgViewBox(svg)).toEqual({
       x: 0,
       y: 0,
@@ -184,19 +226,19 @@ describe('scanned codes drawn again', () => {
       height: Number(box.split(' ')[1]),
     });
     const b = bounds(rectsOf(svg));
-    expect(b.right).toBeLessThanOrEqual(Number(box.split(' ')[0]) + 1e-6);
-    expect(b.bottom).toBeLessThanOrEqual(Number(box.split(' ')[1]) + 1e-6);
+    expect(b.right).toBeLessThanOrEqual(Number(box.split(' ')[0]) + 1e-3);
+    expect(b.bottom).toBeLessThanOrEqual(Number(box.split(' ')[1]) + 1e-3);
   });
 
-  it('prints a linear code’s text under its bars (font 0.2 × H, gap 0.05 × H)', () => {
-    const svg = manager.genBarcodeFromOtherType('code128', 'A<B&C', 'code128');
+  it('prints a linear code’s text under its bars (font 0.2 × H, gap 0.05 × H)', async () => {
+    const svg = await manager.genBarcodeFromOtherType('code128', 'A<B&C', 'code128');
     expect(svg).toContain('font-size="20.00000px"');
     expect(spansOf(svg)).toEqual([{ x: 150, y: 95, anchor: 'middle', text: 'A&lt;B&amp;C' }]);
     expect(bounds(rectsOf(svg)).bottom).toBeCloseTo(75, 4);
   });
 
-  it('draws a scanned EAN-13 without the ISBN caption', () => {
-    const spans = spansOf(manager.genBarcodeFromOtherType('ean13', '9783161484100', 'ean13'));
+  it('draws a scanned EAN-13 without the ISBN caption', async () => {
+    const spans = spansOf(await manager.genBarcodeFromOtherType('ean13', '9783161484100', 'ean13'));
     expect(spans.map((s) => s.text)).toEqual(['9', '783161', '484100']);
   });
 
@@ -208,10 +250,10 @@ describe('scanned codes drawn again', () => {
     ['code128', '', /Nothing to encode/],
     ['ean13', '978316148410X', /only digits/],
     ['qrCode', 'x'.repeat(3000), /too long/],
-  ] as const)('%s refuses bad data with a readable message (case %#)', (encoder, data, message) => {
+  ] as const)('%s refuses bad data with a readable message (case %#)', async (encoder, data, message) => {
     let error: unknown;
     try {
-      manager.genBarcodeFromOtherType(encoder, data, encoder);
+      await manager.genBarcodeFromOtherType(encoder, data, encoder);
     } catch (e) {
       error = e;
     }
@@ -222,5 +264,55 @@ describe('scanned codes drawn again', () => {
 
   it('escapes text for HTML', () => {
     expect(escapeHtml(`<a href="x">'&'</a>`)).toBe('&lt;a href=&quot;x&quot;&gt;&#39;&amp;&#39;&lt;/a&gt;');
+  });
+});
+
+describe('compact pictures', () => {
+  const fixture = (name: string) =>
+    readFileSync(resolve(import.meta.dirname, 'qrcode/fixtures', name), 'utf8');
+  const rasterizer = new NodeRasterizer();
+
+  /** The largest difference of any channel of any pixel, drawn at 4 pixels per unit. */
+  async function largestDifference(a: string, b: string): Promise<number> {
+    const box = svgViewBox(a);
+    expect(svgViewBox(b)).toEqual(box);
+    const [w, h] = [4 * (box?.width ?? 0), 4 * (box?.height ?? 0)];
+    const [pa, pb] = await Promise.all([rasterizer.rasterizeSvg(a, w, h), rasterizer.rasterizeSvg(b, w, h)]);
+    let most = 0;
+    for (let i = 0; i < pa.data.length; i++)
+      most = Math.max(most, Math.abs((pa.data[i] ?? 0) - (pb.data[i] ?? 0)));
+    return most;
+  }
+
+  // Pictures written by the earlier writer: one absolute rectangle per run, five decimals each.
+  it.each([
+    ['a 57-character QR code', 'stored_qr.svg', () => manager.genText(storedQrText)],
+    ['an ISBN barcode', 'stored_isbn.svg', () => manager.genBarcode('978316148410')],
+    [
+      'a Data Matrix code',
+      'stored_datamatrix.svg',
+      () => manager.genBarcodeFromOtherType('dataMatrix', 'Hello', 'dataMatrix'),
+    ],
+  ])('draws %s exactly as the earlier, larger picture did', async (_, name, draw) => {
+    const stored = fixture(name);
+    const svg = await draw();
+    expect(svg.length).toBeLessThan(stored.length);
+    expect(await largestDifference(stored, svg)).toBeLessThanOrEqual(2);
+    // Module size and box read from either path alike (they decide drawing scale and quiet zone).
+    const [before, after] = [codeGeometry(stored), codeGeometry(svg)];
+    expect(after?.linear).toBe(before?.linear);
+    for (const key of ['module', 'left', 'top', 'right', 'bottom'] as const)
+      expect(after?.[key]).toBeCloseTo(before?.[key] ?? NaN, 3);
+  });
+
+  it('keeps a 57-character QR code within 1.5 times the qrcode package’s own SVG', async () => {
+    expect(storedQrText).toHaveLength(57);
+    const theirs = await QRCode.toString([{ data: new TextEncoder().encode(storedQrText), mode: 'byte' }], {
+      type: 'svg',
+      errorCorrectionLevel: 'L',
+    });
+    const ours = manager.genText(storedQrText);
+    expect(ours.length).toBeLessThanOrEqual(3000);
+    expect(ours.length).toBeLessThanOrEqual(1.5 * theirs.length);
   });
 });

@@ -78,10 +78,17 @@ export class QrCodeManager {
     );
   }
 
-  /** A scanned code's raw value drawn again with `encoder`, in the box of its scanned `format`. */
-  genBarcodeFromOtherType(encoder: EncoderSymbology, data: string, format: BarcodeFormat): string {
+  /**
+   * A scanned code's raw value drawn again with `encoder`, in the box of its scanned `format`.
+   * Asynchronous: the encoders of the rarer symbologies are loaded on first use.
+   */
+  async genBarcodeFromOtherType(
+    encoder: EncoderSymbology,
+    data: string,
+    format: BarcodeFormat,
+  ): Promise<string> {
     const { width, height } = this.getSizeCodeFromType(format);
-    return writeSvg(drawSymbol(encoder, data, width, height));
+    return writeSvg(await drawSymbol(encoder, data, width, height));
   }
 
   /** 200 by 200 for the square formats (QR code, Aztec, Data Matrix), 300 by 100 for the others. */

@@ -299,7 +299,7 @@ const redrawCases: RedrawCase[] = [
 
 describe('scanned codes drawn again read back', () => {
   it.each(redrawCases)('$format', async ({ format, data, text }) => {
-    const svg = manager.genBarcodeFromOtherType(getBarCodeType(format), data, format);
+    const svg = await manager.genBarcodeFromOtherType(getBarCodeType(format), data, format);
     const { read, size } = await readBack(svg, format === 'codabar');
     const square = format === 'qrCode' || format === 'aztec' || format === 'dataMatrix';
     expect(size).toEqual(square ? [200, 200] : [300, 100]);
@@ -356,7 +356,7 @@ describe('a code read from a picture can be drawn again', () => {
       const raw = scanned?.rawValue ?? '';
       if (typeof text === 'string') expect(raw).toBe(text);
       else if (text !== undefined) expect(raw).toMatch(text);
-      const svg = manager.genBarcodeFromOtherType(getBarCodeType(format), raw, format);
+      const svg = await manager.genBarcodeFromOtherType(getBarCodeType(format), raw, format);
       const { read } = await readBack(svg);
       expect(read.barcode.format).toBe(format);
       expect(read.text).toBe(raw);

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { S } from '../../l10n';
+import { forgetLoadedTablesForTest } from '../../l10n/messages_all';
 import { installPlatform } from '../../platform';
 import { FakeConsentService } from '../../platform/consent/fake';
 import { ConsentStatus, type ConsentService } from '../../platform/consent/types';
@@ -8,6 +10,7 @@ import { NavigatorUtils } from '../../router/navigator_utils';
 import { AdsConfigModel } from '../../services/remote_config/ads_config_model';
 import { AppVersionConfigModel } from '../../services/remote_config/app_version_config_model';
 import { KeySharedPref, SharedPrefService } from '../../services/shared_pref_service';
+import { formatDate, resetDateLocalesForTest } from '../../utils/date_format';
 import { AppBloc } from './app_bloc';
 import {
   GetAdsConfigModel,
@@ -60,12 +63,18 @@ describe('AppBloc', () => {
     expect(states.map((s) => s.hasInternet)).toEqual([true, false]);
   });
 
-  it('stores the language before the state changes', async () => {
+  it('stores the language and loads its date locale before the state changes', async () => {
     const { bloc } = blocWithStates();
     const seen: (string | undefined)[] = [];
     bloc.subscribe(() => seen.push(prefs.persisted.get('KeySharedPref.LANGUAGE_CODE') as string | undefined));
+    resetDateLocalesForTest();
+    forgetLoadedTablesForTest();
+    expect(S.loadSync({ languageCode: 'fr' }).start).toBe('Start');
     await bloc.add(new OnChangeLanguage('fr'));
     expect(bloc.state.localeCode).toBe('fr');
+    // Texts and dates are in the new language as soon as the interface shows it.
+    expect(S.loadSync({ languageCode: 'fr' }).start).not.toBe('Start');
+    expect(formatDate(new Date(2024, 2, 3), 'd MMM yyyy', 'fr')).toBe('3 mars 2024');
     expect(seen).toEqual(['fr']);
     expect(SharedPrefService.instance.getString(KeySharedPref.LANGUAGE_CODE)).toBe('fr');
   });

@@ -1,6 +1,8 @@
+import { loadMessages } from '../../l10n/messages_all';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { KeySharedPref, SharedPrefService } from '../../services/shared_pref_service';
 import { UMPService } from '../../services/ump/ump_service';
+import { loadDateLocale } from '../../utils/date_format';
 import { Bloc, type Emitter } from '../bloc';
 import {
   GetAdsConfigModel,
@@ -37,9 +39,16 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     emit(this.state.copyWith({ hasInternet: event.hasInternet }));
   }
 
-  /** The stored preference holds the new code before the state changes; a failed write changes nothing. */
+  /**
+   * The stored preference holds the new code, its texts and dates can be shown in the language,
+   * before the state changes; a failed write changes nothing.
+   */
   private async _onChangeLanguage(event: OnChangeLanguage, emit: Emitter<AppState>): Promise<void> {
-    await SharedPrefService.instance.put(KeySharedPref.LANGUAGE_CODE, event.languageCode);
+    await Promise.all([
+      SharedPrefService.instance.put(KeySharedPref.LANGUAGE_CODE, event.languageCode),
+      loadDateLocale(event.languageCode),
+      loadMessages(event.languageCode),
+    ]);
     emit(this.state.copyWith({ localeCode: event.languageCode }));
   }
 

@@ -14,6 +14,7 @@ import { NavigatorUtils } from '../../router/navigator_utils';
 import { resultAdRequest } from '../../services/ads/native_placements';
 import { DATABASE_NAME, LocalDbService } from '../../services/local_db_service';
 import { AdsConfigModel, type AdsConfigFields } from '../../services/remote_config/ads_config_model';
+import { CommonFile } from '../../utils/common_file';
 import { L } from '../../utils/logger';
 import { QrCodeManager } from '../../utils/qrcode_manager';
 import { BaseStatus } from '../base_state';
@@ -159,8 +160,16 @@ describe('CreateBloc', () => {
       ['OnChangeSocial', (v) => new events.OnChangeSocial(v, TypeModel.instagram), 'url'],
     ];
 
-    // The event's location, description and dates are kept as typed; every other field is trimmed.
-    const keptAsTyped = new Set(['eventLocation', 'eventStDate', 'eventEdDate', 'eventDescription']);
+    // The event's location, description and dates and the Wi-Fi name and password are kept as typed;
+    // every other field is trimmed.
+    const keptAsTyped = new Set([
+      'eventLocation',
+      'eventStDate',
+      'eventEdDate',
+      'eventDescription',
+      'wfName',
+      'wfPassword',
+    ]);
 
     it.each(table)(
       '%s replaces only its field, trimmed unless kept as typed, and the same value again publishes nothing',
@@ -281,7 +290,13 @@ describe('CreateBloc', () => {
       await bloc.add(new events.OnPickEventDate('eventEdDate', 'fr'));
       // An empty end opens the picker on the current moment.
       expect(picker.requests).toEqual([
-        { current: openedAt, min: new Date(2025, 0, 1), max: new Date(2125, 0, 1), locale: 'fr' },
+        {
+          current: openedAt,
+          min: new Date(2025, 0, 1),
+          max: new Date(2125, 0, 1),
+          locale: 'fr',
+          outOfRangeMessage: 'Choose a date between the start of this year and 100 years from now',
+        },
       ]);
       expect(bloc.state.eventEdDate).toBe('2031-05-06 07:08:00.000');
 
@@ -378,18 +393,6 @@ describe('CreateBloc', () => {
       ],
       ['a text beyond what a QR code holds', { txt: 'x'.repeat(3000) }, TypeModel.text, () => {}],
       [
-        'a picture that cannot be drawn',
-        { txt: 'hello' },
-        TypeModel.text,
-        () => void (rasterizer.failWith = new Error('out of memory')),
-      ],
-      [
-        'a file that cannot be written',
-        { txt: 'hello' },
-        TypeModel.text,
-        () => void (files.failWrites = true),
-      ],
-      [
         'a store that fails',
         { txt: 'hello' },
         TypeModel.text,
@@ -415,26 +418,60 @@ describe('CreateBloc', () => {
       },
     );
 
+    it('shows the result from the SVG before the PNG is drawn and written', async () => {
+      let drawn!: () => void;
+      const held = new Promise<void>((resolve) => (drawn = resolve));
+      const draw = CommonFile.svgToPng.bind(CommonFile);
+      vi.spyOn(CommonFile, 'svgToPng').mockImplementation(async (svg) => {
+        await held;
+        return draw(svg);
+      });
+      const bloc = new CreateBloc(new CreateState({ txt: 'fast' }));
+      const done = bloc.add(gen(TypeModel.text));
+      await vi.waitFor(() => expect(calls).toEqual(['showLoadingDialog', 'pop', 'navigateAndReplace']));
+      expect(replaced[0]!.historyModel.svgQr).toBe(manager.genText('fast'));
+      expect((await stored()).map((m) => m.body.txt)).toEqual(['fast']);
+      expect(files.files.size).toBe(0);
+      drawn();
+      await done;
+      expect([...files.files.keys()]).toEqual([replaced[0]!.historyModel.pathQr]);
+    });
+
+    it.each<[string, () => void, () => void]>([
+      [
+        'drawn',
+        () => void (rasterizer.failWith = new Error('out of memory')),
+        () => void (rasterizer.failWith = undefined),
+      ],
+      ['written', () => void (files.failWrites = true), () => void (files.failWrites = false)],
+    ])(
+      'keeps the record and tells the user when its PNG cannot be %s after the result shows',
+      async (_, breakIt, mendIt) => {
+        breakIt();
+        const errors = vi.spyOn(L, 'e');
+        const bloc = new CreateBloc(new CreateState({ txt: 'kept' }));
+        await bloc.add(gen(TypeModel.text));
+        expect(calls).toEqual(['showLoadingDialog', 'pop', 'navigateAndReplace', 'showSnackBar']);
+        expect(snackBars).toEqual([['An error occurred while saving the image', { isErrorMode: true }]]);
+        expect(errors.mock.calls.map(([m]) => (m as unknown[])[0])).toContain(
+          '_onGenResultCode: picture file',
+        );
+        expect((await stored()).map((m) => m.body.txt)).toEqual(['kept']);
+        expect(files.files.size).toBe(0);
+        mendIt();
+        await bloc.add(gen(TypeModel.text));
+        expect((await stored()).map((m) => m.body.txt)).toEqual(['kept', 'kept']);
+        expect(files.files.size).toBe(1);
+      },
+    );
+
     it.each<[string, () => void]>([
+      // A picture file or folder that cannot be written comes after the record is kept (above).
       [
         'the history store',
         () =>
           void vi
             .spyOn(LocalDbService.instance, 'saveHistory')
-            .mockRejectedValue(new DOMException('The quota has been exceeded.', 'QuotaExceededError')),
-      ],
-      [
-        'the picture file',
-        () =>
-          void vi
-            .spyOn(files, 'writeFile')
-            .mockRejectedValue(new DOMException('The quota has been exceeded.', 'QuotaExceededError')),
-      ],
-      [
-        'the picture folder',
-        () =>
-          void vi
-            .spyOn(files, 'makeDirectory')
             .mockRejectedValue(new DOMException('The quota has been exceeded.', 'QuotaExceededError')),
       ],
     ])(
@@ -452,15 +489,15 @@ describe('CreateBloc', () => {
       },
     );
 
-    it('leaves a PNG already written in place when storing fails, and may be pressed again', async () => {
+    it('writes no PNG when storing fails, and may be pressed again', async () => {
       const save = vi.spyOn(LocalDbService.instance, 'saveHistory').mockRejectedValueOnce(new Error('quota'));
       const bloc = new CreateBloc(new CreateState({ txt: 'again' }));
       await bloc.add(gen(TypeModel.text));
-      expect(files.files.size).toBe(1);
+      expect(files.files.size).toBe(0);
       save.mockRestore();
       await bloc.add(gen(TypeModel.text));
       expect((await stored()).map((m) => m.body.txt)).toEqual(['again']);
-      expect(files.files.size).toBe(2);
+      expect(files.files.size).toBe(1);
       expect(calls.slice(-3)).toEqual(['showLoadingDialog', 'pop', 'navigateAndReplace']);
     });
 

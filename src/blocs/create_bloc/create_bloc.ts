@@ -8,6 +8,7 @@ import { pickerLocaleOf } from '../../platform/date_time_picker/types';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { NativePlacements, preloadNative, type NativeAdRequest } from '../../services/ads/native_placements';
 import { LocalDbService } from '../../services/local_db_service';
+import { afterNextFrame } from '../../utils/after_next_frame';
 import { nowMicros } from '../../utils/clock';
 import { CommonFile } from '../../utils/common_file';
 import { dateToDateTimeText, localDateTimeToDate, parseDateTimeText } from '../../utils/date_time_text';
@@ -100,17 +101,6 @@ function clearedFields(type: TypeModel): Partial<CreateFields> {
   return Object.fromEntries(kindOf(type).formFields.map((name) => [name, '']));
 }
 
-/** Removes a picture file written for an item that was not stored; a failure only leaves the file. */
-async function removeFile(path: string | undefined): Promise<void> {
-  if (path === undefined) return;
-  try {
-    const files = platform('files');
-    if (await files.exists(path)) await files.deleteFile(path);
-  } catch (error) {
-    L.e(['removeFile', error]);
-  }
-}
-
 /**
  * The controller behind every create form: holds the typed fields of all forms, one field per
  * change event, and on Save makes the code (SVG, PNG file, history record), then puts the result
@@ -157,6 +147,7 @@ export class CreateBloc extends Bloc<CreateEvent, CreateState> {
       min: new Date(year, 0, 1, 0, 0, 0, 0),
       max: new Date(year + 100, 0, 1, 0, 0, 0, 0),
       locale: pickerLocaleOf(event.languageCode),
+      outOfRangeMessage: S.current.dateOutOfRange,
     });
     if (picked !== undefined) emit(this.state.copyWith({ [event.field]: dateToDateTimeText(picked) }));
   }
@@ -179,50 +170,61 @@ export class CreateBloc extends Bloc<CreateEvent, CreateState> {
     this.creating = true;
     const navigator = NavigatorUtils.instance;
     navigator.showLoadingDialog();
+    let historyModel: HistoryModel;
     let made: HistoryModel | undefined;
-    let written: string | undefined;
     try {
       // The picture and the record come from the same fields, as typed when Save was pressed.
       const fields: CreateFields = this.state;
       const svg = kind.picture(this.qrCodeManager, fields);
-      const png = await CommonFile.pngToUint8List(await CommonFile.svgToPng(svg));
-      const item = (pathQr: string) =>
-        new HistoryModel({
-          id: AUTO_INCREMENT,
-          body: kind.createdRecord(fields),
-          time: nowMicros(),
-          typeItem: event.type,
-          categoryItem: CategoryModel.created,
-          pathQr,
-          svgQr: svg,
-          rawValue: kind.payload(fields),
-        });
-      // Until its folder exists the code has no file, but it is made: shown without one if need be.
-      made = item('');
-      const path = await CommonFile.getPathSaveLocation();
-      const historyModel = item(path);
+      // The folder is made when the PNG is written, after the result shows.
+      const path = await CommonFile.newPicturePath();
+      historyModel = new HistoryModel({
+        id: AUTO_INCREMENT,
+        body: kind.createdRecord(fields),
+        time: nowMicros(),
+        typeItem: event.type,
+        categoryItem: CategoryModel.created,
+        pathQr: path,
+        svgQr: svg,
+        rawValue: kind.payload(fields),
+      });
       made = historyModel;
-      written = path;
-      await CommonFile.writePngFile(path, png);
+      // The record is stored before the result shows it; its PNG file follows once the result page
+      // has drawn the picture from the SVG.
       await LocalDbService.instance.saveHistory(historyModel);
-      emit(this.state.copyWith({ resultCode: svg, historyModel }));
       const nativeAd = await this.loadAdsResult(event);
+      emit(this.state.copyWith({ resultCode: svg, historyModel }));
       navigator.pop();
       void navigator.navigateAndReplace(new ResultItemArgs({ historyModel, nativeAd }));
     } catch (error) {
       L.e(['_onGenResultCode', error]);
+      this.creating = false;
       if (made !== undefined && isStorageFull(error)) {
-        // The code was made but could not be kept: it opens all the same, to copy and share.
-        await removeFile(written);
+        // The code was made but could not be kept: it opens all the same, to copy and share, with
+        // no picture file (none was written).
+        const shown = new HistoryModel({ ...made, pathQr: '' });
         navigator.pop();
         navigator.showSnackBar(S.current.storageFullNotSaved, { isErrorMode: true });
-        emit(this.state.copyWith({ status: BaseStatus.failure, resultCode: made.svgQr, historyModel: made }));
-        void navigator.navigateAndReplace(new ResultItemArgs({ historyModel: made }));
+        emit(
+          this.state.copyWith({ status: BaseStatus.failure, resultCode: shown.svgQr, historyModel: shown }),
+        );
+        void navigator.navigateAndReplace(new ResultItemArgs({ historyModel: shown }));
         return;
       }
       navigator.pop();
       navigator.showSnackBar(S.current.saveImageErr, { isErrorMode: true });
       emit(this.state.copyWith({ status: BaseStatus.failure }));
+      return;
+    }
+    try {
+      await afterNextFrame();
+      const png = await CommonFile.pngToUint8List(await CommonFile.svgToPng(historyModel.svgQr));
+      await CommonFile.writePngFile(historyModel.pathQr, png);
+    } catch (error) {
+      // The record and its picture stand (deleting the item copes with a missing file); the user
+      // is told the picture file could not be saved.
+      L.e(['_onGenResultCode: picture file', error]);
+      navigator.showSnackBar(S.current.saveImageErr, { isErrorMode: true });
     } finally {
       this.creating = false;
     }

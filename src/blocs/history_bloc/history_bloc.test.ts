@@ -7,7 +7,7 @@ import { installPlatform } from '../../platform';
 import { FakeFileStore } from '../../platform/files/fake';
 import { DATABASE_NAME, LocalDbService } from '../../services/local_db_service';
 import { BaseStatus } from '../base_state';
-import { HistoryBloc } from './history_bloc';
+import { firstScreenful, HistoryBloc } from './history_bloc';
 import { DeleteHistory, GetAllHistoryByCategory } from './history_event';
 import type { HistoryState } from './history_state';
 
@@ -75,6 +75,32 @@ describe('HistoryBloc', () => {
     expect(last.lsCreatedConvert).toBe(created);
     expect(states[0]!.lsScannedConvert).toBe(scanned);
     expect(last.localeCode).toBe('en');
+  });
+
+  it('publishes the first screenful first, then the whole list, with the same headings', async () => {
+    // 25 records over three days; the first screenful ends inside yesterday's run.
+    for (let i = 0; i < 25; i++) await store(CategoryModel.scanned, `r${i}`, i < 8 ? 0 : i < 20 ? 24 : 48);
+    const bloc = new HistoryBloc();
+    const states = record(bloc);
+    await bloc.add(new GetAllHistoryByCategory(CategoryModel.scanned));
+    expect(states.map((s) => [s.status, s.lsScannedConvert.length])).toEqual([
+      [BaseStatus.loading, 0],
+      [BaseStatus.success, firstScreenful],
+      [BaseStatus.success, 25],
+    ]);
+    const [first, whole] = [states[1]!.lsScannedConvert, states[2]!.lsScannedConvert];
+    expect(texts(first)).toEqual(texts(whole).slice(0, firstScreenful));
+    expect(first.map((e) => e.title)).toEqual(whole.slice(0, firstScreenful).map((e) => e.title));
+    expect(whole.map((e) => e.title).filter((t) => t !== '')).toEqual([
+      'Today',
+      'Yesterday',
+      expect.stringMatching(/^\d+ \w+ \d{4}$/),
+    ]);
+
+    // A delete publishes the whole list at once: a list scrolled far down does not shrink meanwhile.
+    const afterDelete = record(bloc);
+    await bloc.add(new DeleteHistory(whole[24]!.historyModel));
+    expect(afterDelete.map((s) => s.lsScannedConvert.length)).toEqual([24]);
   });
 
   it('publishes failure when the store fails, keeping both lists as they were', async () => {

@@ -1,9 +1,11 @@
 import { CategoryModel } from '../../models/type_model';
 import { platform } from '../../platform';
 import { LocalDbService } from '../../services/local_db_service';
+import { afterNextFrame } from '../../utils/after_next_frame';
 import { L } from '../../utils/logger';
 import { BaseStatus } from '../base_state';
 import { Bloc, type Emitter } from '../bloc';
+import { firstScreenful } from './first_screenful';
 import { convertHistory, getTitleItem } from './history_convert';
 import { DeleteHistory, GetAllHistoryByCategory, type HistoryEvent } from './history_event';
 import { HistoryState, type HistoryConvertModel } from './history_state';
@@ -24,6 +26,8 @@ async function deletePicture(path: string): Promise<void> {
     L.i(['_onDeleteHistory: picture already gone', path]);
   }
 }
+
+export { firstScreenful };
 
 /**
  * Lists and deletes the stored codes of both categories. Handlers overlap; each publication takes
@@ -57,7 +61,7 @@ export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
   ): Promise<void> {
     emit(this.state.copyWith({ status: BaseStatus.loading }));
     try {
-      await this._reload(event.categoryModel, emit);
+      await this._reload(event.categoryModel, emit, true, event.localeName);
     } catch (error) {
       L.e(['_onGetAllHistoryByCategory', error]);
       emit(this.state.copyWith({ status: BaseStatus.failure }));
@@ -77,22 +81,53 @@ export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
   }
 
   /**
-   * Reads and groups one category and publishes it with status success. A listing that ends after a
-   * later-started listing of the same category has already been published is dropped: it read the
-   * store before the later one did.
+   * Reads and groups one category and publishes it with status success. With `firstScreenFirst`
+   * (a page opening), the newest records are read and published first, so the page shows its first
+   * rows at once, and the whole list follows; headings depend only on the records before them, so
+   * the first rows keep theirs. A reload after a delete publishes the whole list only, so that a
+   * list scrolled far down does not shrink for a moment. A listing that ends after a later-started
+   * listing of the same category has already been published is dropped: it read the store before
+   * the later one did.
    */
-  private async _reload(category: CategoryModel, emit: Emitter<HistoryState>): Promise<void> {
+  private async _reload(
+    category: CategoryModel,
+    emit: Emitter<HistoryState>,
+    firstScreenFirst = false,
+    localeName?: string,
+  ): Promise<void> {
     const order = (this._started.get(category) ?? 0) + 1;
     this._started.set(category, order);
+    const store = LocalDbService.instance;
     // The list shows no picture: records come without their SVG, which opening an item reads.
-    const records = await LocalDbService.instance.getHistoryListByCategory(category);
-    const entries = convertHistory(records);
-    if (order < (this._published.get(category) ?? 0)) return;
+    if (firstScreenFirst) {
+      const newest = await store.getHistoryListByCategory(category, firstScreenful);
+      const complete = newest.length < firstScreenful;
+      if (!this._publish(category, order, convertHistory(newest, new Date(), localeName), emit) || complete)
+        return;
+      await afterNextFrame();
+    }
+    this._publish(
+      category,
+      order,
+      convertHistory(await store.getHistoryListByCategory(category), new Date(), localeName),
+      emit,
+    );
+  }
+
+  /** Publishes a category's list unless a later listing has been published; false when dropped. */
+  private _publish(
+    category: CategoryModel,
+    order: number,
+    entries: HistoryConvertModel[],
+    emit: Emitter<HistoryState>,
+  ): boolean {
+    if (order < (this._published.get(category) ?? 0)) return false;
     this._published.set(category, order);
     emit(
       category === CategoryModel.created
         ? this.state.copyWith({ status: BaseStatus.success, lsCreatedConvert: entries })
         : this.state.copyWith({ status: BaseStatus.success, lsScannedConvert: entries }),
     );
+    return true;
   }
 }

@@ -6,7 +6,11 @@ export abstract class HistoryEvent {}
 
 /** A history page was created and wants the list of its category. */
 export class GetAllHistoryByCategory extends HistoryEvent {
-  constructor(readonly categoryModel: CategoryModel) {
+  /** `localeName`: the language the day headings are written in; the current one when absent. */
+  constructor(
+    readonly categoryModel: CategoryModel,
+    readonly localeName?: string,
+  ) {
     super();
   }
 }

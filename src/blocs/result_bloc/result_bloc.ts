@@ -5,7 +5,7 @@ import {
   getBarCodeType,
 } from '../../content/barcode_interpretation';
 import { S } from '../../l10n';
-import { HistoryModel } from '../../models/history_model';
+import { HistoryModel, INT64_NULL } from '../../models/history_model';
 import { CategoryModel, type TypeModel } from '../../models/type_model';
 import { platform } from '../../platform';
 import { GallerySaveCancelled } from '../../platform/gallery/types';
@@ -13,7 +13,8 @@ import { AppConstants } from '../../resources/app_constants';
 import { AppFlags } from '../../router/app_flags';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { LocalDbService } from '../../services/local_db_service';
-import { nowMicros } from '../../utils/clock';
+import { afterNextFrame } from '../../utils/after_next_frame';
+import { microsToDate, nowMicros } from '../../utils/clock';
 import { CommonFile } from '../../utils/common_file';
 import { copyWithFeedback } from '../../utils/copy_feedback';
 import { formatDate } from '../../utils/date_format';
@@ -29,6 +30,7 @@ import {
   OnSaveQr,
   OnShareQr,
   ReGenQrCode,
+  ShowStoredTime,
   type ResultEvent,
 } from './result_event';
 import { ResultState } from './result_state';
@@ -79,6 +81,7 @@ export class ResultBloc extends Bloc<ResultEvent, ResultState> {
     this.delay = deps.delay ?? wait;
     this.on(ReGenQrCode, (event, emit) => this._reGenQrCode(event, emit));
     this.on(GetTimeNow, (_event, emit) => this._getTimeNow(emit));
+    this.on(ShowStoredTime, (event, emit) => this._showStoredTime(event, emit));
     this.on(OnchangePermissionPhoto, (event, emit) =>
       emit(this.state.copyWith({ statusPermissionPhoto: event.granted })),
     );
@@ -110,6 +113,8 @@ export class ResultBloc extends Bloc<ResultEvent, ResultState> {
    */
   private async _reGenQrCode(event: ReGenQrCode, emit: Emitter<ResultState>): Promise<void> {
     emit(this.state.copyWith({ status: BaseStatus.loading }));
+    // The scan's content is drawn first; the picture, its file and the record follow.
+    await afterNextFrame();
     let written: string | undefined;
     let svg: string | undefined;
     try {
@@ -120,7 +125,7 @@ export class ResultBloc extends Bloc<ResultEvent, ResultState> {
         return;
       }
       const encoder = this.getBarCodeType(barcode.format);
-      svg = this.qrCodeManager.genBarcodeFromOtherType(encoder, barcode.rawValue ?? '', barcode.format);
+      svg = await this.qrCodeManager.genBarcodeFromOtherType(encoder, barcode.rawValue ?? '', barcode.format);
       const path = await CommonFile.getPathSaveLocation();
       if (!path) {
         L.e('_getSaveLocation: path null');
@@ -167,6 +172,15 @@ export class ResultBloc extends Bloc<ResultEvent, ResultState> {
 
   private _getTimeNow(emit: Emitter<ResultState>): void {
     emit(this.state.copyWith({ timeNow: formatDate(this.now(), AppConstants.formatDatedMMyyyHHmm) }));
+  }
+
+  /** The stored moment, never the time of opening; a record without a readable time shows none. */
+  private _showStoredTime(event: ShowStoredTime, emit: Emitter<ResultState>): void {
+    const moment = microsToDate(event.time);
+    const valid = event.time !== INT64_NULL && !Number.isNaN(moment.getTime());
+    emit(
+      this.state.copyWith({ timeNow: valid ? formatDate(moment, AppConstants.formatDatedMMyyyHHmm) : '' }),
+    );
   }
 
   /**

@@ -14,6 +14,14 @@ export class ReGenQrCode extends ResultEvent {
 /** A result screen opened and shows the current time. */
 export class GetTimeNow extends ResultEvent {}
 
+/** The item screen opened a stored code: it shows when the code was scanned or created. */
+export class ShowStoredTime extends ResultEvent {
+  /** The record's time, in microseconds since the Unix epoch. */
+  constructor(readonly time: number) {
+    super();
+  }
+}
+
 /** The user tapped Save: the code picture's view goes to the gallery. */
 export class OnSaveQr extends ResultEvent {
   constructor(readonly key: RepaintBoundaryKey) {

@@ -33,8 +33,8 @@ export const barcodeKind: KindDescription = {
   picture: (manager, f) => manager.genBarcode(f.barcode),
   createdRecord: (f) => new ContentBarcode({ barcode: f.barcode }),
   scannedRecord: (barcode) => new ContentBarcode({ barcode: orAbsent(barcode.displayValue) }),
-  // A scanned product or ISBN shows no table.
-  scanRows: () => undefined,
+  // A scanned product or ISBN shows its number, as its history item does.
+  scanRows: (barcode) => ({ titles: [S.current.data], values: [text(barcode.displayValue)] }),
   itemRows: (b) => ({ titles: [S.current.data], values: [text(b.barcode)] }),
   copyText: (b) => text(b.barcode),
   summaryFields: ['barcode'],

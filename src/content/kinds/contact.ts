@@ -4,7 +4,7 @@ import { ContactModel } from '../../models/create_model';
 import { TypeModel } from '../../models/type_model';
 import { contactAction } from '../actions';
 import { contactPayload } from '../payloads';
-import { lines, orAbsent, text, type KindDescription } from './kind';
+import { lines, orAbsent, text, type FieldTable, type KindDescription } from './kind';
 import type { CreateFields } from '../../models/create_fields';
 
 function contactOf(f: CreateFields): ContactModel {
@@ -17,14 +17,46 @@ function contactOf(f: CreateFields): ContactModel {
   });
 }
 
-// The row titled "Organization" holds the contact's web address.
-const titles = (): string[] => [
-  S.current.name,
-  S.current.phoneNumber,
-  S.current.email,
-  S.current.address,
-  S.current.organization,
-];
+interface ContactValues {
+  readonly name?: string | null | undefined;
+  readonly phone?: string | null | undefined;
+  readonly email?: string | null | undefined;
+  readonly address?: string | null | undefined;
+  readonly organization?: string | null | undefined;
+  readonly website?: string | null | undefined;
+}
+
+/**
+ * The card's rows. The organization row shows only for a card that names one: created cards never
+ * do (the form has no such field).
+ */
+function contactRows(c: ContactValues): FieldTable {
+  const s = S.current;
+  const rows: [string, string][] = [
+    [s.name, text(c.name)],
+    [s.phoneNumber, text(c.phone)],
+    [s.email, text(c.email)],
+    [s.address, text(c.address)],
+  ];
+  if (text(c.organization) !== '') rows.push([s.organization, text(c.organization)]);
+  rows.push([s.website, text(c.website)]);
+  return { titles: rows.map(([title]) => title), values: rows.map(([, value]) => value) };
+}
+
+const storedValues = (b: ContentBarcode): ContactValues => ({
+  name: b.contactName,
+  phone: b.contactPhone,
+  email: b.contactEmail,
+  address: b.contactAddress,
+  organization: b.contactOrganization,
+  website: b.contactWebsite,
+});
+
+/** A card's address as one text: all its parts (street, town, postcode, ...) in the card's order. */
+function addressText(parts: readonly string[] | undefined): string | undefined {
+  const kept = (parts ?? []).map((p) => p.trim()).filter((p) => p !== '');
+  return kept.length === 0 ? undefined : kept.join(', ');
+}
 
 /** A contact card. Save needs the name, the phone and the address. */
 export const contactKind: KindDescription = {
@@ -49,30 +81,21 @@ export const contactKind: KindDescription = {
       contactName: orAbsent(contact?.formattedName),
       contactPhone: contact?.phones[0],
       contactEmail: contact?.emails[0],
-      contactAddress: contact?.addresses[0]?.[0],
+      contactAddress: addressText(contact?.addresses[0]),
       contactWebsite: contact?.urls[0],
+      contactOrganization: orAbsent(contact?.organization),
     }),
-  scanRows: ({ contact }) => ({
-    titles: titles(),
-    values: [
-      text(contact?.formattedName),
-      text(contact?.phones[0]),
-      text(contact?.emails[0]),
-      text(contact?.addresses[0]?.[0]),
-      text(contact?.urls[0]),
-    ],
-  }),
-  itemRows: (b) => ({
-    titles: titles(),
-    values: [
-      text(b.contactName),
-      text(b.contactPhone),
-      text(b.contactEmail),
-      text(b.contactAddress),
-      text(b.contactWebsite),
-    ],
-  }),
-  copyText: (b) => lines(b.contactName, b.contactPhone, b.contactEmail, b.contactAddress, b.contactWebsite),
+  scanRows: ({ contact }) =>
+    contactRows({
+      name: contact?.formattedName,
+      phone: contact?.phones[0],
+      email: contact?.emails[0],
+      address: addressText(contact?.addresses[0]),
+      organization: contact?.organization,
+      website: contact?.urls[0],
+    }),
+  itemRows: (b) => contactRows(storedValues(b)),
+  copyText: (b) => lines(...contactRows(storedValues(b)).values),
   summaryFields: ['contactName', 'contactPhone'],
   scanAction: ({ contact }) =>
     contact === null
@@ -88,7 +111,7 @@ export const contactKind: KindDescription = {
   itemAction: ({ body: b }) =>
     contactAction({
       name: text(b.contactName),
-      organization: '',
+      organization: text(b.contactOrganization),
       phones: [text(b.contactPhone)],
       emails: [text(b.contactEmail)],
       addresses: [[text(b.contactAddress)]],

@@ -68,6 +68,19 @@ describe('payload of each kind', () => {
     expect(kinds[TypeModel.barcode].picture(manager, typed)).toBe(manager.genBarcode('123456789012'));
   });
 
+  it('encodes the Wi-Fi name and password with the spaces at their ends; a name of spaces cannot be saved', () => {
+    const wifi = kinds[TypeModel.wifi];
+    const spaced = emptyCreateFields({ wfName: ' Cafe ', wfPassword: '  pass word ', wfNetworkType: 'WPA' });
+    expect(wifi.canSave(spaced)).toBe(true);
+    expect(wifi.payload(spaced)).toBe('WIFI:S: Cafe ;T:WPA;P:  pass word ;;');
+    expect(wifi.createdRecord(spaced).entries()).toEqual([
+      ['wfName', ' Cafe '],
+      ['wfPassword', '  pass word '],
+      ['wfNetworkType', 'WPA'],
+    ]);
+    expect(wifi.canSave(emptyCreateFields({ wfName: '   ', wfPassword: 'x' }))).toBe(false);
+  });
+
   it('uses the Wi-Fi type as held: "WPA" unless the form changed it', () => {
     expect(kinds[TypeModel.wifi].payload(emptyCreateFields({ wfName: 'N', wfNetworkType: 'WPA' }))).toBe(
       'WIFI:S:N;T:WPA;P:;;',

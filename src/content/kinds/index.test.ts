@@ -6,7 +6,7 @@ import { emptyCreateFields, type CreateFields } from '../../models/create_fields
 import { allTypeModels, TypeModel, typeModelName } from '../../models/type_model';
 import { barcodeContentKinds } from '../../platform/camera/barcode';
 import { QrCodeManager } from '../../utils/qrcode_manager';
-import { kindOf, kindOfContentKind, kinds, trimsField } from '.';
+import { kindOf, kindOfContentKind, kinds, summaryValue, trimsField } from '.';
 
 // One value per field, each valid for its kind, so a kind that reads another kind's field shows.
 const typed: CreateFields = emptyCreateFields({
@@ -91,7 +91,8 @@ describe('the table of content kinds', () => {
       expect(rows.titles).toHaveLength(rows.values.length);
       expect(rows.values.every((value) => value !== '')).toBe(true);
       expect(kind.copyText(record, now)).toBe(rows.values.join('\n'));
-      for (const field of kind.summaryFields) expect(stored[field], field).toBeDefined();
+      for (const field of kind.summaryFields)
+        expect(summaryValue(record, field), String(field)).toBeDefined();
     },
   );
 
@@ -105,8 +106,15 @@ describe('the table of content kinds', () => {
     }
   });
 
-  it('trims every typed field but the event location, description and dates', () => {
+  it('trims every typed field but the event location, description and dates and the Wi-Fi name and password', () => {
     const kept = Object.keys(typed).filter((field) => !trimsField(field));
-    expect(kept.sort()).toEqual(['eventDescription', 'eventEdDate', 'eventLocation', 'eventStDate']);
+    expect(kept.sort()).toEqual([
+      'eventDescription',
+      'eventEdDate',
+      'eventLocation',
+      'eventStDate',
+      'wfName',
+      'wfPassword',
+    ]);
   });
 });

@@ -15,8 +15,8 @@ import type { BarcodeContentKind } from '../../platform/camera/barcode';
 import type { KindDescription } from './kind';
 import type { SocialKindDescription, SocialType } from './social';
 
-export type { FieldTable, KindDescription } from './kind';
-export { scanCopyText } from './kind';
+export type { FieldTable, KindDescription, SummaryField } from './kind';
+export { scanCopyText, summaryValue } from './kind';
 export type { SocialKindDescription, SocialType } from './social';
 export { eventMomentText } from './calender';
 

@@ -6,6 +6,19 @@ import type { Barcode } from '../../platform/camera/barcode';
 import type { QrCodeManager } from '../../utils/qrcode_manager';
 import type { PrimaryAction } from '../actions';
 
+/** A content field, or fields read in turn until one holds a value. */
+export type SummaryField = ContentBarcodeField | readonly [ContentBarcodeField, ...ContentBarcodeField[]];
+
+/** The value a summary field stands for in `body`, if any. */
+export function summaryValue(body: ContentBarcode, field: SummaryField): string | undefined {
+  const fields: readonly ContentBarcodeField[] = typeof field === 'string' ? [field] : field;
+  for (const name of fields) {
+    const value = body[name];
+    if (value !== undefined) return value;
+  }
+  return undefined;
+}
+
 /** The rows of a field table: titles and values of equal length. */
 export interface FieldTable {
   readonly titles: readonly string[];
@@ -54,8 +67,11 @@ export interface KindDescription {
   readonly itemRows: (body: ContentBarcode, now: Date) => FieldTable;
   /** The text Copy puts on the clipboard on the item screen. */
   readonly copyText: (body: ContentBarcode, now: Date) => string;
-  /** The content fields a history row summarises; two are joined with " - ". */
-  readonly summaryFields: readonly ContentBarcodeField[];
+  /**
+   * The content fields a history row summarises; two are joined with " - ". A list in place of one
+   * field stands for the first of its fields that holds a value.
+   */
+  readonly summaryFields: readonly SummaryField[];
 
   /** The one action a fresh scan of this kind offers; none where there is nothing to act on. */
   readonly scanAction?: (barcode: Barcode, now: Date) => PrimaryAction | undefined;

@@ -39,15 +39,16 @@ describe('the scan screen by the detector kind', () => {
       ],
     ],
     [
-      'contact: first phone, e-mail, address line; the web address under "Organization"',
+      'contact: first phone and e-mail, the whole first address, the organization and the website',
       scanned.contact,
       'Contact',
       [
         ['Name', 'Jane Doe'],
         ['Phone number', '+15550100'],
         ['Email', 'jane@example.com'],
-        ['Address', '1 Main St'],
-        ['Organization', 'https://jane.example'],
+        ['Address', '1 Main St, Springfield'],
+        ['Organization', 'Acme'],
+        ['Website', 'https://jane.example'],
       ],
     ],
     [
@@ -85,11 +86,21 @@ describe('the scan screen by the detector kind', () => {
     ['link', scanned.url, 'URL', [['URL', 'https://example.com/a']]],
     ['social link', scanned.instagram, 'URL', [['URL', 'https://instagram.com/korvane']]],
     ['text: the raw value', barcode({ rawValue: 'raw', displayValue: 'shown' }), 'Text', [['Data', 'raw']]],
-    ['product: no table', scanned.ean13, 'Barcode', undefined],
-    ['ISBN: no table', scanned.isbn, 'Barcode', undefined],
-    ['geographic point: no table', scanned.geo, 'Text', undefined],
-    ['driver licence: no table', barcode({ contentKind: 'driverLicense', rawValue: '@' }), 'Text', undefined],
-    ['unknown: no table', barcode({ contentKind: 'unknown', rawValue: '?' }), 'Text', undefined],
+    ['product: its number', scanned.ean13, 'Barcode', [['Data', '4006381333931']]],
+    ['ISBN: its number', scanned.isbn, 'Barcode', [['Data', '9783161484100']]],
+    ['geographic point: its latitude and longitude', scanned.geo, 'Text', [['Data', '48.85,2.35']]],
+    [
+      'driver licence: its display value',
+      barcode({ contentKind: 'driverLicense', rawValue: '@', displayValue: '@' }),
+      'Text',
+      [['Data', '@']],
+    ],
+    [
+      'unknown: its display value',
+      barcode({ contentKind: 'unknown', rawValue: '?', displayValue: '?' }),
+      'Text',
+      [['Data', '?']],
+    ],
     [
       'Wi-Fi without password',
       barcode({ contentKind: 'wifi', wifi: { ssid: 'Cafe', password: null, encryption: 'open' } }),
@@ -167,22 +178,24 @@ describe('the item screen by the record kind', () => {
     ],
     ['phone', item(TypeModel.phone, { phoneNumber: '+1 555' }), [['Phone number', '+1 555']], '+1 555'],
     [
-      'contact: the web address under "Organization"',
+      'contact: the organization and the website each under its own title',
       item(TypeModel.contact, {
         contactName: 'Jo',
         contactPhone: '1',
         contactEmail: 'jo@x',
-        contactAddress: 'Road 1',
+        contactAddress: 'Road 1, Town',
+        contactOrganization: 'Jo & Co',
         contactWebsite: 'https://jo.x',
       }),
       [
         ['Name', 'Jo'],
         ['Phone number', '1'],
         ['Email', 'jo@x'],
-        ['Address', 'Road 1'],
-        ['Organization', 'https://jo.x'],
+        ['Address', 'Road 1, Town'],
+        ['Organization', 'Jo & Co'],
+        ['Website', 'https://jo.x'],
       ],
-      'Jo\n1\njo@x\nRoad 1\nhttps://jo.x',
+      'Jo\n1\njo@x\nRoad 1, Town\nJo & Co\nhttps://jo.x',
     ],
     [
       'event: stored texts read back; no end shows the current time',
@@ -248,6 +261,17 @@ describe('the item screen by the record kind', () => {
     });
     expect(itemFields(model, now).values).toEqual(scanFields(scanned.event, now)?.values);
   });
+
+  it.each(Object.entries(scanned))(
+    'a scanned %s shows on the scan screen what its stored item shows',
+    (_, code) => {
+      const model = new HistoryModel({
+        typeItem: kindOfContentKind(code.contentKind).type,
+        body: createContentBarcode(code),
+      });
+      expect(scanFields(code, now)).toEqual(itemFields(model, now));
+    },
+  );
 });
 
 describe('eventMomentText', () => {

@@ -36,7 +36,7 @@ export function socialKind(own: {
     scanRows: (barcode) => ({ titles: [S.current.url], values: [text(barcode.url?.url)] }),
     itemRows: (b) => ({ titles: [S.current.url], values: [socialAddress(b)] }),
     copyText: (b) => socialAddress(b),
-    summaryFields: ['socialUrl'],
+    summaryFields: [['socialUrl', 'url']],
     scanAction: (barcode) => linkAction(barcode.url?.url ?? barcode.rawValue),
     itemAction: ({ body }) => linkAction(socialAddress(body)),
   };

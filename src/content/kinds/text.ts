@@ -34,11 +34,12 @@ export const textKind: KindDescription = {
   createdRecord: (f) => new ContentBarcode({ txt: f.txt }),
   // A location, a licence or an unknown code keeps its display value, so it is never stored empty.
   scannedRecord: (barcode) => new ContentBarcode({ txt: orAbsent(barcode.displayValue) }),
-  // Only plain text has a table; a location, a licence or an unknown code shows none.
-  scanRows: (barcode) =>
-    barcode.contentKind === 'text'
-      ? { titles: [S.current.data], values: [text(barcode.rawValue)] }
-      : undefined,
+  // What the history item will show: the text itself, or for a location (its latitude and longitude),
+  // a licence or an unknown code, the display value that is stored.
+  scanRows: (barcode) => ({
+    titles: [S.current.data],
+    values: [text(barcode.contentKind === 'text' ? barcode.rawValue : barcode.displayValue)],
+  }),
   itemRows: (b) => ({ titles: [S.current.data], values: [text(b.txt)] }),
   copyText: (b) => text(b.txt),
   summaryFields: ['txt'],

@@ -5,15 +5,20 @@ import { wifiAction } from '../actions';
 import { wifiPayload } from '../payloads';
 import { lines, orAbsent, text, type KindDescription } from './kind';
 
-/** A Wi-Fi network: name, password and network type ("WPA", "WEP" or "Free"). */
+/**
+ * A Wi-Fi network: name, password and network type ("WPA", "WEP" or "Free"). Name and password are
+ * encoded exactly as typed: spaces at their ends belong to them, and a trimmed password would not
+ * join the network. Only the check that a name was given ignores such spaces.
+ */
 export const wifiKind: KindDescription = {
   type: TypeModel.wifi,
   name: 'Wi-Fi',
   title: () => S.current.wifi,
   icon: 'assets/icons/ic_wifi.svg',
   formFields: ['wfName', 'wfPassword', 'wfNetworkType'],
+  untrimmedFields: ['wfName', 'wfPassword'],
   openingFields: () => ({ wfNetworkType: 'WPA' }),
-  canSave: (f) => f.wfName !== '',
+  canSave: (f) => f.wfName.trim() !== '',
   payload: (f) => wifiPayload(f.wfNetworkType, f.wfPassword, f.wfName),
   picture: (manager, f) => manager.genWifi(f.wfNetworkType, f.wfPassword, f.wfName),
   createdRecord: (f) =>

@@ -198,8 +198,14 @@ export class FakeBarcodeScanner implements BarcodeScannerController {
 /** Hands out fake controllers and keeps them for the test to drive. */
 export class FakeBarcodeScannerPlatform implements BarcodeScannerPlatform {
   readonly controllers: FakeBarcodeScanner[] = [];
+  /** How often the decoder was asked to start loading ahead. */
+  warmUps = 0;
 
   constructor(private readonly setup: FakeCameraSetup = {}) {}
+
+  warmUp(): void {
+    this.warmUps++;
+  }
 
   createController(options?: Partial<ScannerOptions>): FakeBarcodeScanner {
     const controller = new FakeBarcodeScanner(options, this.setup);

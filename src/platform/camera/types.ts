@@ -120,4 +120,10 @@ export interface BarcodeScannerController {
 /** The platform facility: makes the controller. */
 export interface BarcodeScannerPlatform {
   createController(options?: Partial<ScannerOptions>): BarcodeScannerController;
+  /**
+   * Starts loading the decoder (its worker and WebAssembly) ahead of the first scanner, which then
+   * takes it over; called while the splash shows, so that the scanner is ready when the home screen
+   * opens. Calling it again before a scanner is made does nothing.
+   */
+  warmUp(): void;
 }

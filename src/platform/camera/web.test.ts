@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { classifyBarcode } from '../../content/classifier';
-import { WebBarcodeScanner } from './web';
+import { WebBarcodeScanner, WebBarcodeScannerPlatform } from './web';
 import type { Barcode } from './barcode';
 import type { FrameDecoding, FrameStream, FrameStreamEvents, StreamFraming } from './decoding/frame_decoder';
 import type { Rect } from './types';
@@ -144,5 +144,47 @@ describe('WebBarcodeScanner over a frame stream read in the worker', () => {
     decoder.opened[0]?.events.onUnusable(new Error('turned frames'));
     await vi.waitFor(() => expect(decoder.decodeFrame).toHaveBeenCalled());
     await scanner.dispose();
+  });
+});
+
+describe('WebBarcodeScannerPlatform warm-up', () => {
+  class CountingDecoder extends StreamingDecoder {
+    failed = false;
+    terminated = 0;
+    override terminate(): void {
+      this.terminated++;
+    }
+  }
+
+  it('hands the decoder started ahead to the first scanner, and makes later ones afresh', async () => {
+    const made: CountingDecoder[] = [];
+    const platform = new WebBarcodeScannerPlatform(() => {
+      const decoder = new CountingDecoder();
+      made.push(decoder);
+      return decoder;
+    });
+    platform.warmUp();
+    platform.warmUp();
+    expect(made).toHaveLength(1);
+    const first = platform.createController();
+    expect(made).toHaveLength(1);
+    await first.dispose();
+    expect(made[0]?.terminated).toBe(1);
+    platform.createController();
+    expect(made).toHaveLength(2);
+  });
+
+  it('replaces a decoder that failed to load while waiting', () => {
+    const made: CountingDecoder[] = [];
+    const platform = new WebBarcodeScannerPlatform(() => {
+      const decoder = new CountingDecoder();
+      made.push(decoder);
+      return decoder;
+    });
+    platform.warmUp();
+    if (made[0]) made[0].failed = true;
+    platform.createController();
+    expect(made).toHaveLength(2);
+    expect(made[0]?.terminated).toBe(1);
   });
 });

@@ -315,6 +315,15 @@ export class WebBarcodeScanner implements BarcodeScannerController {
       error: null,
     });
     this.beginScanning(generation, track);
+    // The moment codes can be read: the camera shows frames and the decoder is loaded. A user-timing
+    // mark, which the start benchmark reads.
+    Promise.resolve(this.decoder.ready).then(
+      () => {
+        if (generation === this.generation && typeof performance.mark === 'function')
+          performance.mark('scanner-ready');
+      },
+      () => undefined,
+    );
   }
 
   /**
@@ -545,7 +554,24 @@ export class WebBarcodeScanner implements BarcodeScannerController {
 }
 
 export class WebBarcodeScannerPlatform implements BarcodeScannerPlatform {
+  /** A decoder started ahead of the first scanner, handed to it when it is made. */
+  private warm: FrameDecoding | null = null;
+
+  constructor(private readonly makeDecoder: () => FrameDecoding = () => new FrameDecoder()) {}
+
+  warmUp(): void {
+    this.warm ??= this.makeDecoder();
+  }
+
   createController(options?: Partial<ScannerOptions>): BarcodeScannerController {
-    return new WebBarcodeScanner(options);
+    let decoder = this.warm;
+    this.warm = null;
+    if (decoder?.failed === true) {
+      // Loading failed (the network dropped during the start, say): the scanner tries afresh.
+      decoder.terminate();
+      decoder = null;
+    }
+    const made = decoder ?? this.makeDecoder();
+    return new WebBarcodeScanner(options, { createDecoder: () => made });
   }
 }

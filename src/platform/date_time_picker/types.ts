@@ -16,10 +16,15 @@ export interface DateTimePickRequest {
   /** The latest moment that may be picked. */
   readonly max: Date;
   readonly locale: PickerLocale;
+  /** Shown, with the typed moment kept, when OK is pressed on a moment outside the bounds. */
+  readonly outOfRangeMessage: string;
 }
 
 /** The phone's modal picker of a date, an hour and a minute. */
 export interface DateTimePicker {
-  /** The picked moment (to the minute, within the bounds), or absent when the user cancelled. */
+  /**
+   * The picked moment (to the minute, within the bounds), or absent when the user cancelled. A moment
+   * outside the bounds is never changed to fit: the picker says so and waits for another.
+   */
   pick(request: DateTimePickRequest): Promise<Date | undefined>;
 }

@@ -8,6 +8,7 @@ const request: DateTimePickRequest = {
   min: new Date(2025, 0, 1),
   max: new Date(2125, 0, 1),
   locale: 'fr',
+  outOfRangeMessage: 'Hors limites',
 };
 
 const q = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
@@ -73,10 +74,24 @@ describe('WebDateTimePicker', () => {
     expect(q('date-time-picker')).toBeNull();
   });
 
-  it('keeps a picked moment within the bounds', async () => {
+  it('refuses a moment past the bounds with its message, keeping what was chosen until changed', async () => {
     const picked = new WebDateTimePicker().pick(request);
+    const error = q('date-time-picker-error')!;
+    expect(error.hidden).toBe(true);
     choose('year', 2125);
     choose('month', 11);
+    q('date-time-picker-ok')!.click();
+    expect([q('date-time-picker') !== null, select('year').value, select('month').value]).toEqual([
+      true,
+      '2125',
+      '11',
+    ]);
+    expect([error.hidden, error.textContent]).toEqual([false, 'Hors limites']);
+    choose('month', 0);
+    choose('day', 1);
+    choose('hour', 0);
+    choose('minute', 0);
+    expect(error.hidden).toBe(true);
     q('date-time-picker-ok')!.click();
     expect(await picked).toEqual(request.max);
   });

@@ -10,6 +10,10 @@ const buttonTexts: Readonly<Record<PickerLocale, { ok: string; cancel: string }>
   zh: { ok: '确定', cancel: '取消' },
 };
 
+function within(date: Date, min: Date, max: Date): boolean {
+  return date >= min && date <= max;
+}
+
 function clamp(date: Date, min: Date, max: Date): Date {
   if (date < min) return new Date(min);
   if (date > max) return new Date(max);
@@ -177,6 +181,14 @@ export class WebDateTimePicker implements DateTimePicker {
       timeRow.setAttribute('style', rowStyle);
       timeRow.append(hour, minute);
 
+      const error = document.createElement('p');
+      error.setAttribute('role', 'alert');
+      error.setAttribute('style', 'margin:0;color:#d32f2f;font-size:14px');
+      error.dataset.testid = 'date-time-picker-error';
+      error.hidden = true;
+      for (const field of Object.values(fields))
+        field.addEventListener('change', () => (error.hidden = true));
+
       const actions = document.createElement('div');
       actions.setAttribute('style', 'display:flex;justify-content:flex-end;gap:4px');
       const cancel = document.createElement('button');
@@ -190,7 +202,7 @@ export class WebDateTimePicker implements DateTimePicker {
       ok.setAttribute('style', `${buttonStyle};color:#30295e`);
       ok.dataset.testid = 'date-time-picker-ok';
       actions.append(cancel, ok);
-      box.append(dateRow, timeRow, actions);
+      box.append(dateRow, timeRow, error, actions);
       layer.append(box);
 
       let settled = false;
@@ -216,7 +228,13 @@ export class WebDateTimePicker implements DateTimePicker {
           Number(hour.value),
           Number(minute.value),
         );
-        finish(clamp(picked, min, max));
+        // A moment outside the bounds stays as chosen, with the reason, for the user to change.
+        if (!within(picked, min, max)) {
+          error.textContent = request.outOfRangeMessage;
+          error.hidden = false;
+          return;
+        }
+        finish(picked);
       });
       layer.addEventListener('click', (event) => {
         if (event.target === layer) finish(undefined);

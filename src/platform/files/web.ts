@@ -49,6 +49,11 @@ export class WebFileStore implements FileStore {
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    // The plugin's own recursive write fails in the browser when the folder under the directory
+    // root is missing ("Cannot create Root directory"): the folder is made first.
+    // A directory root itself cannot be made (nor needs to be): the write then says what is wrong.
+    const parent = path.slice(0, path.lastIndexOf('/'));
+    if (parent !== '') await this.makeDirectory(parent).catch(() => undefined);
     try {
       await Filesystem.writeFile({ path, data: bytesToBase64(bytes), recursive: true });
     } catch (error) {

@@ -2,7 +2,7 @@
 import 'fake-indexeddb/auto';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import Dexie from 'dexie';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppBloc } from '../../blocs/app_bloc/app_bloc';
 import { GetAdsConfigModel, OnChangeInternet, OnChangeLanguage } from '../../blocs/app_bloc/app_event';
 import { CreateBloc } from '../../blocs/create_bloc/create_bloc';
@@ -23,7 +23,7 @@ import { FakeRasterizer } from '../../platform/rasterizer/fake';
 import { AppRoute } from '../../router/app_route';
 import { AppNavigator } from '../../router/navigator';
 import { NavigatorUtils } from '../../router/navigator_utils';
-import { routeTable } from '../../router/route_table';
+import { preloadScreens, routeTable } from '../../router/route_table';
 import { DATABASE_NAME, LocalDbService } from '../../services/local_db_service';
 import { AdsConfigModel } from '../../services/remote_config/ads_config_model';
 import { KeySharedPref, SharedPrefService } from '../../services/shared_pref_service';
@@ -32,6 +32,9 @@ import { mapTypeFrom } from './create_qr_screen';
 import { TabCreate } from './tab_create';
 import type { CreateState } from '../../blocs/create_bloc/create_state';
 import type { CreateFields } from '../../models/create_fields';
+
+// The screens' code is loaded ahead, as the app does while its splash shows.
+beforeAll(() => preloadScreens());
 
 let appBloc: AppBloc;
 let ads: FakeAdsService;
@@ -321,8 +324,11 @@ describe('create tab, create screen and forms', () => {
         'wifi, password only',
         {
           kind: TypeModel.wifi,
-          typed: [['Password', ' pw ']],
-          state: { wfPassword: 'pw', wfNetworkType: 'WPA' },
+          typed: [
+            ['Wi-Fi name', '  '],
+            ['Password', ' pw '],
+          ],
+          state: { wfName: '  ', wfPassword: ' pw ', wfNetworkType: 'WPA' },
           canSave: false,
         },
       ],
@@ -331,7 +337,7 @@ describe('create tab, create screen and forms', () => {
         {
           kind: TypeModel.wifi,
           typed: [['Wi-Fi name', ' Cafe ']],
-          state: { wfName: 'Cafe', wfNetworkType: 'WPA' },
+          state: { wfName: ' Cafe ', wfNetworkType: 'WPA' },
           canSave: true,
         },
       ],

@@ -1,4 +1,3 @@
-import { useState, type ReactNode } from 'react';
 import { kindOf } from '../../content/kinds';
 import { useBlocState } from '../../di/bloc_hooks';
 import { S } from '../../l10n';
@@ -13,6 +12,7 @@ import { useScreenSize } from '../widgets/context_x';
 import { ItemCreate } from './item_create';
 import styles from './tab_create.module.css';
 import type { AppBloc } from '../../blocs/app_bloc/app_bloc';
+import type { ReactNode } from 'react';
 
 function entry(type: TypeModel): CreateModel {
   const kind = kindOf(type);
@@ -49,7 +49,8 @@ export interface TabCreateProps {
  */
 export function TabCreate({ appBloc }: TabCreateProps): ReactNode {
   const appState = useBlocState(appBloc);
-  const [lists] = useState(buildCreateLists);
+  // Built on every draw, so a language change shows at once.
+  const lists = buildCreateLists();
   const width = useScreenSize().width * 0.3;
   const wrap = (items: readonly CreateModel[]) => (
     <div className={styles.wrap}>

@@ -11,6 +11,7 @@ import styles from './history_page.module.css';
 import {
   HistoryPageController,
   OnPageCreated,
+  OnPageDisposed,
   OnTapItem,
   OnTapRemove,
   type HistoryPageEvent,
@@ -72,7 +73,10 @@ export function HistoryPage({
     },
     [controller],
   );
-  useEffect(() => send(new OnPageCreated()), [send]);
+  useEffect(() => {
+    send(new OnPageCreated());
+    return () => send(new OnPageDisposed());
+  }, [send]);
 
   const onTap = useCallback((entry: HistoryConvertModel) => send(new OnTapItem(entry)), [send]);
   const onDelete = useCallback((entry: HistoryConvertModel) => send(new OnTapRemove(entry)), [send]);

@@ -11,8 +11,11 @@ import type { HistoryBloc } from '../../blocs/history_bloc/history_bloc';
 import type { HistoryConvertModel } from '../../blocs/history_bloc/history_state';
 import type { CategoryModel } from '../../models/type_model';
 
-/** The page was created: it wants its category's list. */
+/** The page was created: it wants its category's list, and again whenever the language changes. */
 export class OnPageCreated {}
+
+/** The page went: language changes no longer reach it. */
+export class OnPageDisposed {}
 
 /** The user tapped a row. */
 export class OnTapItem {
@@ -24,7 +27,7 @@ export class OnTapRemove {
   constructor(readonly entry: HistoryConvertModel) {}
 }
 
-export type HistoryPageEvent = OnPageCreated | OnTapItem | OnTapRemove;
+export type HistoryPageEvent = OnPageCreated | OnPageDisposed | OnTapItem | OnTapRemove;
 
 /** Whether a tapped item is being read for its result page. */
 export class HistoryPageState {
@@ -52,14 +55,33 @@ export class HistoryPageController extends Bloc<HistoryPageEvent, HistoryPageSta
   ) {
     super(new HistoryPageState());
     this.on(OnPageCreated, () => this._onPageCreated());
+    this.on(OnPageDisposed, () => this._onPageDisposed());
     this.on(OnTapItem, (event, emit) => this._onTapItem(event, emit));
     this.on(OnTapRemove, (event) => this._onTapRemove(event));
   }
 
+  private offLanguage: (() => void) | undefined;
+
   private _onPageCreated(): Promise<void> {
+    this.offLanguage?.();
+    let language = this.appBloc.state.localeCode;
+    // The day headings are written when the list is made: a new language makes it again.
+    this.offLanguage = this.appBloc.subscribe((state) => {
+      if (state.localeCode === language) return;
+      language = state.localeCode;
+      this.track(
+        this.historyBloc.add(new GetAllHistoryByCategory(this.category, language)),
+        logError('GetAllHistoryByCategory'),
+      );
+    });
     return this.historyBloc
       .add(new GetAllHistoryByCategory(this.category))
       .catch(logError('GetAllHistoryByCategory'));
+  }
+
+  private _onPageDisposed(): void {
+    this.offLanguage?.();
+    this.offLanguage = undefined;
   }
 
   /** Opens a stored item on its result page, with the result ad when one loads. */

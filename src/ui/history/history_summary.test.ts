@@ -44,6 +44,15 @@ describe('row lines', () => {
     expect(contentSummary(type, new ContentBarcode())).toBe(empty);
   });
 
+  it.each([TypeModel.facebook, TypeModel.instagram, TypeModel.twitter])(
+    'kind %i shows a scanned link, kept in url, when there is no socialUrl',
+    (type) => {
+      expect(contentSummary(type, new ContentBarcode({ url: 'https://x.com/scanned' }))).toBe(
+        'https://x.com/scanned',
+      );
+    },
+  );
+
   it('writes the time in the language given, the kind in upper case', () => {
     const model = new HistoryModel({
       typeItem: TypeModel.twitter,

@@ -1,4 +1,4 @@
-import { kindOf } from '../../content/kinds';
+import { kindOf, summaryValue } from '../../content/kinds';
 import { AppConstants } from '../../resources/app_constants';
 import { microsToDate } from '../../utils/clock';
 import { formatDate } from '../../utils/date_format';
@@ -9,7 +9,7 @@ import type { TypeModel } from '../../models/type_model';
 /** The third line of a row: the kind's main fields, an absent field shown as empty text. */
 export function contentSummary(type: TypeModel, body: ContentBarcode): string {
   return kindOf(type)
-    .summaryFields.map((field) => body[field] ?? '')
+    .summaryFields.map((field) => summaryValue(body, field) ?? '')
     .join(' - ');
 }
 

@@ -11,6 +11,7 @@ import { AppRoute } from '../../router/app_route';
 import { AppNavigator } from '../../router/navigator';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { routeObserver } from '../../router/route_observer_instance';
+import { barcode, capture } from '../../testing/test_captures';
 import { HomeScreen } from './home_screen';
 import { HomeScreenController } from './home_screen_controller';
 import { setUpHomeKit, type HomeKit } from './home_test_kit';
@@ -114,6 +115,29 @@ describe('HomeScreen', () => {
     expect(dialog.textContent).toContain('Permission denied');
     expect(dialog.textContent).toContain('Open settings to turn on camera permission');
     expect(kit.permissions.prompts).toEqual(['camera']);
+  });
+
+  it('without the camera still reads a gallery picture into a scan result, the camera never started', async () => {
+    kit.permissions.promptAnswer = 'refuse';
+    kit.permissions.grantInSettings('photos');
+    mount();
+    await settle();
+    const view = screen.getByTestId('no-camera-permission');
+    const photo = within(view).getByTestId('button-gallery');
+    expect(photo.textContent).toBe('Photo');
+    kit.gallery.nextPick = { name: 'code.png', mimeType: 'image/png', bytes: new Uint8Array([1]) };
+    scanner().queuePictureResult(capture(barcode({ rawValue: 'from a picture' })));
+    fireEvent.click(photo);
+    await settle();
+    expect(screen.getByTestId('route-resultScan')).toBeTruthy();
+    expect(scanner().calls.filter((c) => c === 'start')).toEqual([]);
+    // Granted later in the settings: back in the app, the scanner with its camera takes over.
+    act(() => NavigatorUtils.instance.pop());
+    kit.permissions.grantInSettings('camera');
+    act(() => kit.lifecycle.setForeground(true));
+    await settle();
+    expect(screen.getByTestId('tab-scan').querySelector('[data-testid="option-bar"]')).toBeTruthy();
+    expect(scanner().calls).toContain('start');
   });
 
   it.each([

@@ -10,7 +10,6 @@ import { L } from '../../utils/logger';
 import { TabCreate } from '../create/tab_create';
 import { TabHistory } from '../history/tab_history';
 import { BannerAdsApp } from '../widgets/ads/banner_ads_app';
-import { ButtonAllow } from '../widgets/button_allow';
 import { useScreenSize } from '../widgets/context_x';
 import { MyAppBar } from '../widgets/my_app_bar';
 import styles from './home_screen.module.css';
@@ -32,24 +31,29 @@ type Send = (event: HomeScreenEvent) => void;
 const selected = cssColor(0xff30295e);
 const unselected = cssColor(0xff9f9ac3);
 
-function NoPermissionView({ onAllow }: { onAllow: () => void }): ReactNode {
-  return (
-    <div className={styles.noPermission} data-testid="no-camera-permission">
-      <TintedIcon src="assets/icons/ic_setting.svg" color="#FFFFFF" size="30px" />
-      <span>{S.current.appNeedCameraPermission}</span>
-      <ButtonAllow text={S.current.allow} onTap={onAllow} />
-    </div>
-  );
-}
-
-/** Page 1: the scanner once the camera is allowed; until then the way to allow it. */
-function ScannerPage({ send, homeBloc }: { send: Send; homeBloc: HomeBloc }): ReactNode {
+/**
+ * Page 1: the scanner once the camera is allowed; until then the way to allow it beside the
+ * gallery. The tab is made anew when the permission changes, so its camera follows it.
+ */
+function ScannerPage({
+  send,
+  homeBloc,
+  screen,
+}: {
+  send: Send;
+  homeBloc: HomeBloc;
+  screen: HomeScreenController;
+}): ReactNode {
   const { statusPermissionCamera } = useBlocState(
     homeBloc,
     (previous, next) => previous.statusPermissionCamera !== next.statusPermissionCamera,
   );
-  if (statusPermissionCamera) return <TabScan homeBloc={homeBloc} />;
-  return <NoPermissionView onAllow={() => send(new OnTapAllowCamera())} />;
+  // Until the first check answers, the page stays black: a tab made for the wrong answer would be
+  // made again at once, its player and decoder with it.
+  const { checked } = useBlocState(screen, (previous, next) => previous.checked !== next.checked);
+  if (!statusPermissionCamera && !checked) return null;
+  if (statusPermissionCamera) return <TabScan key="camera" homeBloc={homeBloc} />;
+  return <TabScan key="no-camera" homeBloc={homeBloc} onAllowCamera={() => send(new OnTapAllowCamera())} />;
 }
 
 function TabBar({ indexPage, send }: { indexPage: number; send: Send }): ReactNode {
@@ -123,7 +127,7 @@ export function HomeScreen(): ReactNode {
   let body: ReactNode;
   if (indexPage === 0) body = <TabHistory historyBloc={historyBloc} appBloc={appBloc} />;
   else if (indexPage === 2) body = <TabCreate appBloc={appBloc} />;
-  else body = <ScannerPage send={send} homeBloc={homeBloc} />;
+  else body = <ScannerPage send={send} homeBloc={homeBloc} screen={screen} />;
   return (
     <div
       className={`${styles.screen} ${indexPage === 1 ? '' : styles.lightScreen}`}

@@ -47,8 +47,10 @@ describe('HomeScreenController: camera permission', () => {
 
   it('refused at the prompt: never prompts again; "Allow" opens the denied dialog', async () => {
     kit.permissions.promptAnswer = 'refuse';
+    expect(new HomeScreenController(kit.homeBloc).state.checked).toBe(false);
     const screen = await started();
-    expect(kit.homeBloc.state.statusPermissionCamera).toBe(false);
+    // Known refused, not merely not yet checked: the page may offer what works without a camera.
+    expect([kit.homeBloc.state.statusPermissionCamera, screen.state.checked]).toEqual([false, true]);
     // A return to the app checks again but asks nothing.
     kit.lifecycle.setForeground(true);
     await settled(screen);

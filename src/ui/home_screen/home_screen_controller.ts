@@ -38,14 +38,27 @@ export class OnTapSetting {}
 export type HomeScreenEvent =
   OnHomeShown | OnHomeHidden | OnAppResumed | OnTapAllowCamera | OnTapTab | OnTapScanner | OnTapSetting;
 
-/** Whether the system's camera prompt is open: checks that come meanwhile ask nothing more. */
+/**
+ * Whether the system's camera prompt is open (checks that come meanwhile ask nothing more), and
+ * whether the camera permission has been checked since the screen came.
+ */
 export class HomeScreenState {
-  constructor(readonly asking = false) {
+  constructor(
+    readonly asking = false,
+    readonly checked = false,
+  ) {
     Object.freeze(this);
   }
 
+  copyWith(patch: { asking?: boolean; checked?: boolean }): HomeScreenState {
+    return new HomeScreenState(patch.asking ?? this.asking, patch.checked ?? this.checked);
+  }
+
   equals(other: unknown): boolean {
-    return other instanceof HomeScreenState && valueEquals(this.asking, other.asking);
+    return (
+      other instanceof HomeScreenState &&
+      valueEquals([this.asking, this.checked], [other.asking, other.checked])
+    );
   }
 }
 
@@ -91,6 +104,7 @@ export class HomeScreenController extends Bloc<HomeScreenEvent, HomeScreenState>
   private async checkPermissionCamera(emit: Emitter<HomeScreenState>): Promise<void> {
     const granted = await PermissionUtils.instance.checkPermission('camera');
     await this.homeBloc.add(new OnChangePermissionCamera(granted)).catch(logError('_checkPermissionCamera'));
+    emit(this.state.copyWith({ checked: true }));
     if (!granted) await this.requestPermission(emit);
   }
 
@@ -102,7 +116,7 @@ export class HomeScreenController extends Bloc<HomeScreenEvent, HomeScreenState>
     if (this.state.asking) return;
     const prefs = SharedPrefService.instance;
     if (prefs.getBool(KeySharedPref.FIRST_PERMISSION_CAMERA)) {
-      emit(new HomeScreenState(true));
+      emit(this.state.copyWith({ asking: true }));
       try {
         await PermissionUtils.instance.requestPermissionNotCheck(
           () => this.sendCamera(false),
@@ -110,7 +124,7 @@ export class HomeScreenController extends Bloc<HomeScreenEvent, HomeScreenState>
           'camera',
         );
       } finally {
-        emit(new HomeScreenState(false));
+        emit(this.state.copyWith({ asking: false }));
       }
       this.track(prefs.put(KeySharedPref.FIRST_PERMISSION_CAMERA, false), logError('_requestPermission'));
       return;

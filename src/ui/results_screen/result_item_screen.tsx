@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ResultBloc } from '../../blocs/result_bloc/result_bloc';
-import { GetTimeNow, OnCopyQr, OnShareQr } from '../../blocs/result_bloc/result_event';
+import { OnCopyQr, OnShareQr, ShowStoredTime } from '../../blocs/result_bloc/result_event';
 import { kindOf } from '../../content/kinds';
 import { useBloc, useBlocSelector } from '../../di/bloc_hooks';
 import { goBack } from '../../router/route_helpers';
@@ -42,11 +42,11 @@ export function ResultItemScreen({ args }: { args: ResultItemArgs }): ReactNode 
   useEffect(() => {
     if (!opened.current) {
       opened.current = true;
-      resultBloc.add(new GetTimeNow()).catch(logError('GetTimeNow'));
+      resultBloc.add(new ShowStoredTime(model.time)).catch(logError('ShowStoredTime'));
     }
     controller.add(new ItemScreenShown()).catch(logError('checkPermissionPhoto'));
     return () => void controller.add(new ItemScreenHidden()).catch(logError('ItemScreenHidden'));
-  }, [resultBloc, controller]);
+  }, [resultBloc, controller, model]);
 
   const kind = kindOf(model.typeItem);
   const title = kind.name;

@@ -3,13 +3,13 @@ import 'fake-indexeddb/auto';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import Dexie from 'dexie';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResultBloc } from '../../blocs/result_bloc/result_bloc';
 import { BlocRegistryProvider } from '../../di/bloc_hooks';
 import { BlocRegistry, lazyBloc } from '../../di/bloc_registry';
 import { S } from '../../l10n';
 import { ContentBarcode } from '../../models/content_barcode';
-import { HistoryModel } from '../../models/history_model';
+import { HistoryModel, INT64_NULL } from '../../models/history_model';
 import { ResultItemArgs, ResultScanArgs, type NativeAd } from '../../models/route_args';
 import { CategoryModel, TypeModel } from '../../models/type_model';
 import { installPlatform } from '../../platform';
@@ -26,13 +26,16 @@ import { FakeUrlOpener } from '../../platform/url_opener/fake';
 import { AppRoute } from '../../router/app_route';
 import { AppNavigator } from '../../router/navigator';
 import { NavigatorUtils } from '../../router/navigator_utils';
-import { routeTable } from '../../router/route_table';
+import { preloadScreens, routeTable } from '../../router/route_table';
 import { DATABASE_NAME, LocalDbService } from '../../services/local_db_service';
 import { KeySharedPref, SharedPrefService } from '../../services/shared_pref_service';
 import { capture, scanned } from '../../testing/test_captures';
 import { QrCodeManager } from '../../utils/qrcode_manager';
 import type { LoadableNativeAd } from '../../platform/ads/types';
 import type { BarcodeCapture } from '../../platform/camera/barcode';
+
+// The screens' code is loaded ahead, as the app does while its splash shows.
+beforeAll(() => preloadScreens());
 
 let resultBloc: ResultBloc;
 let files: FakeFileStore;
@@ -265,6 +268,10 @@ describe('ResultScanScreen', () => {
     mount();
     const { closed } = await openScan(capture(scanned.contact));
     await waitFor(() => expect(screen.getByTestId('code-picture')).toBeTruthy());
+    expect(tableRows().slice(4)).toEqual([
+      ['Organization', 'Acme'],
+      ['Website', 'https://jane.example'],
+    ]);
     tap('Copy');
     await waitFor(() => expect(NavigatorUtils.instance.messenger.current?.message).toBe('Copied'));
     expect(clipboard.texts).toEqual([raw]);
@@ -393,31 +400,39 @@ describe('ResultScanScreen', () => {
 
 describe('ResultItemScreen', () => {
   const svg = new QrCodeManager().genText('https://instagram.com/made');
-  const created = () =>
+  const created = (time = Date.now() * 1000) =>
     new HistoryModel({
       id: 7,
       body: new ContentBarcode({ socialUrl: 'https://instagram.com/made' }),
-      time: Date.now() * 1000,
+      time,
       typeItem: TypeModel.instagram,
       categoryItem: CategoryModel.created,
       pathQr: '/CACHE/ScanQr/1.png',
       svgQr: svg,
     });
 
-  it('shows the stored record: its kind as title, its picture, its fields, and the time it opened', async () => {
+  it('shows the stored record: its kind as title, its picture, its fields, and the time it was stored', async () => {
     mount();
-    await openItem(created());
+    await openItem(created(new Date(2024, 1, 3, 14, 7).getTime() * 1000));
     expect(within(screen.getByTestId('my-app-bar')).getByRole('heading').textContent).toBe('Instagram');
     expect(screen.getByTestId('result-title').textContent).toBe('Instagram');
     expect(shownSvg()).toBe(svg);
     expect(screen.getByTestId('table-content-single').textContent).toBe('https://instagram.com/made');
     await waitFor(() =>
-      expect(screen.getByTestId('result-time').textContent).toMatch(
-        /^\d{1,2} \w{3} \d{4}, \d{1,2}:\d\d\s[AP]M$/,
-      ),
+      expect(screen.getByTestId('result-time').textContent).toMatch(/^3 Feb 2024, 2:07\sPM$/),
     );
     tap('Copy');
     expect(clipboard.texts).toEqual(['https://instagram.com/made']);
+  });
+
+  it('shows no time for a record without one, not the time it opened', async () => {
+    mount();
+    await openItem(created(new Date(2024, 1, 3).getTime() * 1000));
+    await waitFor(() => expect(screen.getByTestId('result-time').textContent).toMatch(/^3 Feb 2024/));
+    act(() => NavigatorUtils.instance.pop());
+    await openItem(created(INT64_NULL));
+    await waitFor(() => expect(resultBloc.state.timeNow).toBe(''));
+    expect(screen.queryByTestId('result-time')).toBeNull();
   });
 
   it('opens the same screen on "resultCreate"', async () => {

@@ -87,12 +87,17 @@ describe('codeCapture: what Save and Share capture', () => {
   }
 
   it.each([
-    ['a QR code', manager.genText('frame me'), 108, 108],
-    ['a version-40 QR code', manager.genText('x'.repeat(2953)), 208, 208],
-    ['a Data Matrix code', manager.genBarcodeFromOtherType('dataMatrix', 'DM 2024', 'dataMatrix'), 108, 108],
-    ['an Aztec code', manager.genBarcodeFromOtherType('aztec', 'Aztec', 'aztec'), 108, 108],
-  ])('gives %s four modules of white on every side', async (_, svg, width, height) => {
-    const { image } = await drawn(svg, width, height);
+    ['a QR code', () => manager.genText('frame me'), 108, 108],
+    ['a version-40 QR code', () => manager.genText('x'.repeat(2953)), 208, 208],
+    [
+      'a Data Matrix code',
+      () => manager.genBarcodeFromOtherType('dataMatrix', 'DM 2024', 'dataMatrix'),
+      108,
+      108,
+    ],
+    ['an Aztec code', () => manager.genBarcodeFromOtherType('aztec', 'Aztec', 'aztec'), 108, 108],
+  ])('gives %s four modules of white on every side', async (_, draw, width, height) => {
+    const { image } = await drawn(await draw(), width, height);
     const m = measure(image);
     for (const side of [m.left, m.top, m.right, m.bottom]) {
       // The measured module may be a pixel wider than the drawn one where edges are blurred.
@@ -101,16 +106,16 @@ describe('codeCapture: what Save and Share capture', () => {
   });
 
   it.each([
-    ['a created ISBN barcode', manager.genBarcode('978316148410'), 308, 128],
+    ['a created ISBN barcode', () => manager.genBarcode('978316148410'), 308, 128],
     [
       'a long Code 128',
-      manager.genBarcodeFromOtherType('code128', 'ABCDEFGHIJKLMNOP0123', 'code128'),
+      () => manager.genBarcodeFromOtherType('code128', 'ABCDEFGHIJKLMNOP0123', 'code128'),
       308,
       108,
     ],
-    ['a short Code 128', manager.genBarcodeFromOtherType('code128', 'ABC', 'code128'), 308, 108],
-  ])('gives %s ten modules of white on either side of its bars', async (_, svg, width, height) => {
-    const { image } = await drawn(svg, width, height);
+    ['a short Code 128', () => manager.genBarcodeFromOtherType('code128', 'ABC', 'code128'), 308, 108],
+  ])('gives %s ten modules of white on either side of its bars', async (_, draw, width, height) => {
+    const { image } = await drawn(await draw(), width, height);
     // Measured along a row through the bars only, under the caption and above the digits.
     const row = Math.round(image.height * 0.45);
     const line: Image = {
@@ -125,7 +130,7 @@ describe('codeCapture: what Save and Share capture', () => {
 
   it('draws the code at the scale it has in the view, and adds nothing where the white suffices', async () => {
     // A short Code 128 sits in its box with more than its quiet zone: the capture is the view.
-    const short = codeCapture(manager.genBarcodeFromOtherType('code128', 'ABC', 'code128'), 308, 108);
+    const short = codeCapture(await manager.genBarcodeFromOtherType('code128', 'ABC', 'code128'), 308, 108);
     expect([short.width, short.height]).toEqual([308, 108]);
     // A QR code's modules keep their size in the view: 100 logical pixels over 21 modules.
     const { capture, image } = await drawn(manager.genText('frame me'), 108, 108);
@@ -135,7 +140,7 @@ describe('codeCapture: what Save and Share capture', () => {
   });
 
   it('keeps a linear code’s proportions, centred, in a view of another shape', async () => {
-    const svg = manager.genBarcodeFromOtherType('code128', 'ABC', 'code128');
+    const svg = await manager.genBarcodeFromOtherType('code128', 'ABC', 'code128');
     const capture = codeCapture(svg, 308, 308);
     const image = await rasterizer.rasterizeSvg(capture.svg, capture.width, capture.height);
     // 300 × 100 in a 300 × 300 inner box: nothing drawn in the top and bottom bands.

@@ -4,6 +4,7 @@ import { S } from '../../l10n';
 import { PrivacyArgs } from '../../models/route_args';
 import { installPlatform } from '../../platform';
 import { FakeAppInfo } from '../../platform/app_info/fake';
+import { FakeClipboardService } from '../../platform/clipboard/fake';
 import { FakeConsentService } from '../../platform/consent/fake';
 import { FakePreferenceLoader } from '../../platform/preferences/fake';
 import { FakeShareService } from '../../platform/share/fake';
@@ -24,10 +25,12 @@ import {
   OnTapShare,
   SettingController,
 } from './setting_controller';
+import type { ShareOutcome } from '../../platform/share/types';
 import type { SettingState, SettingEvent } from './setting_controller';
 
 let prefs: FakePreferenceLoader;
 let share: FakeShareService;
+let clipboard: FakeClipboardService;
 let navigator: NavigatorState;
 
 async function makeController(stored: Record<string, string | boolean> = {}): Promise<SettingController> {
@@ -42,7 +45,8 @@ beforeEach(() => {
   AppFlags.isFromSetting = false;
   S.loadSync({ languageCode: 'en' });
   share = new FakeShareService();
-  installPlatform({ consent: new FakeConsentService(), appInfo: new FakeAppInfo(), share });
+  clipboard = new FakeClipboardService();
+  installPlatform({ consent: new FakeConsentService(), appInfo: new FakeAppInfo(), share, clipboard });
   const factory = (settings: RouteSettings) => new AppRoute({ kind: 'page', settings, build: () => null });
   navigator = new NavigatorState(factory, [], 'home');
   void navigator.push(factory({ name: 'setting' }));
@@ -100,6 +104,36 @@ describe('SettingController', () => {
     await controller.add(new OnTapShare());
     expect(share.shared).toEqual([{ text: storeLink(), subject: S.current.thanksForRating }]);
     expect(AppFlags.isFromSetting).toBe(true);
+  });
+
+  it.each<[string, ShareOutcome, string[], unknown]>([
+    ['a share sheet that took it', 'shared', [], undefined],
+    ['a share sheet the user closed', 'dismissed', [], undefined],
+    [
+      'no share sheet: the link is copied and the user told',
+      'unavailable',
+      [storeLink()],
+      { message: 'Link copied: paste it to share with a friend', isErrorMode: false },
+    ],
+  ])('share to friend with %s', async (_, outcome, copied, snack) => {
+    share.outcome = outcome;
+    const controller = await makeController();
+    await controller.add(new OnTapShare());
+    expect(clipboard.texts).toEqual(copied);
+    expect(NavigatorUtils.instance.messenger.current).toEqual(
+      snack === undefined ? undefined : expect.objectContaining(snack),
+    );
+  });
+
+  it('shows the link itself when neither a share sheet nor the clipboard is there', async () => {
+    share.outcome = 'unavailable';
+    clipboard.failWith = new Error('denied');
+    const controller = await makeController();
+    await controller.add(new OnTapShare());
+    expect(NavigatorUtils.instance.messenger.current).toMatchObject({
+      message: storeLink(),
+      isErrorMode: true,
+    });
   });
 
   it.each<[string, () => SettingEvent, string, unknown]>([

@@ -11,6 +11,7 @@ import { platform } from '../../platform';
 import { privacyPolicyHtml } from '../../resources/legal/privacy_policy';
 import { termsOfUseHtml } from '../../resources/legal/terms_of_use';
 import { AppFlags } from '../../router/app_flags';
+import { NavigatorUtils } from '../../router/navigator_utils';
 import { goBack, openLanguageFromSetting, openPrivacy } from '../../router/route_helpers';
 import { DeviceInfoService } from '../../services/device_info_service';
 import { storeLink } from '../../services/force_update/store_link';
@@ -158,10 +159,23 @@ export class SettingController extends Bloc<SettingEvent, SettingState> {
     await this.appBloc.add(new HandleChangeAdPrivacy(isSuccess));
   }
 
+  /**
+   * The share sheet with the store page. Where there is none (most desktop browsers), the link goes
+   * to the clipboard and the user is told so; if even that is refused, the link itself is shown.
+   */
   private async _onTapShare(): Promise<void> {
     AppFlags.isFromSetting = true;
-    // The outcome of the share sheet is of no interest here.
-    await platform('share').shareText({ text: storeLink(), subject: S.current.thanksForRating });
+    const link = storeLink();
+    const outcome = await platform('share').shareText({ text: link, subject: S.current.thanksForRating });
+    if (outcome !== 'unavailable') return;
+    const navigator = NavigatorUtils.instance;
+    try {
+      await platform('clipboard').writeText(link);
+      navigator.showSnackBar(S.current.linkCopiedToShare);
+    } catch (error) {
+      L.e(['Copy the store link has error: ', error]);
+      navigator.showSnackBar(link, { isErrorMode: true });
+    }
   }
 
   private _onTapLegal(event: OnTapLegal): void {

@@ -24,17 +24,35 @@ export interface SvgTextSpan {
   readonly anchor: TextAnchor;
 }
 
+/**
+ * Where a drawing's rectangles sit in the box when they are given in modules: box = offset +
+ * module × scale. 2D symbols are drawn this way, so that the path needs whole numbers only.
+ */
+export interface ModuleGrid {
+  readonly scale: number;
+  readonly left: number;
+  readonly top: number;
+}
+
 export interface SvgDrawing {
   readonly width: number;
   readonly height: number;
+  /** In box units, or in modules (rows of height 1) when `grid` is given. */
   readonly rects: readonly SvgRect[];
   readonly spans: readonly SvgTextSpan[];
+  readonly grid?: ModuleGrid;
 }
 
 /** A number with exactly five decimals, never "-0.00000". */
 export function svgNumber(value: number): string {
   const text = value.toFixed(5);
   return text === '-0.00000' ? '0.00000' : text;
+}
+
+/** A number in the shortest form that keeps five decimals: "6.06061", "12", "-0.5". */
+export function shortNumber(value: number): string {
+  const text = svgNumber(value).replace(/\.?0+$/, '');
+  return text === '' || text === '-' ? '0' : text;
 }
 
 /** Characters an XML document cannot hold at all, escaped or not; lone surrogate halves too. */
@@ -65,21 +83,76 @@ export const fontSizeFor = (height: number): number => 0.2 * height;
 /** Gap between bars and their text. */
 export const textGapFor = (height: number): number => 0.05 * height;
 
-export function writeSvg(drawing: SvgDrawing): string {
-  const n = svgNumber;
-  let path = '';
-  for (const r of drawing.rects) path += `M ${n(r.x)} ${n(r.y)} h ${n(r.w)} v ${n(r.h)} h ${n(-r.w)} z `;
-  let spans = '';
-  for (const s of drawing.spans) {
-    spans +=
-      `<tspan x="${n(s.x)}" y="${n(s.top + 0.75 * s.height)}" text-anchor="${s.anchor}">` +
-      `${escapeHtml(s.text)}</tspan>`;
+/**
+ * The path of rectangles given in modules, one outline per row: from the top-left corner of the
+ * row's first run, down, along, up for each run, across each gap along the top edge, closed along
+ * the top edge. The top edge is walked there and back, so only the runs are filled (each run is
+ * one rectangle of the picture); every number is a whole module count, moves are relative.
+ */
+function modulePath(rects: readonly SvgRect[]): string {
+  let d = '';
+  // The current point: where the previous row's outline was closed (its first corner).
+  let atX = 0;
+  let atY = 0;
+  let row = Number.NaN;
+  let rowEnd = 0;
+  for (const r of rects) {
+    if (r.y !== row) {
+      if (d !== '') d += 'z';
+      d += d === '' ? `M${r.x} ${r.y}` : `m${r.x - atX} ${r.y - atY}`;
+      atX = r.x;
+      atY = r.y;
+      row = r.y;
+    } else {
+      d += `h${r.x - rowEnd}`;
+    }
+    d += `v1h${r.w}v-1`;
+    rowEnd = r.x + r.w;
   }
+  return d === '' ? d : `${d}z`;
+}
+
+/** The path of rectangles given in box units: each one "M x y h w v h h -w z". */
+function boxPath(rects: readonly SvgRect[]): string {
+  const n = shortNumber;
+  let d = '';
+  for (const r of rects) d += `M${n(r.x)} ${n(r.y)}h${n(r.w)}v${n(r.h)}h${n(-r.w)}z`;
+  return d;
+}
+
+/** The grid's placement as a transform attribute; none where modules already are box units. */
+function gridTransform(grid: ModuleGrid): string {
+  const n = shortNumber;
+  const parts: string[] = [];
+  if (n(grid.left) !== '0' || n(grid.top) !== '0') parts.push(`translate(${n(grid.left)} ${n(grid.top)})`);
+  if (n(grid.scale) !== '1') parts.push(`scale(${n(grid.scale)})`);
+  return parts.length === 0 ? '' : ` transform="${parts.join(' ')}"`;
+}
+
+/**
+ * The SVG document of a drawing, on one line: the view-box of the box, one black path holding
+ * every rectangle, and, where the code has human-readable texts, one monospace text element with a
+ * span per text. Older pictures wrote each rectangle with absolute five-decimal numbers and always
+ * an (empty) text element; they draw the same and stay readable.
+ */
+export function writeSvg(drawing: SvgDrawing): string {
+  const path = drawing.grid === undefined ? boxPath(drawing.rects) : modulePath(drawing.rects);
+  const transform = drawing.grid === undefined ? '' : gridTransform(drawing.grid);
+  let text = '';
+  if (drawing.spans.length > 0) {
+    const n = svgNumber;
+    let spans = '';
+    for (const s of drawing.spans) {
+      spans +=
+        `<tspan x="${n(s.x)}" y="${n(s.top + 0.75 * s.height)}" text-anchor="${s.anchor}">` +
+        `${escapeHtml(s.text)}</tspan>`;
+    }
+    text = `<text font-family="monospace" fill="#000000" font-size="${n(fontSizeFor(drawing.height))}px">${spans}</text>`;
+  }
+  const n = svgNumber;
   return (
     `<svg viewBox="${n(0)} ${n(0)} ${n(drawing.width)} ${n(drawing.height)}" xmlns="http://www.w3.org/2000/svg">` +
-    `<path d="${path}" fill="#000000"/>` +
-    `<text font-family="monospace" fill="#000000" font-size="${n(fontSizeFor(drawing.height))}px">${spans}</text>` +
-    `</svg>`
+    `<path${transform} d="${path}" fill="#000000"/>${text}</svg>`
   );
 }
 
@@ -92,7 +165,7 @@ export interface ModuleMatrix {
 
 /**
  * A 2D symbol scaled to the largest size with square modules that fits the box, centred, with no
- * quiet zone. Each run of dark modules in a row is one rectangle.
+ * quiet zone. Each run of dark modules in a row is one rectangle, given in modules.
  */
 export function matrixDrawing(matrix: ModuleMatrix, width: number, height: number): SvgDrawing {
   const scale = Math.min(width / matrix.columns, height / matrix.rows);
@@ -108,10 +181,10 @@ export function matrixDrawing(matrix: ModuleMatrix, width: number, height: numbe
       }
       const start = column;
       while (column < matrix.columns && matrix.isDark(column, row)) column++;
-      rects.push({ x: left + start * scale, y: top + row * scale, w: (column - start) * scale, h: scale });
+      rects.push({ x: start, y: row, w: column - start, h: 1 });
     }
   }
-  return { width, height, rects, spans: [] };
+  return { width, height, rects, spans: [], grid: { scale, left, top } };
 }
 
 /** Runs of dark modules: [first module, length]. */
@@ -261,10 +334,58 @@ export interface CodeGeometry {
 const rectPattern = /M\s*(-?[\d.]+)[\s,]+(-?[\d.]+)\s*h\s*(-?[\d.]+)\s*v\s*(-?[\d.]+)\s*h\s*-?[\d.]+\s*z/g;
 
 /**
+ * The geometry of a path of whole modules (a 2D symbol as `writeSvg` writes it): the transform
+ * gives the module size and the offset, the outline's corners the box. Undefined for any other path.
+ */
+function moduleGridGeometry(svg: string): CodeGeometry | undefined {
+  const element = /<path\b([^>]*)>/.exec(svg)?.[1] ?? '';
+  const transform = /\stransform="([^"]*)"/.exec(element)?.[1];
+  const d = /\sd="([^"]*)"/.exec(element)?.[1];
+  if (transform === undefined || d === undefined) return undefined;
+  let [tx, ty, scale] = [0, 0, 1];
+  for (const [, op, args] of transform.matchAll(/(translate|scale)\(([^)]*)\)/g)) {
+    const values = (args ?? '')
+      .trim()
+      .split(/[\s,]+/)
+      .map(Number);
+    if (op === 'translate') [tx, ty] = [values[0] ?? 0, values[1] ?? 0];
+    else scale = values[0] ?? 1;
+  }
+  let [x, y, startX, startY] = [0, 0, 0, 0];
+  let [minX, minY, maxX, maxY] = [Infinity, Infinity, -Infinity, -Infinity];
+  const tokens = d.match(/[MmhvzZ]|-?\d*\.?\d+/g) ?? [];
+  for (let i = 0; i < tokens.length;) {
+    const op = tokens[i++];
+    const next = () => Number(tokens[i++]);
+    if (op === 'M' || op === 'm') {
+      const [dx, dy] = [next(), next()];
+      [x, y] = op === 'M' ? [dx, dy] : [x + dx, y + dy];
+      [startX, startY] = [x, y];
+    } else if (op === 'h') x += next();
+    else if (op === 'v') y += next();
+    else if (op === 'z' || op === 'Z') [x, y] = [startX, startY];
+    else return undefined;
+    [minX, minY, maxX, maxY] = [Math.min(minX, x), Math.min(minY, y), Math.max(maxX, x), Math.max(maxY, y)];
+  }
+  if (!Number.isFinite(minX) || !(scale > 0)) return undefined;
+  return {
+    module: scale,
+    linear: false,
+    left: tx + minX * scale,
+    top: ty + minY * scale,
+    right: tx + maxX * scale,
+    bottom: ty + maxY * scale,
+  };
+}
+
+/**
  * The symbol's geometry read from the path of a code picture written by `writeSvg` (stored
- * pictures included); undefined when the document holds no rectangle.
+ * pictures included, which wrote every rectangle with absolute numbers); undefined when the
+ * document holds no rectangle.
  */
 export function codeGeometry(svg: string): CodeGeometry | undefined {
+  const grid = moduleGridGeometry(svg);
+  if (grid !== undefined) return grid;
   let module = Infinity;
   let left = Infinity;
   let top = Infinity;

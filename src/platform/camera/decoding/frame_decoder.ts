@@ -128,6 +128,10 @@ export interface FrameDecoding {
     keepTimings?: boolean,
   ): FrameStream | null;
   decodePicture(blob: Blob): Promise<PictureResult | null>;
+  /** Settles once the decoder is loaded; rejects when it cannot be. */
+  readonly ready?: Promise<void>;
+  /** True once the decoder cannot be used (it failed to load, or was released). */
+  readonly failed?: boolean;
   terminate(): void;
 }
 
@@ -354,6 +358,10 @@ export class FrameDecoder implements FrameDecoding {
       }),
       [bitmap],
     );
+  }
+
+  get failed(): boolean {
+    return this.failure !== null;
   }
 
   /** Read afresh after an await: the worker may have failed meanwhile. */

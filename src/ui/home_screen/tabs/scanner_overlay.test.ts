@@ -76,10 +76,12 @@ describe('scan window and overlay', () => {
     ]);
   });
 
-  it('asks to be painted again only for a different window', () => {
+  it('asks to be painted again for a different window or title, not for an equal overlay', () => {
     const w = scanWindowFor(screen);
     const overlay = new ScannerOverlay(w, 'a', screen);
-    expect(new ScannerOverlay({ ...w }, 'b', screen).shouldRepaint(overlay)).toBe(false);
+    expect(new ScannerOverlay({ ...w }, 'a', { ...screen }).shouldRepaint(overlay)).toBe(false);
     expect(new ScannerOverlay({ ...w, y: w.y + 1 }, 'a', screen).shouldRepaint(overlay)).toBe(true);
+    // A language change gives the same window a new title.
+    expect(new ScannerOverlay({ ...w }, 'b', screen).shouldRepaint(overlay)).toBe(true);
   });
 });

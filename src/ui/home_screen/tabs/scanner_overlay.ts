@@ -87,7 +87,12 @@ export class ScannerOverlay {
   }
 
   /** Only a different scan window needs painting again. */
+  /** An equal overlay is not painted again; a new window, or the title in a new language, is. */
   shouldRepaint(old: ScannerOverlay): boolean {
-    return !sameRect(old.scanWindow, this.scanWindow);
+    return (
+      !sameRect(old.scanWindow, this.scanWindow) ||
+      old.title !== this.title ||
+      old.fontFamily !== this.fontFamily
+    );
   }
 }

@@ -1,4 +1,5 @@
 import {
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -15,20 +16,24 @@ import { ScannerPreview } from '../../../platform/camera/scanner_preview';
 import { su } from '../../../theme/app_size';
 import { appTheme } from '../../../theme/theme';
 import { L } from '../../../utils/logger';
+import { ButtonAllow } from '../../widgets/button_allow';
 import { useScreenSize } from '../../widgets/context_x';
 import { LoadingApp } from '../../widgets/loading_app';
 import { ToastHost, ToastService } from '../../widgets/toast';
 import { useRouteAware } from '../../widgets/use_route_aware';
 import { TintedIcon } from '../tinted_icon';
 import { AnalyzeImageFromGalleryButton } from './analyze_image_from_gallery_button';
+import { ScanChoiceView } from './scan_choice_view';
 import { scanWindowFor } from './scan_window';
 import { ScannerOverlay } from './scanner_overlay';
 import { ScannerOverlayView } from './scanner_overlay_view';
 import { SwitchCameraButton } from './switch_camera_button';
 import styles from './tab_scan.module.css';
 import {
+  OnChoiceCancelled,
   OnCoveredChanged,
   OnScanWindowChanged,
+  OnTapChoice,
   OnTabHidden,
   OnTabShown,
   OnTapGallery,
@@ -143,24 +148,34 @@ function ZoomBar({
 
 function TabScanBody({ tab, scanWindow }: { tab: TabScanController; scanWindow: Rect }): ReactNode {
   const controller = tab.camera;
-  const { zoom } = useBlocState(tab);
+  const { zoom, choice } = useBlocState(tab);
   const send = (event: TabScanEvent) => {
     tab.add(event).catch(logError(event.constructor.name));
   };
-  const box = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLDivElement>(null);
   const screen = useScreenSize();
   // The detector takes the window in viewport coordinates; the tab's box starts at the screen's top
   // left, wherever the app's column lies in the viewport. Runs after the preview's own effects.
   useLayoutEffect(() => {
-    const element = box.current;
+    const element = body.current;
     if (!element) return;
     const origin = layoutOrigin(element);
     const window = { ...scanWindow, x: scanWindow.x + origin.x, y: scanWindow.y + origin.y };
     tab.add(new OnScanWindowChanged(window)).catch(logError('setScanWindow'));
   }, [tab, scanWindow, screen]);
   const onZoom = (value: number) => send(new OnZoomChanged(value));
+  const [box, setBox] = useState<Rect>({ x: 0, y: 0, width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const element = body.current;
+    if (!element) return;
+    setBox({ x: 0, y: 0, width: element.clientWidth, height: element.clientHeight });
+  }, [screen, choice]);
+  const video = useCallback(
+    () => body.current?.querySelector<HTMLVideoElement>('[data-testid="scanner-preview"] video') ?? null,
+    [],
+  );
   return (
-    <div ref={box} className={styles.body}>
+    <div ref={body} className={styles.body}>
       <ScannerPreview controller={controller} errorBuilder={(error) => <ScannerErrorView error={error} />} />
       <div className={styles.layer}>
         <ScannerStateLayer controller={controller} scanWindow={scanWindow} />
@@ -179,6 +194,34 @@ function TabScanBody({ tab, scanWindow }: { tab: TabScanController; scanWindow: 
         <AnalyzeImageFromGalleryButton onTap={() => send(new OnTapGallery())} />
         <ToggleFlashlightButton controller={controller} onToggle={() => send(new OnTapTorch())} />
         <SwitchCameraButton controller={controller} onSwitch={() => send(new OnTapSwitchCamera())} />
+      </div>
+      {choice !== null && (
+        <ScanChoiceView
+          choice={choice}
+          box={box}
+          video={video}
+          onTap={(index) => send(new OnTapChoice(index))}
+          onCancel={() => send(new OnChoiceCancelled())}
+        />
+      )}
+    </div>
+  );
+}
+
+/**
+ * Without the camera permission: the way to allow it, and the gallery, which needs no camera, to
+ * read a code from a picture all the same.
+ */
+function NoCameraView({ tab, onAllow }: { tab: TabScanController; onAllow: () => void }): ReactNode {
+  return (
+    <div className={styles.noPermission} data-testid="no-camera-permission">
+      <TintedIcon src="assets/icons/ic_setting.svg" color="#FFFFFF" size="30px" />
+      <span>{S.current.appNeedCameraPermission}</span>
+      <ButtonAllow text={S.current.allow} onTap={onAllow} />
+      <div className={styles.photoBar}>
+        <AnalyzeImageFromGalleryButton
+          onTap={() => void tab.add(new OnTapGallery()).catch(logError('OnTapGallery'))}
+        />
       </div>
     </div>
   );
@@ -222,9 +265,17 @@ class PerMount<T> {
 /**
  * The scanner tab: the live camera with the scan window, the zoom bar and the option bar. A code
  * read in the window, or in a gallery picture, opens its scan result; the camera starts again when
- * the result closes.
+ * the result closes. Given `onAllowCamera`, the camera is not allowed: the tab offers to allow it
+ * and still reads gallery pictures.
  */
-export function TabScan({ homeBloc }: { homeBloc: HomeBloc }): ReactNode {
+export function TabScan({
+  homeBloc,
+  onAllowCamera,
+}: {
+  homeBloc: HomeBloc;
+  onAllowCamera?: (() => void) | undefined;
+}): ReactNode {
+  const cameraAllowed = onAllowCamera === undefined;
   const appBloc = useBloc(AppBloc);
   // The result controller exists before the first scan reaches it.
   useBloc(ResultBloc);
@@ -234,7 +285,7 @@ export function TabScan({ homeBloc }: { homeBloc: HomeBloc }): ReactNode {
     () =>
       new PerMount(
         () => {
-          const created = new TabScanController({ homeBloc, appBloc, toast });
+          const created = new TabScanController({ homeBloc, appBloc, toast, cameraAllowed });
           created.add(new OnTabShown()).catch(logError('TabScan.init'));
           return created;
         },
@@ -255,7 +306,8 @@ export function TabScan({ homeBloc }: { homeBloc: HomeBloc }): ReactNode {
 
   return (
     <div className={styles.tab} data-testid="tab-scan">
-      {tab && <TabScanBody tab={tab} scanWindow={scanWindow} />}
+      {tab && onAllowCamera && <NoCameraView tab={tab} onAllow={onAllowCamera} />}
+      {tab && !onAllowCamera && <TabScanBody tab={tab} scanWindow={scanWindow} />}
       <ToastHost service={toast} bottom="calc(150px - var(--home-bottom-inset, 0px))" />
     </div>
   );

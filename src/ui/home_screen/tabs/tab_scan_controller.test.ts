@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GetAdsConfigModel, OnChangeInternet } from '../../../blocs/app_bloc/app_event';
 import { OnChangePage } from '../../../blocs/home_bloc/home_event';
 import { ResultScanArgs } from '../../../models/route_args';
@@ -16,17 +16,31 @@ import { ToastService } from '../../widgets/toast';
 import { logScanner, setUpHomeKit, type HomeKit } from '../home_test_kit';
 import {
   OnCapture,
+  OnChoiceCancelled,
   OnCoveredChanged,
   OnForegroundChanged,
   OnTabHidden,
   OnTabShown,
+  OnTapChoice,
   OnTapGallery,
   TabScanController,
+  declinedChoiceMs,
 } from './tab_scan_controller';
 import type { FakeBarcodeScanner } from '../../../platform/camera/fake';
 
 const hello = barcode({ rawValue: 'hello', displayValue: 'hello' });
 const other = barcode({ rawValue: 'other', displayValue: 'other' });
+/** The same text as `hello` printed a second time, elsewhere in the picture. */
+const helloAgain = barcode({
+  rawValue: 'hello',
+  displayValue: 'hello',
+  corners: [
+    [300, 10],
+    [360, 10],
+    [360, 70],
+    [300, 70],
+  ],
+});
 
 let kit: HomeKit;
 let scanner: FakeBarcodeScanner;
@@ -68,7 +82,8 @@ describe('TabScanController: a detected code', () => {
     kit.audio.endsAtOnce = false;
     const tab = await makeTab();
     kit.log.length = 0;
-    const both = capture(hello, other);
+    // One code printed twice is one code: no choice, today's hand-over with every record.
+    const both = capture(hello, helloAgain);
     const beeping = kit.nextBeep();
     scanner.emitCapture(both);
     await beeping;
@@ -121,18 +136,23 @@ describe('TabScanController: a detected code', () => {
     expect((kit.topArguments() as ResultScanArgs).capture.barcodes[0]).toBe(other);
   });
 
-  it('drops captures while the result is open, even with the camera started again by a return to the app', async () => {
+  it('keeps the camera off behind the result page across a return to the app, and drops captures', async () => {
     const tab = await makeTab();
     scanner.emitCapture(capture(hello));
     await settled(tab);
+    kit.log.length = 0;
     kit.lifecycle.setForeground(false);
     kit.lifecycle.setForeground(true);
     await settled(tab);
-    expect(scanner.state.isRunning).toBe(true);
-    expect(scanner.emitCapture(capture(other))).toBe(true);
+    expect([scanner.state.isRunning, scanner.listenerCount]).toEqual([false, 0]);
+    expect(kit.log).not.toContain('camera start');
+    await tab.add(new OnCapture(capture(other)));
     await settled(tab);
-    expect(resultPushes()).toBe(1);
     expect(kit.routes()).toEqual(['home', 'resultScan']);
+    // Closing the result page is what starts it again.
+    NavigatorUtils.instance.pop();
+    await settled(tab);
+    expect(scanner.state.isRunning).toBe(true);
   });
 
   it.each([
@@ -186,6 +206,108 @@ describe('TabScanController: a detected code', () => {
       'beep ended',
     ]);
     expect(kit.audio.plays).toEqual([{ asset: 'assets/sound/sound_bip.mp3', volume: 1 }]);
+  });
+});
+
+describe('TabScanController: several codes at once', () => {
+  const third = barcode({ format: 'ean13', contentKind: 'product', rawValue: '4006381333931' });
+  const three = capture(hello, other, helloAgain, third);
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  /** A tab holding the three different codes of `three`, nothing handed on yet. */
+  async function choosing(): Promise<TabScanController> {
+    const tab = await makeTab();
+    kit.log.length = 0;
+    scanner.emitCapture(three);
+    await settled(tab);
+    return tab;
+  }
+
+  it('holds each different code once for a tap, without feedback or a result, taking no further capture', async () => {
+    const tab = await choosing();
+    expect(tab.state.choice?.capture.barcodes).toEqual([hello, other, third]);
+    expect(tab.state.choice?.capture.size).toEqual(three.size);
+    expect(tab.state.choice?.picture).toBeNull();
+    expect([tab.state.busy, kit.log, kit.routes()]).toEqual([1, [], ['home']]);
+    // The preview goes on showing (the view holds its frame); captures are no longer listened to.
+    expect([scanner.state.isRunning, scanner.listenerCount]).toEqual([true, 0]);
+    await tab.add(new OnCapture(capture(other)));
+    await settled(tab);
+    expect([resultPushes(), tab.state.choice?.capture.barcodes.length]).toEqual([0, 3]);
+  });
+
+  it('opens the tapped code alone, after the beep, and the camera starts again when its result closes', async () => {
+    await SettingApp.set(Setting.VIBRATION, true);
+    const tab = await choosing();
+    await tab.add(new OnTapChoice(1));
+    await settled(tab);
+    expect(kit.log.filter((l) => l !== 'vibrate 100')).toEqual([
+      'push loading',
+      'camera stop',
+      'beep',
+      'beep ended',
+      'pop loading',
+      'push resultScan',
+    ]);
+    expect(kit.log).toContain('vibrate 100');
+    expect((kit.topArguments() as ResultScanArgs).capture).toEqual({ barcodes: [other], size: three.size });
+    expect([tab.state.choice, tab.state.busy]).toEqual([null, 1]);
+    // A second tap (the held view fading out) opens nothing more.
+    await tab.add(new OnTapChoice(0));
+    await settled(tab);
+    expect(resultPushes()).toBe(1);
+    NavigatorUtils.instance.pop();
+    await settled(tab);
+    expect([tab.state.busy, scanner.state.isRunning, scanner.listenerCount]).toEqual([0, true, 1]);
+  });
+
+  it('the back action leaves the choice: scanning goes on, the same codes are not offered again at once', async () => {
+    let now = 1_000_000;
+    vi.spyOn(Date, 'now').mockImplementation(() => now);
+    const tab = await choosing();
+    expect(kit.navigator.canGoBack).toBe(true);
+    expect(kit.navigator.handleBack()).toBe(true);
+    await settled(tab);
+    expect([tab.state.choice, tab.state.busy, scanner.listenerCount, kit.routes()]).toEqual([
+      null,
+      0,
+      1,
+      ['home'],
+    ]);
+    expect(kit.navigator.canGoBack).toBe(false);
+    // Still in view a moment later: not offered again; another set of codes is.
+    scanner.emitCapture(three);
+    await settled(tab);
+    expect(tab.state.choice).toBeNull();
+    now += declinedChoiceMs + 1;
+    scanner.emitCapture(three);
+    await settled(tab);
+    expect(tab.state.choice?.capture.barcodes).toHaveLength(3);
+    await tab.add(new OnChoiceCancelled());
+    scanner.emitCapture(capture(hello, other));
+    await settled(tab);
+    expect(tab.state.choice?.capture.barcodes).toEqual([hello, other]);
+  });
+
+  it('keeps the choice while another page covers the tab, and leaving it then starts the camera', async () => {
+    const tab = await choosing();
+    void NavigatorUtils.instance.navigateTo('setting');
+    await tab.add(new OnCoveredChanged(true));
+    // The back action belongs to the page on top.
+    kit.navigator.handleBack();
+    await tab.add(new OnCoveredChanged(false));
+    await settled(tab);
+    expect([kit.routes(), tab.state.choice?.capture.barcodes.length, scanner.state.isRunning]).toEqual([
+      ['home'],
+      3,
+      false,
+    ]);
+    await tab.add(new OnChoiceCancelled());
+    await settled(tab);
+    expect([scanner.state.isRunning, scanner.listenerCount, tab.state.busy]).toEqual([true, 1, 0]);
   });
 });
 
@@ -260,6 +382,20 @@ describe('TabScanController: lifecycle', () => {
     expect(kit.log).toEqual(['camera stop', 'camera start']);
   });
 
+  it.each([
+    ['a page over the home screen', async (tab: TabScanController) => tab.add(new OnCoveredChanged(true))],
+    ['another home page shown', async () => kit.homeBloc.add(new OnChangePage(0))],
+  ])('does not start the camera on a return to the app with %s', async (_, hide) => {
+    const tab = await makeTab();
+    await hide(tab);
+    kit.lifecycle.setForeground(false);
+    await settled(tab);
+    kit.log.length = 0;
+    kit.lifecycle.setForeground(true);
+    await settled(tab);
+    expect([kit.log, scanner.state.isRunning]).toEqual([[], false]);
+  });
+
   it('checks the photo permission on start and on every return', async () => {
     kit.permissions.sdkVersion = 30;
     const tab = await makeTab();
@@ -311,6 +447,21 @@ describe('TabScanController: gallery', () => {
     expect(AppFlags.isFromSetting).toBe(false);
     expect(scanner.analysedPictures).toEqual([picture.bytes]);
     expect(kit.routes()).toEqual(['home', 'resultScan']);
+  });
+
+  it('holds a picture with several codes for a tap, with the picture to show under them', async () => {
+    const tab = await grantedTab();
+    kit.gallery.nextPick = picture;
+    scanner.queuePictureResult(capture(hello, other));
+    await tapGallery(tab);
+    const held = tab.state.choice;
+    expect(held?.capture.barcodes).toEqual([hello, other]);
+    expect(held?.picture?.type).toBe('image/png');
+    expect(new Uint8Array(await (held?.picture ?? new Blob()).arrayBuffer())).toEqual(picture.bytes);
+    expect(kit.routes()).toEqual(['home']);
+    await tab.add(new OnTapChoice(0));
+    await settled(tab);
+    expect((kit.topArguments() as ResultScanArgs).capture.barcodes).toEqual([hello]);
   });
 
   it('shows "No barcode/QR code found!" for a picture without a code; the camera keeps running', async () => {

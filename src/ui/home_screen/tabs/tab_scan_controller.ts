@@ -19,7 +19,7 @@ import { PermissionUtils } from '../../../utils/permission_utils';
 import { VibrationManager } from '../../../utils/vibration_manager';
 import type { AppBloc } from '../../../blocs/app_bloc/app_bloc';
 import type { HomeBloc } from '../../../blocs/home_bloc/home_bloc';
-import type { BarcodeCapture } from '../../../platform/camera/barcode';
+import type { Barcode, BarcodeCapture } from '../../../platform/camera/barcode';
 import type { BarcodeScannerController, CaptureSubscription, Rect } from '../../../platform/camera/types';
 import type { PermissionKind } from '../../../platform/permissions/types';
 import type { ToastService } from '../../widgets/toast';
@@ -43,10 +43,21 @@ export class OnCoveredChanged {
   constructor(readonly covered: boolean) {}
 }
 
-/** The camera, or a gallery picture, reported a capture. */
+/** The camera, or a gallery picture (given with it), reported a capture. */
 export class OnCapture {
-  constructor(readonly capture: BarcodeCapture) {}
+  constructor(
+    readonly capture: BarcodeCapture,
+    readonly picture: Blob | null = null,
+  ) {}
 }
+
+/** The user tapped one of the codes held on screen (its index in the held capture). */
+export class OnTapChoice {
+  constructor(readonly index: number) {}
+}
+
+/** The user left the held codes without choosing one: scanning goes on. */
+export class OnChoiceCancelled {}
 
 /** The scan result page that a capture opened was closed. */
 export class OnResultClosed {}
@@ -82,6 +93,8 @@ export type TabScanEvent =
   | OnForegroundChanged
   | OnCoveredChanged
   | OnCapture
+  | OnTapChoice
+  | OnChoiceCancelled
   | OnResultClosed
   | OnTapGallery
   | OnPickPicture
@@ -90,6 +103,34 @@ export type TabScanEvent =
   | OnTapTorch
   | OnTapSwitchCamera
   | OnScanWindowChanged;
+
+/**
+ * Several different codes read at once, held on screen until the user taps one: the capture with
+ * each code once, and the gallery picture they came from (none for the camera, whose frame the view
+ * holds itself).
+ */
+export class ScanChoice {
+  constructor(
+    readonly capture: BarcodeCapture,
+    readonly picture: Blob | null,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+/** The capture's codes, each code (symbology and text) once, in the capture's order. */
+export function distinctBarcodes(capture: BarcodeCapture): readonly Barcode[] {
+  const seen = new Set<string>();
+  return capture.barcodes.filter((b) => {
+    const key = codeKey(b);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
+/** How long the codes of a choice the user left are not offered again while they stay in view. */
+export const declinedChoiceMs = 2000;
 
 /** Where the scanner tab stands. */
 export class TabScanState {
@@ -103,6 +144,8 @@ export class TabScanState {
   readonly permissionPhoto: PermissionKind | undefined;
   /** The zoom slider's position. */
   readonly zoom: number;
+  /** Several codes held on screen for the user to choose from; null while scanning. */
+  readonly choice: ScanChoice | null;
 
   constructor(init: Partial<TabScanState> = {}) {
     this.busy = init.busy ?? 0;
@@ -110,6 +153,7 @@ export class TabScanState {
     this.covered = init.covered ?? false;
     this.permissionPhoto = init.permissionPhoto;
     this.zoom = init.zoom ?? 0;
+    this.choice = init.choice ?? null;
     Object.freeze(this);
   }
 
@@ -121,8 +165,8 @@ export class TabScanState {
     return (
       other instanceof TabScanState &&
       valueEquals(
-        [this.busy, this.mounted, this.covered, this.permissionPhoto, this.zoom],
-        [other.busy, other.mounted, other.covered, other.permissionPhoto, other.zoom],
+        [this.busy, this.mounted, this.covered, this.permissionPhoto, this.zoom, this.choice],
+        [other.busy, other.mounted, other.covered, other.permissionPhoto, other.zoom, other.choice],
       )
     );
   }
@@ -134,8 +178,27 @@ export interface TabScanDeps {
   readonly toast: ToastService;
   /** The camera detector; the installed platform's when not given. */
   readonly camera?: BarcodeScannerController;
+  /**
+   * Whether the camera may be used (true unless given). Without it the tab still reads codes from
+   * gallery pictures, through the same hand-over to the result page.
+   */
+  readonly cameraAllowed?: boolean;
   readonly audioManager?: AudioManager;
   readonly vibrationManager?: VibrationManager;
+}
+
+function codeKey(barcode: Barcode): string {
+  return `${barcode.format}\n${barcode.rawValue ?? barcode.displayValue ?? ''}`;
+}
+
+function choiceKey(barcodes: readonly Barcode[]): string {
+  return barcodes.map(codeKey).join('\n\n');
+}
+
+function pictureBlob(picked: { readonly bytes: Uint8Array; readonly mimeType: string }): Blob {
+  const copy = new Uint8Array(picked.bytes.byteLength);
+  copy.set(picked.bytes);
+  return new Blob([copy.buffer], { type: picked.mimeType });
 }
 
 function logError(tag: string): (error: unknown) => void {
@@ -150,16 +213,21 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
   /** The detector the tab's preview and buttons draw. */
   readonly camera: BarcodeScannerController;
   private readonly homeBloc: HomeBloc;
+  private readonly cameraAllowed: boolean;
   private readonly appBloc: AppBloc;
   private readonly toast: ToastService;
   private readonly audioManager: AudioManager;
   private readonly vibrationManager: VibrationManager;
   private subscription: CaptureSubscription | undefined;
   private offLifecycle: (() => void) | undefined;
+  private offBack: (() => void) | undefined;
+  /** The codes of the choice the user last left, and until when they are not offered again. */
+  private declined: { readonly key: string; readonly until: number } | null = null;
 
   constructor(deps: TabScanDeps) {
     super(new TabScanState());
     this.homeBloc = deps.homeBloc;
+    this.cameraAllowed = deps.cameraAllowed ?? true;
     this.appBloc = deps.appBloc;
     this.toast = deps.toast;
     this.camera = deps.camera ?? platform('barcodeScanner').createController(defaultScannerOptions);
@@ -170,6 +238,8 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
     this.on(OnForegroundChanged, (event, emit) => this._onForegroundChanged(event, emit));
     this.on(OnCoveredChanged, (event, emit) => this._onCoveredChanged(event, emit));
     this.on(OnCapture, (event, emit) => this._onCapture(event, emit));
+    this.on(OnTapChoice, (event, emit) => this._onTapChoice(event, emit));
+    this.on(OnChoiceCancelled, (_, emit) => this._onChoiceCancelled(emit));
     this.on(OnResultClosed, (_, emit) => this._onResultClosed(emit));
     this.on(OnTapGallery, () => this._onTapGallery());
     this.on(OnPickPicture, () => this._onPickPicture());
@@ -190,7 +260,7 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
     this.offLifecycle = platform('appLifecycle').onForegroundChange((foreground) =>
       this.send(new OnForegroundChanged(foreground)),
     );
-    this.startController();
+    if (this.cameraAllowed) this.startController();
     this.audioManager.init();
     return this.checkPermissionPhoto(emit);
   }
@@ -200,6 +270,8 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
     emit(this.state.copyWith({ mounted: false }));
     this.offLifecycle?.();
     this.offLifecycle = undefined;
+    this.offBack?.();
+    this.offBack = undefined;
     this.subscription?.cancel();
     this.subscription = undefined;
     this.audioManager.dispose();
@@ -211,7 +283,9 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
   private async _onForegroundChanged(event: OnForegroundChanged, emit: Emitter<TabScanState>): Promise<void> {
     if (!this.state.mounted || !this.camera.state.isInitialized) return;
     if (event.foreground) {
-      this.startController();
+      // Behind a result page (or any page over the home screen) the camera stays off: the page's
+      // closing starts it again.
+      if (this.isScannerInView()) this.startController();
       await this.checkPermissionPhoto(emit);
     } else {
       this.stopController();
@@ -224,22 +298,69 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
     emit(this.state.copyWith({ covered: event.covered }));
     if (!this.state.mounted) return;
     if (event.covered) this.stopController();
-    else if (this.state.busy === 0) this.startController();
+    else if (this.state.busy === 0 && this.cameraAllowed) this.startController();
   }
 
   /**
-   * Only the capture's first barcode decides; while one capture is being handed on, or away from
-   * the scanner page, further captures are dropped. Everything up to the busy count runs before
-   * the first wait, so a capture that arrives meanwhile is dropped.
+   * One code (read once or more) opens its result at once; several different codes are held on
+   * screen for the user to choose from. While one capture is being handed on or chosen from, or
+   * away from the scanner page, further captures are dropped. Everything up to the busy count runs
+   * before the first wait, so a capture that arrives meanwhile is dropped.
    */
   private async _onCapture(event: OnCapture, emit: Emitter<TabScanState>): Promise<void> {
     const { capture } = event;
     if (!this.state.mounted || this.state.covered) return;
     if (capture.barcodes[0] === undefined) return;
     if (this.state.busy !== 0 || this.homeBloc.state.indexPage !== 1) return;
+    const distinct = distinctBarcodes(capture);
+    if (distinct.length > 1) {
+      const key = choiceKey(distinct);
+      if (this.declined !== null && this.declined.key === key && Date.now() < this.declined.until) return;
+      this.declined = null;
+      emit(
+        this.state.copyWith({
+          busy: this.state.busy + 1,
+          choice: new ScanChoice({ ...capture, barcodes: distinct }, event.picture),
+        }),
+      );
+      // The preview stays on (the view holds its frame), but no further capture is taken.
+      this.subscription?.cancel();
+      this.subscription = undefined;
+      this.offBack = NavigatorUtils.instance.takeBackAction(() => this.send(new OnChoiceCancelled()));
+      return;
+    }
+    emit(this.state.copyWith({ busy: this.state.busy + 1 }));
+    await this.handOver(capture);
+  }
+
+  /** The chosen code opens its result alone: that one is the scan, fed back and stored. */
+  private async _onTapChoice(event: OnTapChoice, emit: Emitter<TabScanState>): Promise<void> {
+    const choice = this.state.choice;
+    const chosen = choice?.capture.barcodes[event.index];
+    if (choice === null || chosen === undefined || !this.state.mounted) return;
+    this.releaseBackAction();
+    emit(this.state.copyWith({ choice: null }));
+    await this.handOver({ ...choice.capture, barcodes: [chosen] });
+  }
+
+  private _onChoiceCancelled(emit: Emitter<TabScanState>): void {
+    const choice = this.state.choice;
+    if (choice === null) return;
+    this.releaseBackAction();
+    this.declined = { key: choiceKey(choice.capture.barcodes), until: Date.now() + declinedChoiceMs };
+    emit(this.state.copyWith({ choice: null, busy: 0 }));
+    if (this.state.mounted && !this.state.covered) this.startController();
+  }
+
+  private releaseBackAction(): void {
+    this.offBack?.();
+    this.offBack = undefined;
+  }
+
+  /** Feedback, then the result page of the capture; the busy count is already taken. */
+  private async handOver(capture: BarcodeCapture): Promise<void> {
     const navigator = NavigatorUtils.instance;
     navigator.showLoadingDialog();
-    emit(this.state.copyWith({ busy: this.state.busy + 1 }));
     this.stopController();
     await this.audioManager.playSound();
     this.track(this.vibrationManager.playVibration(), logError('playVibration'));
@@ -262,7 +383,7 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
   }
 
   private _onResultClosed(emit: Emitter<TabScanState>): void {
-    if (this.state.mounted) this.startController();
+    if (this.state.mounted && this.cameraAllowed) this.startController();
     emit(this.state.copyWith({ busy: 0 }));
   }
 
@@ -306,7 +427,7 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
         this.toast.showToast(S.current.noBarcodeFound);
         return;
       }
-      this.send(new OnCapture(capture));
+      this.send(new OnCapture(capture, pictureBlob(picked)));
     } catch (error) {
       L.e(['_onAnalyzeImage', error]);
       if (this.state.mounted) this.toast.showToast(S.current.noBarcodeFound);
@@ -334,6 +455,12 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
 
   private _onScanWindowChanged(event: OnScanWindowChanged): void {
     this.camera.setScanWindow(event.window);
+  }
+
+  /** The scanner page is the one shown, nothing lies over it, and no scan is being handed on. */
+  private isScannerInView(): boolean {
+    const { mounted, covered, busy } = this.state;
+    return this.cameraAllowed && mounted && !covered && busy === 0 && this.homeBloc.state.indexPage === 1;
   }
 
   /** Listens to the captures (in place of any earlier subscription) and starts the camera. */
