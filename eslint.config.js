@@ -9,6 +9,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist',
+      'sourcemaps',
       'node_modules',
       'coverage',
       'public',

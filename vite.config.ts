@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
+import { sourceMapsAside } from './scripts/build/source_maps_aside.ts';
 import { securityPolicyPlugin, splashTextsPlugin } from './scripts/vite/app_shell.ts';
 
 const appRoot = import.meta.dirname;
@@ -33,6 +34,7 @@ function preloadFirstScreenFonts(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
+    sourceMapsAside(),
     preloadFirstScreenFonts(),
     splashTextsPlugin(appRoot),
     securityPolicyPlugin(appRoot),
@@ -70,6 +72,8 @@ export default defineConfig({
         ],
       },
       injectManifest: {
+        // The worker's own source map would be served beside it: none is made.
+        sourcemap: false,
         // Everything the app can load: scripts (lazy chunks and the decoding worker included),
         // styles, the decoder's WebAssembly, fonts, icons, pictures, the sound and the animation.
         // Fonts in WOFF2 only: every browser with service workers reads it, so the WOFF copies are
@@ -83,6 +87,6 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: true },
+  build: { target: 'es2022', sourcemap: 'hidden' },
   server: { host: '127.0.0.1' },
 });

@@ -66,6 +66,8 @@ beforeAll(async () => {
     VITE_REMOTE_CONFIG_URL: configUrl,
     VITE_AD_SERVER_URL: ads.url,
     VITE_ANALYTICS_URL: collector.url,
+    // Wherever the machine is, no consent form: these tests are about the ads themselves.
+    VITE_CONSENT: 'not-required',
   });
   ({ server: appServer, url: appUrl } = await serveStatic({ '/': dir }));
   const camera = join(artifactsDir, `ads_camera_${process.pid}.y4m`);

@@ -12,6 +12,7 @@ import { useBloc, useBlocState } from './di/bloc_hooks';
 import { S } from './l10n';
 import { platform } from './platform';
 import { fullScreenAdLayer } from './platform/ads/full_screen_layer';
+import { consentFormLayer } from './platform/consent/form_layer';
 import { AppRouterTracking } from './router/app_router_tracking';
 import { AppNavigator, type BackBlocker } from './router/navigator';
 import { NavigatorUtils } from './router/navigator_utils';
@@ -21,6 +22,7 @@ import { AppLifecycleReactor } from './services/ads/app_lifecycle_reactor';
 import { RemoteConfigServices } from './services/remote_config/remote_config_services';
 import { KeySharedPref, SharedPrefService } from './services/shared_pref_service';
 import { themeCustomProperties } from './theme/theme';
+import { ConsentFormHost } from './ui/widgets/consent_form_host';
 import { EasyLoadingHost } from './ui/widgets/easy_loading_host';
 import { FullScreenAdHost } from './ui/widgets/full_screen_ad_host';
 import { SnackBarHost } from './ui/widgets/snack_bar_host';
@@ -52,16 +54,21 @@ function initMyAppState(appBloc: AppBloc): void {
 
 /**
  * The back action belongs to the full-screen ad while one shows (it closes the ad), and does nothing
- * while the loading overlay shows.
+ * while the loading overlay or the consent form shows.
  */
 const backBlocker: BackBlocker = {
-  isBlocking: () => fullScreenAdLayer.backBlocker.isBlocking() || EasyLoading.backBlocker.isBlocking(),
+  isBlocking: () =>
+    fullScreenAdLayer.backBlocker.isBlocking() ||
+    EasyLoading.backBlocker.isBlocking() ||
+    consentFormLayer.backBlocker.isBlocking(),
   subscribe: (listener) => {
     const offAd = fullScreenAdLayer.backBlocker.subscribe(listener);
     const offLoading = EasyLoading.backBlocker.subscribe(listener);
+    const offConsent = consentFormLayer.backBlocker.subscribe(listener);
     return () => {
       offAd();
       offLoading();
+      offConsent();
     };
   },
   onBlockedBack: () => {
@@ -116,6 +123,7 @@ export function MyApp(): ReactNode {
         <UpdatePrompt updates={platform('appUpdate')} />
         <EasyLoadingHost />
         <FullScreenAdHost />
+        <ConsentFormHost />
       </div>
     </div>
   );

@@ -20,15 +20,20 @@ import { Bloc } from './blocs/bloc';
 import { BlocRegistryProvider } from './di/bloc_hooks';
 import { BlocRegistry } from './di/bloc_registry';
 import { injectBlocs } from './di/inject_blocs';
-import { platform } from './platform';
+import { installPlatform, platform } from './platform';
 import { installPhoneAds } from './platform/ads/select';
+import { installPhoneAttribution } from './platform/attribution/select';
+import { installPhoneConsent } from './platform/consent/select';
 import { describeError } from './platform/crash_report/describe_error';
 import { installErrorHook } from './platform/crash_report/install_error_hook';
 import { installWebPlatform } from './platform/web';
 import { preloadScreens } from './router/route_table';
+import { AdRevenue } from './services/ads/ad_revenue';
+import { CustomAppsFlyer } from './services/attribution/custom_apps_flyer';
 import { LocalDbService } from './services/local_db_service';
 import { RemoteConfigServices } from './services/remote_config/remote_config_services';
 import { SharedPrefService } from './services/shared_pref_service';
+import { ConsentedAdsService } from './services/ump/consented_ads';
 import { AppColors, cssColor } from './theme/app_colors';
 import { applyTheme } from './theme/theme';
 import { EasyLoadingSetup } from './utils/easy_loading_setup';
@@ -68,15 +73,20 @@ export async function main(): Promise<void> {
     showStartupError(root, error, storageProblem);
     return;
   }
-  // On a phone set up for AdMob, its interstitials take the place of the house network's.
-  await installPhoneAds();
+  // On a phone set up for AdMob, its interstitials and Google's consent form take the place of the
+  // house network's and our own; with an attribution key, AppsFlyer takes the revenue channel.
+  await Promise.all([installPhoneAds(), installPhoneConsent(), installPhoneAttribution()]);
+  // Every ad request as the settled consent allows; revenue reports to attribution.
+  installPlatform({ ads: new ConsentedAdsService(platform('ads')) });
+  AdRevenue.reporter = (...report) => CustomAppsFlyer.instance.logAdRevenue(...report);
   // The analytics, remote configuration and crash-report clients need no initialisation of their own.
   try {
     await RemoteConfigServices.instance.setup();
   } catch (error) {
     L.e(`RemoteConfigServices failed: ${describeError(error)}`);
   }
-  void platform('analytics').setAnalyticsCollectionEnabled(true);
+  // Analytics collection is switched on by the consent step, once it has settled what the user
+  // allows: nothing is collected before.
   try {
     const crashReport = platform('crashReport');
     await crashReport.setCollectionEnabled(true);

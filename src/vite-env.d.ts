@@ -34,4 +34,12 @@ interface ImportMetaEnv {
   readonly VITE_ANALYTICS_URL?: string;
   /** One ad unit id per key, e.g. VITE_AD_UNIT_INTER_SPLASH; used where VITE_AD_UNITS has no entry. */
   readonly [key: `VITE_AD_UNIT_${string}`]: string | undefined;
+  /** Whether advertising consent is asked for: "required", "not-required" or "auto" (by region). */
+  readonly VITE_CONSENT?: string;
+  /** Sentry DSN crash reports go to; absent: they stay in a local sink on the device. */
+  readonly VITE_SENTRY_DSN?: string;
+  /** The attribution service's developer key (phones). */
+  readonly VITE_APPSFLYER_DEV_KEY?: string;
+  /** The app's id in its store, as the attribution service knows it. */
+  readonly VITE_APPSFLYER_APP_ID?: string;
 }

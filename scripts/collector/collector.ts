@@ -2,6 +2,7 @@
 // them as JSON lines.
 //   POST /v1/events    a JSON list of {name, params, time, session}      204 | 400
 //   POST /v1/revenue   a JSON list of revenue reports (objects)           204 | 400
+//   POST /v1/attribution  a JSON list of attribution starts (objects)     204 | 400
 //   GET  /v1/_events   every event received so far (JSON)
 import { appendFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
@@ -19,6 +20,7 @@ export interface Collector {
   readonly server: Server;
   readonly events: ReceivedEvent[];
   readonly revenue: Record<string, unknown>[];
+  readonly attribution: Record<string, unknown>[];
   close(): Promise<void>;
 }
 
@@ -66,6 +68,7 @@ function readBody(req: IncomingMessage): Promise<string> {
 export async function startCollector(options: CollectorOptions = {}): Promise<Collector> {
   const events: ReceivedEvent[] = [];
   const revenue: Record<string, unknown>[] = [];
+  const attribution: Record<string, unknown>[] = [];
   const keep = (kind: string, entry: object) => {
     if (options.verbose) console.log(`[${kind}] ${JSON.stringify(entry)}`);
     if (options.logFile)
@@ -84,7 +87,10 @@ export async function startCollector(options: CollectorOptions = {}): Promise<Co
         .end(JSON.stringify(events));
       return;
     }
-    if (req.method === 'POST' && (path === '/v1/events' || path === '/v1/revenue')) {
+    if (
+      req.method === 'POST' &&
+      (path === '/v1/events' || path === '/v1/revenue' || path === '/v1/attribution')
+    ) {
       readBody(req)
         .then((body) => {
           const list: unknown = JSON.parse(body);
@@ -98,9 +104,10 @@ export async function startCollector(options: CollectorOptions = {}): Promise<Co
           } else {
             if (!list.every((item) => typeof item === 'object' && item !== null))
               throw new Error('objects expected');
+            const kind = path === '/v1/revenue' ? 'revenue' : 'attribution';
             for (const report of list as Record<string, unknown>[]) {
-              revenue.push(report);
-              keep('revenue', report);
+              (kind === 'revenue' ? revenue : attribution).push(report);
+              keep(kind, report);
             }
           }
           res.writeHead(204, cors).end();
@@ -122,6 +129,7 @@ export async function startCollector(options: CollectorOptions = {}): Promise<Co
     server,
     events,
     revenue,
+    attribution,
     close: () =>
       new Promise<void>((done) => {
         server.closeAllConnections();

@@ -224,4 +224,21 @@ export const messagesDe = {
   dropPictureToScan: 'Bild hier ablegen, um es zu scannen',
   batchScan: 'Serie',
   batchList: 'Serienscans',
+  consentTitle: 'Ihre Datenschutzeinstellungen',
+  consentIntro:
+    'Korvane ist kostenlos, weil die App Werbung zeigt. Was Sie scannen und erstellen, verlässt dieses Gerät nie. Mit Ihrer Erlaubnis nutzen die App und ihre Werbe- und Messdienste Informationen über dieses Gerät für die folgenden Zwecke.',
+  consentPersonalisedAds: 'Personalisierte Werbung',
+  consentPersonalisedAdsInfo:
+    'Werbung, die anhand dessen ausgewählt wird, was über Sie und dieses Gerät bekannt ist. Ohne sie sehen Sie weiterhin Werbung, ausgewählt ohne Informationen über Sie.',
+  consentMeasurement: 'Werbemessung',
+  consentMeasurementInfo:
+    'Zählen, welche Anzeigen gezeigt und angetippt wurden und was sie eingebracht haben, Nutzungsereignisse der App und woher die App installiert wurde. Ohne sie wird nichts davon gesendet.',
+  consentCrashNote:
+    'Absturzberichte ohne personenbezogene Daten werden in jedem Fall gesendet, damit Fehler behoben werden können.',
+  consentChangeLater:
+    'Sie können Ihre Wahl jederzeit unter Einstellungen, „Werbe-Datenschutz ändern“, ändern.',
+  consentAccept: 'Akzeptieren',
+  consentReject: 'Ablehnen',
+  consentManage: 'Verwalten',
+  consentSave: 'Auswahl speichern',
 } satisfies Record<MessageKey, string>;

@@ -219,6 +219,21 @@ export const messagesEn = {
   dropPictureToScan: 'Drop a picture to scan it',
   batchScan: 'Batch',
   batchList: 'Batch scans',
+  consentTitle: 'Your privacy choices',
+  consentIntro:
+    'Korvane is free because it shows ads. What you scan and create never leaves this device. With your permission, the app and its ad and measurement services use information about this device for the purposes below.',
+  consentPersonalisedAds: 'Personalised ads',
+  consentPersonalisedAdsInfo:
+    'Ads chosen with the help of what is known about you and this device. Without it you still see ads, chosen without information about you.',
+  consentMeasurement: 'Ad measurement',
+  consentMeasurementInfo:
+    'Counting which ads were shown and tapped and what they earned, app usage events, and where the app was installed from. Without it none of this is sent.',
+  consentCrashNote: 'Crash reports, without personal data, are sent either way so that faults can be fixed.',
+  consentChangeLater: 'You can change your choice at any time in Settings, "Change ad privacy".',
+  consentAccept: 'Accept',
+  consentReject: 'Reject',
+  consentManage: 'Manage',
+  consentSave: 'Save choices',
 } as const satisfies Record<string, string>;
 
 /** A message key: one per text that the interface shows. */

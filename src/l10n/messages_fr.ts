@@ -226,4 +226,21 @@ export const messagesFr = {
   dropPictureToScan: 'Déposez une image pour la scanner',
   batchScan: 'Série',
   batchList: 'Scans en série',
+  consentTitle: 'Vos choix de confidentialité',
+  consentIntro:
+    'Korvane est gratuite parce qu’elle affiche des publicités. Ce que vous scannez et créez ne quitte jamais cet appareil. Avec votre accord, l’application et ses services de publicité et de mesure utilisent des informations sur cet appareil aux fins ci-dessous.',
+  consentPersonalisedAds: 'Publicités personnalisées',
+  consentPersonalisedAdsInfo:
+    'Des publicités choisies à l’aide de ce que l’on sait de vous et de cet appareil. Sans cela, vous voyez toujours des publicités, choisies sans informations sur vous.',
+  consentMeasurement: 'Mesure publicitaire',
+  consentMeasurementInfo:
+    'Compter les publicités affichées et touchées et ce qu’elles ont rapporté, les événements d’utilisation de l’application et la provenance de son installation. Sans cela, rien de tout cela n’est envoyé.',
+  consentCrashNote:
+    'Les rapports de plantage, sans données personnelles, sont envoyés dans tous les cas afin de corriger les erreurs.',
+  consentChangeLater:
+    'Vous pouvez modifier votre choix à tout moment dans Paramètres, « Modifier la confidentialité des annonces ».',
+  consentAccept: 'Accepter',
+  consentReject: 'Refuser',
+  consentManage: 'Gérer',
+  consentSave: 'Enregistrer mes choix',
 } satisfies Record<MessageKey, string>;

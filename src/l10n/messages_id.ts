@@ -223,4 +223,19 @@ export const messagesId = {
   dropPictureToScan: 'Letakkan gambar untuk memindainya',
   batchScan: 'Beruntun',
   batchList: 'Pindaian beruntun',
+  consentTitle: 'Pilihan privasi Anda',
+  consentIntro:
+    'Korvane gratis karena menampilkan iklan. Apa yang Anda pindai dan buat tidak pernah meninggalkan perangkat ini. Dengan izin Anda, aplikasi serta layanan iklan dan pengukurannya menggunakan informasi tentang perangkat ini untuk tujuan di bawah.',
+  consentPersonalisedAds: 'Iklan yang dipersonalisasi',
+  consentPersonalisedAdsInfo:
+    'Iklan yang dipilih berdasarkan apa yang diketahui tentang Anda dan perangkat ini. Tanpanya Anda tetap melihat iklan, yang dipilih tanpa informasi tentang Anda.',
+  consentMeasurement: 'Pengukuran iklan',
+  consentMeasurementInfo:
+    'Menghitung iklan mana yang ditampilkan dan diketuk serta pendapatannya, peristiwa penggunaan aplikasi, dan dari mana aplikasi dipasang. Tanpanya tidak ada yang dikirim.',
+  consentCrashNote: 'Laporan kerusakan, tanpa data pribadi, tetap dikirim agar kesalahan dapat diperbaiki.',
+  consentChangeLater: 'Anda dapat mengubah pilihan kapan saja di Pengaturan, "Ubah privasi iklan".',
+  consentAccept: 'Terima',
+  consentReject: 'Tolak',
+  consentManage: 'Kelola',
+  consentSave: 'Simpan pilihan',
 } satisfies Record<MessageKey, string>;

@@ -219,4 +219,19 @@ export const messagesZh = {
   dropPictureToScan: '拖放图片到此处即可扫描',
   batchScan: '批量',
   batchList: '批量扫描',
+  consentTitle: '您的隐私选择',
+  consentIntro:
+    'Korvane 免费，因为它会展示广告。您扫描和创建的内容永远不会离开本设备。经您许可，应用及其广告和衡量服务会将本设备的信息用于以下目的。',
+  consentPersonalisedAds: '个性化广告',
+  consentPersonalisedAdsInfo:
+    '根据对您和本设备的了解挑选的广告。不选此项，您仍会看到广告，但挑选时不使用您的信息。',
+  consentMeasurement: '广告衡量',
+  consentMeasurementInfo:
+    '统计哪些广告被展示和点按及其收益、应用使用事件，以及应用的安装来源。不选此项，这些都不会发送。',
+  consentCrashNote: '无论如何都会发送不含个人数据的崩溃报告，以便修复故障。',
+  consentChangeLater: '您可以随时在“设置”中的“更改广告隐私”里更改您的选择。',
+  consentAccept: '接受',
+  consentReject: '拒绝',
+  consentManage: '管理',
+  consentSave: '保存选择',
 } satisfies Record<MessageKey, string>;

@@ -3,6 +3,7 @@ import type { AnalyticsService } from './analytics/types';
 import type { AppInfo } from './app_info/types';
 import type { AppLifecycle } from './app_lifecycle/types';
 import type { AppUpdate } from './app_update/types';
+import type { AttributionService } from './attribution/types';
 import type { AudioOutput } from './audio/types';
 import type { BarcodeScannerPlatform } from './camera/types';
 import type { ClipboardService } from './clipboard/types';
@@ -53,6 +54,7 @@ export interface Platform {
   dateTimePicker: DateTimePicker;
   ads: AdsService;
   analytics: AnalyticsService;
+  attribution: AttributionService;
 }
 
 let current: Partial<Platform> = {};

@@ -1,16 +1,20 @@
 import { Capacitor } from '@capacitor/core';
 import { AppFlags } from '../router/app_flags';
+import { SharedPrefService } from '../services/shared_pref_service';
 import { fullScreenAdLayer } from './ads/full_screen_layer';
 import { HouseAdsService } from './ads/web';
-import { HttpAnalytics } from './analytics/web';
+import { HttpAnalytics, randomSession } from './analytics/web';
 import { WebAppInfo } from './app_info/web';
 import { WebAppLifecycle } from './app_lifecycle/web';
 import { WebAppUpdate } from './app_update/web';
+import { WebAttribution } from './attribution/web';
 import { WebAudioOutput } from './audio/web';
 import { WebBarcodeScannerPlatform } from './camera/web';
 import { WebClipboardService } from './clipboard/web';
+import { consentFormLayer } from './consent/form_layer';
+import { consentMode } from './consent/region';
 import { WebConsentService } from './consent/web';
-import { LocalCrashReport } from './crash_report/web';
+import { browserCrashReport } from './crash_report/web';
 import { WebDateTimePicker } from './date_time_picker/web';
 import { WebDocumentPicker } from './document_picker/web';
 import { WebFileStore } from './files/web';
@@ -34,6 +38,8 @@ import { installPlatform, platform } from './index';
  * phone's own where the browser has no equivalent.
  */
 export function installWebPlatform(native: boolean = Capacitor.isNativePlatform()): void {
+  // One run, one session: events, revenue reports and the attribution start carry the same id.
+  const session = randomSession();
   installPlatform({
     preferences: new WebPreferenceLoader(),
     barcodeScanner: new WebBarcodeScannerPlatform(),
@@ -41,13 +47,17 @@ export function installWebPlatform(native: boolean = Capacitor.isNativePlatform(
     rasterizer: new WebRasterizer(),
     gallery: new WebGallery(),
     documentPicker: new WebDocumentPicker(),
-    consent: new WebConsentService(),
+    consent: new WebConsentService({
+      mode: consentMode(import.meta.env.VITE_CONSENT),
+      store: () => (SharedPrefService.isReady ? SharedPrefService.instance.preferenceStore : undefined),
+      layer: consentFormLayer,
+    }),
     share: new WebShareService(),
     clipboard: new WebClipboardService(),
     appInfo: new WebAppInfo(),
     appLifecycle: new WebAppLifecycle(),
     appUpdate: new WebAppUpdate(),
-    crashReport: new LocalCrashReport(),
+    crashReport: browserCrashReport(import.meta.env.VITE_SENTRY_DSN || undefined),
     network: new WebNetwork(
       import.meta.env.VITE_REACHABILITY_URL || import.meta.env.VITE_REMOTE_CONFIG_URL || undefined,
     ),
@@ -74,6 +84,11 @@ export function installWebPlatform(native: boolean = Capacitor.isNativePlatform(
       },
       language: () => document.documentElement.lang || 'en',
     }),
-    analytics: new HttpAnalytics(import.meta.env.VITE_ANALYTICS_URL || undefined),
+    // Nothing is collected until the consent step has settled what the user allows.
+    analytics: new HttpAnalytics(import.meta.env.VITE_ANALYTICS_URL || undefined, {
+      enabled: false,
+      session,
+    }),
+    attribution: new WebAttribution(import.meta.env.VITE_ANALYTICS_URL || undefined, { session }),
   });
 }

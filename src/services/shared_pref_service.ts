@@ -44,6 +44,11 @@ export class SharedPrefService {
     SettingApp._sharedPrefs = store;
   }
 
+  /** Whether `init` has run. */
+  static get isReady(): boolean {
+    return this._preferences !== undefined;
+  }
+
   /** Forgets the store; for tests that start a fresh process. */
   static resetForTest(): void {
     this._preferences = undefined;
@@ -52,6 +57,11 @@ export class SharedPrefService {
 
   private get store(): PreferenceStore {
     return SharedPrefService._preferences ?? uninitialised();
+  }
+
+  /** The loaded store itself, for records kept under keys of their own (the consent record). */
+  get preferenceStore(): PreferenceStore {
+    return this.store;
   }
 
   /** Stores a boolean or a string; any other value fails with "Type not supported". */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { S } from '../../l10n';
 import { forgetLoadedTablesForTest } from '../../l10n/messages_all';
 import { installPlatform } from '../../platform';
+import { FakeConsentService } from '../../platform/consent/fake';
 import { ConsentStatus, type ConsentService } from '../../platform/consent/types';
 import { FakeNetwork } from '../../platform/network/fake';
 import { FakePreferenceLoader } from '../../platform/preferences/fake';
@@ -24,12 +25,7 @@ import { watchConnectivity } from './connectivity_watch';
 import type { AppState } from './app_state';
 
 function consentReporting(status: ConsentStatus): ConsentService {
-  return {
-    requestConsentInfoUpdate: () => Promise.resolve(undefined),
-    isConsentFormAvailable: () => Promise.resolve(false),
-    getConsentStatus: () => Promise.resolve(status),
-    loadConsentForm: () => Promise.resolve({ error: { code: 0, message: 'none' } }),
-  };
+  return new FakeConsentService({ status });
 }
 
 let prefs: FakePreferenceLoader;

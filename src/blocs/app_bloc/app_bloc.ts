@@ -1,8 +1,7 @@
 import { loadMessages } from '../../l10n/messages_all';
-import { platform } from '../../platform';
-import { ConsentStatus } from '../../platform/consent/types';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { KeySharedPref, SharedPrefService } from '../../services/shared_pref_service';
+import { UMPService } from '../../services/ump/ump_service';
 import { loadDateLocale } from '../../utils/date_format';
 import { Bloc, type Emitter } from '../bloc';
 import {
@@ -55,8 +54,8 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
 
   /** Consent applies to this user unless the consent service reports that it is not required. */
   private async _initConsentAdsStatus(emit: Emitter<AppState>): Promise<void> {
-    const status = await platform('consent').getConsentStatus();
-    emit(this.state.copyWith({ showChangeAdPrivacy: status !== ConsentStatus.notRequired }));
+    const available = await UMPService.instance.checkConsentAvailability();
+    emit(this.state.copyWith({ showChangeAdPrivacy: available }));
   }
 
   private _handleChangeAdPrivacy(event: HandleChangeAdPrivacy): void {

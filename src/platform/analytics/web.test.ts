@@ -164,4 +164,32 @@ describe('analytics to the collector', () => {
     });
     expect(analytics.pending.map((event) => event.name)).toEqual(['ok']);
   });
+
+  it.each([
+    ['allowed', true, ['kept'], '[]'],
+    ['refused', false, [], '[]'],
+  ])(
+    'a queue kept from the last run waits, unsent, until collection is %s',
+    async (_name, allowed, sent, storedAfter) => {
+      const server = collector();
+      const storage = new MemoryStorage();
+      storage.setItem('korvane.analytics.queue', '[{"name":"kept","params":{},"time":1,"session":"s"}]');
+      const analytics = new HttpAnalytics('http://127.0.0.1:9', {
+        fetch: server.fetch,
+        storage,
+        onOnline,
+        enabled: false,
+      });
+      online?.();
+      await vi.runAllTimersAsync();
+      expect(server.fetch).not.toHaveBeenCalled();
+      await analytics.setAnalyticsCollectionEnabled(allowed);
+      await analytics.logEvent('late');
+      await vi.runAllTimersAsync();
+      expect(server.received.flatMap((batch) => batch.events.map((e) => e.name))).toEqual(
+        allowed ? [...sent, 'late'] : [],
+      );
+      expect(storage.getItem('korvane.analytics.queue')).toBe(storedAfter);
+    },
+  );
 });

@@ -32,6 +32,15 @@ export interface HttpAnalyticsOptions {
   readonly retryDelayMs?: number;
   /** Subscribes to "the network is back"; returns the unsubscribe function. */
   readonly onOnline?: (listener: () => void) => () => void;
+  /** The collector's path for this channel: "v1/events" unless told. */
+  readonly path?: string;
+  /** Where the queue is kept between runs. */
+  readonly storageKey?: string;
+  /**
+   * Whether collection starts switched on (the default). Off, events are dropped; a queue kept
+   * from an earlier run waits, unsent, until collection is switched on.
+   */
+  readonly enabled?: boolean;
 }
 
 function browserStorage(): QueueStorage | undefined {
@@ -48,7 +57,8 @@ function browserOnOnline(listener: () => void): () => void {
   return () => window.removeEventListener('online', listener);
 }
 
-function randomSession(): string {
+/** A new id for this run of the app. */
+export function randomSession(): string {
   return typeof crypto !== 'undefined' && 'randomUUID' in crypto
     ? crypto.randomUUID()
     : `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
@@ -81,14 +91,18 @@ export class HttpAnalytics implements AnalyticsService {
   private readonly batchDelayMs: number;
   private readonly retryDelayMs: number;
   private queue: CollectedEvent[] = [];
-  private enabled = true;
+  private enabled: boolean;
+  private readonly storageKey: string;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private sending: Promise<void> | undefined;
 
   constructor(collectorUrl: string | undefined, options: HttpAnalyticsOptions = {}) {
     this.endpoint = collectorUrl
-      ? new URL('v1/events', collectorUrl.endsWith('/') ? collectorUrl : `${collectorUrl}/`).href
+      ? new URL(options.path ?? 'v1/events', collectorUrl.endsWith('/') ? collectorUrl : `${collectorUrl}/`)
+          .href
       : undefined;
+    this.enabled = options.enabled ?? true;
+    this.storageKey = options.storageKey ?? storageKey;
     this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
     this.storage = 'storage' in options ? options.storage : browserStorage();
     this.now = options.now ?? Date.now;
@@ -98,7 +112,7 @@ export class HttpAnalytics implements AnalyticsService {
     if (!this.endpoint) return;
     this.queue = this.restore();
     (options.onOnline ?? browserOnOnline)(() => this.schedule(0));
-    if (this.queue.length > 0) this.schedule(this.batchDelayMs);
+    if (this.queue.length > 0 && this.enabled) this.schedule(this.batchDelayMs);
   }
 
   /** The events waiting to be sent. */
@@ -115,8 +129,17 @@ export class HttpAnalytics implements AnalyticsService {
     return Promise.resolve();
   }
 
+  /** Off drops what waits, here and in storage: nothing is sent after a refusal. */
   setAnalyticsCollectionEnabled(enabled: boolean): Promise<void> {
     this.enabled = enabled;
+    if (!enabled) {
+      clearTimeout(this.timer);
+      this.timer = undefined;
+      if (this.queue.length > 0) {
+        this.queue = [];
+        this.persist();
+      }
+    } else if (this.queue.length > 0) this.schedule(this.batchDelayMs);
     return Promise.resolve();
   }
 
@@ -133,7 +156,7 @@ export class HttpAnalytics implements AnalyticsService {
 
   private async sendAll(): Promise<void> {
     const endpoint = this.endpoint;
-    if (!endpoint) return;
+    if (!endpoint || !this.enabled) return;
     while (this.queue.length > 0) {
       const batch = this.queue.slice(0, maxBatch);
       let ok: boolean;
@@ -161,7 +184,7 @@ export class HttpAnalytics implements AnalyticsService {
   }
 
   private schedule(delayMs: number): void {
-    if (!this.endpoint) return;
+    if (!this.endpoint || !this.enabled) return;
     if (this.timer !== undefined) {
       if (delayMs > 0) return;
       clearTimeout(this.timer);
@@ -174,7 +197,7 @@ export class HttpAnalytics implements AnalyticsService {
 
   private restore(): CollectedEvent[] {
     try {
-      const text = this.storage?.getItem(storageKey);
+      const text = this.storage?.getItem(this.storageKey);
       if (!text) return [];
       const parsed: unknown = JSON.parse(text);
       if (!Array.isArray(parsed)) return [];
@@ -186,7 +209,7 @@ export class HttpAnalytics implements AnalyticsService {
 
   private persist(): void {
     try {
-      this.storage?.setItem(storageKey, JSON.stringify(this.queue));
+      this.storage?.setItem(this.storageKey, JSON.stringify(this.queue));
     } catch {
       // A full or refused storage only loses the copy for the next start.
     }

@@ -21,6 +21,14 @@ export interface ConsentForm {
 /** The outcome of loading the consent form: the form, or why it could not be loaded. */
 export type ConsentFormLoad = { readonly form: ConsentForm } | { readonly error: ConsentError };
 
+/** What the user allowed on the consent form. */
+export interface ConsentChoices {
+  /** Ads chosen with the help of what is known about the user. */
+  readonly personalisedAds: boolean;
+  /** Analytics events, ad revenue reports and install attribution. */
+  readonly measurement: boolean;
+}
+
 /**
  * The advertising platform's consent service. No call throws: every failure comes back as a
  * `ConsentError` in the answer.
@@ -31,4 +39,11 @@ export interface ConsentService {
   isConsentFormAvailable(): Promise<boolean>;
   getConsentStatus(): Promise<ConsentStatus>;
   loadConsentForm(): Promise<ConsentFormLoad>;
+  /**
+   * The choices made on the form, where this service knows them; absent where it keeps them to
+   * itself (the phone's consent platform hands them to the ad SDK directly) or no choice was made.
+   */
+  getChoices(): Promise<ConsentChoices | undefined>;
+  /** The system's tracking-permission prompt; completes at once where there is none. */
+  requestTrackingAuthorization(): Promise<void>;
 }

@@ -1,4 +1,6 @@
+import { Capacitor } from '@capacitor/core';
 import { describeError } from './describe_error';
+import { loadSentry, SentryCrashReport } from './sentry';
 import type { CrashRecord, CrashReport } from './types';
 
 export const crashStorageKey = 'korvane.crashReports';
@@ -43,4 +45,18 @@ export class LocalCrashReport implements CrashReport {
     }
     return Promise.resolve();
   }
+}
+
+/** Sentry at the configured DSN; without one, the local sink. */
+export function browserCrashReport(
+  dsn: string | undefined,
+  native: boolean = Capacitor.isNativePlatform(),
+): CrashReport {
+  if (!dsn) return new LocalCrashReport();
+  return new SentryCrashReport({
+    dsn,
+    release: `korvane@${__APP_VERSION__}`,
+    environment: import.meta.env.MODE,
+    load: () => loadSentry(native),
+  });
 }

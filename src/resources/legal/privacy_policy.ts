@@ -9,7 +9,7 @@ import { bullets, contactLine, heading, paragraph } from './legal_markup';
 export function privacyPolicy(contactEmail: string | undefined): string {
   return [
     heading('Privacy Policy'),
-    paragraph('Last updated: 1 June 2025'),
+    paragraph('Last updated: 20 December 2026'),
 
     heading('1. Introduction and general terms'),
     paragraph(
@@ -63,30 +63,57 @@ export function privacyPolicy(contactEmail: string | undefined): string {
     paragraph(
       'The app itself tells the advertising service only which ad placement (for example the ad on the language screen or after a scan) is being filled. It never passes on the content of your codes or your history.',
     ),
-    paragraph('2.3 Analytics and crash-report data'),
-    bullets('When the build includes the analytics and crash-report services, they receive:', [
-      'advertising events: that an ad was loaded, failed to load, shown, closed or clicked, with the ad unit, the placement and the app version;',
-      'checks for automated traffic: whether the device reports itself as an emulator, and whether the browser component names a crawler, used to tell real use from test robots;',
-      'crash reports: the error message and technical trace of an unexpected error, with the device model, operating system version and app version;',
-      'the identifiers and device information these services collect on their own, such as an app-instance identifier, the IP address and the time of use.',
+    bullets('Where the ads come from and what each request carries:', [
+      'House ads: in the browser version, and for app-open and native ads on phones, ads come from the ad server set for the build. Each request names the ad unit, the kind of ad, the interface language, the screen size and whether the ad may be personalised; a shown or tapped ad calls the counting addresses the ad names.',
+      'Google AdMob: on phones built for it, interstitial ads come from Google AdMob, under Google\u2019s own policy.',
+      'Until your consent choice is settled, and whenever you have not allowed personalised ads, every ad request asks for non-personalised ads.',
     ]),
+    paragraph('2.3 Analytics and crash-report data'),
+    bullets(
+      'When the build is set up with an analytics collector, and only after your consent choice allows \u201cAd measurement\u201d (or where no consent is required), it receives:',
+      [
+        'advertising events: that an ad was loaded, failed to load, shown, closed or clicked, with the ad unit, the placement and the app version;',
+        'checks for automated traffic: whether the device reports itself as an emulator, and whether the browser\u2019s own user-agent text names a crawler, used to tell real use from test robots;',
+        'with each event, its time and a random identifier of the current run of the app, made anew at every start; no advertising identifier, name or account is sent with it.',
+      ],
+    ),
+    paragraph(
+      'Events that cannot be sent at once wait on the device, at most 500 of them, and go out when the network is back. If you refuse measurement, no event leaves the device and the events waiting are deleted; if you withdraw it later, sending stops at once.',
+    ),
+    bullets(
+      'When the build is set up with a crash-report service (Sentry, or a receiver that speaks its protocol), an unexpected error sends one report with:',
+      [
+        'the error\u2019s type, message and technical trace, the app version, the name and version of the browser or operating system, and the name of the app page it happened on;',
+        'never your identity, addresses with their queries, console lines, what you tapped, typed or copied, or the content of your codes.',
+      ],
+    ),
+    paragraph(
+      'Crash reports are sent whatever your advertising choice: they carry no personal data and are needed to keep the app working, which is our legitimate interest. A build without a crash-report service keeps the last 20 reports on the device only.',
+    ),
     paragraph(
       'None of these events contains what you scanned or created, the names of your Wi-Fi networks, your contacts or any other content of your history.',
     ),
     paragraph('2.4 Attribution data'),
     paragraph(
-      'When the build includes the attribution service, it is started once your consent choice has been settled. It learns how the app was installed (for example through which ad campaign), receives a record of each paid ad impression (the kind of ad, the ad unit, the placement, the value and its currency) and collects the device identifiers, IP address and device information it needs for that purpose.',
+      'When the build includes the attribution service, it is started only once your consent choice has been settled and allows \u201cAd measurement\u201d (or where no consent is required). On phones this is AppsFlyer: it learns how the app was installed (for example through which ad campaign), receives a record of each paid ad impression (the kind of ad, the ad network, the ad unit, the placement, the value and its currency) and collects the device identifiers, IP address and device information it needs for that purpose. In the browser version, the analytics collector set for the build receives one record that the app was opened and the same records of paid impressions, with the random identifier of the run. If you withdraw your consent, attribution stops and no further records are sent.',
     ),
     paragraph('2.5 Remote configuration and connection checks'),
     paragraph(
       'When the build is configured with a remote-configuration address, the app downloads a small settings document at each start: which ad placements are switched on, the latest app version (to offer an update) and how long the onboarding\u2019s ad pages stay. To know whether ads can load, the app also checks from time to time whether the internet can be reached. Like any web request, these requests show the server your IP address and basic information about the app and device. They carry no information about your codes.',
     ),
-    paragraph('2.6 Permissions'),
+    paragraph('2.6 Summary: what leaves the device, and when'),
+    bullets('In a build with none of these services set, nothing at all is sent. Otherwise:', [
+      'before your consent choice is settled (where the law asks for one): only the remote settings, the connection check, non-personalised ad requests once the ads start, and crash reports;',
+      'after \u201cReject\u201d: the same, and nothing else; no analytics event, no revenue record and no attribution;',
+      'after \u201cAccept\u201d, or \u201cManage\u201d with a purpose switched on: personalised ads if you allowed them, and analytics events, revenue records and attribution if you allowed \u201cAd measurement\u201d;',
+      'where no consent is required: everything the build is set up for.',
+    ]),
+    paragraph('2.7 Permissions'),
     paragraph(
       'The app asks for the camera permission to scan codes and, on phones, for access to photos to pick pictures and save code pictures. You can refuse either; the app then works without that feature. The app asks each system prompt at most once and afterwards only offers a way to the system settings.',
     ),
 
-    paragraph('2.7 Information the app does not collect'),
+    paragraph('2.8 Information the app does not collect'),
     bullets('The app does not ask for and does not collect:', [
       'your name, e-mail address, phone number or any account details: there is no sign-in;',
       'your precise location: the app does not use the location service (an approximate location may only be derived from the IP address by the outside services described above);',
@@ -97,7 +124,7 @@ export function privacyPolicy(contactEmail: string | undefined): string {
       'The forms for creating a contact card, an e-mail, an SMS or a calendar event keep what you type only in the code you create and in your history on the device.',
     ),
 
-    paragraph('2.8 Cookies and similar technologies'),
+    paragraph('2.9 Cookies and similar technologies'),
     paragraph(
       'The app uses the storage of your device, not cookies, for its own purposes: the database for the history, the preference store for your settings and the temporary directory for code pictures. In the browser version these are the site\u2019s IndexedDB database, its local storage and its cache storage, which your browser keeps for this site only. When a build includes the advertising, analytics or attribution services, they may store identifiers on the device, in cookies, local storage or the advertising identifier of the phone, to recognise the device across requests, to limit how often an ad is shown and to measure results. Where the law requires it, they do so only with your consent.',
     ),
@@ -113,7 +140,7 @@ export function privacyPolicy(contactEmail: string | undefined): string {
       'comply with legal obligations.',
     ]),
     paragraph(
-      'Where the law requires a legal basis, we rely on your consent for personalised advertising and for access to information on your device that is not strictly necessary; on our legitimate interest in running, securing and financing a free app for non-personalised ads, measurement and crash reports; and on the performance of our agreement with you for the app\u2019s features.',
+      'Where the law requires a legal basis, we rely on your consent for personalised advertising, for ad measurement, analytics and attribution, and for access to information on your device that is not strictly necessary; on our legitimate interest in running, securing and financing a free app for non-personalised ads and for crash reports without personal data; and on the performance of our agreement with you for the app\u2019s features.',
     ),
 
     paragraph(
@@ -148,7 +175,7 @@ export function privacyPolicy(contactEmail: string | undefined): string {
 
     heading('6. Consumer control and opt-out'),
     bullets('You control what happens with your information:', [
-      'Consent choices: where consent is required, the app asks for it before the first ad. You can change your choices at any time under Setting \u2192 Change ad privacy; the entry is shown wherever consent applies to you.',
+      'Consent choices: where consent is required (in the European Economic Area, the United Kingdom and Switzerland, which the browser version tells from the device\u2019s time zone and language region), the app asks before the first ad. The browser version shows its own form with \u201cAccept\u201d, \u201cReject\u201d and \u201cManage\u201d, where \u201cPersonalised ads\u201d and \u201cAd measurement\u201d can be chosen one by one; your choice is kept on the device with its date and asked again when the form changes. Phones built with Google AdMob show Google\u2019s consent form. You can change your choices at any time under Settings \u2192 Change ad privacy; the entry is shown wherever consent applies to you, and a change takes effect at once.',
       'Advertising identifier: on Android you can reset or delete the advertising ID in the system settings; on iOS the app asks for permission to track, and you can refuse it or change it later in the system settings. Non-personalised ads may still be shown.',
       'Permissions: you can withdraw the camera or photo permission at any time in the system settings.',
       'History: you can delete any item of your history in the app; its code picture is deleted with it.',

@@ -16,8 +16,8 @@ import { goBack, openLanguageFromSetting, openPrivacy } from '../../router/route
 import { DeviceInfoService } from '../../services/device_info_service';
 import { storeLink } from '../../services/force_update/store_link';
 import { KeySharedPref, Setting, SettingApp, SharedPrefService } from '../../services/shared_pref_service';
+import { UMPService } from '../../services/ump/ump_service';
 import { L } from '../../utils/logger';
-import { changePrivacyPreferences } from './ad_privacy';
 import type { AppBloc } from '../../blocs/app_bloc/app_bloc';
 
 /** The settings screen came on screen. */
@@ -155,7 +155,7 @@ export class SettingController extends Bloc<SettingEvent, SettingState> {
   }
 
   private async _onTapChangeAdPrivacy(): Promise<void> {
-    const isSuccess = await changePrivacyPreferences().catch(() => false);
+    const isSuccess = await UMPService.instance.changePrivacyPreferences().catch(() => false);
     await this.appBloc.add(new HandleChangeAdPrivacy(isSuccess));
   }
 

@@ -8,12 +8,11 @@ import { S } from '../../l10n';
 import { installPlatform } from '../../platform';
 import { FakeAppInfo } from '../../platform/app_info/fake';
 import { FakeConsentService } from '../../platform/consent/fake';
-import { ConsentStatus, type ConsentError } from '../../platform/consent/types';
+import { ConsentStatus } from '../../platform/consent/types';
 import { FakePreferenceLoader } from '../../platform/preferences/fake';
 import { FakeShareService } from '../../platform/share/fake';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { SharedPrefService } from '../../services/shared_pref_service';
-import { changePrivacyPreferences } from './ad_privacy';
 import { SettingScreen } from './setting_screen';
 
 /** An app info whose version name arrives when the test says so. */
@@ -87,21 +86,5 @@ describe('SettingScreen', () => {
     await renderSettings();
     expect(screen.queryByRole('button', { name: 'Change ad privacy' })).toBeNull();
     expect(screen.getByTestId('setting-card-feedback').querySelectorAll('hr')).toHaveLength(2);
-  });
-});
-
-describe('changePrivacyPreferences', () => {
-  const failure: ConsentError = { code: 2, message: 'offline' };
-  it.each<[string, (c: FakeConsentService) => void, boolean, number]>([
-    ['the form is shown and closed', () => undefined, true, 1],
-    ['the consent information cannot be updated', (c) => (c.updateError = failure), false, 0],
-    ['there is no form', (c) => (c.formAvailable = false), false, 0],
-    ['the form does not load', (c) => (c.loadError = failure), false, 0],
-  ])('answers when %s', async (_case, arrange, answer, shown) => {
-    consent.status = ConsentStatus.obtained;
-    consent.formAvailable = true;
-    arrange(consent);
-    await expect(changePrivacyPreferences()).resolves.toBe(answer);
-    expect(consent.formsShown).toBe(shown);
   });
 });

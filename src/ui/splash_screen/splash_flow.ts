@@ -2,6 +2,7 @@ import { NavigatorUtils } from '../../router/navigator_utils';
 import { InterPlacements } from '../../services/ads/inter_placements';
 import { ForceUpdateService } from '../../services/force_update/force_update_service';
 import { KeySharedPref, SharedPrefService } from '../../services/shared_pref_service';
+import { UMPService } from '../../services/ump/ump_service';
 import { L } from '../../utils/logger';
 import type { AppBloc } from '../../blocs/app_bloc/app_bloc';
 
@@ -10,10 +11,7 @@ export const splashWaitMs = 2000;
 
 /** The steps of the start sequence that other parts of the app provide. */
 export interface SplashSteps {
-  /**
-   * The advertising-consent step; the splash waits for it whatever its outcome. The consent service
-   * is hooked in here by the advertising layer; until then there is no consent step to wait for.
-   */
+  /** The advertising-consent step; the splash waits for it whatever its outcome. */
   consent: () => Promise<unknown>;
   /** The splash interstitial ("inter_splash"), which calls `onDone` exactly once when the user may go on. */
   interstitial: (appBloc: AppBloc, onDone: () => void) => void;
@@ -21,7 +19,7 @@ export interface SplashSteps {
 }
 
 export const splashSteps: SplashSteps = {
-  consent: () => Promise.resolve(),
+  consent: () => UMPService.instance.initialize(),
   interstitial: (appBloc, onDone) => {
     InterPlacements.splash(appBloc.state, onDone).catch((error: unknown) => {
       L.e(['interSplash', error]);
