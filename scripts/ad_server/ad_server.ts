@@ -10,8 +10,7 @@ import { createReadStream } from 'node:fs';
 import { appendFile, readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { basename, extname, resolve } from 'node:path';
-import type { AddressInfo } from 'node:net';
-
+import { closeServer, listen, readBody } from '../dev_server';
 export const formats = ['interstitial', 'app_open', 'native', 'banner'] as const;
 export type Format = (typeof formats)[number];
 
@@ -140,19 +139,6 @@ async function readCatalogue(file: string): Promise<CatalogueCreative[]> {
   const parsed = JSON.parse(await readFile(file, 'utf8')) as { creatives?: unknown };
   if (!Array.isArray(parsed.creatives)) throw new Error(`${file}: no "creatives" list`);
   return parsed.creatives as CatalogueCreative[];
-}
-
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolveBody, reject) => {
-    let body = '';
-    req.setEncoding('utf8');
-    req.on('data', (chunk: string) => {
-      body += chunk;
-      if (body.length > 64 * 1024) reject(new Error('body too large'));
-    });
-    req.on('end', () => resolveBody(body));
-    req.on('error', reject);
-  });
 }
 
 /** Serves one picture as a file host does: types, lengths, validators and single byte ranges. */
@@ -373,7 +359,8 @@ export async function startAdServer(options: AdServerOptions = {}): Promise<AdSe
         return;
       }
       if (req.method === 'POST') {
-        readBody(req)
+        readBody(req, 64 * 1024)
+          .then((bytes) => bytes.toString('utf8'))
           .then((body) => {
             Object.assign(switches, checkSwitches(JSON.parse(body) as unknown));
             res.writeHead(200, { ...cors, 'content-type': 'application/json' }).end(JSON.stringify(switches));
@@ -387,21 +374,13 @@ export async function startAdServer(options: AdServerOptions = {}): Promise<AdSe
     res.writeHead(404, { ...cors, 'content-type': 'text/plain' }).end('not found');
   });
 
-  await new Promise<void>((done, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => done());
-  });
-  const { port } = server.address() as AddressInfo;
+  const url = await listen(server, options);
   return {
-    url: `http://${options.host ?? '127.0.0.1'}:${port}`,
+    url,
     server,
     switches,
     log,
     set: (next) => Object.assign(switches, checkSwitches(next)),
-    close: () =>
-      new Promise<void>((done) => {
-        server.closeAllConnections();
-        server.close(() => done());
-      }),
+    close: () => closeServer(server),
   };
 }

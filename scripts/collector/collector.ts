@@ -5,9 +5,8 @@
 //   POST /v1/attribution  a JSON list of attribution starts (objects)     204 | 400
 //   GET  /v1/_events   every event received so far (JSON)
 import { appendFile } from 'node:fs/promises';
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
+import { createServer, type Server } from 'node:http';
+import { closeServer, listen, readBody } from '../dev_server';
 export interface ReceivedEvent {
   readonly name: string;
   readonly params: Readonly<Record<string, unknown>>;
@@ -52,19 +51,6 @@ function isEvent(value: unknown): value is ReceivedEvent {
   );
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let body = '';
-    req.setEncoding('utf8');
-    req.on('data', (chunk: string) => {
-      body += chunk;
-      if (body.length > 1024 * 1024) reject(new Error('body too large'));
-    });
-    req.on('end', () => resolve(body));
-    req.on('error', reject);
-  });
-}
-
 export async function startCollector(options: CollectorOptions = {}): Promise<Collector> {
   const events: ReceivedEvent[] = [];
   const revenue: Record<string, unknown>[] = [];
@@ -91,7 +77,8 @@ export async function startCollector(options: CollectorOptions = {}): Promise<Co
       req.method === 'POST' &&
       (path === '/v1/events' || path === '/v1/revenue' || path === '/v1/attribution')
     ) {
-      readBody(req)
+      readBody(req, 1024 * 1024)
+        .then((bytes) => bytes.toString('utf8'))
         .then((body) => {
           const list: unknown = JSON.parse(body);
           if (!Array.isArray(list)) throw new Error('a JSON list is expected');
@@ -119,21 +106,13 @@ export async function startCollector(options: CollectorOptions = {}): Promise<Co
     }
     res.writeHead(404, { ...cors, 'content-type': 'text/plain' }).end('not found');
   });
-  await new Promise<void>((done, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => done());
-  });
-  const { port } = server.address() as AddressInfo;
+  const url = await listen(server, options);
   return {
-    url: `http://${options.host ?? '127.0.0.1'}:${port}`,
+    url,
     server,
     events,
     revenue,
     attribution,
-    close: () =>
-      new Promise<void>((done) => {
-        server.closeAllConnections();
-        server.close(() => done());
-      }),
+    close: () => closeServer(server),
   };
 }

@@ -4,11 +4,10 @@
 //   POST /api/<project>/envelope/   a Sentry envelope (newline-separated JSON)   200 {"id"} | 400
 //   GET  /_envelopes                every envelope received so far (JSON)
 import { appendFile } from 'node:fs/promises';
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import { gunzipSync } from 'node:zlib';
-import type { AddressInfo } from 'node:net';
-
 /** One item of an envelope: its header and its payload (parsed when JSON). */
+import { closeServer, listen, readBody } from '../dev_server';
 export interface EnvelopeItem {
   readonly header: Record<string, unknown>;
   readonly payload: unknown;
@@ -43,20 +42,6 @@ const cors = {
   'access-control-allow-methods': 'POST, OPTIONS',
   'access-control-allow-headers': 'content-type, x-sentry-auth',
 };
-
-function readBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > 20 * 1024 * 1024) reject(new Error('envelope too large'));
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
-}
 
 function jsonObject(line: string | undefined, what: string): Record<string, unknown> {
   const value: unknown = JSON.parse(line ?? '');
@@ -130,7 +115,7 @@ export async function startCrashReceiver(options: CrashReceiverOptions = {}): Pr
     }
     const match = /^\/api\/([^/]+)\/envelope\/?$/.exec(path);
     if (req.method === 'POST' && match) {
-      readBody(req)
+      readBody(req, 20 * 1024 * 1024)
         .then((body) => {
           const gzipped = req.headers['content-encoding'] === 'gzip';
           const envelope = parseEnvelope(gzipped ? gunzipSync(body) : body, match[1] ?? '');
@@ -156,21 +141,12 @@ export async function startCrashReceiver(options: CrashReceiverOptions = {}): Pr
     }
     res.writeHead(404, { ...cors, 'content-type': 'text/plain' }).end('not found');
   });
-  await new Promise<void>((done, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => done());
-  });
-  const host = options.host ?? '127.0.0.1';
-  const { port } = server.address() as AddressInfo;
+  const url = await listen(server, options);
   return {
-    url: `http://${host}:${port}`,
-    dsn: `http://public@${host}:${port}/1`,
+    url,
+    dsn: `${url.replace('//', '//public@')}/1`,
     server,
     envelopes,
-    close: () =>
-      new Promise<void>((done) => {
-        server.closeAllConnections();
-        server.close(() => done());
-      }),
+    close: () => closeServer(server),
   };
 }
