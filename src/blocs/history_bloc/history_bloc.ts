@@ -1,13 +1,20 @@
 import { CategoryModel } from '../../models/type_model';
 import { platform } from '../../platform';
 import { LocalDbService } from '../../services/local_db_service';
+import { onStoreWrite, storeWriteCount } from '../../services/store_writes';
 import { afterNextFrame } from '../../utils/after_next_frame';
 import { L } from '../../utils/logger';
+import { whenIdle, type IdleScheduler } from '../../utils/when_idle';
 import { BaseStatus } from '../base_state';
 import { Bloc, type Emitter } from '../bloc';
 import { firstScreenful } from './first_screenful';
 import { convertHistory, getTitleItem } from './history_convert';
-import { DeleteHistory, GetAllHistoryByCategory, type HistoryEvent } from './history_event';
+import {
+  DeleteHistory,
+  GetAllHistoryByCategory,
+  PrefetchHistoryByCategory,
+  type HistoryEvent,
+} from './history_event';
 import { HistoryState, type HistoryConvertModel } from './history_state';
 import type { HistoryModel } from '../../models/history_model';
 
@@ -29,6 +36,12 @@ async function deletePicture(path: string): Promise<void> {
 
 export { firstScreenful };
 
+/** A category's newest records read ahead, and the store's write count when the read began. */
+interface Prefetched {
+  readonly records: readonly HistoryModel[];
+  readonly writes: number;
+}
+
 /**
  * Lists and deletes the stored codes of both categories. Handlers overlap; each publication takes
  * the state current at that moment and replaces only its own category's list, so work on one
@@ -38,11 +51,63 @@ export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
   /** Per category: order number of the last listing started, and of the last one published. */
   private readonly _started = new Map<CategoryModel, number>();
   private readonly _published = new Map<CategoryModel, number>();
+  /** Categories read ahead, and what was read while nothing has been written since. */
+  private readonly _prefetchWanted = new Set<CategoryModel>();
+  private readonly _prefetched = new Map<CategoryModel, Prefetched>();
+  private _offStoreWrite: (() => void) | undefined;
+  private _refreshScheduled = false;
+  private readonly idle: IdleScheduler;
 
-  constructor(initialState: HistoryState = new HistoryState()) {
+  constructor(initialState: HistoryState = new HistoryState(), deps: { idle?: IdleScheduler } = {}) {
     super(initialState);
+    this.idle = deps.idle ?? ((work) => whenIdle(work, 1000));
     this.on(GetAllHistoryByCategory, (event, emit) => this._onGetAllHistoryByCategory(event, emit));
+    this.on(PrefetchHistoryByCategory, (event) => this._onPrefetch(event.categoryModel));
     this.on(DeleteHistory, (event, emit) => this._onDeleteHistory(event, emit));
+  }
+
+  override close(): void {
+    this._offStoreWrite?.();
+    this._offStoreWrite = undefined;
+    super.close();
+  }
+
+  /**
+   * Reads the newest screenful of a category ahead. A write made while it reads voids the read;
+   * a write afterwards voids what was read, and the read is made again when the interface is idle.
+   */
+  private async _onPrefetch(category: CategoryModel): Promise<void> {
+    this._prefetchWanted.add(category);
+    this._offStoreWrite ??= onStoreWrite(() => this._onStoreWrite());
+    const writes = storeWriteCount();
+    try {
+      const records = await LocalDbService.instance.getHistoryListByCategory(category, firstScreenful);
+      if (storeWriteCount() === writes) this._prefetched.set(category, { records, writes });
+    } catch (error) {
+      L.e(['_onPrefetch', error]);
+    }
+  }
+
+  private _onStoreWrite(): void {
+    this._prefetched.clear();
+    if (this._refreshScheduled || this.isClosed) return;
+    this._refreshScheduled = true;
+    this.idle(() => {
+      this._refreshScheduled = false;
+      if (this.isClosed) return;
+      for (const category of this._prefetchWanted)
+        this.add(new PrefetchHistoryByCategory(category)).catch((error: unknown) =>
+          L.e(['PrefetchHistoryByCategory', error]),
+        );
+    });
+  }
+
+  /** The first screenful read ahead, while the store still holds exactly it. */
+  private _freshPrefetch(category: CategoryModel): readonly HistoryModel[] | undefined {
+    const prefetched = this._prefetched.get(category);
+    return prefetched !== undefined && prefetched.writes === storeWriteCount()
+      ? prefetched.records
+      : undefined;
   }
 
   /** Records (newest first) to shown entries with their day headings. */
@@ -82,7 +147,8 @@ export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
 
   /**
    * Reads and groups one category and publishes it with status success. With `firstScreenFirst`
-   * (a page opening), the newest records are read and published first, so the page shows its first
+   * (a page opening), the newest records are published first (read ahead when nothing has been
+   * written since, else read now), so the page shows its first
    * rows at once, and the whole list follows; headings depend only on the records before them, so
    * the first rows keep theirs. A reload after a delete publishes the whole list only, so that a
    * list scrolled far down does not shrink for a moment. A listing that ends after a later-started
@@ -100,7 +166,9 @@ export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
     const store = LocalDbService.instance;
     // The list shows no picture: records come without their SVG, which opening an item reads.
     if (firstScreenFirst) {
-      const newest = await store.getHistoryListByCategory(category, firstScreenful);
+      // Read ahead and unchanged since: the first rows show in the same moment the page opens.
+      const newest =
+        this._freshPrefetch(category) ?? (await store.getHistoryListByCategory(category, firstScreenful));
       const complete = newest.length < firstScreenful;
       if (!this._publish(category, order, convertHistory(newest, new Date(), localeName), emit) || complete)
         return;
