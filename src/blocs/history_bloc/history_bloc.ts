@@ -1,3 +1,4 @@
+import { defaultLocale } from '../../l10n/default_locale';
 import { CategoryModel } from '../../models/type_model';
 import { platform } from '../../platform';
 import { LocalDbService } from '../../services/local_db_service';
@@ -40,6 +41,8 @@ export { firstScreenful };
 interface Prefetched {
   readonly records: readonly HistoryModel[];
   readonly writes: number;
+  /** The records as shown, with the day and language their headings were written for. */
+  shown?: { readonly day: string; readonly localeName: string; readonly entries: HistoryConvertModel[] };
 }
 
 /**
@@ -57,6 +60,8 @@ export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
   private _offStoreWrite: (() => void) | undefined;
   private _refreshScheduled = false;
   private readonly idle: IdleScheduler;
+  private readonly _aheadListeners = new Set<() => void>();
+  private _aheadVersion = 0;
 
   constructor(initialState: HistoryState = new HistoryState(), deps: { idle?: IdleScheduler } = {}) {
     super(initialState);
@@ -82,14 +87,19 @@ export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
     const writes = storeWriteCount();
     try {
       const records = await LocalDbService.instance.getHistoryListByCategory(category, firstScreenful);
-      if (storeWriteCount() === writes) this._prefetched.set(category, { records, writes });
+      if (storeWriteCount() !== writes) return;
+      this._prefetched.set(category, { records, writes });
+      this._aheadChanged();
     } catch (error) {
       L.e(['_onPrefetch', error]);
     }
   }
 
   private _onStoreWrite(): void {
-    this._prefetched.clear();
+    if (this._prefetched.size > 0) {
+      this._prefetched.clear();
+      this._aheadChanged();
+    }
     if (this._refreshScheduled || this.isClosed) return;
     this._refreshScheduled = true;
     this.idle(() => {
@@ -102,13 +112,39 @@ export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
     });
   }
 
-  /** The first screenful read ahead, while the store still holds exactly it. */
-  private _freshPrefetch(category: CategoryModel): readonly HistoryModel[] | undefined {
-    const prefetched = this._prefetched.get(category);
-    return prefetched !== undefined && prefetched.writes === storeWriteCount()
-      ? prefetched.records
-      : undefined;
+  private _aheadChanged(): void {
+    this._aheadVersion++;
+    for (const listener of [...this._aheadListeners]) listener();
   }
+
+  /** Tells `listener` whenever the rows read ahead change (read, or voided by a write). */
+  readonly subscribeAhead = (listener: () => void): (() => void) => {
+    this._aheadListeners.add(listener);
+    return () => void this._aheadListeners.delete(listener);
+  };
+
+  /** A number that changes whenever the rows read ahead change. */
+  readonly aheadVersion = (): number => this._aheadVersion;
+
+  /**
+   * The first rows of a category read ahead, as its page shows them, while the store still holds
+   * exactly them; the same list object until they change, which the category's first publication
+   * on a page's opening then is too (so a page drawn from it ahead of time is not drawn again).
+   */
+  readonly firstRowsAhead = (
+    category: CategoryModel,
+    localeName: string = defaultLocale(),
+  ): readonly HistoryConvertModel[] | undefined => {
+    const prefetched = this._prefetched.get(category);
+    if (prefetched === undefined || prefetched.writes !== storeWriteCount()) return undefined;
+    const now = new Date();
+    const day = now.toDateString();
+    const shown = prefetched.shown;
+    if (shown?.day === day && shown.localeName === localeName) return shown.entries;
+    const entries = convertHistory(prefetched.records, now, localeName);
+    prefetched.shown = { day, localeName, entries };
+    return entries;
+  };
 
   /** Records (newest first) to shown entries with their day headings. */
   convertHistory(records: readonly HistoryModel[]): HistoryConvertModel[] {
@@ -167,11 +203,16 @@ export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
     // The list shows no picture: records come without their SVG, which opening an item reads.
     if (firstScreenFirst) {
       // Read ahead and unchanged since: the first rows show in the same moment the page opens.
+      const ahead = this.firstRowsAhead(category, localeName);
       const newest =
-        this._freshPrefetch(category) ?? (await store.getHistoryListByCategory(category, firstScreenful));
+        ahead ??
+        convertHistory(
+          await store.getHistoryListByCategory(category, firstScreenful),
+          new Date(),
+          localeName,
+        );
       const complete = newest.length < firstScreenful;
-      if (!this._publish(category, order, convertHistory(newest, new Date(), localeName), emit) || complete)
-        return;
+      if (!this._publish(category, order, newest, emit) || complete) return;
       await afterNextFrame();
     }
     this._publish(
@@ -186,7 +227,7 @@ export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
   private _publish(
     category: CategoryModel,
     order: number,
-    entries: HistoryConvertModel[],
+    entries: readonly HistoryConvertModel[],
     emit: Emitter<HistoryState>,
   ): boolean {
     if (order < (this._published.get(category) ?? 0)) return false;

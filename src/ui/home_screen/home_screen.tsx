@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { Activity, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppBloc } from '../../blocs/app_bloc/app_bloc';
 import { HistoryBloc } from '../../blocs/history_bloc/history_bloc';
 import { PrefetchHistoryByCategory } from '../../blocs/history_bloc/history_event';
@@ -27,7 +27,7 @@ import {
   OnTapTab,
   type HomeScreenEvent,
 } from './home_screen_controller';
-import { screensFromHome, settingIcon } from './home_warmup';
+import { screensFromHome, settingIcon, warmStoringAndDates } from './home_warmup';
 import { TabScan } from './tabs/tab_scan';
 import { TintedIcon } from './tinted_icon';
 
@@ -129,20 +129,44 @@ export function HomeScreen(): ReactNode {
   }, [send]);
   // Once the scanner has settled: what the screens opened from here draw first is readied, and the
   // first rows of the history are read ahead, so those screens open without waiting for them.
+  // The history tab is drawn ahead, hidden, once its first rows are read: tapping it then only
+  // shows it. While hidden it is built anew whenever the rows read ahead change (a write voids
+  // them), so it never shows rows the store no longer holds; and each time the user leaves it, so
+  // every visit starts as a fresh tab, as without the drawing ahead.
+  const [historyAhead, setHistoryAhead] = useState(false);
+  const [historyVisit, setHistoryVisit] = useState(0);
+  const [lastPage, setLastPage] = useState(indexPage);
+  if (lastPage !== indexPage) {
+    setLastPage(indexPage);
+    if (lastPage === 0) setHistoryVisit((visit) => visit + 1);
+  }
+  const aheadVersion = useSyncExternalStore(historyBloc.subscribeAhead, historyBloc.aheadVersion);
+  const hiddenKey = `${historyVisit}.${aheadVersion}`;
+  const [shownKey, setShownKey] = useState<string | null>(null);
+  if (indexPage === 0 && shownKey === null) setShownKey(hiddenKey);
+  if (indexPage !== 0 && shownKey !== null) setShownKey(null);
+  const historyKey = indexPage === 0 ? (shownKey ?? hiddenKey) : hiddenKey;
   useEffect(() => {
     whenIdle(() => {
       historyBloc
         .add(new PrefetchHistoryByCategory(CategoryModel.scanned))
-        .catch((error: unknown) => L.e(['PrefetchHistoryByCategory', error]));
-      warmAssets(screensFromHome).catch((error: unknown) => L.e(['warmAssets', error]));
+        .catch((error: unknown) => L.e(['PrefetchHistoryByCategory', error]))
+        .finally(() => setHistoryAhead(true));
+      warmStoringAndDates()
+        .then(() => warmAssets(screensFromHome))
+        .catch((error: unknown) => L.e(['warm up', error]));
     });
   }, [historyBloc]);
 
   const title = indexPage === 0 ? S.current.titleHistory : S.current.titleCreate;
-  let body: ReactNode;
-  if (indexPage === 0) body = <TabHistory historyBloc={historyBloc} appBloc={appBloc} />;
-  else if (indexPage === 2) body = <TabCreate appBloc={appBloc} />;
-  else body = <ScannerPage send={send} homeBloc={homeBloc} screen={screen} />;
+  let body: ReactNode = null;
+  if (indexPage === 2) body = <TabCreate appBloc={appBloc} />;
+  else if (indexPage === 1) body = <ScannerPage send={send} homeBloc={homeBloc} screen={screen} />;
+  const history = (indexPage === 0 || historyAhead) && (
+    <Activity mode={indexPage === 0 ? 'visible' : 'hidden'}>
+      <TabHistory key={historyKey} historyBloc={historyBloc} appBloc={appBloc} />
+    </Activity>
+  );
   return (
     <div
       className={`${styles.screen} ${indexPage === 1 ? '' : styles.lightScreen}`}
@@ -166,7 +190,10 @@ export function HomeScreen(): ReactNode {
           ]}
         />
       )}
-      <main className={styles.page}>{body}</main>
+      <main className={styles.page}>
+        {history}
+        {body}
+      </main>
       <TabBar indexPage={indexPage} send={send} />
       <BannerAdsApp
         appBloc={appBloc}
