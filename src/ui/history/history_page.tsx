@@ -64,8 +64,8 @@ export const adIndexOf = (count: number) => Math.min(3, count - 1);
  * as it was then, and afterwards redraws only when its own list is a new list object: a status change
  * alone, or a new list of the other category, leaves it as it is. The one exception is a load that
  * fails while the page still waits for its first list, which shows the failure rather than waiting
- * for ever. Until its first list comes, rows the bloc read ahead (while the store holds just them)
- * are shown in its place.
+ * for ever. Until a list is published after its creation, rows the bloc read ahead (while the store
+ * holds just them) are shown in its place.
  */
 export function HistoryPage({
   historyBloc,
@@ -98,12 +98,15 @@ export function HistoryPage({
   const onTap = useCallback((entry: HistoryConvertModel) => send(new OnTapItem(entry)), [send]);
   const onDelete = useCallback((entry: HistoryConvertModel) => send(new OnTapRemove(entry)), [send]);
 
-  // Rows read ahead stand in for the list until the first load ends: a page drawn before it is
-  // shown (or as it opens) has its first rows at once.
+  // Until a list is published after the page was created, rows read ahead (while the store holds
+  // just them) stand in for it: a page drawn before it is shown, or as it opens, has its first
+  // rows at once, and its own first load publishes that same list.
+  const [listAtCreation] = useState(() => select(historyBloc.state));
   const ahead = useSyncExternalStore(historyBloc.subscribeAhead, () => historyBloc.firstRowsAhead(category));
-  const waiting = isWaiting(state) && ahead === undefined;
-  const listed = !waiting && (state.status === BaseStatus.success || ahead !== undefined);
-  const all = isWaiting(state) && ahead !== undefined ? ahead : select(state);
+  const useAhead = select(state) === listAtCreation && ahead !== undefined;
+  const waiting = !useAhead && isWaiting(state);
+  const listed = useAhead || state.status === BaseStatus.success;
+  const all = useAhead ? ahead : select(state);
   const entries = useMemo(() => filterHistory(all, query), [all, query]);
   const count = entries.length;
   const adIndex = adIndexOf(count);

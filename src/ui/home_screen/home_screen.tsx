@@ -1,4 +1,4 @@
-import { Activity, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { AppBloc } from '../../blocs/app_bloc/app_bloc';
 import { HistoryBloc } from '../../blocs/history_bloc/history_bloc';
 import { PrefetchHistoryByCategory } from '../../blocs/history_bloc/history_event';
@@ -12,10 +12,10 @@ import { warmAssets } from '../../utils/asset_warmup';
 import { L } from '../../utils/logger';
 import { whenIdle } from '../../utils/when_idle';
 import { TabCreate } from '../create/tab_create';
-import { TabHistory } from '../history/tab_history';
 import { BannerAdsApp } from '../widgets/ads/banner_ads_app';
 import { useScreenSize } from '../widgets/context_x';
 import { MyAppBar } from '../widgets/my_app_bar';
+import { HistoryTabSlot } from './history_tab_slot';
 import styles from './home_screen.module.css';
 import {
   HomeScreenController,
@@ -129,23 +129,7 @@ export function HomeScreen(): ReactNode {
   }, [send]);
   // Once the scanner has settled: what the screens opened from here draw first is readied, and the
   // first rows of the history are read ahead, so those screens open without waiting for them.
-  // The history tab is drawn ahead, hidden, once its first rows are read: tapping it then only
-  // shows it. While hidden it is built anew whenever the rows read ahead change (a write voids
-  // them), so it never shows rows the store no longer holds; and each time the user leaves it, so
-  // every visit starts as a fresh tab, as without the drawing ahead.
   const [historyAhead, setHistoryAhead] = useState(false);
-  const [historyVisit, setHistoryVisit] = useState(0);
-  const [lastPage, setLastPage] = useState(indexPage);
-  if (lastPage !== indexPage) {
-    setLastPage(indexPage);
-    if (lastPage === 0) setHistoryVisit((visit) => visit + 1);
-  }
-  const aheadVersion = useSyncExternalStore(historyBloc.subscribeAhead, historyBloc.aheadVersion);
-  const hiddenKey = `${historyVisit}.${aheadVersion}`;
-  const [shownKey, setShownKey] = useState<string | null>(null);
-  if (indexPage === 0 && shownKey === null) setShownKey(hiddenKey);
-  if (indexPage !== 0 && shownKey !== null) setShownKey(null);
-  const historyKey = indexPage === 0 ? (shownKey ?? hiddenKey) : hiddenKey;
   useEffect(() => {
     whenIdle(() => {
       historyBloc
@@ -162,10 +146,13 @@ export function HomeScreen(): ReactNode {
   let body: ReactNode = null;
   if (indexPage === 2) body = <TabCreate appBloc={appBloc} />;
   else if (indexPage === 1) body = <ScannerPage send={send} homeBloc={homeBloc} screen={screen} />;
-  const history = (indexPage === 0 || historyAhead) && (
-    <Activity mode={indexPage === 0 ? 'visible' : 'hidden'}>
-      <TabHistory key={historyKey} historyBloc={historyBloc} appBloc={appBloc} />
-    </Activity>
+  const history = (
+    <HistoryTabSlot
+      shown={indexPage === 0}
+      ahead={historyAhead}
+      historyBloc={historyBloc}
+      appBloc={appBloc}
+    />
   );
   return (
     <div
