@@ -1,8 +1,8 @@
 import { HistoryConvertModel } from '../../blocs/history_bloc/history_state';
 import { kindOf } from '../../content/kinds';
+import { foldForSearch, searchTextOf } from '../../utils/search_text';
 import type { HistoryModel } from '../../models/history_model';
 import type { TypeModel } from '../../models/type_model';
-import { foldForSearch, searchTextOf } from '../../utils/search_text';
 
 // Records listed from the store carry their search text; others (made before it was kept, or
 // never saved) have theirs folded once and reused for every keystroke.
