@@ -277,6 +277,34 @@ describe('LocalDbService', () => {
     expect((await store().getHistory(ids[6] ?? 0))?.design).toEqual(design);
   });
 
+  it('gives the search text to every record of a large store of the previous schema', async () => {
+    LocalDbService.closeForTest();
+    await Dexie.delete(DATABASE_NAME);
+    const v2 = new Dexie(DATABASE_NAME);
+    v2.version(2).stores({ HistoryModel: '++id, time, pathQr, [categoryItem+time]', HistoryModelSvg: 'id' });
+    const count = 2500;
+    const ids = await v2.table('HistoryModel').bulkAdd(
+      Array.from({ length: count }, (_, i) => ({
+        body: { url: 'https://example.com/' },
+        categoryItem: 1,
+        typeItem: 0,
+        pathQr: '',
+        time: i,
+      })),
+      { allKeys: true },
+    );
+    await v2
+      .table('HistoryModelSvg')
+      .bulkAdd(ids.map((id, i) => ({ id, svgQr: '<svg/>', rawValue: `https://example.com/item-${i}.html` })));
+    v2.close();
+
+    await LocalDbService.init();
+    const listed = await store().getHistoryListByCategory(CategoryModel.scanned);
+    expect(listed).toHaveLength(count);
+    const missing = listed.filter((m) => !m.searchText?.includes(`/item-${m.time}.html`));
+    expect(missing).toEqual([]);
+  });
+
   describe('search text', () => {
     // A scanned card whose raw text holds a line no content field keeps; the model also carries a
     // search text left from before a change, which the store must not keep.

@@ -34,6 +34,8 @@ export interface StoredSvg {
 }
 
 export const DATABASE_NAME = 'default';
+/** How many records a schema step reads and writes at a time. */
+const UPGRADE_RUN = 1000;
 export const COLLECTION = 'HistoryModel';
 const SVG_TABLE = 'HistoryModelSvg';
 
@@ -72,26 +74,30 @@ class HistoryDatabase extends Dexie {
         [SVG_TABLE]: 'id',
       })
       .upgrade(async (tx) => {
-        const rawValues = new Map<number, string>();
-        await tx.table<StoredSvg, number>(SVG_TABLE).each((code, cursor) => {
-          const raw: unknown = isRecord(code) ? code.rawValue : undefined;
-          if (typeof raw === 'string') rawValues.set(cursor.primaryKey, raw);
-        });
-        await tx
-          .table<StoredHistory, number>(COLLECTION)
-          .toCollection()
-          .modify((record) => {
-            // The key lives in the record (an inbound key), so it is there for every stored record.
+        const records = tx.table<StoredHistory, number>(COLLECTION);
+        const codes = tx.table<StoredSvg, number>(SVG_TABLE);
+        // In runs of keys, each with the rows beside it, so only one run's pictures are in memory.
+        let last = -Infinity;
+        for (;;) {
+          const run = await records.where(':id').above(last).limit(UPGRADE_RUN).toArray();
+          const lastRecord = run[run.length - 1];
+          if (lastRecord?.id === undefined) break;
+          last = lastRecord.id;
+          const beside = await codes.bulkGet(run.map((record) => record.id ?? AUTO_INCREMENT));
+          const changed: StoredHistory[] = [];
+          run.forEach((record, i) => {
             const id = record.id ?? AUTO_INCREMENT;
             try {
-              const model = fromStored(record, id);
-              record.searchText = searchTextOf(model.body, rawValues.get(id));
+              const code: unknown = beside[i];
+              const raw = isRecord(code) && typeof code.rawValue === 'string' ? code.rawValue : undefined;
+              record.searchText = searchTextOf(fromStored(record, id).body, raw);
+              changed.push(record);
             } catch (error) {
               L.e(['searchText upgrade', id, error]);
-              return false;
             }
-            return true;
           });
+          await records.bulkPut(changed);
+        }
       });
     this.historyModels = this.table(COLLECTION);
     this.historySvgs = this.table(SVG_TABLE);
