@@ -1,7 +1,84 @@
-import type { IncomingMessage, Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-/** Plumbing the development servers share: reading a bounded body, listening on loopback, closing. */
+/**
+ * Plumbing the development and test servers share: reading a bounded body, the usual answers,
+ * content types and byte ranges as file hosts give them, listening on loopback, closing.
+ */
+
+/** What every development server can be started with. */
+export interface DevServerOptions {
+  readonly port?: number;
+  readonly host?: string;
+  /** JSON lines file each received record is appended to. */
+  readonly logFile?: string | undefined;
+  /** Prints what arrives. */
+  readonly verbose?: boolean;
+}
+
+/** The content types of the files the app's build and the development servers hand out. */
+export const contentTypes: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.map': 'application/json',
+};
+
+/**
+ * The byte range a `Range` header asks of a file of `size` bytes: one range, 'unsatisfiable' when it
+ * starts past the end, or none to send the file whole (no header, several ranges, other units, or a
+ * header that makes no sense, which hosts ignore).
+ */
+export function requestedRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | 'unsatisfiable' | undefined {
+  if (!header) return undefined;
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match) return undefined;
+  const [, first = '', last = ''] = match;
+  if (first === '' && last === '') return undefined;
+  let start: number;
+  let end: number;
+  if (first === '') {
+    const suffix = Number(last);
+    if (suffix === 0) return 'unsatisfiable';
+    start = Math.max(0, size - suffix);
+    end = size - 1;
+  } else {
+    start = Number(first);
+    end = last === '' ? size - 1 : Math.min(Number(last), size - 1);
+    if (last !== '' && Number(last) < start) return undefined;
+  }
+  if (start >= size) return 'unsatisfiable';
+  return { start, end };
+}
+
+/** Answers a CORS preflight, which the browser may keep for ten minutes. */
+export function answerPreflight(res: ServerResponse, cors: Record<string, string>): void {
+  res.writeHead(204, { ...cors, 'access-control-max-age': '600' }).end();
+}
+
+/** Answers with a plain-text reason: a refused request (400) or an unknown address (404). */
+export function answerText(
+  res: ServerResponse,
+  cors: Record<string, string>,
+  status: number,
+  text: string,
+): void {
+  res.writeHead(status, { ...cors, 'content-type': 'text/plain' }).end(text);
+}
 
 /** Reads a request's whole body, refusing one larger than `limit` bytes. */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {

@@ -10,7 +10,15 @@ import { createReadStream } from 'node:fs';
 import { appendFile, readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { basename, extname, resolve } from 'node:path';
-import { closeServer, listen, readBody } from '../dev_server';
+import {
+  answerPreflight,
+  answerText,
+  closeServer,
+  listen,
+  readBody,
+  requestedRange,
+  type DevServerOptions,
+} from '../dev_server';
 export const formats = ['interstitial', 'app_open', 'native', 'banner'] as const;
 export type Format = (typeof formats)[number];
 
@@ -65,16 +73,11 @@ export interface CatalogueCreative {
   readonly [key: string]: unknown;
 }
 
-export interface AdServerOptions {
-  readonly port?: number;
-  readonly host?: string;
+/** `logFile` takes every log entry; `verbose` prints each. */
+export interface AdServerOptions extends DevServerOptions {
   readonly catalogue?: string;
   readonly pictures?: string;
-  /** JSON lines file every log entry is appended to. */
-  readonly logFile?: string | undefined;
   readonly switches?: Partial<AdServerSwitches>;
-  /** Print each log entry. */
-  readonly verbose?: boolean;
   /** The address creatives name; without it, the address the request came to. */
   readonly publicUrl?: string;
 }
@@ -158,7 +161,7 @@ async function servePicture(
     size = info.size;
     modified = info.mtime;
   } catch {
-    res.writeHead(404, { ...cors, 'content-type': 'text/plain' }).end('not found');
+    answerText(res, cors, 404, 'not found');
     return;
   }
   const etag = `"${size.toString(16)}-${modified.getTime().toString(16)}"`;
@@ -174,21 +177,13 @@ async function servePicture(
     res.writeHead(304, headers).end();
     return;
   }
-  const range = req.headers.range;
-  if (range !== undefined) {
-    const match = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
-    let start = match?.[1] ? Number(match[1]) : undefined;
-    let end = match?.[2] ? Number(match[2]) : undefined;
-    if (start === undefined && end !== undefined) {
-      start = Math.max(0, size - end);
-      end = size - 1;
-    }
-    start ??= 0;
-    end = Math.min(end ?? size - 1, size - 1);
-    if (!match || start > end || start >= size) {
-      res.writeHead(416, { ...headers, 'content-range': `bytes */${size}` }).end();
-      return;
-    }
+  const range = requestedRange(req.headers.range, size);
+  if (range === 'unsatisfiable') {
+    res.writeHead(416, { ...headers, 'content-range': `bytes */${size}` }).end();
+    return;
+  }
+  if (range) {
+    const { start, end } = range;
     res.writeHead(206, {
       ...headers,
       'content-range': `bytes ${start}-${end}/${size}`,
@@ -264,7 +259,7 @@ export async function startAdServer(options: AdServerOptions = {}): Promise<AdSe
     if (res.destroyed) return;
     if (unit === '' || !isFormat(format)) {
       record({ ...base_entry, status: 400 });
-      res.writeHead(400, { ...cors, 'content-type': 'text/plain' }).end('unit and a known format are needed');
+      answerText(res, cors, 400, 'unit and a known format are needed');
       return;
     }
     if (switches.failRate > 0 && Math.random() < switches.failRate) {
@@ -317,7 +312,7 @@ export async function startAdServer(options: AdServerOptions = {}): Promise<AdSe
       res.end(String(error));
     };
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, { ...cors, 'access-control-max-age': '600' }).end();
+      answerPreflight(res, cors);
       return;
     }
     if (path === '/v1/ad' && (req.method === 'GET' || req.method === 'HEAD')) {
@@ -366,12 +361,12 @@ export async function startAdServer(options: AdServerOptions = {}): Promise<AdSe
             res.writeHead(200, { ...cors, 'content-type': 'application/json' }).end(JSON.stringify(switches));
           })
           .catch((error: unknown) => {
-            res.writeHead(400, { ...cors, 'content-type': 'text/plain' }).end(String(error));
+            answerText(res, cors, 400, String(error));
           });
         return;
       }
     }
-    res.writeHead(404, { ...cors, 'content-type': 'text/plain' }).end('not found');
+    answerText(res, cors, 404, 'not found');
   });
 
   const url = await listen(server, options);

@@ -6,7 +6,14 @@
 //   GET  /v1/_events   every event received so far (JSON)
 import { appendFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
-import { closeServer, listen, readBody } from '../dev_server';
+import {
+  answerPreflight,
+  answerText,
+  closeServer,
+  listen,
+  readBody,
+  type DevServerOptions,
+} from '../dev_server';
 export interface ReceivedEvent {
   readonly name: string;
   readonly params: Readonly<Record<string, unknown>>;
@@ -23,13 +30,8 @@ export interface Collector {
   close(): Promise<void>;
 }
 
-export interface CollectorOptions {
-  readonly port?: number;
-  readonly host?: string;
-  /** JSON lines file each event and report is appended to. */
-  readonly logFile?: string | undefined;
-  readonly verbose?: boolean;
-}
+/** `logFile` takes each event and report. */
+export type CollectorOptions = DevServerOptions;
 
 const cors = {
   'access-control-allow-origin': '*',
@@ -64,7 +66,7 @@ export async function startCollector(options: CollectorOptions = {}): Promise<Co
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://collector').pathname;
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, { ...cors, 'access-control-max-age': '600' }).end();
+      answerPreflight(res, cors);
       return;
     }
     if (req.method === 'GET' && path === '/v1/_events') {
@@ -100,11 +102,11 @@ export async function startCollector(options: CollectorOptions = {}): Promise<Co
           res.writeHead(204, cors).end();
         })
         .catch((error: unknown) => {
-          res.writeHead(400, { ...cors, 'content-type': 'text/plain' }).end(String(error));
+          answerText(res, cors, 400, String(error));
         });
       return;
     }
-    res.writeHead(404, { ...cors, 'content-type': 'text/plain' }).end('not found');
+    answerText(res, cors, 404, 'not found');
   });
   const url = await listen(server, options);
   return {

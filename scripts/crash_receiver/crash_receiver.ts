@@ -7,7 +7,14 @@ import { appendFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { gunzipSync } from 'node:zlib';
 /** One item of an envelope: its header and its payload (parsed when JSON). */
-import { closeServer, listen, readBody } from '../dev_server';
+import {
+  answerPreflight,
+  answerText,
+  closeServer,
+  listen,
+  readBody,
+  type DevServerOptions,
+} from '../dev_server';
 export interface EnvelopeItem {
   readonly header: Record<string, unknown>;
   readonly payload: unknown;
@@ -30,12 +37,8 @@ export interface CrashReceiver {
   close(): Promise<void>;
 }
 
-export interface CrashReceiverOptions {
-  readonly port?: number;
-  readonly host?: string;
-  readonly logFile?: string | undefined;
-  readonly verbose?: boolean;
-}
+/** `logFile` takes each envelope. */
+export type CrashReceiverOptions = DevServerOptions;
 
 const cors = {
   'access-control-allow-origin': '*',
@@ -104,7 +107,7 @@ export async function startCrashReceiver(options: CrashReceiverOptions = {}): Pr
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://receiver').pathname;
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, { ...cors, 'access-control-max-age': '600' }).end();
+      answerPreflight(res, cors);
       return;
     }
     if (req.method === 'GET' && path === '/_envelopes') {
@@ -135,11 +138,11 @@ export async function startCrashReceiver(options: CrashReceiverOptions = {}): Pr
           res.writeHead(200, { ...cors, 'content-type': 'application/json' }).end(JSON.stringify({ id }));
         })
         .catch((error: unknown) => {
-          res.writeHead(400, { ...cors, 'content-type': 'text/plain' }).end(String(error));
+          answerText(res, cors, 400, String(error));
         });
       return;
     }
-    res.writeHead(404, { ...cors, 'content-type': 'text/plain' }).end('not found');
+    answerText(res, cors, 404, 'not found');
   });
   const url = await listen(server, options);
   return {
