@@ -70,6 +70,29 @@ export function answerPreflight(res: ServerResponse, cors: Record<string, string
   res.writeHead(204, { ...cors, 'access-control-max-age': '600' }).end();
 }
 
+/** Answers with a JSON document, never to be cached. */
+export function answerJson(res: ServerResponse, cors: Record<string, string>, value: unknown): void {
+  res
+    .writeHead(200, { ...cors, 'content-type': 'application/json', 'cache-control': 'no-store' })
+    .end(JSON.stringify(value));
+}
+
+/**
+ * Reads a posted body of at most `limit` bytes and hands it to `handle`, which answers; a body too
+ * large, or one `handle` throws on, is answered 400 with the reason.
+ */
+export function takePosted(
+  req: IncomingMessage,
+  res: ServerResponse,
+  cors: Record<string, string>,
+  limit: number,
+  handle: (body: Buffer) => void,
+): void {
+  readBody(req, limit)
+    .then(handle)
+    .catch((error: unknown) => answerText(res, cors, 400, String(error)));
+}
+
 /** Answers with a plain-text reason: a refused request (400) or an unknown address (404). */
 export function answerText(
   res: ServerResponse,

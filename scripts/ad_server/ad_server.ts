@@ -11,12 +11,13 @@ import { appendFile, readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { basename, extname, resolve } from 'node:path';
 import {
+  answerJson,
   answerPreflight,
   answerText,
   closeServer,
   listen,
-  readBody,
   requestedRange,
+  takePosted,
   type DevServerOptions,
 } from '../dev_server';
 export const formats = ['interstitial', 'app_open', 'native', 'banner'] as const;
@@ -343,26 +344,19 @@ export async function startAdServer(options: AdServerOptions = {}): Promise<AdSe
       return;
     }
     if (path === '/v1/_log' && req.method === 'GET') {
-      res
-        .writeHead(200, { ...cors, 'content-type': 'application/json', 'cache-control': 'no-store' })
-        .end(JSON.stringify(log));
+      answerJson(res, cors, log);
       return;
     }
     if (path === '/v1/_switches') {
       if (req.method === 'GET') {
-        res.writeHead(200, { ...cors, 'content-type': 'application/json' }).end(JSON.stringify(switches));
+        answerJson(res, cors, switches);
         return;
       }
       if (req.method === 'POST') {
-        readBody(req, 64 * 1024)
-          .then((bytes) => bytes.toString('utf8'))
-          .then((body) => {
-            Object.assign(switches, checkSwitches(JSON.parse(body) as unknown));
-            res.writeHead(200, { ...cors, 'content-type': 'application/json' }).end(JSON.stringify(switches));
-          })
-          .catch((error: unknown) => {
-            answerText(res, cors, 400, String(error));
-          });
+        takePosted(req, res, cors, 64 * 1024, (body) => {
+          Object.assign(switches, checkSwitches(JSON.parse(body.toString('utf8')) as unknown));
+          answerJson(res, cors, switches);
+        });
         return;
       }
     }

@@ -7,11 +7,12 @@
 import { appendFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import {
+  answerJson,
   answerPreflight,
   answerText,
   closeServer,
   listen,
-  readBody,
+  takePosted,
   type DevServerOptions,
 } from '../dev_server';
 export interface ReceivedEvent {
@@ -70,40 +71,33 @@ export async function startCollector(options: CollectorOptions = {}): Promise<Co
       return;
     }
     if (req.method === 'GET' && path === '/v1/_events') {
-      res
-        .writeHead(200, { ...cors, 'content-type': 'application/json', 'cache-control': 'no-store' })
-        .end(JSON.stringify(events));
+      answerJson(res, cors, events);
       return;
     }
     if (
       req.method === 'POST' &&
       (path === '/v1/events' || path === '/v1/revenue' || path === '/v1/attribution')
     ) {
-      readBody(req, 1024 * 1024)
-        .then((bytes) => bytes.toString('utf8'))
-        .then((body) => {
-          const list: unknown = JSON.parse(body);
-          if (!Array.isArray(list)) throw new Error('a JSON list is expected');
-          if (path === '/v1/events') {
-            if (!list.every(isEvent)) throw new Error('each event needs name, params, time and session');
-            for (const event of list) {
-              events.push(event);
-              keep('event', event);
-            }
-          } else {
-            if (!list.every((item) => typeof item === 'object' && item !== null))
-              throw new Error('objects expected');
-            const kind = path === '/v1/revenue' ? 'revenue' : 'attribution';
-            for (const report of list as Record<string, unknown>[]) {
-              (kind === 'revenue' ? revenue : attribution).push(report);
-              keep(kind, report);
-            }
+      takePosted(req, res, cors, 1024 * 1024, (body) => {
+        const list: unknown = JSON.parse(body.toString('utf8'));
+        if (!Array.isArray(list)) throw new Error('a JSON list is expected');
+        if (path === '/v1/events') {
+          if (!list.every(isEvent)) throw new Error('each event needs name, params, time and session');
+          for (const event of list) {
+            events.push(event);
+            keep('event', event);
           }
-          res.writeHead(204, cors).end();
-        })
-        .catch((error: unknown) => {
-          answerText(res, cors, 400, String(error));
-        });
+        } else {
+          if (!list.every((item) => typeof item === 'object' && item !== null))
+            throw new Error('objects expected');
+          const kind = path === '/v1/revenue' ? 'revenue' : 'attribution';
+          for (const report of list as Record<string, unknown>[]) {
+            (kind === 'revenue' ? revenue : attribution).push(report);
+            keep(kind, report);
+          }
+        }
+        res.writeHead(204, cors).end();
+      });
       return;
     }
     answerText(res, cors, 404, 'not found');

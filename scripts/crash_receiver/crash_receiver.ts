@@ -8,11 +8,12 @@ import { createServer, type Server } from 'node:http';
 import { gunzipSync } from 'node:zlib';
 /** One item of an envelope: its header and its payload (parsed when JSON). */
 import {
+  answerJson,
   answerPreflight,
   answerText,
   closeServer,
   listen,
-  readBody,
+  takePosted,
   type DevServerOptions,
 } from '../dev_server';
 export interface EnvelopeItem {
@@ -111,35 +112,32 @@ export async function startCrashReceiver(options: CrashReceiverOptions = {}): Pr
       return;
     }
     if (req.method === 'GET' && path === '/_envelopes') {
-      res
-        .writeHead(200, { ...cors, 'content-type': 'application/json', 'cache-control': 'no-store' })
-        .end(JSON.stringify(envelopes.map(({ raw: _raw, ...envelope }) => envelope)));
+      answerJson(
+        res,
+        cors,
+        envelopes.map(({ raw: _raw, ...envelope }) => envelope),
+      );
       return;
     }
     const match = /^\/api\/([^/]+)\/envelope\/?$/.exec(path);
     if (req.method === 'POST' && match) {
-      readBody(req, 20 * 1024 * 1024)
-        .then((body) => {
-          const gzipped = req.headers['content-encoding'] === 'gzip';
-          const envelope = parseEnvelope(gzipped ? gunzipSync(body) : body, match[1] ?? '');
-          envelopes.push(envelope);
-          for (const event of errorEvents([envelope])) {
-            const exception = (
-              event.exception as { values?: { type?: string; value?: string }[] } | undefined
-            )?.values?.[0];
-            const line = `[crash] ${String(event.level)} ${exception?.type ?? ''}: ${exception?.value ?? ''}`;
-            if (options.verbose) console.log(line);
-          }
-          if (options.logFile) {
-            const { raw: _raw, ...entry } = envelope;
-            void appendFile(options.logFile, `${JSON.stringify(entry)}\n`).catch(() => undefined);
-          }
-          const id = typeof envelope.header.event_id === 'string' ? envelope.header.event_id : '';
-          res.writeHead(200, { ...cors, 'content-type': 'application/json' }).end(JSON.stringify({ id }));
-        })
-        .catch((error: unknown) => {
-          answerText(res, cors, 400, String(error));
-        });
+      takePosted(req, res, cors, 20 * 1024 * 1024, (body) => {
+        const gzipped = req.headers['content-encoding'] === 'gzip';
+        const envelope = parseEnvelope(gzipped ? gunzipSync(body) : body, match[1] ?? '');
+        envelopes.push(envelope);
+        for (const event of errorEvents([envelope])) {
+          const exception = (event.exception as { values?: { type?: string; value?: string }[] } | undefined)
+            ?.values?.[0];
+          const line = `[crash] ${String(event.level)} ${exception?.type ?? ''}: ${exception?.value ?? ''}`;
+          if (options.verbose) console.log(line);
+        }
+        if (options.logFile) {
+          const { raw: _raw, ...entry } = envelope;
+          void appendFile(options.logFile, `${JSON.stringify(entry)}\n`).catch(() => undefined);
+        }
+        const id = typeof envelope.header.event_id === 'string' ? envelope.header.event_id : '';
+        answerJson(res, cors, { id });
+      });
       return;
     }
     answerText(res, cors, 404, 'not found');
