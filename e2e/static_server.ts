@@ -1,7 +1,7 @@
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { contentTypes, listen, requestedRange } from '../scripts/dev_server';
+import { contentTypes, listen, sendFile } from '../scripts/dev_server';
 
 /** One rule of a `_headers` file (the format static hosts read): a path pattern and its headers. */
 interface HeaderRule {
@@ -100,24 +100,7 @@ export async function serveStatic(mounts: Record<string, string>): Promise<Stati
       if (rule.pattern.test(path))
         for (const [name, value] of rule.headers) headers[name.toLowerCase()] = value;
     }
-    const range = requestedRange(req.headers.range, size);
-    if (range === 'unsatisfiable') {
-      res.writeHead(416, { ...headers, 'content-range': `bytes */${size}` }).end();
-      return;
-    }
-    if (range) {
-      res.writeHead(206, {
-        ...headers,
-        'content-range': `bytes ${range.start}-${range.end}/${size}`,
-        'content-length': range.end - range.start + 1,
-      });
-      if (req.method === 'HEAD') res.end();
-      else createReadStream(file, range).pipe(res);
-      return;
-    }
-    res.writeHead(200, { ...headers, 'content-length': size });
-    if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
+    sendFile(req, res, file, size, headers);
   };
 
   const server = createServer(handle);

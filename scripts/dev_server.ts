@@ -1,3 +1,4 @@
+import { createReadStream } from 'node:fs';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -63,6 +64,35 @@ export function requestedRange(
   }
   if (start >= size) return 'unsatisfiable';
   return { start, end };
+}
+
+/**
+ * Sends a file of `size` bytes with `headers` as file hosts do: whole (200), the one byte range the
+ * request asks (206), or 416 for a range past its end; a HEAD request gets the headers alone.
+ */
+export function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  size: number,
+  headers: Record<string, string | number>,
+): void {
+  const range = requestedRange(req.headers.range, size);
+  if (range === 'unsatisfiable') {
+    res.writeHead(416, { ...headers, 'content-range': `bytes */${size}` }).end();
+    return;
+  }
+  if (range) {
+    res.writeHead(206, {
+      ...headers,
+      'content-range': `bytes ${range.start}-${range.end}/${size}`,
+      'content-length': range.end - range.start + 1,
+    });
+  } else {
+    res.writeHead(200, { ...headers, 'content-length': size });
+  }
+  if (req.method === 'HEAD') res.end();
+  else createReadStream(file, range).pipe(res);
 }
 
 /** Answers a CORS preflight, which the browser may keep for ten minutes. */

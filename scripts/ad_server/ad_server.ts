@@ -6,7 +6,6 @@
 //   GET  /pictures/<file>                  the creatives' pictures (range requests answered)
 //   GET  /v1/_log                          every request, impression and click so far (JSON)
 //   GET|POST /v1/_switches                 read or change the switches (JSON)
-import { createReadStream } from 'node:fs';
 import { appendFile, readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { basename, extname, resolve } from 'node:path';
@@ -16,7 +15,7 @@ import {
   answerText,
   closeServer,
   listen,
-  requestedRange,
+  sendFile,
   takePosted,
   type DevServerOptions,
 } from '../dev_server';
@@ -178,25 +177,7 @@ async function servePicture(
     res.writeHead(304, headers).end();
     return;
   }
-  const range = requestedRange(req.headers.range, size);
-  if (range === 'unsatisfiable') {
-    res.writeHead(416, { ...headers, 'content-range': `bytes */${size}` }).end();
-    return;
-  }
-  if (range) {
-    const { start, end } = range;
-    res.writeHead(206, {
-      ...headers,
-      'content-range': `bytes ${start}-${end}/${size}`,
-      'content-length': end - start + 1,
-    });
-    if (req.method === 'HEAD') res.end();
-    else createReadStream(file, { start, end }).pipe(res);
-    return;
-  }
-  res.writeHead(200, { ...headers, 'content-length': size });
-  if (req.method === 'HEAD') res.end();
-  else createReadStream(file).pipe(res);
+  sendFile(req, res, file, size, headers);
 }
 
 function landingPage(id: string): string {
