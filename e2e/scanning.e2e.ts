@@ -15,6 +15,12 @@ const generatedText = 'Korvane scan test 42';
 const sampleName = '#1314';
 const samplePath = join(samplesDir, 'qrcode-2', `${sampleName}.webp`);
 
+/** The scanner preview shows a camera stream. */
+const cameraStreaming = (page: Page) =>
+  page
+    .locator('[data-testid="scanner-preview"] video')
+    .evaluate((v: HTMLVideoElement) => v.srcObject !== null);
+
 /** A returning user: splash, onboarding (tapped through, which also lets the page play sound), home. */
 const openHome = (context: BrowserContext): Promise<Page> => openReturningHome(context, baseUrl());
 
@@ -55,11 +61,7 @@ describe.each([
     expect(played[0]?.src).toMatch(/assets\/sound\/sound_bip\.mp3$/);
     expect(played[0]?.ended).toBe(true);
     // Behind the result the camera is stopped.
-    expect(
-      await page
-        .locator('[data-testid="scanner-preview"] video')
-        .evaluate((v: HTMLVideoElement) => v.srcObject),
-    ).toBeNull();
+    expect(await cameraStreaming(page)).toBe(false);
 
     // Closing the result starts the camera again, and the code still in view is read again.
     await page.goBack();
@@ -182,11 +184,7 @@ describe('the scanner without a code in view', () => {
     await toast.waitFor({ timeout: 20_000 });
     expect(await toast.textContent()).toBe('No barcode/QR code found!');
     expect(await routeStack(page)).toEqual(['home']);
-    expect(
-      await page
-        .locator('[data-testid="scanner-preview"] video')
-        .evaluate((v: HTMLVideoElement) => v.srcObject !== null),
-    ).toBe(true);
+    expect(await cameraStreaming(page)).toBe(true);
     // It leaves after its time.
     await toast.waitFor({ state: 'detached', timeout: 6000 });
     expect(errors).toEqual([]);
@@ -195,16 +193,12 @@ describe('the scanner without a code in view', () => {
 
   it('stops the camera while the page is hidden and starts it again when it shows', async () => {
     const { page, context, errors } = await scannerPage();
-    const streaming = () =>
-      page
-        .locator('[data-testid="scanner-preview"] video')
-        .evaluate((v: HTMLVideoElement) => v.srcObject !== null);
     const setHidden = (hidden: boolean) =>
       page.evaluate((h) => {
         Object.defineProperty(document, 'hidden', { value: h, configurable: true });
         document.dispatchEvent(new Event('visibilitychange'));
       }, hidden);
-    expect(await streaming()).toBe(true);
+    expect(await cameraStreaming(page)).toBe(true);
     await setHidden(true);
     await page.waitForFunction(
       () =>
