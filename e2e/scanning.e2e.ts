@@ -234,13 +234,19 @@ describe('camera permission and camera faults in the browser', () => {
     }, errorName);
   }
 
-  it('a refusal at the first prompt shows the no-permission view; "Allow" leads to the how-to, never to the prompt again', async () => {
+  /** The home screen of a browser whose camera the user refused, on its no-permission view. */
+  async function refusedCamera() {
     const { context } = await newContext(browser, { viewport });
     await cameraAnswering(context, 'NotAllowedError');
     const page = await openHome(context);
     const errors = pageErrors(page);
     const view = page.getByTestId('no-camera-permission');
     await view.waitFor();
+    return { context, page, errors, view };
+  }
+
+  it('a refusal at the first prompt shows the no-permission view; "Allow" leads to the how-to, never to the prompt again', async () => {
+    const { context, page, errors, view } = await refusedCamera();
     expect(await view.textContent()).toContain('The app needs camera permission to scan QR codes');
     expect(
       await page.evaluate(() =>
@@ -261,12 +267,7 @@ describe('camera permission and camera faults in the browser', () => {
   });
 
   it('with the camera refused, the Photo button still reads a picked picture into its result', async () => {
-    const { context } = await newContext(browser, { viewport });
-    await cameraAnswering(context, 'NotAllowedError');
-    const page = await openHome(context);
-    const errors = pageErrors(page);
-    const view = page.getByTestId('no-camera-permission');
-    await view.waitFor();
+    const { context, page, errors, view } = await refusedCamera();
     const png = await QRCode.toBuffer('read without a camera', { margin: 4, width: 600 });
     const chooser = page.waitForEvent('filechooser');
     await view.getByRole('button', { name: 'Photo' }).click();
