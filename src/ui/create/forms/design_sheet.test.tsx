@@ -37,7 +37,7 @@ describe('design sheet', () => {
     expect(screen.getByRole('group', { name: 'Corner shape' })).toBeTruthy();
   });
 
-  it('refuses colours too close, naming the choice, and keeps a good design', () => {
+  it('refuses colours too close, naming the choice, and keeps a good design', async () => {
     const bloc = new CreateBloc();
     openSheet(bloc);
     const dark = screen.getByRole('textbox', { name: 'Dark colour' });
@@ -53,8 +53,9 @@ describe('design sheet', () => {
     fireEvent.click(screen.getByRole('radio', { name: 'Dots' }));
     fireEvent.click(screen.getByRole('checkbox', { name: 'Frame with a caption' }));
     expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Caption' }).value).toBe('Scan me');
-    act(() => {
+    await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+      await Promise.resolve();
     });
     expect(bloc.state.design).toEqual({
       ...defaultDesign,
