@@ -230,7 +230,8 @@ export const messagesFr = {
   logoFileTooLarge: 'Cette image est trop grande (plus de 24 mégapixels). Choisissez-en une plus petite.',
   logoReading: "Lecture de l'image…",
   transparentBackground: 'Fond transparent',
-  transparentNote: 'Seuls les fichiers SVG sont transparents\u202f; les PNG et PDF gardent la couleur claire.',
+  transparentNote:
+    'Seuls les fichiers SVG sont transparents\u202f; les PNG et PDF gardent la couleur claire.',
   designChecking: 'Vérification de la lecture du code…',
   designSaved: 'Design enregistré',
   done: 'Terminé',
