@@ -48,7 +48,7 @@ const storedQr = readFileSync(new URL('./fixtures/stored_qr.svg', import.meta.ur
 beforeAll(() => prepareNodeBarcodeReader());
 
 /** The texts the app's decoder reads in an exported file. */
-async function readFile(bytes: Uint8Array, request: ExportRequest): Promise<(string | null)[]> {
+async function readFile(bytes: Uint8Array, request: ExportRequest): Promise<readonly (string | null)[]> {
   if (request.format === 'png') return (await decodePictureFile(bytes)).map((b) => b.rawValue);
   const svg = new TextDecoder().decode(bytes);
   const box = svgViewBox(svg);
