@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import { bytesToBase64 } from '../files/base64';
 import { L } from '../../utils/logger';
+import { bytesToBase64 } from '../files/base64';
 import type { FileShareOutcome, ShareFile, ShareOutcome, ShareService, ShareTextOptions } from './types';
 
 function isAbort(error: unknown): boolean {

@@ -1,9 +1,9 @@
 import { Bloc, type Emitter } from '../../blocs/bloc';
 import { S } from '../../l10n';
-import { microsToDate } from '../../utils/clock';
 import { platform } from '../../platform';
 import { AppFlags } from '../../router/app_flags';
 import { NavigatorUtils } from '../../router/navigator_utils';
+import { microsToDate } from '../../utils/clock';
 import { L } from '../../utils/logger';
 import {
   exportCode,

@@ -1,8 +1,8 @@
 import { designedQrSvg, type CodeDesign } from './design';
 import { exportPicture, svgCheckWidth, type ExportedFile, type ExportRequest } from './design_export';
 import { missingQuietZone, svgViewBox } from './svg_writer';
-import type { PixelDecoder } from './design_check';
 import type { Rasterizer } from '../../platform/rasterizer/types';
+import type { PixelDecoder } from './design_check';
 
 /** What a stored code is exported from: its picture, its text and, for a designed code, its design. */
 export interface ExportableCode {

@@ -1,6 +1,6 @@
 import { bytesToBase64 } from '../../platform/files/base64';
-import type { CodeLogo } from './design';
 import type { RasterImage, Rasterizer } from '../../platform/rasterizer/types';
+import type { CodeLogo } from './design';
 
 /**
  * A logo picked from the gallery, made fit for the centre of a code: only still pictures (PNG,

@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { S } from '../../../l10n';
+import { L } from '../../../utils/logger';
 import {
   designProblems,
   effectiveErrorLevel,
@@ -15,7 +16,6 @@ import {
 } from '../../../utils/qrcode/design';
 import { defaultLogoArea } from '../../../utils/qrcode/design_logo';
 import { designProblemText } from '../../../utils/qrcode/design_texts';
-import { L } from '../../../utils/logger';
 import styles from '../../widgets/sheet.module.css';
 import { pickLogoFromGallery, type LogoPick } from './logo_picker';
 import type { ReactNode } from 'react';

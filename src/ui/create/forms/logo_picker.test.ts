@@ -59,7 +59,9 @@ describe('pickLogoFromGallery', () => {
 
   it('refuses an animated picture with a message', async () => {
     const frame = (colour: string) =>
-      sharp({ create: { width: 8, height: 8, channels: 4, background: colour } }).png().toBuffer();
+      sharp({ create: { width: 8, height: 8, channels: 4, background: colour } })
+        .png()
+        .toBuffer();
     const gif = await sharp([await frame('#f00'), await frame('#00f')], { join: { animated: true } })
       .gif()
       .toBuffer();

@@ -39,15 +39,15 @@ export interface LogoPickerDeps {
  * when it is no still picture or too large, else reduced and kept as a PNG.
  */
 export async function pickLogoFromGallery(area: number, deps: LogoPickerDeps = {}): Promise<LogoPick> {
-  let allowed = false;
+  const permission = { granted: false };
   await PermissionUtils.instance.requestPermissionPhoto(
     () => void (deps.showDeniedDialog ?? showPhotoDeniedDialog)(() => void openAppSettings()),
     () => NavigatorUtils.instance.showSnackBar(S.current.permissionPhotoNotAllowed, { isErrorMode: true }),
     () => {
-      allowed = true;
+      permission.granted = true;
     },
   );
-  if (!allowed) return { kind: 'none' };
+  if (!permission.granted) return { kind: 'none' };
   // The picker takes the user out of the app: the return is no app start.
   AppFlags.isFromSetting = true;
   let picked;
