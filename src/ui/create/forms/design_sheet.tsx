@@ -33,9 +33,12 @@ function ColourField(props: { label: string; value: string; onChange: (text: str
   return (
     <div className={styles.row}>
       <label htmlFor={id}>{props.label}</label>
+      {/* A shortcut for pointers: the labelled text field beside it is the field for keyboards
+          and screen readers, so the picker is not announced twice. */}
       <input
         type="color"
-        aria-label={props.label}
+        aria-hidden="true"
+        tabIndex={-1}
         value={parsed ?? '#000000'}
         onChange={(e) => props.onChange(e.target.value)}
       />
