@@ -229,6 +229,7 @@ export const messagesDe = {
   transparentNote: 'Nur SVG-Dateien sind transparent; PNG- und PDF-Dateien behalten die helle Farbe.',
   designChecking: 'Lesbarkeit wird geprüft…',
   designSaved: 'Design gespeichert',
+  designSaveFailed: 'Das Design konnte nicht gespeichert werden.',
   done: 'Fertig',
   searchHistory: 'Verlauf durchsuchen',
   clearSearch: 'Suche löschen',

@@ -225,6 +225,7 @@ export const messagesEn = {
   transparentNote: 'Only SVG files are transparent; PNG and PDF files keep the light colour.',
   designChecking: 'Checking that the code reads…',
   designSaved: 'Design saved',
+  designSaveFailed: 'The design could not be saved.',
   done: 'Done',
   searchHistory: 'Search history',
   clearSearch: 'Clear search',

@@ -234,6 +234,7 @@ export const messagesFr = {
     'Seuls les fichiers SVG sont transparents\u202f; les PNG et PDF gardent la couleur claire.',
   designChecking: 'Vérification de la lecture du code…',
   designSaved: 'Design enregistré',
+  designSaveFailed: "Le design n'a pas pu être enregistré.",
   done: 'Terminé',
   searchHistory: "Rechercher dans l'historique",
   clearSearch: 'Effacer la recherche',

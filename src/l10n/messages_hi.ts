@@ -225,6 +225,7 @@ export const messagesHi = {
   transparentNote: 'केवल SVG फ़ाइलें पारदर्शी होती हैं; PNG और PDF फ़ाइलों में हल्का रंग रहता है।',
   designChecking: 'जाँच हो रही है कि कोड पढ़ा जाता है…',
   designSaved: 'डिज़ाइन सहेजा गया',
+  designSaveFailed: 'डिज़ाइन सहेजा नहीं जा सका।',
   done: 'हो गया',
   searchHistory: 'इतिहास में खोजें',
   clearSearch: 'खोज साफ़ करें',

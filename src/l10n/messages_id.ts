@@ -228,6 +228,7 @@ export const messagesId = {
   transparentNote: 'Hanya berkas SVG yang transparan; berkas PNG dan PDF tetap memakai warna terang.',
   designChecking: 'Memeriksa keterbacaan kode…',
   designSaved: 'Desain disimpan',
+  designSaveFailed: 'Desain tidak dapat disimpan.',
   done: 'Selesai',
   searchHistory: 'Cari riwayat',
   clearSearch: 'Hapus pencarian',

@@ -225,6 +225,7 @@ export const messagesZh = {
   transparentNote: '只有 SVG 文件是透明的；PNG 和 PDF 文件保留浅色背景。',
   designChecking: '正在检查此码能否识别…',
   designSaved: '设计已保存',
+  designSaveFailed: '无法保存设计。',
   done: '完成',
   searchHistory: '搜索历史',
   clearSearch: '清除搜索',

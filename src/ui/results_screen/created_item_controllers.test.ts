@@ -3,7 +3,7 @@ import Dexie from 'dexie';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../../l10n';
 import { ContentBarcode } from '../../models/content_barcode';
-import { HistoryModel } from '../../models/history_model';
+import { AUTO_INCREMENT, HistoryModel } from '../../models/history_model';
 import { CategoryModel, TypeModel } from '../../models/type_model';
 import { installPlatform } from '../../platform';
 import { decodePixels } from '../../platform/camera/decoding/barcode_reader';
@@ -186,10 +186,11 @@ describe('saveItemDesign', { timeout: 60_000 }, () => {
 
   it.each<[string, Partial<HistoryModel>, boolean]>([
     ['a created QR code', {}, true],
+    ['a code that could not be stored', { id: AUTO_INCREMENT }, false],
     ['an old record without its text', { rawValue: undefined }, false],
     ['a created barcode', { typeItem: TypeModel.barcode }, false],
     ['a scanned code', { categoryItem: CategoryModel.scanned }, false],
   ])('offers the design of %s: %s', (_name, init, expected) => {
-    expect(canRedesign(created(undefined, init))).toBe(expected);
+    expect(canRedesign(created(undefined, { id: 7, ...init }))).toBe(expected);
   });
 });

@@ -82,7 +82,13 @@ export function CreatedItemTools({ model, onChange, decode }: CreatedItemToolsPr
           initial={designOf(model)}
           onDone={async (design) => {
             if (sameDesign(design, designOf(model))) return undefined;
-            const outcome = await saveItemDesign(model, design, decode);
+            let outcome;
+            try {
+              outcome = await saveItemDesign(model, design, decode);
+            } catch (error) {
+              L.e(['saveItemDesign', error]);
+              return S.current.designSaveFailed;
+            }
             if (!outcome.ok) return outcome.message;
             onChange(outcome.model);
             NavigatorUtils.instance.showSnackBar(S.current.designSaved);

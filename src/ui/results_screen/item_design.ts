@@ -1,4 +1,4 @@
-import { HistoryModel } from '../../models/history_model';
+import { AUTO_INCREMENT, HistoryModel } from '../../models/history_model';
 import { CategoryModel, TypeModel } from '../../models/type_model';
 import { platform } from '../../platform';
 import { LocalDbService } from '../../services/local_db_service';
@@ -14,9 +14,10 @@ export const appDesignDecoder: PixelDecoder = async (pixels) => {
   return decodeDesignPixels(pixels);
 };
 
-/** Whether a stored item's design can be changed: a created QR code whose text is kept. */
+/** Whether a stored item's design can be changed: a stored created QR code whose text is kept. */
 export function canRedesign(model: HistoryModel): boolean {
   return (
+    model.id !== AUTO_INCREMENT &&
     model.categoryItem === CategoryModel.created &&
     model.typeItem !== TypeModel.barcode &&
     model.rawValue !== undefined
