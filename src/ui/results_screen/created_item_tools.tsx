@@ -225,18 +225,30 @@ function ExportSheet({
           </p>
         )}
         <div className={styles.actions}>
-          <button type="button" className={styles.secondary} disabled={busy} onClick={onClose}>
+          <button
+            type="button"
+            className={styles.secondary}
+            aria-disabled={busy}
+            onClick={() => {
+              if (!busy) onClose();
+            }}
+          >
             {S.current.cancel}
           </button>
           <button
             type="button"
             className={styles.secondary}
-            disabled={busy}
+            aria-disabled={busy}
             onClick={() => start('download')}
           >
             {S.current.download}
           </button>
-          <button type="button" className={styles.primary} disabled={busy} onClick={() => start('share')}>
+          <button
+            type="button"
+            className={styles.primary}
+            aria-disabled={busy}
+            onClick={() => start('share')}
+          >
             {S.current.share}
           </button>
         </div>

@@ -295,14 +295,24 @@ export function DesignSheet({
           </p>
         )}
         <div className={styles.actions}>
-          <button type="button" className={styles.secondary} disabled={busy !== undefined} onClick={onClose}>
+          <button
+            type="button"
+            className={styles.secondary}
+            aria-disabled={busy !== undefined}
+            onClick={() => {
+              if (busy === undefined) onClose();
+            }}
+          >
             {S.current.cancel}
           </button>
           <button
             type="button"
             className={styles.primary}
-            disabled={busy !== undefined}
-            onClick={() => void done().catch((e: unknown) => L.e(['designDone', e]))}
+            aria-disabled={busy !== undefined}
+            onClick={() => {
+              // Kept focusable while the check runs, so focus stays on Done for its outcome.
+              if (busy === undefined) void done().catch((e: unknown) => L.e(['designDone', e]));
+            }}
           >
             {S.current.done}
           </button>
