@@ -4,6 +4,7 @@ import { S } from '../l10n';
 import { ContentBarcode, type ContentBarcodeInit } from '../models/content_barcode';
 import { HistoryModel } from '../models/history_model';
 import { CategoryModel, TypeModel } from '../models/type_model';
+import { defaultDesign } from '../utils/qrcode/design';
 import { QrCodeManager } from '../utils/qrcode_manager';
 import {
   csvCell,
@@ -46,6 +47,7 @@ const everything = async () =>
     body: m.body.entries(),
     svg: m.svgQr,
     raw: m.rawValue,
+    design: m.design,
   }));
 
 beforeAll(() => {
@@ -152,7 +154,10 @@ describe('import into the store', () => {
   afterEach(() => LocalDbService.closeForTest());
 
   async function roundTrip(): Promise<string> {
-    for (const n of [1, 2, 3]) await store().saveHistory(item(n));
+    for (const n of [1, 2]) await store().saveHistory(item(n));
+    await store().saveHistory(
+      item(3, undefined, { design: { ...defaultDesign, moduleShape: 'dots', caption: 'Menu' } }),
+    );
     // Stored before the raw text was kept: told apart by its content fields.
     await store().saveHistory(item(4, { url: 'https://a.example' }, { typeItem: TypeModel.url }));
     return historyToJson(await store().getAllHistory(), new Date());

@@ -6,6 +6,7 @@ import { contentSummary } from '../ui/history/history_summary';
 import { microsToDate } from '../utils/clock';
 import { fromStored } from './local_db_service';
 import type { HistoryModel } from '../models/history_model';
+import type { CodeDesign } from '../utils/qrcode/design';
 import type { QrCodeManager } from '../utils/qrcode_manager';
 
 /** What marks a file as a history export, and the layout version this build writes. */
@@ -34,6 +35,8 @@ export interface ExportedRecord {
   rawValue?: string;
   pathQr: string;
   svgQr: string;
+  /** A created code's design, for codes made with one. */
+  design?: CodeDesign;
 }
 
 export interface HistoryExport {
@@ -68,6 +71,7 @@ export function historyToJson(records: readonly HistoryModel[], now: Date): stri
         svgQr: model.svgQr,
       };
       if (model.rawValue !== undefined) out.rawValue = model.rawValue;
+      if (model.design !== undefined) out.design = model.design;
       return out;
     }),
   };
@@ -185,7 +189,7 @@ function readEntry(entry: unknown): HistoryModel | undefined {
   const model = fromStored(
     { body, categoryItem: category, typeItem: type, time, pathQr: '' },
     AUTO_INCREMENT,
-    { svgQr, rawValue },
+    { svgQr, rawValue, design: entry.design },
   );
   return model;
 }
