@@ -189,6 +189,7 @@ export const messagesDe = {
   levelH: 'H – größter Code, verträgt 30 % Schaden; für ein Logo',
   darkColour: 'Dunkle Farbe',
   lightColour: 'Helle Farbe',
+  colourPairs: 'Farbpaare',
   moduleShape: 'Modulform',
   shapeSquares: 'Quadrate',
   shapeRounded: 'Abgerundet',

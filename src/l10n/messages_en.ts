@@ -186,6 +186,7 @@ export const messagesEn = {
   levelH: 'H – largest code, survives 30 % damage; used with a logo',
   darkColour: 'Dark colour',
   lightColour: 'Light colour',
+  colourPairs: 'Colour pairs',
   moduleShape: 'Module shape',
   shapeSquares: 'Squares',
   shapeRounded: 'Rounded',

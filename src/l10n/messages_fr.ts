@@ -192,6 +192,7 @@ export const messagesFr = {
   levelH: 'H – code le plus grand, supporte 30 % de dégâts, pour un logo',
   darkColour: 'Couleur foncée',
   lightColour: 'Couleur claire',
+  colourPairs: 'Paires de couleurs',
   moduleShape: 'Forme des modules',
   shapeSquares: 'Carrés',
   shapeRounded: 'Arrondis',

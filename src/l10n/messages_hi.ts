@@ -186,6 +186,7 @@ export const messagesHi = {
   levelH: 'H – सबसे बड़ा कोड, 30 % नुकसान सह लेता है, लोगो के साथ',
   darkColour: 'गहरा रंग',
   lightColour: 'हल्का रंग',
+  colourPairs: 'रंगों की जोड़ियाँ',
   moduleShape: 'मॉड्यूल का आकार',
   shapeSquares: 'वर्ग',
   shapeRounded: 'गोल किनारे',

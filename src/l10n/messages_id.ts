@@ -189,6 +189,7 @@ export const messagesId = {
   levelH: 'H – kode terbesar, tahan 30 % kerusakan, untuk logo',
   darkColour: 'Warna gelap',
   lightColour: 'Warna terang',
+  colourPairs: 'Pasangan warna',
   moduleShape: 'Bentuk modul',
   shapeSquares: 'Kotak',
   shapeRounded: 'Membulat',

@@ -186,6 +186,7 @@ export const messagesZh = {
   levelH: 'H – 码最大，可承受 30 % 损坏，用于标志',
   darkColour: '深色',
   lightColour: '浅色',
+  colourPairs: '配色',
   moduleShape: '码点形状',
   shapeSquares: '方形',
   shapeRounded: '圆角',

@@ -70,6 +70,18 @@ describe('design sheet', () => {
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Design' }));
   });
 
+  it('sets both colours from the palette, marking the pair chosen', () => {
+    openSheet(new CreateBloc());
+    const pair = screen.getByRole('button', { name: '#1b5e20 / #f1f8e9' });
+    fireEvent.click(pair);
+    expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Dark colour' }).value).toBe('#1b5e20');
+    expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Light colour' }).value).toBe('#f1f8e9');
+    expect(pair.getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('button', { name: '#000000 / #ffffff' }).getAttribute('aria-pressed')).toBe(
+      'false',
+    );
+  });
+
   it('closes with Escape, keeping the design as it was', () => {
     const bloc = new CreateBloc();
     const sheet = openSheet(bloc);

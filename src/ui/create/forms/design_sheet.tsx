@@ -2,6 +2,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { S } from '../../../l10n';
 import { L } from '../../../utils/logger';
 import {
+  colourPalette,
   designProblems,
   effectiveErrorLevel,
   maxLogoArea,
@@ -176,6 +177,24 @@ export function DesignSheet({
               {S.current.logoForcesH}
             </p>
           )}
+        </fieldset>
+        <fieldset className={styles.group}>
+          <legend>{S.current.colourPairs}</legend>
+          <div className={styles.palette}>
+            {colourPalette.map(([dark, light]) => (
+              <button
+                key={dark + light}
+                type="button"
+                className={styles.swatch}
+                style={{ background: light, color: dark, borderColor: dark }}
+                aria-label={`${dark} / ${light}`}
+                aria-pressed={draft.dark === dark && draft.light === light}
+                onClick={() => change({ dark, light })}
+              >
+                <span aria-hidden="true" className={styles.swatchDot} style={{ background: dark }} />
+              </button>
+            ))}
+          </div>
         </fieldset>
         <ColourField label={S.current.darkColour} value={draft.dark} onChange={(dark) => change({ dark })} />
         <ColourField
