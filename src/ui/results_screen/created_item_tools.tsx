@@ -13,6 +13,7 @@ import {
   type PngWidth,
 } from '../../utils/qrcode/design_export';
 import { DesignSheet } from '../create/forms/design_sheet';
+import { keepTabInside } from '../widgets/focus_trap';
 import styles from '../widgets/sheet.module.css';
 import {
   CodeExportController,
@@ -146,6 +147,7 @@ function ExportSheet({
         aria-busy={busy}
         data-testid="export-sheet"
         onKeyDown={(e) => {
+          keepTabInside(e);
           if (e.key === 'Escape' && !busy) onClose();
         }}
       >

@@ -82,6 +82,17 @@ describe('design sheet', () => {
     );
   });
 
+  it('keeps Tab inside the sheet, both ways', () => {
+    const sheet = openSheet(new CreateBloc());
+    const first = screen.getByRole('radio', { name: /^L/ });
+    const done = screen.getByRole('button', { name: 'Done' });
+    done.focus();
+    fireEvent.keyDown(sheet, { key: 'Tab' });
+    expect(document.activeElement).toBe(first);
+    fireEvent.keyDown(sheet, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(done);
+  });
+
   it('closes with Escape, keeping the design as it was', () => {
     const bloc = new CreateBloc();
     const sheet = openSheet(bloc);

@@ -17,6 +17,7 @@ import {
 } from '../../../utils/qrcode/design';
 import { defaultLogoArea } from '../../../utils/qrcode/design_logo';
 import { designProblemText } from '../../../utils/qrcode/design_texts';
+import { keepTabInside } from '../../widgets/focus_trap';
 import styles from '../../widgets/sheet.module.css';
 import { pickLogoFromGallery, type LogoPick } from './logo_picker';
 import type { ReactNode } from 'react';
@@ -151,6 +152,7 @@ export function DesignSheet({
         aria-busy={busy !== undefined}
         data-testid="design-sheet"
         onKeyDown={(e) => {
+          keepTabInside(e);
           if (e.key === 'Escape' && busy === undefined) onClose();
         }}
       >
