@@ -9,6 +9,7 @@ import {
   exportCode,
   exportFileName,
   ExportUnreadable,
+  type CodeReader,
   type ExportableCode,
 } from '../../utils/qrcode/code_export';
 import {
@@ -17,8 +18,8 @@ import {
   minPrintWidthMm,
   type ExportRequest,
 } from '../../utils/qrcode/design_export';
-import { appDesignDecoder } from './item_design';
-import type { PixelDecoder } from '../../utils/qrcode/design_check';
+import { appExportReader, createdFormat } from './item_design';
+import type { HistoryModel } from '../../models/history_model';
 
 /** Where a made file goes: the share sheet, or kept on the device. */
 export type ExportTarget = 'share' | 'download';
@@ -52,7 +53,7 @@ export class CodeExportState {
 
 export interface CodeExportDeps {
   /** Reads the file's pixels back before it is handed out; the app's own decoder by default. */
-  decode?: PixelDecoder;
+  read?: CodeReader;
 }
 
 /** What the user is told about a request the paper cannot hold. */
@@ -65,14 +66,20 @@ export function printWidthText(paper: 'a4' | 'letter'): string {
  * is read back before it leaves (see `exportCode`); one export runs at a time.
  */
 export class CodeExportController extends Bloc<CodeExportEvent, CodeExportState> {
-  private readonly decode: PixelDecoder;
+  private readonly read: CodeReader;
+  private readonly code: ExportableCode;
+  private readonly time: number;
 
-  constructor(
-    private readonly code: ExportableCode & { readonly time: number },
-    deps: CodeExportDeps = {},
-  ) {
+  constructor(model: HistoryModel, deps: CodeExportDeps = {}) {
     super(new CodeExportState());
-    this.decode = deps.decode ?? appDesignDecoder;
+    this.code = {
+      svgQr: model.svgQr,
+      rawValue: model.rawValue,
+      design: model.design,
+      format: createdFormat(model),
+    };
+    this.time = model.time;
+    this.read = deps.read ?? appExportReader;
     this.on(ExportRequested, (event, emit) => this._onExport(event, emit));
     this.on(ExportChoiceChanged, (_event, emit) => {
       if (!this.state.busy) emit(new CodeExportState());
@@ -93,9 +100,9 @@ export class CodeExportController extends Bloc<CodeExportEvent, CodeExportState>
     try {
       const file = await exportCode(this.code, request, {
         rasterizer: platform('rasterizer'),
-        decode: this.decode,
+        read: this.read,
       });
-      const time = microsToDate(this.code.time);
+      const time = microsToDate(this.time);
       const name = exportFileName(Number.isNaN(time.getTime()) ? new Date() : time, request, file.extension);
       const shared = { uri: '', name, mimeType: file.mimeType, bytes: file.bytes };
       if (event.target === 'download') {

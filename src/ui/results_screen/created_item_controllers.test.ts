@@ -17,11 +17,14 @@ import { NodeRasterizer } from '../../testing/node_rasterizer';
 import { defaultDesign, designedQrSvg, type CodeDesign } from '../../utils/qrcode/design';
 import { CodeExportController, CodeExportState, ExportRequested } from './code_export_controller';
 import { canRedesign, saveItemDesign } from './item_design';
+import type { CodeReader } from '../../utils/qrcode/code_export';
 import type { PixelDecoder } from '../../utils/qrcode/design_check';
 import type { ExportRequest } from '../../utils/qrcode/design_export';
 
 const appDecoder: PixelDecoder = async (pixels) =>
   (await decodePixels(pixels, 'thorough')).map((b) => b.rawValue);
+const appReader: CodeReader = async (pixels) =>
+  (await decodePixels(pixels, 'thorough')).map((b) => ({ text: b.rawValue, format: b.format }));
 const payload = 'https://example.com/menu';
 const time = new Date(2025, 2, 7, 14, 5, 9).getTime() * 1000;
 
@@ -76,7 +79,7 @@ async function run(controller: CodeExportController, event: ExportRequested): Pr
 describe('CodeExportController', { timeout: 60_000 }, () => {
   it('shares a PNG that reads back, busy while it is made', async () => {
     const controller = new CodeExportController(created({ ...defaultDesign, moduleShape: 'dots' }), {
-      decode: appDecoder,
+      read: appReader,
     });
     const states = await run(controller, new ExportRequested({ format: 'png', width: 1024 }, 'share'));
     expect(states).toEqual([new CodeExportState(true), new CodeExportState()]);
@@ -95,7 +98,7 @@ describe('CodeExportController', { timeout: 60_000 }, () => {
   });
 
   it('keeps a PDF on the device when asked to download', async () => {
-    const controller = new CodeExportController(created(undefined), { decode: appDecoder });
+    const controller = new CodeExportController(created(undefined), { read: appReader });
     await run(controller, new ExportRequested({ format: 'pdf', paper: 'a4', widthMm: 40 }, 'download'));
     expect(share.savedFiles.map((f) => [f.name, f.mimeType])).toEqual([
       ['korvane-20250307-140509-a4-40mm.pdf', 'application/pdf'],
@@ -104,7 +107,7 @@ describe('CodeExportController', { timeout: 60_000 }, () => {
     expect(snacks).toEqual(['File saved']);
   });
 
-  it.each<[string, ExportRequest, PixelDecoder, string]>([
+  it.each<[string, ExportRequest, CodeReader, string]>([
     [
       'a file that does not read back',
       { format: 'svg' },
@@ -114,17 +117,17 @@ describe('CodeExportController', { timeout: 60_000 }, () => {
     [
       'a PNG too small to read back',
       { format: 'png', width: 512 },
-      () => Promise.resolve(['something else']),
+      () => Promise.resolve([{ text: 'something else', format: 'qrCode' }]),
       'At this size the code does not read back reliably. Choose a larger size.',
     ],
     [
       'a printed width the paper does not hold',
       { format: 'pdf', paper: 'letter', widthMm: 500 },
-      appDecoder,
+      appReader,
       'The printed width must be 15–195 mm',
     ],
-  ])('hands out nothing for %s, and says why', async (_name, request, decode, message) => {
-    const controller = new CodeExportController(created(undefined), { decode });
+  ])('hands out nothing for %s, and says why', async (_name, request, read, message) => {
+    const controller = new CodeExportController(created(undefined), { read });
     const states = await run(controller, new ExportRequested(request, 'share'));
     expect(states.at(-1)).toEqual(new CodeExportState(false, message));
     expect([share.sharedFiles, share.savedFiles, AppFlags.isFromSetting]).toEqual([[], [], false]);
@@ -132,14 +135,14 @@ describe('CodeExportController', { timeout: 60_000 }, () => {
 
   it('reports a share that failed', async () => {
     share.fileFailure = new Error('no sheet');
-    const controller = new CodeExportController(created(undefined), { decode: appDecoder });
+    const controller = new CodeExportController(created(undefined), { read: appReader });
     const states = await run(controller, new ExportRequested({ format: 'svg' }, 'share'));
     expect(states.at(-1)).toEqual(new CodeExportState(false, 'The file could not be made.'));
     expect(AppFlags.isFromSetting).toBe(false);
   });
 
   it('runs one export at a time', async () => {
-    const controller = new CodeExportController(created(undefined), { decode: appDecoder });
+    const controller = new CodeExportController(created(undefined), { read: appReader });
     const first = controller.add(new ExportRequested({ format: 'svg' }, 'download'));
     const second = controller.add(new ExportRequested({ format: 'svg' }, 'download'));
     await Promise.all([first, second]);

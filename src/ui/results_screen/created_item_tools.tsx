@@ -38,7 +38,7 @@ export interface CreatedItemToolsProps {
   model: HistoryModel;
   /** The record after its design was changed and stored. */
   onChange: (model: HistoryModel) => void;
-  /** Reads designed pictures and exported files back; the app's own decoder by default. */
+  /** Reads designed pictures back before a design is stored; the app's own decoder by default. */
   decode?: PixelDecoder;
 }
 
@@ -98,21 +98,13 @@ export function CreatedItemTools({ model, onChange, decode }: CreatedItemToolsPr
           onClose={close}
         />
       )}
-      {open === 'export' && <ExportSheet model={model} decode={decode} onClose={close} />}
+      {open === 'export' && <ExportSheet model={model} onClose={close} />}
     </div>
   );
 }
 
-function ExportSheet({
-  model,
-  decode,
-  onClose,
-}: {
-  model: HistoryModel;
-  decode: PixelDecoder | undefined;
-  onClose: () => void;
-}): ReactNode {
-  const [controller] = useState(() => new CodeExportController(model, { decode }));
+function ExportSheet({ model, onClose }: { model: HistoryModel; onClose: () => void }): ReactNode {
+  const [controller] = useState(() => new CodeExportController(model));
   const state = useBlocState(controller);
   const [format, setFormat] = useState<Format>('png');
   const [pngWidth, setPngWidth] = useState<PngWidth>(1024);

@@ -7,12 +7,24 @@ import { L } from '../../utils/logger';
 import { defaultDesign, designedQrSvg, sameDesign, type CodeDesign } from '../../utils/qrcode/design';
 import { checkDesign, type PixelDecoder } from '../../utils/qrcode/design_check';
 import { designProblemText } from '../../utils/qrcode/design_texts';
+import type { CodeReader } from '../../utils/qrcode/code_export';
 
 /** The app's own decoder, loaded only when a design is first checked. */
 export const appDesignDecoder: PixelDecoder = async (pixels) => {
   const { decodeDesignPixels } = await import('../../utils/qrcode/design_decoder_web');
   return decodeDesignPixels(pixels);
 };
+
+/** The app's own decoder for exported files, loaded only when a file is first made. */
+export const appExportReader: CodeReader = async (pixels) => {
+  const { readExportPixels } = await import('../../utils/qrcode/design_decoder_web');
+  return readExportPixels(pixels);
+};
+
+/** The symbology a created code is drawn in, as the decoder names it. */
+export function createdFormat(model: HistoryModel): string {
+  return model.typeItem === TypeModel.barcode ? 'ean13' : 'qrCode';
+}
 
 /** Whether a stored item's design can be changed: a stored created QR code whose text is kept. */
 export function canRedesign(model: HistoryModel): boolean {

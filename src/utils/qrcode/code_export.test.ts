@@ -12,6 +12,7 @@ import {
   exportFileName,
   ExportUnreadable,
   withQuietZone,
+  type CodeReader,
   type ExportableCode,
 } from './code_export';
 import { defaultDesign, designedQrSvg, type CodeDesign } from './design';
@@ -22,7 +23,15 @@ import type { PixelDecoder } from './design_check';
 const rasterizer = new NodeRasterizer();
 const appDecoder: PixelDecoder = async (pixels) =>
   (await decodePixels(pixels, 'thorough')).map((b) => b.rawValue);
-const deps = { rasterizer, decode: appDecoder };
+const appReader: CodeReader = async (pixels) =>
+  (await decodePixels(pixels, 'thorough')).map((b) => ({ text: b.rawValue, format: b.format }));
+const deps = { rasterizer, read: appReader };
+const qrOf = (text: string, design: CodeDesign): ExportableCode => ({
+  svgQr: designedQrSvg(text, design).svg,
+  rawValue: text,
+  design,
+  format: 'qrCode',
+});
 
 const payload = 'https://example.com/menu?table=12';
 const design: CodeDesign = {
@@ -33,27 +42,36 @@ const design: CodeDesign = {
   moduleShape: 'rounded',
   caption: 'Scan me',
 };
-const designed: ExportableCode = {
-  svgQr: designedQrSvg(payload, design).svg,
-  rawValue: payload,
-  design,
-};
+const designed = qrOf(payload, design);
 const ean: ExportableCode = {
   svgQr: new QrCodeManager().genBarcode('400638133393'),
   rawValue: '4006381333931',
   design: undefined,
+  format: 'ean13',
 };
 const storedQr = readFileSync(new URL('./fixtures/stored_qr.svg', import.meta.url), 'utf8');
 
 beforeAll(() => prepareNodeBarcodeReader());
 
-/** The texts the app's decoder reads in an exported file. */
-async function readFile(bytes: Uint8Array, request: ExportRequest): Promise<readonly (string | null)[]> {
-  if (request.format === 'png') return (await decodePictureFile(bytes)).map((b) => b.rawValue);
-  const svg = new TextDecoder().decode(bytes);
-  const box = svgViewBox(svg);
-  if (box === undefined) throw new Error('The SVG file has no size');
-  return appDecoder(await rasterizer.rasterizeSvg(svg, 800, Math.round((800 * box.height) / box.width)));
+/** The texts the app's decoder reads in an exported file, in the code's symbology. */
+async function readFile(
+  bytes: Uint8Array,
+  request: ExportRequest,
+  format = 'qrCode',
+): Promise<(string | null)[]> {
+  let found;
+  if (request.format === 'png') {
+    found = await decodePictureFile(bytes);
+  } else {
+    const svg = new TextDecoder().decode(bytes);
+    const box = svgViewBox(svg);
+    if (box === undefined) throw new Error('The SVG file has no size');
+    found = await decodePixels(
+      await rasterizer.rasterizeSvg(svg, 800, Math.round((800 * box.height) / box.width)),
+      'thorough',
+    );
+  }
+  return found.filter((b) => b.format === format).map((b) => b.rawValue);
 }
 
 describe('exportCode', { timeout: 60_000 }, () => {
@@ -62,9 +80,15 @@ describe('exportCode', { timeout: 60_000 }, () => {
     ['a designed QR code as SVG', designed, { format: 'svg' }],
     ['an EAN-13 with its digits as PNG', ean, { format: 'png', width: 512 }],
     ['an EAN-13 as SVG', ean, { format: 'svg' }],
+    // The thorough decoder also finds a UPC-A inside these modules at 1 024 pixels.
+    [
+      'a dense QR code beside a false linear reading',
+      qrOf('x'.repeat(1000), { ...defaultDesign, errorLevel: 'M' }),
+      { format: 'png', width: 1024 },
+    ],
   ])('%s reads back as its text', async (_name, code, request) => {
     const file = await exportCode(code, request, deps);
-    expect(await readFile(file.bytes, request)).toEqual([code.rawValue]);
+    expect(await readFile(file.bytes, request, code.format)).toEqual([code.rawValue]);
   });
 
   it('leaves the background out of an SVG file only, when the design asks for it', async () => {
@@ -103,23 +127,25 @@ describe('exportCode', { timeout: 60_000 }, () => {
   });
 
   it('reads a code stored without its text as its stored picture reads', async () => {
-    const old: ExportableCode = { svgQr: storedQr, rawValue: undefined, design: undefined };
+    const old: ExportableCode = { svgQr: storedQr, rawValue: undefined, design: undefined, format: 'qrCode' };
     const [text] = await appDecoder(await rasterizer.rasterizeSvg(storedQr, svgCheckWidth, svgCheckWidth));
     const file = await exportCode(old, { format: 'png', width: 1024 }, deps);
     expect(await readFile(file.bytes, { format: 'png', width: 1024 })).toEqual([text]);
   });
 
-  it.each<[string, PixelDecoder]>([
-    ['another text', () => Promise.resolve(['https://example.com/other'])],
+  const qr = (text: string | null) => ({ text, format: 'qrCode' });
+  it.each<[string, CodeReader]>([
+    ['another text', () => Promise.resolve([qr('https://example.com/other')])],
     ['nothing', () => Promise.resolve([])],
-    ['two codes', () => Promise.resolve([payload, payload])],
-  ])('hands out no file when its pixels read as %s', async (_name, decode) => {
+    ['two codes', () => Promise.resolve([qr(payload), qr(payload)])],
+    ['its text in another symbology only', () => Promise.resolve([{ text: payload, format: 'dataMatrix' }])],
+  ])('hands out no file when its pixels read as %s', async (_name, read) => {
     for (const request of [
       { format: 'png', width: 2048 },
       { format: 'svg' },
       { format: 'pdf', paper: 'a4', widthMm: 40 },
     ] as const) {
-      await expect(exportCode(designed, request, { rasterizer, decode })).rejects.toThrow(ExportUnreadable);
+      await expect(exportCode(designed, request, { rasterizer, read })).rejects.toThrow(ExportUnreadable);
     }
   });
 });

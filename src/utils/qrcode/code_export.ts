@@ -1,8 +1,7 @@
 import { designedQrSvg, type CodeDesign } from './design';
 import { exportPicture, svgCheckWidth, type ExportedFile, type ExportRequest } from './design_export';
 import { missingQuietZone, svgViewBox } from './svg_writer';
-import type { Rasterizer } from '../../platform/rasterizer/types';
-import type { PixelDecoder } from './design_check';
+import type { RasterImage, Rasterizer } from '../../platform/rasterizer/types';
 
 /** What a stored code is exported from: its picture, its text and, for a designed code, its design. */
 export interface ExportableCode {
@@ -10,7 +9,18 @@ export interface ExportableCode {
   /** The text the code carries; absent for items stored before it was kept. */
   readonly rawValue: string | undefined;
   readonly design: CodeDesign | undefined;
+  /** The symbology the code is drawn in, as the decoder names it ("qrCode", "ean13"). */
+  readonly format: string;
 }
+
+/** One code a decoder found in a picture. */
+export interface FoundCode {
+  readonly text: string | null;
+  readonly format: string;
+}
+
+/** The codes a decoder finds in a picture, each with its symbology. */
+export type CodeReader = (pixels: RasterImage) => Promise<readonly FoundCode[]>;
 
 /** The exported file would not read back as the code's text: nothing is handed out. */
 export class ExportUnreadable extends Error {
@@ -19,7 +29,7 @@ export class ExportUnreadable extends Error {
 
 export interface CodeExportDeps {
   readonly rasterizer: Rasterizer;
-  readonly decode: PixelDecoder;
+  readonly read: CodeReader;
 }
 
 /**
@@ -60,14 +70,24 @@ export function exportSvgOf(code: ExportableCode, format: ExportRequest['format'
   return withQuietZone(code.svgQr);
 }
 
-function readsOnly(found: readonly (string | null)[], text: string): boolean {
-  return found.length === 1 && found[0] === text;
+/**
+ * The texts read in the code's own symbology. A thorough decoder may also find a short linear
+ * code inside the modules of a dense QR code; scanners read the QR code there, so only readings of
+ * the code's symbology count.
+ */
+async function textsIn(
+  pixels: RasterImage,
+  code: ExportableCode,
+  read: CodeReader,
+): Promise<(string | null)[]> {
+  return (await read(pixels)).filter((found) => found.format === code.format).map((found) => found.text);
 }
 
 /**
  * The code as a file, checked before it is handed out: the pixels of the file (an SVG file drawn at
- * 1 024 pixels) are decoded with the app's decoder and must give the code's text exactly, else
- * `ExportUnreadable`. A code stored without its text must read as its stored picture reads.
+ * 1 024 pixels) are decoded with the app's decoder and must give the code's text exactly, once,
+ * in its symbology, else `ExportUnreadable`. A code stored without its text must read as its
+ * stored picture reads.
  */
 export async function exportCode(
   code: ExportableCode,
@@ -79,12 +99,14 @@ export async function exportCode(
   if (expected === undefined) {
     const box = svgViewBox(svg);
     if (box === undefined) throw new ExportUnreadable('The stored picture has no size');
-    const found = await deps.decode(
+    const found = await textsIn(
       await deps.rasterizer.rasterizeSvg(
         svg,
         svgCheckWidth,
         Math.round((svgCheckWidth * box.height) / box.width),
       ),
+      code,
+      deps.read,
     );
     const only = found.length === 1 ? found[0] : undefined;
     if (only === undefined || only === null) throw new ExportUnreadable('The stored picture does not read');
@@ -92,7 +114,8 @@ export async function exportCode(
   }
   const text = expected;
   return exportPicture(svg, request, deps.rasterizer, async (image) => {
-    if (!readsOnly(await deps.decode(image), text)) {
+    const found = await textsIn(image, code, deps.read);
+    if (!(found.length === 1 && found[0] === text)) {
       throw new ExportUnreadable(`The ${request.format} file does not read back as the code's text`);
     }
   });
