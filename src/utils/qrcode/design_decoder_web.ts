@@ -16,10 +16,14 @@ async function prepared(): Promise<void> {
   }
 }
 
-/** Reads a designed picture with the app's decoder, its WebAssembly served from our own build. */
+/**
+ * The QR codes in a designed picture, read with the app's decoder, its WebAssembly served from our
+ * own build. Other symbologies are left out: the thorough decoder can find a short linear code
+ * inside the modules of a dense QR code, where scanners read the QR code.
+ */
 export async function decodeDesignPixels(pixels: Pixels): Promise<(string | null)[]> {
   await prepared();
-  return (await decodePixels(pixels, 'thorough')).map((b) => b.rawValue);
+  return (await decodePixels(pixels, 'thorough')).filter((b) => b.format === 'qrCode').map((b) => b.rawValue);
 }
 
 /** The codes in an exported file's pixels, each with its symbology, read with the app's decoder. */
