@@ -17,8 +17,8 @@ import {
 import { LocalDbService } from '../../services/local_db_service';
 import { L } from '../../utils/logger';
 import { QrCodeManager } from '../../utils/qrcode_manager';
-import type { PixelDecoder } from '../../utils/qrcode/design_check';
 import type { MessageKey } from '../../l10n/messages_en';
+import type { PixelDecoder } from '../../utils/qrcode/design_check';
 
 /** The user asked for an export of the whole history. */
 export class OnTapExportHistory {
