@@ -10,6 +10,7 @@ const sections: Record<string, () => Promise<{ run: () => Promise<BenchSection> 
   export: () => import('./code_export'),
   history: () => import('./history'),
   legal: () => import('./legal'),
+  import_designs: () => import('./import_designs'),
   app: () => import('./app'),
 };
 
