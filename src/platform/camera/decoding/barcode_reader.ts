@@ -406,8 +406,7 @@ function firstPassOf(mode: ScanMode, formats: readonly ReadInputBarcodeFormat[])
   }
   let options = byFormats.get(formats);
   if (options === undefined) {
-    // The thorough mode notes the symbols it locates but cannot read, for a closer look.
-    options = { ...readerOptionsFor(mode), formats: [...formats], returnErrors: mode === 'thorough' };
+    options = { ...readerOptionsFor(mode), formats: [...formats] };
     byFormats.set(formats, options);
   }
   return options;
@@ -419,6 +418,25 @@ interface ExtraPass {
   readonly copy: 'asIs' | 'sharpened';
   readonly options: ReaderOptions;
 }
+
+/**
+ * The thorough mode's first pass, upright (its quarter turn is read apart, see `decode`), noting
+ * the symbols it locates but cannot read, for a closer look.
+ */
+const thoroughUpright: ReaderOptions = {
+  ...readerOptionsFor('thorough'),
+  tryRotate: false,
+  returnErrors: true,
+};
+
+/** Its quarter turn: the codes read along a direction only (light on dark is rare for them). */
+const thoroughTurned: ReaderOptions = {
+  ...readerOptionsFor('thorough'),
+  formats: [...directedFormats],
+  tryRotate: false,
+  tryInvert: false,
+  returnErrors: true,
+};
 
 /** Reads of the prepared copies: upright only, as the first pass has tried the turns already. */
 const extraOptions: ReaderOptions = {
@@ -573,7 +591,16 @@ async function decode(
     // Luminance once, for the first pass and every copy.
     const gray = grayOf(picture);
     const failed: Corner[][] = [];
-    found = await pass(gray, firstPassOf(mode, formats), identity, failed);
+    found = await pass(gray, thoroughUpright, identity, failed);
+    // Linear codes and PDF417 standing on end, read on a copy turned a quarter clockwise ((x, y)
+    // went to (height - y, x)): what the reader's own turns would do, without reading the matrix
+    // codes, which it finds in any orientation, again.
+    const height = gray.height;
+    const turned = turnPicture(gray);
+    found = mergeByPlace([
+      ...found,
+      ...(await pass(turned, thoroughTurned, (x, y) => [y, height - x], failed)),
+    ]);
     for (const options of thoroughRetries) {
       if (found.length > 0) break;
       found = await pass(gray, options);
@@ -583,7 +610,7 @@ async function decode(
       const copy = extra.copy === 'asIs' ? gray : (sharpened ??= unsharp(gray));
       found = mergeByPlace([...found, ...(await pass(copy, extra.options, identity, failed))]);
     }
-    const contrast = contrastOf(picture);
+    const contrast = contrastOf(picture, gray);
     for (const extra of contrastPasses) {
       if (!extra.applies(contrast)) continue;
       let copy: GrayPixels;

@@ -32,10 +32,23 @@ export function unsharp(picture: GrayPixels, amount = 1.5): GrayPixels {
     const row = y * w;
     let sum = (column[0] as number) * (r + 1);
     for (let k = 1; k <= r; k++) sum += column[Math.min(w - 1, k)] as number;
-    for (let x = 0; x < w; x++) {
+    // The row's middle without bounds checks; its ends with the edge columns repeated.
+    const start = Math.min(w, r + 1);
+    const end = Math.max(start, w - r - 1);
+    for (let x = 0; x < start; x++) {
       const v = (a * (gray[row + x] as number) - b * sum) >> 16;
       out[row + x] = v < 0 ? 0 : v > 255 ? 255 : v;
-      sum += (column[x + r + 1 < w ? x + r + 1 : w - 1] as number) - (column[x > r ? x - r : 0] as number);
+      sum += (column[Math.min(w - 1, x + r + 1)] as number) - (column[0] as number);
+    }
+    for (let x = start; x < end; x++) {
+      const v = (a * (gray[row + x] as number) - b * sum) >> 16;
+      out[row + x] = v < 0 ? 0 : v > 255 ? 255 : v;
+      sum += (column[x + r + 1] as number) - (column[x - r] as number);
+    }
+    for (let x = end; x < w; x++) {
+      const v = (a * (gray[row + x] as number) - b * sum) >> 16;
+      out[row + x] = v < 0 ? 0 : v > 255 ? 255 : v;
+      sum += (column[w - 1] as number) - (column[Math.max(0, x - r)] as number);
     }
     if (y === h - 1) break;
     const add = Math.min(h - 1, y + r + 1) * w;
@@ -136,44 +149,37 @@ const BLUE_SCALE = 0.564;
 const RED_SCALE = 0.713;
 
 /**
- * The picture's strongest local contrasts: over 8 × 8 blocks (one in four, in a lattice), the
+ * The picture's strongest local contrasts: over 8 × 8 blocks (one in sixteen, in a lattice), the
  * range within a block, as much as the 98th percentile of them reaches. A picture's codes are
  * where its contrasts are strongest, so this tells what they are printed in: a faint picture (a
- * shadow, a dim room), or two colours of about the same brightness. Colour differences are only
- * measured on RGBA pixels (zero on luminance).
+ * shadow, a dim room), or two colours of about the same brightness. `gray` is the picture's
+ * luminance; colour differences are only measured on RGBA pixels (zero on luminance).
  */
-export function contrastOf(picture: Picture): Contrast {
-  const gray = isGray(picture);
+export function contrastOf(picture: Picture, gray: GrayPixels = grayOf(picture)): Contrast {
   const { width: w, height: h } = picture;
+  const rgba = isGray(picture) ? null : picture.data;
   const luminance: number[] = [];
   const blue: number[] = [];
   const red: number[] = [];
-  for (let by = 0; by + BLOCK <= h; by += 2 * BLOCK) {
-    for (let bx = 0; bx + BLOCK <= w; bx += 2 * BLOCK) {
+  const stride = 4 * BLOCK;
+  for (let by = 0; by + BLOCK <= h; by += stride) {
+    for (let bx = 0; bx + BLOCK <= w; bx += stride) {
       let yMin = 255;
       let yMax = 0;
       let bMin = 255;
-      let bMax = 0;
+      let bMax = -255;
       let rMin = 255;
-      let rMax = 0;
+      let rMax = -255;
       for (let y = by; y < by + BLOCK; y++) {
+        const row = y * w;
         for (let x = bx; x < bx + BLOCK; x++) {
-          const i = y * w + x;
-          if (gray) {
-            const v = picture.gray[i] as number;
-            if (v < yMin) yMin = v;
-            if (v > yMax) yMax = v;
-            continue;
-          }
-          const o = i * 4;
-          const r = picture.data[o] as number;
-          const g = picture.data[o + 1] as number;
-          const b = picture.data[o + 2] as number;
-          const v = (306 * r + 601 * g + 117 * b + 512) >> 10;
-          const cb = (b - v) * BLUE_SCALE;
-          const cr = (r - v) * RED_SCALE;
+          const v = gray.gray[row + x] as number;
           if (v < yMin) yMin = v;
           if (v > yMax) yMax = v;
+          if (rgba === null) continue;
+          const o = (row + x) * 4;
+          const cb = (rgba[o + 2] as number) - v;
+          const cr = (rgba[o] as number) - v;
           if (cb < bMin) bMin = cb;
           if (cb > bMax) bMax = cb;
           if (cr < rMin) rMin = cr;
@@ -181,9 +187,9 @@ export function contrastOf(picture: Picture): Contrast {
         }
       }
       luminance.push(yMax - yMin);
-      if (!gray) {
-        blue.push(bMax - bMin);
-        red.push(rMax - rMin);
+      if (rgba !== null) {
+        blue.push((bMax - bMin) * BLUE_SCALE);
+        red.push((rMax - rMin) * RED_SCALE);
       }
     }
   }
