@@ -64,9 +64,11 @@ const retailFormats: readonly ReadInputBarcodeFormat[] = ['EAN13', 'EAN8', 'UPCA
 const directedFormats: readonly ReadInputBarcodeFormat[] = readerFormats.filter(
   (f) => f !== 'QRCode' && f !== 'DataMatrix' && f !== 'Aztec',
 );
-/** Codes whose error correction mends (or refuses) a symbol read with a few modules wrong. */
-const correctedFormats: readonly ReadInputBarcodeFormat[] = ['QRCode', 'DataMatrix', 'Aztec', 'PDF417'];
-/** Codes found in any orientation, and printed light on dark often enough to look for. */
+/**
+ * The matrix codes: found in any orientation, and printed light on dark often enough to look for.
+ * The further passes look for these (and linear codes where they pay) but not for PDF417, whose
+ * search costs a pass as much again and which the first passes read wherever the others do.
+ */
 const invertibleFormats: readonly ReadInputBarcodeFormat[] = ['QRCode', 'DataMatrix', 'Aztec'];
 
 /** zxing's format names (families and their variants) in our symbology names. */
@@ -462,18 +464,26 @@ const extraPasses: readonly ExtraPass[] = [
     options: {
       ...extraOptions,
       binarizer: 'GlobalHistogram',
-      formats: [...correctedFormats],
+      formats: [...invertibleFormats],
       returnErrors: true,
     },
   },
-  { copy: 'asIs', options: { ...extraOptions, binarizer: 'FixedThreshold', returnErrors: true } },
+  {
+    copy: 'asIs',
+    options: {
+      ...extraOptions,
+      binarizer: 'FixedThreshold',
+      formats: readerFormats.filter((f) => f !== 'PDF417'),
+      returnErrors: true,
+    },
+  },
   // Edges sharpened again: defocus, motion, and small modules run together. Sharpening also makes
   // edges where there were none, which error correction catches; linear codes, with no more than
   // a check digit, would be misread, so they are not looked for here. Coarse modules, for which
   // the reader scales the picture down, are sharp enough as they are.
   {
     copy: 'sharpened',
-    options: { ...extraOptions, formats: [...correctedFormats], tryDownscale: false },
+    options: { ...extraOptions, formats: [...invertibleFormats], tryDownscale: false, returnErrors: true },
   },
   // The same copy at a fixed threshold: motion-blurred modules the local average runs together.
   {
@@ -481,7 +491,7 @@ const extraPasses: readonly ExtraPass[] = [
     options: {
       ...extraOptions,
       binarizer: 'FixedThreshold',
-      formats: [...correctedFormats],
+      formats: [...invertibleFormats],
       tryDownscale: false,
     },
   },
@@ -506,7 +516,7 @@ const contrastPasses: readonly {
   {
     applies: (c) => c.luminance < FAINT,
     copy: 'normalised',
-    options: { ...extraOptions, formats: [...correctedFormats], tryDownscale: false },
+    options: { ...extraOptions, formats: [...invertibleFormats], tryDownscale: false },
   },
   // Codes printed in two colours of about the same brightness: the colour difference (blue or
   // red less luminance, the stronger) shows them where luminance does not. Either colour may be
@@ -526,7 +536,7 @@ const MAX_SECOND_LOOK_SIDE = 900;
 /** Reads of the surroundings of a symbol located but not read: corrected codes, upright. */
 const secondLookOptions: ReaderOptions = {
   ...extraOptions,
-  formats: [...correctedFormats],
+  formats: [...invertibleFormats],
   tryDownscale: false,
 };
 
