@@ -474,6 +474,9 @@ const extraPasses: readonly ExtraPass[] = [
       ...extraOptions,
       binarizer: 'FixedThreshold',
       formats: readerFormats.filter((f) => f !== 'PDF417'),
+      // Linear codes confirmed by one more scan line than in the first pass: at a fixed
+      // threshold, two lines across other bars can agree on a short ITF number by chance.
+      minLineCount: 3,
       returnErrors: true,
     },
   },
