@@ -546,8 +546,9 @@ const secondLookOptions: ReaderOptions = {
 /**
  * A closer look at the symbols located but not read by the passes, where nothing has been read
  * since: their surroundings alone, once at a global threshold of their own (the picture's
- * elsewhere no longer pulling it), once magnified twice with the local contrast normalised
- * (modules of two or three pixels, faint ones). Cheap: the regions are small and few.
+ * elsewhere no longer pulling it), then magnified twice (modules of two or three pixels) with
+ * the local contrast normalised, and sharpened at a fixed threshold. Cheap: the regions are small
+ * and few.
  */
 async function secondLooks(
   gray: GrayPixels,
@@ -585,6 +586,12 @@ async function secondLooks(
     if (!isGray(magnified)) continue;
     more.push(
       ...(await pass(normaliseContrast(magnified), secondLookOptions, (px, py) => [
+        x + px / factor,
+        y + py / factor,
+      ])),
+    );
+    more.push(
+      ...(await pass(unsharp(magnified), { ...secondLookOptions, binarizer: 'FixedThreshold' }, (px, py) => [
         x + px / factor,
         y + py / factor,
       ])),
