@@ -9,6 +9,7 @@ const sections: Record<string, () => Promise<{ run: () => Promise<BenchSection> 
   encoder: () => import('./encoder'),
   history: () => import('./history'),
   legal: () => import('./legal'),
+  import_designs: () => import('./import_designs'),
   app: () => import('./app'),
 };
 

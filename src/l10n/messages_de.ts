@@ -212,6 +212,7 @@ export const messagesDe = {
   importAdded: 'Hinzugefügt',
   importSkipped: 'Schon vorhanden',
   importRefused: 'Beschädigt',
+  importDamagedDesigns: 'Beschädigte Designs',
   importTooLarge: 'Diese Datei ist zu groß für einen Verlaufsexport. Nichts wurde geändert.',
   importNotExport: 'Diese Datei ist kein Verlaufsexport oder beschädigt. Nichts wurde geändert.',
   importNewerVersion:

@@ -209,6 +209,7 @@ export const messagesEn = {
   importAdded: 'Added',
   importSkipped: 'Already there',
   importRefused: 'Damaged',
+  importDamagedDesigns: 'Damaged designs',
   importTooLarge: 'This file is too large to be a history export. Nothing was changed.',
   importNotExport: 'This file is not a history export, or it is damaged. Nothing was changed.',
   importNewerVersion: 'This export was made by a newer version of the app. Update the app to import it.',

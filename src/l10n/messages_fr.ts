@@ -215,6 +215,7 @@ export const messagesFr = {
   importAdded: 'Ajoutés',
   importSkipped: 'Déjà présents',
   importRefused: 'Endommagés',
+  importDamagedDesigns: 'Designs endommagés',
   importTooLarge: "Ce fichier est trop volumineux pour un export d'historique. Rien n'a été modifié.",
   importNotExport: "Ce fichier n'est pas un export d'historique, ou il est endommagé. Rien n'a été modifié.",
   importNewerVersion:

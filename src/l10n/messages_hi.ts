@@ -209,6 +209,7 @@ export const messagesHi = {
   importAdded: 'जोड़े गए',
   importSkipped: 'पहले से मौजूद',
   importRefused: 'क्षतिग्रस्त',
+  importDamagedDesigns: 'क्षतिग्रस्त डिज़ाइन',
   importTooLarge: 'यह फ़ाइल इतिहास निर्यात होने के लिए बहुत बड़ी है। कुछ भी नहीं बदला गया।',
   importNotExport: 'यह फ़ाइल इतिहास निर्यात नहीं है, या क्षतिग्रस्त है। कुछ भी नहीं बदला गया।',
   importNewerVersion: 'यह निर्यात ऐप के नए संस्करण से बना है। इसे आयात करने के लिए ऐप अपडेट करें।',

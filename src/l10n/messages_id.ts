@@ -212,6 +212,7 @@ export const messagesId = {
   importAdded: 'Ditambahkan',
   importSkipped: 'Sudah ada',
   importRefused: 'Rusak',
+  importDamagedDesigns: 'Desain rusak',
   importTooLarge: 'File ini terlalu besar untuk ekspor riwayat. Tidak ada yang diubah.',
   importNotExport: 'File ini bukan ekspor riwayat, atau rusak. Tidak ada yang diubah.',
   importNewerVersion:

@@ -209,6 +209,7 @@ export const messagesZh = {
   importAdded: '新增',
   importSkipped: '已存在',
   importRefused: '已损坏',
+  importDamagedDesigns: '设计已损坏',
   importTooLarge: '此文件太大，不是历史导出文件。未做任何更改。',
   importNotExport: '此文件不是历史导出文件，或已损坏。未做任何更改。',
   importNewerVersion: '此导出文件由更新版本的应用生成。请更新应用后再导入。',

@@ -342,6 +342,7 @@ export class LocalDbService {
           chunk.map((m, i) => {
             const code: StoredSvg = { id: ids[i] as number, svgQr: m.svgQr };
             if (m.rawValue !== undefined) code.rawValue = m.rawValue;
+            if (m.design !== undefined) code.design = m.design;
             return code;
           }),
         );
