@@ -356,6 +356,21 @@ export class LocalDbService {
     });
   }
 
+  /**
+   * Replaces a stored code's picture and design (none: the plain code), keeping its text; fails when
+   * the id is not stored.
+   */
+  async updateDesign(id: number, svgQr: string, design: CodeDesign | undefined): Promise<void> {
+    const { historyModels, historySvgs } = this.db;
+    await this.db.transaction('rw', historyModels, historySvgs, async () => {
+      if ((await historyModels.get(id)) === undefined) throw new Error(`No stored record ${id}`);
+      const code: StoredSvg = { ...(await historySvgs.get(id)), id, svgQr };
+      delete code.design;
+      if (design !== undefined) code.design = design;
+      await historySvgs.put(code);
+    });
+  }
+
   /** Deletes one record and its SVG; an id that is not stored is no error. */
   async removeHistory(id: number): Promise<void> {
     const { historyModels, historySvgs } = this.db;
