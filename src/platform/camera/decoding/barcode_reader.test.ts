@@ -8,7 +8,14 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { prepareZXingModule as prepareWriter, writeBarcode } from 'zxing-wasm/writer';
 import { loadPicture, prepareNodeBarcodeReader } from '../../../testing/node_picture_reader';
 import { barcode } from '../../../testing/test_captures';
-import { decodeLiveFrame, decodePixels, mergeByPlace, toBarcodeFormat, type Pixels } from './barcode_reader';
+import {
+  decodeLiveFrame,
+  decodePixels,
+  liveTurns,
+  mergeByPlace,
+  toBarcodeFormat,
+  type Pixels,
+} from './barcode_reader';
 import { toGray } from './pixel_ops';
 import type { Corner } from '../barcode';
 
@@ -370,6 +377,34 @@ describe('decodeLiveFrame', () => {
     expect(Math.abs((ay1 ?? 0) - (by1 ?? 0))).toBeLessThan(15);
     expect(ax0).toBeGreaterThanOrEqual(10);
     expect(ay1).toBeLessThanOrEqual(pixels.height + 20);
+  });
+
+  it('reads a plain QR code on every turn, with the same corners in the frame', async () => {
+    // Wider than high, so that a corner left in the turned copy's coordinates shows.
+    const pixels = await pixelsOf(await QRCode.toBuffer('plain', { width: 160, margin: 2 }), { pad: 0 });
+    const wide = await pixelsOf(
+      await sharp(Buffer.from(pixels.data), {
+        raw: { width: pixels.width, height: pixels.height, channels: 4 },
+      })
+        .extend({ left: 120, right: 20, top: 10, bottom: 40, background: '#ffffff' })
+        .png()
+        .toBuffer(),
+      { pad: 0 },
+    );
+    const reads = await Promise.all(
+      liveTurns.map((turn) => decodeLiveFrame(wide, turn, { offsetX: 5, offsetY: 7 })),
+    );
+    const [upright] = reads[0] ?? [];
+    expect(upright?.rawValue).toBe('plain');
+    for (const read of reads) {
+      expect(read.map((b) => b.rawValue)).toEqual(['plain']);
+      const corners = [...(read[0]?.corners ?? [])].sort((a, b) => a[0] + a[1] - b[0] - b[1]);
+      const reference = [...(upright?.corners ?? [])].sort((a, b) => a[0] + a[1] - b[0] - b[1]);
+      corners.forEach(([x, y], i) => {
+        expect(Math.abs(x - (reference[i]?.[0] ?? Infinity))).toBeLessThan(4);
+        expect(Math.abs(y - (reference[i]?.[1] ?? Infinity))).toBeLessThan(4);
+      });
+    }
   });
 
   it('reads a light-on-dark QR code in its inverted frames', async () => {

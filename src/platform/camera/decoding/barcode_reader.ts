@@ -17,7 +17,6 @@ import { asPixmapReader, readLuminance, type DecodedResult } from './luminance_r
 import {
   BufferPool,
   cropPicture,
-  invertPicture,
   isGray,
   isUsable,
   turnPicture,
@@ -604,7 +603,7 @@ async function decode(
   picture: Picture,
   mode: ScanMode,
   map: PointMap,
-  formats: readonly ReadInputBarcodeFormat[] = readerFormats,
+  firstPass: ReaderOptions = firstPassOf(mode, readerFormats),
 ): Promise<Barcode[]> {
   let found: Found[];
   if (mode === 'thorough' && isUsable(picture)) {
@@ -641,7 +640,7 @@ async function decode(
     }
     found = mergeByPlace([...found, ...(await secondLooks(gray, failed, found))]);
   } else {
-    found = await pass(picture, firstPassOf(mode, formats));
+    found = await pass(picture, firstPass);
   }
   if (found.length === 0) return [];
   found = await withAddOns(picture, await checkRetail(picture, found, mode), mode);
@@ -661,17 +660,29 @@ export function decodePixels(
 }
 
 /**
- * How a live frame is read. Frames take turns: upright (every symbology), turned a quarter (the
- * linear codes and PDF417, whose reading depends on their direction, standing on end), inverted
- * (the matrix codes, which are also printed light on dark). Each frame thus costs at most one quick
- * pass: every other frame is read upright, and a code in any of these positions is read within
- * four frames.
+ * How a live frame is read. Frames take turns: upright, turned a quarter, upright again, and
+ * inverted. Upright and turned frames are read for every symbology: the turn stands the linear
+ * codes and PDF417 (whose reading depends on their direction) on end, and the matrix codes, found in
+ * any orientation, are read on the turned copy as well. Inverted frames are read for the matrix
+ * codes, first as they are and then light on dark (as they are also printed). So a matrix code is
+ * read on whichever frame it first shows in, a code in any of these positions within four frames,
+ * and each frame costs about one quick pass.
  */
 export type LiveTurn = 'upright' | 'turned' | 'inverted';
 
 export const liveTurns: readonly LiveTurn[] = ['upright', 'turned', 'upright', 'inverted'];
 
-/** The turned and inverted copies of live frames, reused from frame to frame. */
+/**
+ * The inverted frames' read: the matrix codes on the frame's own threshold, then on the same
+ * threshold inverted, a cheap flip in the reader rather than a copy of the frame.
+ */
+const liveInverted: ReaderOptions = {
+  ...readerOptionsFor('live'),
+  formats: [...invertibleFormats],
+  tryInvert: true,
+};
+
+/** The turned copies of live frames, reused from frame to frame. */
 const liveCopies = new BufferPool();
 
 function samplesIn(picture: Picture): number {
@@ -686,13 +697,12 @@ export async function decodeLiveFrame(
 ): Promise<Barcode[]> {
   const place = placementMap(placement);
   if (turn === 'upright' || !isUsable(picture)) return decode(picture, 'live', place);
+  if (turn === 'inverted') return decode(picture, 'live', place, liveInverted);
   const copy = liveCopies.take(samplesIn(picture));
   try {
-    if (turn === 'inverted')
-      return await decode(invertPicture(picture, copy), 'live', place, invertibleFormats);
     // Turned clockwise, (x, y) went to (height - y, x): back again before placing.
     const height = picture.height;
-    return await decode(turnPicture(picture, copy), 'live', (x, y) => place(y, height - x), directedFormats);
+    return await decode(turnPicture(picture, copy), 'live', (x, y) => place(y, height - x));
   } finally {
     liveCopies.give(copy);
   }
