@@ -303,6 +303,27 @@ async function newestCreated(page: Page, url: string): Promise<StoredRecord | nu
   });
 }
 
+/**
+ * `BENCH_APP_TRACE=<folder>` writes a Chromium performance trace of each measured step of the app
+ * there (open it in DevTools' Performance panel); tracing slows the page, so traced numbers are for
+ * finding where the time goes, not for comparing.
+ */
+const traceDir = process.env.BENCH_APP_TRACE;
+let traced = 0;
+
+async function startTrace(page: Page, step: string): Promise<void> {
+  if (traceDir === undefined) return;
+  mkdirSync(traceDir, { recursive: true });
+  await page
+    .context()
+    .browser()
+    ?.startTracing(page, { path: join(traceDir, `${step}-${++traced}.json`), screenshots: false });
+}
+
+async function stopTrace(page: Page): Promise<void> {
+  if (traceDir !== undefined) await page.context().browser()?.stopTracing();
+}
+
 async function watchAndTap(page: Page, selector: string, tap: string): Promise<number> {
   await page.evaluate((s) => (window as unknown as { __probe: ProbeState }).__probe.watch(s), selector);
   const tappedAt = await page.locator(tap).evaluate((element: HTMLElement) => {
@@ -338,22 +359,26 @@ async function appListRun(context: BrowserContext, url: string): Promise<ListRun
     await openHome(page, url);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await startTrace(page, 'history');
     const historyMs = await watchAndTap(
       page,
       '[data-testid="tab-history-scanned"] [data-testid="item-history"]',
       '[data-testid="tab-item-0"]',
     );
+    await stopTrace(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.getByTestId('tab-item-2').click();
     await page.getByTestId('tab-create').getByRole('button', { name: 'Text', exact: true }).click();
     const form = page.locator('[data-route="create"]').getByTestId('create-form');
     await form.getByLabel('Enter your text...', { exact: true }).fill(createText);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await startTrace(page, 'create');
     const createMs = await watchAndTap(
       page,
       '[data-route="resultCreate"] [data-testid="code-picture"] img',
       '[data-route="create"] [data-testid="button-save"]',
     );
+    await stopTrace(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return { historyMs, createMs };
   } finally {
