@@ -9,7 +9,7 @@ import { serveBuilt } from './app/server';
 import type { BenchSection } from './types';
 import type { Page } from 'playwright-core';
 
-const RUNS = Number(process.env.BENCH_EXPORT_RUNS ?? 3);
+const RUNS = Number(process.env.BENCH_EXPORT_RUNS ?? 5);
 const root = resolve(process.env.BENCH_ROOT ?? resolve(import.meta.dirname, '..'));
 const out = resolve(import.meta.dirname, `../e2e/.artifacts/bench-export-${process.pid}`);
 const timeout = 120_000;
@@ -33,7 +33,7 @@ async function build(): Promise<{ app: string; pages: string }> {
   return dirs;
 }
 
-/** Creates a URL code, opens it from the history and leaves the export sheet open on 2048 px. */
+/** Creates a URL code, opens it from the history and leaves its export sheet open. */
 async function openExportSheet(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await window.korvane.presetPreferences({
@@ -56,20 +56,42 @@ async function openExportSheet(page: Page): Promise<void> {
   await page.getByTestId('tab-history-created').getByText(text).first().click();
   const item = page.locator('[data-route="resultItem"]');
   await item.getByRole('button', { name: 'Export' }).click({ timeout });
-  await page.getByRole('dialog', { name: 'Export the code' }).getByRole('radio', { name: '2048 px' }).check();
 }
+
+/** The files exported, each chosen on the open sheet. */
+const files: readonly { readonly label: string; readonly choose: (page: Page) => Promise<void> }[] = [
+  {
+    label: 'png 2048 px',
+    choose: async (page) => {
+      const sheet = page.getByRole('dialog', { name: 'Export the code' });
+      await sheet.getByRole('radio', { name: 'PNG picture' }).check();
+      await sheet.getByRole('radio', { name: '2048 px' }).check();
+    },
+  },
+  {
+    label: 'pdf a4 190 mm',
+    choose: async (page) => {
+      const sheet = page.getByRole('dialog', { name: 'Export the code' });
+      await sheet.getByRole('radio', { name: 'PDF for printing' }).check();
+      await sheet.getByRole('spinbutton', { name: 'Printed width in mm' }).fill('190');
+    },
+  },
+];
 
 /** One export: the longest interface-thread task from the tap to the download, and frames drawn. */
 async function exportOnce(page: Page): Promise<{ longestMs: number; longTasks: number; frames: number }> {
   // A text, not a function: the bench runner's compiler would wrap named functions in helpers the
-  // page does not have.
+  // page does not have. One observer for the page; each run counts what started after its tap.
   await page.evaluate(`(() => {
-    window.__tasks = [];
+    if (window.__tasks === undefined) {
+      window.__tasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.__tasks.push(entry);
+      }).observe({ type: 'longtask', buffered: true });
+    }
+    window.__from = performance.now();
     window.__frames = 0;
     window.__counting = true;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__tasks.push(entry.duration);
-    }).observe({ type: 'longtask' });
     const tick = () => {
       if (!window.__counting) return;
       window.__frames++;
@@ -84,11 +106,11 @@ async function exportOnce(page: Page): Promise<{ longestMs: number; longTasks: n
   ]);
   // The tasks of the last frames are reported a little later.
   await page.waitForTimeout(300);
-  return page.evaluate(() => {
-    const w = window as unknown as { __tasks: number[]; __frames: number; __counting: boolean };
-    w.__counting = false;
-    return { longestMs: Math.max(0, ...w.__tasks), longTasks: w.__tasks.length, frames: w.__frames };
-  });
+  return page.evaluate(`(() => {
+    window.__counting = false;
+    const tasks = window.__tasks.filter((t) => t.startTime >= window.__from).map((t) => t.duration);
+    return { longestMs: Math.max(0, ...tasks), longTasks: tasks.length, frames: window.__frames };
+  })()`);
 }
 
 export async function run(): Promise<BenchSection> {
@@ -102,10 +124,13 @@ export async function run(): Promise<BenchSection> {
     await page.goto(`${url}/__e2e__/`);
     await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
     await openExportSheet(page);
-    for (let i = 0; i < RUNS; i++) {
-      const started = Date.now();
-      const measured = await exportOnce(page);
-      rows.push({ run: i + 1, ...measured, exportMs: Date.now() - started });
+    for (const file of files) {
+      await file.choose(page);
+      for (let i = 0; i < RUNS; i++) {
+        const started = Date.now();
+        const measured = await exportOnce(page);
+        rows.push({ file: file.label, run: i + 1, ...measured, exportMs: Date.now() - started });
+      }
     }
     await context.close();
   } finally {
@@ -113,12 +138,12 @@ export async function run(): Promise<BenchSection> {
     server.close();
     rmSync(out, { recursive: true, force: true });
   }
-  const longest = rows.map((r) => Number(r.longestMs));
-  return {
-    name: 'export_main_thread',
-    rows,
-    summary: { root, runs: RUNS, longestTaskMs: Math.max(...longest), medianLongestTaskMs: median(longest) },
-  };
+  const summary: Record<string, unknown> = { root, runs: RUNS };
+  for (const file of files) {
+    const longest = rows.filter((r) => r.file === file.label).map((r) => Number(r.longestMs));
+    summary[file.label] = { longestTaskMs: Math.max(...longest), medianLongestTaskMs: median(longest) };
+  }
+  return { name: 'export_main_thread', rows, summary };
 }
 
 function median(values: number[]): number {

@@ -69,6 +69,8 @@ export class CodeExportController extends Bloc<CodeExportEvent, CodeExportState>
   private readonly read: CodeReader;
   private readonly code: ExportableCode;
   private readonly time: number;
+  /** Stops the export in work, if any. */
+  private stopping: AbortController | null = null;
 
   constructor(model: HistoryModel, deps: CodeExportDeps = {}) {
     super(new CodeExportState());
@@ -97,11 +99,18 @@ export class CodeExportController extends Bloc<CodeExportEvent, CodeExportState>
       return;
     }
     emit(new CodeExportState(true));
+    const stopping = new AbortController();
+    this.stopping = stopping;
+    const { signal } = stopping;
     try {
       const file = await exportCode(this.code, request, {
         rasterizer: platform('rasterizer'),
         read: this.read,
+        signal,
       });
+      signal.throwIfAborted();
+      // The file is handed out from here on: too late to cancel.
+      this.stopping = null;
       const time = microsToDate(this.time);
       const name = exportFileName(Number.isNaN(time.getTime()) ? new Date() : time, request, file.extension);
       const shared = { uri: '', name, mimeType: file.mimeType, bytes: file.bytes };
@@ -123,6 +132,11 @@ export class CodeExportController extends Bloc<CodeExportEvent, CodeExportState>
       emit(new CodeExportState());
     } catch (error) {
       AppFlags.isFromSetting = false;
+      if (signal.aborted) {
+        // Cancelled: nothing was handed out, and there is nothing to tell.
+        emit(new CodeExportState());
+        return;
+      }
       L.e(['exportCode', request.format, error]);
       const message =
         error instanceof ExportUnreadable
@@ -133,6 +147,16 @@ export class CodeExportController extends Bloc<CodeExportEvent, CodeExportState>
             ? printWidthText(request.paper)
             : S.current.exportFileFailed;
       emit(new CodeExportState(false, message));
+    } finally {
+      if (this.stopping === stopping) this.stopping = null;
     }
+  }
+
+  /**
+   * Stops the export in work: its read-back is abandoned and no file is handed out. Once the file
+   * has gone to the share sheet or been kept, it is too late.
+   */
+  cancel(): void {
+    this.stopping?.abort();
   }
 }

@@ -141,6 +141,34 @@ describe('CodeExportController', { timeout: 60_000 }, () => {
     expect(AppFlags.isFromSetting).toBe(false);
   });
 
+  it.each<[string, (signal: AbortSignal | undefined) => Promise<never[]>]>([
+    [
+      'a read-back that stops when told',
+      (signal) =>
+        new Promise((_resolve, reject) =>
+          signal?.addEventListener('abort', () => reject(new DOMException('stopped', 'AbortError'))),
+        ),
+    ],
+    // A read-back that cannot be stopped and then finds the code: the file is still not handed out.
+    ['a read-back that ends anyway', () => new Promise((resolve) => setTimeout(() => resolve([]), 20))],
+  ])('hands out nothing once cancelled, with %s', async (_name, pending) => {
+    let started: () => void = () => undefined;
+    const reading = new Promise<void>((resolve) => (started = resolve));
+    const read: CodeReader = (pixels, signal) => {
+      started();
+      return pending(signal).then(() => appReader(pixels));
+    };
+    const controller = new CodeExportController(created(undefined), { read });
+    const states: CodeExportState[] = [];
+    controller.subscribe((s) => states.push(s));
+    const exported = controller.add(new ExportRequested({ format: 'png', width: 512 }, 'download'));
+    await reading;
+    controller.cancel();
+    await exported;
+    expect(states).toEqual([new CodeExportState(true), new CodeExportState()]);
+    expect([share.sharedFiles, share.savedFiles, snacks]).toEqual([[], [], []]);
+  });
+
   it('runs one export at a time', async () => {
     const controller = new CodeExportController(created(undefined), { read: appReader });
     const first = controller.add(new ExportRequested({ format: 'svg' }, 'download'));

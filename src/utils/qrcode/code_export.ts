@@ -19,8 +19,11 @@ export interface FoundCode {
   readonly format: string;
 }
 
-/** The codes a decoder finds in a picture, each with its symbology. */
-export type CodeReader = (pixels: RasterImage) => Promise<readonly FoundCode[]>;
+/**
+ * The codes a decoder finds in a picture, each with its symbology. Rejects when it cannot read the
+ * picture, and when `signal` is aborted.
+ */
+export type CodeReader = (pixels: RasterImage, signal?: AbortSignal) => Promise<readonly FoundCode[]>;
 
 /** The exported file would not read back as the code's text: nothing is handed out. */
 export class ExportUnreadable extends Error {
@@ -30,6 +33,8 @@ export class ExportUnreadable extends Error {
 export interface CodeExportDeps {
   readonly rasterizer: Rasterizer;
   readonly read: CodeReader;
+  /** Stops the export: the pending read-back rejects and no file is made. */
+  readonly signal?: AbortSignal;
 }
 
 /**
@@ -78,9 +83,12 @@ export function exportSvgOf(code: ExportableCode, format: ExportRequest['format'
 async function textsIn(
   pixels: RasterImage,
   code: ExportableCode,
-  read: CodeReader,
+  deps: CodeExportDeps,
 ): Promise<(string | null)[]> {
-  return (await read(pixels)).filter((found) => found.format === code.format).map((found) => found.text);
+  deps.signal?.throwIfAborted();
+  const found = await deps.read(pixels, deps.signal);
+  deps.signal?.throwIfAborted();
+  return found.filter((f) => f.format === code.format).map((f) => f.text);
 }
 
 /**
@@ -106,19 +114,21 @@ export async function exportCode(
         Math.round((svgCheckWidth * box.height) / box.width),
       ),
       code,
-      deps.read,
+      deps,
     );
     const only = found.length === 1 ? found[0] : undefined;
     if (only === undefined || only === null) throw new ExportUnreadable('The stored picture does not read');
     expected = only;
   }
   const text = expected;
-  return exportPicture(svg, request, deps.rasterizer, async (image) => {
-    const found = await textsIn(image, code, deps.read);
+  const file = await exportPicture(svg, request, deps.rasterizer, async (image) => {
+    const found = await textsIn(image, code, deps);
     if (!(found.length === 1 && found[0] === text)) {
       throw new ExportUnreadable(`The ${request.format} file does not read back as the code's text`);
     }
   });
+  deps.signal?.throwIfAborted();
+  return file;
 }
 
 /** The file name an export is offered under: the app, the code's moment, the size where it has one. */
