@@ -17,8 +17,9 @@ import {
   maxPrintWidthMm,
   minPrintWidthMm,
   type ExportRequest,
+  type PdfMaker,
 } from '../../utils/qrcode/design_export';
-import { appExportReader, createdFormat } from './item_design';
+import { appExportReader, appPdfMaker, createdFormat } from './item_design';
 import type { HistoryModel } from '../../models/history_model';
 
 /** Where a made file goes: the share sheet, or kept on the device. */
@@ -54,6 +55,8 @@ export class CodeExportState {
 export interface CodeExportDeps {
   /** Reads the file's pixels back before it is handed out; the app's own decoder by default. */
   read?: CodeReader;
+  /** Makes PDF pages; in a worker by default. */
+  makePdf?: PdfMaker;
 }
 
 /** What the user is told about a request the paper cannot hold. */
@@ -67,6 +70,7 @@ export function printWidthText(paper: 'a4' | 'letter'): string {
  */
 export class CodeExportController extends Bloc<CodeExportEvent, CodeExportState> {
   private readonly read: CodeReader;
+  private readonly makePdf: PdfMaker;
   private readonly code: ExportableCode;
   private readonly time: number;
   /** Stops the export in work, if any. */
@@ -82,6 +86,7 @@ export class CodeExportController extends Bloc<CodeExportEvent, CodeExportState>
     };
     this.time = model.time;
     this.read = deps.read ?? appExportReader;
+    this.makePdf = deps.makePdf ?? appPdfMaker;
     this.on(ExportRequested, (event, emit) => this._onExport(event, emit));
     this.on(ExportChoiceChanged, (_event, emit) => {
       if (!this.state.busy) emit(new CodeExportState());
@@ -107,6 +112,7 @@ export class CodeExportController extends Bloc<CodeExportEvent, CodeExportState>
         rasterizer: platform('rasterizer'),
         read: this.read,
         signal,
+        makePdf: this.makePdf,
       });
       signal.throwIfAborted();
       // The file is handed out from here on: too late to cancel.

@@ -19,7 +19,7 @@ import { CodeExportController, CodeExportState, ExportRequested } from './code_e
 import { canRedesign, saveItemDesign } from './item_design';
 import type { CodeReader } from '../../utils/qrcode/code_export';
 import type { PixelDecoder } from '../../utils/qrcode/design_check';
-import type { ExportRequest } from '../../utils/qrcode/design_export';
+import { pdfPage, type ExportRequest } from '../../utils/qrcode/design_export';
 
 const appDecoder: PixelDecoder = async (pixels) =>
   (await decodePixels(pixels, 'thorough')).map((b) => b.rawValue);
@@ -98,7 +98,7 @@ describe('CodeExportController', { timeout: 60_000 }, () => {
   });
 
   it('keeps a PDF on the device when asked to download', async () => {
-    const controller = new CodeExportController(created(undefined), { read: appReader });
+    const controller = new CodeExportController(created(undefined), { read: appReader, makePdf: pdfPage });
     await run(controller, new ExportRequested({ format: 'pdf', paper: 'a4', widthMm: 40 }, 'download'));
     expect(share.savedFiles.map((f) => [f.name, f.mimeType])).toEqual([
       ['korvane-20250307-140509-a4-40mm.pdf', 'application/pdf'],

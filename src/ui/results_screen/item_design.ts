@@ -8,6 +8,7 @@ import { defaultDesign, designedQrSvg, sameDesign, type CodeDesign } from '../..
 import { checkDesign, type PixelDecoder } from '../../utils/qrcode/design_check';
 import { designProblemText } from '../../utils/qrcode/design_texts';
 import type { CodeReader } from '../../utils/qrcode/code_export';
+import type { PdfMaker } from '../../utils/qrcode/design_export';
 
 /** The app's own decoder, loaded only when a design is first checked. */
 export const appDesignDecoder: PixelDecoder = async (pixels, signal) => {
@@ -19,6 +20,12 @@ export const appDesignDecoder: PixelDecoder = async (pixels, signal) => {
 export const appExportReader: CodeReader = async (pixels, signal) => {
   const { readExportPixels } = await import('../../utils/qrcode/design_decoder_web');
   return readExportPixels(pixels, signal);
+};
+
+/** PDF pages made in a worker, its code loaded only when a PDF is first made. */
+export const appPdfMaker: PdfMaker = async (png, layout) => {
+  const { makePdfOffThread } = await import('../../utils/qrcode/pdf_maker_web');
+  return makePdfOffThread(png, layout);
 };
 
 /** The symbology a created code is drawn in, as the decoder names it. */

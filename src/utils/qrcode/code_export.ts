@@ -1,5 +1,12 @@
 import { designedQrSvg, type CodeDesign } from './design';
-import { exportPicture, svgCheckWidth, type ExportedFile, type ExportRequest } from './design_export';
+import {
+  exportPicture,
+  pdfPage,
+  svgCheckWidth,
+  type ExportedFile,
+  type ExportRequest,
+  type PdfMaker,
+} from './design_export';
 import { missingQuietZone, svgViewBox } from './svg_writer';
 import type { RasterImage, Rasterizer } from '../../platform/rasterizer/types';
 
@@ -35,6 +42,8 @@ export interface CodeExportDeps {
   readonly read: CodeReader;
   /** Stops the export: the pending read-back rejects and no file is made. */
   readonly signal?: AbortSignal;
+  /** Makes a PDF file's page; here, on this thread, by default. */
+  readonly makePdf?: PdfMaker;
 }
 
 /**
@@ -121,12 +130,13 @@ export async function exportCode(
     expected = only;
   }
   const text = expected;
-  const file = await exportPicture(svg, request, deps.rasterizer, async (image) => {
+  const check = async (image: RasterImage): Promise<void> => {
     const found = await textsIn(image, code, deps);
     if (!(found.length === 1 && found[0] === text)) {
       throw new ExportUnreadable(`The ${request.format} file does not read back as the code's text`);
     }
-  });
+  };
+  const file = await exportPicture(svg, request, deps.rasterizer, check, deps.makePdf ?? pdfPage);
   deps.signal?.throwIfAborted();
   return file;
 }
