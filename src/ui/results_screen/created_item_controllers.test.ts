@@ -15,11 +15,11 @@ import { DATABASE_NAME, LocalDbService } from '../../services/local_db_service';
 import { decodePictureFile, prepareNodeBarcodeReader } from '../../testing/node_picture_reader';
 import { NodeRasterizer } from '../../testing/node_rasterizer';
 import { defaultDesign, designedQrSvg, type CodeDesign } from '../../utils/qrcode/design';
+import { pdfPage, type ExportRequest } from '../../utils/qrcode/design_export';
 import { CodeExportController, CodeExportState, ExportRequested } from './code_export_controller';
 import { canRedesign, saveItemDesign } from './item_design';
 import type { CodeReader } from '../../utils/qrcode/code_export';
 import type { PixelDecoder } from '../../utils/qrcode/design_check';
-import { pdfPage, type ExportRequest } from '../../utils/qrcode/design_export';
 
 const appDecoder: PixelDecoder = async (pixels) =>
   (await decodePixels(pixels, 'thorough')).map((b) => b.rawValue);

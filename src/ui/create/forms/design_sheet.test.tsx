@@ -129,7 +129,9 @@ describe('design sheet while the design is checked', () => {
       await Promise.resolve();
     });
     expect(screen.getByRole('status').textContent).toBe('Checking that the code reads…');
-    act(leave);
+    act(() => {
+      leave();
+    });
     expect([given?.aborted, close.mock.calls.length]).toEqual([true, 1]);
     await act(async () => {
       finish('This design does not read.');
