@@ -92,8 +92,10 @@ async function exportOnce(page: Page): Promise<{ longestMs: number; longTasks: n
     window.__from = performance.now();
     window.__frames = 0;
     window.__counting = true;
+    // Each run counts with a loop of its own; the loops of earlier runs stop.
+    const run = (window.__run = (window.__run ?? 0) + 1);
     const tick = () => {
-      if (!window.__counting) return;
+      if (!window.__counting || window.__run !== run) return;
       window.__frames++;
       requestAnimationFrame(tick);
     };
