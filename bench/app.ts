@@ -13,6 +13,12 @@ import type { BenchSection } from './types';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 const RUNS = Number(process.env.BENCH_APP_RUNS ?? 5);
+/**
+ * `BENCH_APP_ONLY=result,history` measures only those groups (start: bytes, paint, ready, result;
+ * sound; history; create; svg), for a quicker round while working on one; all by default.
+ */
+const only = process.env.BENCH_APP_ONLY?.split(',').map((s) => s.trim());
+const wants = (...groups: string[]) => only === undefined || groups.some((g) => only.includes(g));
 const HISTORY_RECORDS = 10_000;
 /** Rows of the first screenful: the reference's cursor reads as many as the app publishes first. */
 const FIRST_ROWS = firstScreenful;
@@ -413,13 +419,15 @@ export async function run(): Promise<BenchSection> {
   try {
     const scanning = await launchBrowser({ fakeCamera: cameraFile });
     try {
-      for (let r = 0; r < RUNS; r++) {
+      const startRuns = wants('bytes', 'paint', 'ready', 'result', 'sound') ? RUNS : 0;
+      for (let r = 0; r < startRuns; r++) {
         const order = r % 2 === 0 ? (['reference', 'app'] as const) : (['app', 'reference'] as const);
         for (const kind of order) {
           if (kind === 'reference') reference.push(await startRun(scanning, url, 'reference', false, spot));
           else {
-            ours.push(await startRun(scanning, url, 'app', false, spot));
-            oursSound.push(await startRun(scanning, url, 'app', true, spot));
+            if (wants('bytes', 'paint', 'ready', 'result'))
+              ours.push(await startRun(scanning, url, 'app', false, spot));
+            if (wants('sound')) oursSound.push(await startRun(scanning, url, 'app', true, spot));
           }
         }
         process.stdout.write(`start runs: ${r + 1} of ${RUNS}\n`);
@@ -439,8 +447,9 @@ export async function run(): Promise<BenchSection> {
         watch: null,
       });
       const filler = await context.newPage();
-      await fillHistory(filler, url);
-      for (let r = 0; r < RUNS; r++) {
+      const listRuns = wants('history', 'create', 'svg') ? RUNS : 0;
+      if (listRuns > 0) await fillHistory(filler, url);
+      for (let r = 0; r < listRuns; r++) {
         if (r % 2 === 0) {
           referenceList.push(await referenceListRun(context, url));
           oursList.push(await appListRun(context, url));
@@ -450,7 +459,7 @@ export async function run(): Promise<BenchSection> {
         }
         process.stdout.write(`history and create runs: ${r + 1} of ${RUNS}\n`);
       }
-      stored = await newestCreated(filler, url);
+      stored = listRuns > 0 ? await newestCreated(filler, url) : null;
       await context.close();
     } finally {
       await listing.close();
@@ -464,7 +473,8 @@ export async function run(): Promise<BenchSection> {
     type: 'svg',
     errorCorrectionLevel: 'L',
   });
-  const metrics: {
+  const measured: {
+    group: string;
     metric: string;
     ours: number[];
     reference: number[];
@@ -472,6 +482,7 @@ export async function run(): Promise<BenchSection> {
     budget: Budget;
   }[] = [
     {
+      group: 'bytes',
       metric: 'bytes before first paint (JS + CSS, gzip)',
       ours: ours.map((r) => r.bytesBeforePaint / 1024),
       reference: reference.map((r) => r.bytesBeforePaint / 1024),
@@ -479,6 +490,7 @@ export async function run(): Promise<BenchSection> {
       budget: { metric: 'bytes', atMost: 170, absolute: true },
     },
     {
+      group: 'paint',
       metric: 'first paint',
       ours: ours.map((r) => r.firstPaintMs),
       reference: reference.map((r) => r.firstPaintMs),
@@ -486,6 +498,7 @@ export async function run(): Promise<BenchSection> {
       budget: { metric: 'first paint', atMost: 1.5 },
     },
     {
+      group: 'ready',
       metric: 'scanner ready after Start (reference: its whole start)',
       ours: ours.map((r) => r.readyMs),
       reference: reference.map((r) => r.readyMs),
@@ -493,6 +506,7 @@ export async function run(): Promise<BenchSection> {
       budget: { metric: 'ready', atMost: 1.2 },
     },
     {
+      group: 'result',
       metric: 'code in view → result painted, sound off',
       ours: ours.map((r) => r.resultMs),
       reference: reference.map((r) => r.resultMs),
@@ -500,6 +514,7 @@ export async function run(): Promise<BenchSection> {
       budget: { metric: 'result', atMost: 1.3 },
     },
     {
+      group: 'sound',
       metric: 'code in view → result painted, sound on',
       ours: oursSound.map((r) => r.resultMs),
       reference: reference.map((r) => r.resultMs),
@@ -507,6 +522,7 @@ export async function run(): Promise<BenchSection> {
       budget: { metric: 'result, sound', atMost: Number.POSITIVE_INFINITY },
     },
     {
+      group: 'history',
       metric: `history ${HISTORY_RECORDS} → first rows (reference: cursor over ${FIRST_ROWS})`,
       ours: oursList.map((r) => r.historyMs),
       reference: referenceList.map((r) => r.historyMs),
@@ -514,6 +530,7 @@ export async function run(): Promise<BenchSection> {
       budget: { metric: 'history', atMost: 4 },
     },
     {
+      group: 'create',
       metric: 'create → picture (reference: qrcode SVG into an image)',
       ours: oursList.map((r) => r.createMs),
       reference: referenceList.map((r) => r.createMs),
@@ -521,6 +538,7 @@ export async function run(): Promise<BenchSection> {
       budget: { metric: 'create', atMost: 2 },
     },
     {
+      group: 'svg',
       metric: `SVG bytes per record, ${createText.length}-character QR (reference: qrcode package)`,
       ours: stored === null ? [] : [stored.svgQr.length],
       reference: [theirSvg.length],
@@ -528,6 +546,7 @@ export async function run(): Promise<BenchSection> {
       budget: { metric: 'svg', atMost: 1.5 },
     },
   ];
+  const metrics = measured.filter((m) => wants(m.group));
   let failed = false;
   const rows = metrics.map((m) => {
     const ratio = median(m.ours) / median(m.reference);
