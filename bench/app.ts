@@ -233,6 +233,7 @@ async function startRun(
       });
     }
     const readyAt = await waitFor('scanner ready', () => markTime(page, 'scanner-ready'));
+    if (kind === 'app') await startTrace(page, sound ? 'result-sound' : 'result');
     const state = await waitFor('result painted', async () => {
       const s = await probeState(page);
       return s.paintedAt === null || s.codeInViewAt === null ? null : s;
@@ -243,6 +244,7 @@ async function startRun(
       await page.screenshot({ path: join(dir, `app-${kind}-failed.png`) }).catch(() => undefined);
       throw new Error(`${kind}: ${String(error)}; probe ${JSON.stringify(s)}, ready at ${readyAt}`);
     });
+    if (kind === 'app') await stopTrace(page);
     const inView = Math.max(state.codeInViewAt ?? 0, readyAt);
     return {
       firstPaintMs: paint,
@@ -304,8 +306,8 @@ async function newestCreated(page: Page, url: string): Promise<StoredRecord | nu
 }
 
 /**
- * `BENCH_APP_TRACE=<folder>` writes a Chromium performance trace of each measured step of the app
- * there (open it in DevTools' Performance panel); tracing slows the page, so traced numbers are for
+ * `BENCH_APP_TRACE=<folder>` writes a Chromium performance trace of the app's measured steps after
+ * start-up (from scanner ready to the result painted, the history tab, create) there (open it in DevTools' Performance panel); tracing slows the page, so traced numbers are for
  * finding where the time goes, not for comparing.
  */
 const traceDir = process.env.BENCH_APP_TRACE;
