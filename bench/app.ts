@@ -1,6 +1,7 @@
 // The app on a slow phone, beside a minimal reference page in the same run: `npm run bench -- app`.
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import QRCode from 'qrcode';
 import sharp from 'sharp';
 import { launchBrowser, rgbToI420 } from '../e2e/harness';
@@ -13,6 +14,29 @@ import type { BenchSection } from './types';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 const RUNS = Number(process.env.BENCH_APP_RUNS ?? 5);
+const metricKeys = [
+  'bytes',
+  'startChunk',
+  'firstPaint',
+  'ready',
+  'result',
+  'resultSound',
+  'history',
+  'create',
+  'svg',
+] as const;
+type MetricKey = (typeof metricKeys)[number];
+/** `BENCH_APP_ONLY=firstPaint,bytes` measures only those (and runs only what they need); default all. */
+const only = new Set(
+  (process.env.BENCH_APP_ONLY ?? metricKeys.join(','))
+    .split(',')
+    .map((k) => k.trim())
+    .filter((k) => k !== ''),
+);
+for (const key of only)
+  if (!(metricKeys as readonly string[]).includes(key))
+    throw new Error(`BENCH_APP_ONLY: unknown "${key}"; known: ${metricKeys.join(', ')}`);
+const wants = (...keys: MetricKey[]) => keys.some((k) => only.has(k));
 const HISTORY_RECORDS = 10_000;
 /** Rows of the first screenful: the reference's cursor reads as many as the app publishes first. */
 const FIRST_ROWS = firstScreenful;
@@ -63,6 +87,28 @@ async function build(): Promise<{ app: string; pages: string; reference: string 
     build: { outDir: dirs.reference, emptyOutDir: true, sourcemap: false, target: 'es2022' },
   });
   return dirs;
+}
+
+/**
+ * What a built page loads before any of its code runs: its module scripts, module preloads and
+ * style sheets (linked or preloaded), gzip as the server sends them, in KB.
+ */
+function startChunkKb(dir: string, base: string): number {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const files = new Set<string>();
+  for (const [tag] of html.matchAll(/<(script|link)\b[^>]*>/gi)) {
+    const module = /<script\b/i.test(tag) && /type="module"/i.test(tag);
+    const preload =
+      /rel="modulepreload"/i.test(tag) ||
+      /rel="stylesheet"/i.test(tag) ||
+      (/rel="preload"/i.test(tag) && /as="style"/i.test(tag));
+    const address = /\b(?:src|href)="([^"]+)"/i.exec(tag)?.[1];
+    if ((module || preload) && address !== undefined && address.startsWith(base))
+      files.add(address.slice(base.length));
+  }
+  let bytes = 0;
+  for (const file of files) bytes += gzipSync(readFileSync(join(dir, file)), { level: 6 }).length;
+  return bytes / 1024;
 }
 
 /** Where the scan window's middle falls in the camera frame (cover cropping over the scanner page). */
@@ -409,17 +455,22 @@ export async function run(): Promise<BenchSection> {
   const reference: StartRun[] = [];
   const oursList: ListRun[] = [];
   const referenceList: ListRun[] = [];
-  let stored: StoredRecord | null;
+  let stored: StoredRecord | null = null;
+  const startChunk = {
+    ours: startChunkKb(dirs.app, '/'),
+    reference: startChunkKb(dirs.reference, '/__reference__/'),
+  };
   try {
     const scanning = await launchBrowser({ fakeCamera: cameraFile });
     try {
-      for (let r = 0; r < RUNS; r++) {
+      for (let r = 0; r < RUNS && wants('bytes', 'firstPaint', 'ready', 'result', 'resultSound'); r++) {
         const order = r % 2 === 0 ? (['reference', 'app'] as const) : (['app', 'reference'] as const);
         for (const kind of order) {
           if (kind === 'reference') reference.push(await startRun(scanning, url, 'reference', false, spot));
           else {
-            ours.push(await startRun(scanning, url, 'app', false, spot));
-            oursSound.push(await startRun(scanning, url, 'app', true, spot));
+            if (wants('bytes', 'firstPaint', 'ready', 'result'))
+              ours.push(await startRun(scanning, url, 'app', false, spot));
+            if (wants('resultSound')) oursSound.push(await startRun(scanning, url, 'app', true, spot));
           }
         }
         process.stdout.write(`start runs: ${r + 1} of ${RUNS}\n`);
@@ -428,6 +479,7 @@ export async function run(): Promise<BenchSection> {
       await scanning.close();
     }
     const listing = await launchBrowser();
+    const lists = wants('history', 'create', 'svg');
     try {
       const context = await listing.newContext({ viewport });
       await addProbe(context, {
@@ -439,8 +491,8 @@ export async function run(): Promise<BenchSection> {
         watch: null,
       });
       const filler = await context.newPage();
-      await fillHistory(filler, url);
-      for (let r = 0; r < RUNS; r++) {
+      if (lists) await fillHistory(filler, url);
+      for (let r = 0; r < RUNS && lists; r++) {
         if (r % 2 === 0) {
           referenceList.push(await referenceListRun(context, url));
           oursList.push(await appListRun(context, url));
@@ -450,7 +502,7 @@ export async function run(): Promise<BenchSection> {
         }
         process.stdout.write(`history and create runs: ${r + 1} of ${RUNS}\n`);
       }
-      stored = await newestCreated(filler, url);
+      if (lists) stored = await newestCreated(filler, url);
       await context.close();
     } finally {
       await listing.close();
@@ -465,6 +517,7 @@ export async function run(): Promise<BenchSection> {
     errorCorrectionLevel: 'L',
   });
   const metrics: {
+    key: MetricKey;
     metric: string;
     ours: number[];
     reference: number[];
@@ -472,6 +525,7 @@ export async function run(): Promise<BenchSection> {
     budget: Budget;
   }[] = [
     {
+      key: 'bytes',
       metric: 'bytes before first paint (JS + CSS, gzip)',
       ours: ours.map((r) => r.bytesBeforePaint / 1024),
       reference: reference.map((r) => r.bytesBeforePaint / 1024),
@@ -479,6 +533,15 @@ export async function run(): Promise<BenchSection> {
       budget: { metric: 'bytes', atMost: 170, absolute: true },
     },
     {
+      key: 'startChunk',
+      metric: 'start chunk: module scripts, preloads and styles of the page (gzip)',
+      ours: [startChunk.ours],
+      reference: [startChunk.reference],
+      unit: 'KB',
+      budget: { metric: 'start chunk', atMost: 170, absolute: true },
+    },
+    {
+      key: 'firstPaint',
       metric: 'first paint',
       ours: ours.map((r) => r.firstPaintMs),
       reference: reference.map((r) => r.firstPaintMs),
@@ -486,6 +549,7 @@ export async function run(): Promise<BenchSection> {
       budget: { metric: 'first paint', atMost: 1.5 },
     },
     {
+      key: 'ready',
       metric: 'scanner ready after Start (reference: its whole start)',
       ours: ours.map((r) => r.readyMs),
       reference: reference.map((r) => r.readyMs),
@@ -493,6 +557,7 @@ export async function run(): Promise<BenchSection> {
       budget: { metric: 'ready', atMost: 1.2 },
     },
     {
+      key: 'result',
       metric: 'code in view → result painted, sound off',
       ours: ours.map((r) => r.resultMs),
       reference: reference.map((r) => r.resultMs),
@@ -500,6 +565,7 @@ export async function run(): Promise<BenchSection> {
       budget: { metric: 'result', atMost: 1.3 },
     },
     {
+      key: 'resultSound',
       metric: 'code in view → result painted, sound on',
       ours: oursSound.map((r) => r.resultMs),
       reference: reference.map((r) => r.resultMs),
@@ -507,6 +573,7 @@ export async function run(): Promise<BenchSection> {
       budget: { metric: 'result, sound', atMost: Number.POSITIVE_INFINITY },
     },
     {
+      key: 'history',
       metric: `history ${HISTORY_RECORDS} → first rows (reference: cursor over ${FIRST_ROWS})`,
       ours: oursList.map((r) => r.historyMs),
       reference: referenceList.map((r) => r.historyMs),
@@ -514,6 +581,7 @@ export async function run(): Promise<BenchSection> {
       budget: { metric: 'history', atMost: 4 },
     },
     {
+      key: 'create',
       metric: 'create → picture (reference: qrcode SVG into an image)',
       ours: oursList.map((r) => r.createMs),
       reference: referenceList.map((r) => r.createMs),
@@ -521,6 +589,7 @@ export async function run(): Promise<BenchSection> {
       budget: { metric: 'create', atMost: 2 },
     },
     {
+      key: 'svg',
       metric: `SVG bytes per record, ${createText.length}-character QR (reference: qrcode package)`,
       ours: stored === null ? [] : [stored.svgQr.length],
       reference: [theirSvg.length],
@@ -529,7 +598,8 @@ export async function run(): Promise<BenchSection> {
     },
   ];
   let failed = false;
-  const rows = metrics.map((m) => {
+  const measured = metrics.filter((m) => only.has(m.key));
+  const rows = measured.map((m) => {
     const ratio = median(m.ours) / median(m.reference);
     const value = m.budget.absolute ? median(m.ours) : ratio;
     const pass = m.ours.length > 0 && value <= m.budget.atMost;
@@ -560,7 +630,7 @@ export async function run(): Promise<BenchSection> {
       codeShownBeforeScannerReady: early,
       svgBytes: { ours: stored?.svgQr.length ?? null, qrcodePackage: theirSvg.length },
       median: Object.fromEntries(
-        metrics.map((m) => [m.metric, { ours: median(m.ours), reference: median(m.reference) }]),
+        measured.map((m) => [m.metric, { ours: median(m.ours), reference: median(m.reference) }]),
       ),
     },
   };
