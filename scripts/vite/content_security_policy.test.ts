@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   contentSecurityPolicy,
+  hashSource,
   originOf,
   policyDirectives,
   type ServiceSettings,
@@ -13,7 +14,7 @@ function directive(settings: ServiceSettings, name: string): string[] {
 describe('content security policy', () => {
   it('allows only the app itself when no service is configured', () => {
     expect(contentSecurityPolicy({})).toBe(
-      "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; " +
+      "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self'; " +
         "img-src 'self' data: blob:; font-src 'self'; worker-src 'self' blob:; connect-src 'self'; " +
         "media-src 'self' blob: data:; manifest-src 'self'; object-src 'none'; base-uri 'none'; form-action 'none'",
     );
@@ -42,6 +43,14 @@ describe('content security policy', () => {
       'https:',
     ]);
     expect(directive(settings, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+  });
+
+  it('allows inline styles by their hashes only', () => {
+    const hashes = [hashSource('.a{color:red}'), hashSource('.b{color:blue}')];
+    expect(hashes[0]).toMatch(/^'sha256-[A-Za-z0-9+/]{43}='$/);
+    expect(hashes[0]).not.toBe(hashes[1]);
+    expect(policyDirectives({}, hashes).find(([n]) => n === 'style-src')?.[1]).toEqual(["'self'", ...hashes]);
+    expect(contentSecurityPolicy({}, hashes)).not.toContain('unsafe-inline');
   });
 
   it.each([
