@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { messagesDe } from '../../src/l10n/messages_de.ts';
 import { messagesEn } from '../../src/l10n/messages_en.ts';
@@ -42,6 +43,17 @@ export function inlineStyles(html: string): string[] {
   return [...html.matchAll(/<style(?:\s[^>]*)?>([\s\S]*?)<\/style\s*>/gi)].map((match) => match[1] ?? '');
 }
 
+/** The text of every inline script the page runs (data blocks and scripts from files left out). */
+export function inlineScripts(html: string): string[] {
+  return [...html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script\s*>/gi)]
+    .filter(([, attributes = '']) => {
+      if (/\ssrc\s*=/i.test(attributes)) return false;
+      const type = /\stype\s*=\s*["']?([^"'\s>]+)/i.exec(attributes)?.[1]?.toLowerCase();
+      return type === undefined || type === 'module' || /^(text|application)\/javascript$/.test(type);
+    })
+    .map((match) => match[2] ?? '');
+}
+
 /**
  * Puts the content security policy into the built page, right after its character set, with the
  * hash of each of the page's inline style elements as it is written out. Only the app's own page
@@ -63,10 +75,12 @@ export function securityPolicyPlugin(appRoot: string): Plugin {
       handler: (html) => {
         if (settings === undefined) return html;
         const styles = inlineStyles(html);
-        // Vite puts file names in after these hooks: a style with one still to come would change.
-        if (styles.some((text) => text.includes('__VITE_')))
-          throw new Error('An inline style of index.html refers to a file: its hash cannot be known here');
-        const policy = contentSecurityPolicy(settings, [...new Set(styles.map(hashSource))]);
+        const scripts = inlineScripts(html);
+        // Vite puts file names in after these hooks: an element with one still to come would change.
+        if ([...styles, ...scripts].some((text) => text.includes('__VITE_')))
+          throw new Error('An inline element of index.html refers to a file: its hash cannot be known here');
+        const hashes = (texts: string[]) => [...new Set(texts.map(hashSource))];
+        const policy = contentSecurityPolicy(settings, { styles: hashes(styles), scripts: hashes(scripts) });
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
         const charset = /<meta charset="[^"]*"\s*\/?>/i;
         if (!charset.test(html))
@@ -120,8 +134,10 @@ export function splashTexts(): Record<string, { name: string; hint: string }> {
 }
 
 /**
- * Gives the page the splash texts of every language as a data block (not a script: the policy
- * allows no inline script), for `boot_splash.js` to pick the stored language's before the app runs.
+ * Gives the page the splash texts of every language as a data block, and after the splash the
+ * script that puts them in the stored language (`boot_splash.js`, in the page itself so that the
+ * first paint waits for no request and already shows that language; the policy allows it by its
+ * hash).
  */
 export function splashTextsPlugin(appRoot: string): Plugin {
   let enabled = false;
@@ -140,7 +156,18 @@ export function splashTextsPlugin(appRoot: string): Plugin {
               children: JSON.stringify(splashTexts()).replace(/</g, '\\u003c'),
               injectTo: 'body-prepend',
             },
+            { tag: 'script', children: bootScript(), injectTo: 'body' },
           ]
         : [],
   };
+}
+
+/** The splash's language script, as the page carries it. */
+function bootScript(): string {
+  // Its opening comment stays in the source.
+  const text = readFileSync(resolve(import.meta.dirname, 'boot_splash.js'), 'utf8')
+    .replace(/^(\s*\/\/.*\n)+/, '')
+    .trim();
+  if (/<\/script/i.test(text)) throw new Error('boot_splash.js must not contain "</script"');
+  return text;
 }

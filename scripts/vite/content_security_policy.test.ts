@@ -4,11 +4,12 @@ import {
   hashSource,
   originOf,
   policyDirectives,
+  type InlineHashes,
   type ServiceSettings,
 } from './content_security_policy';
 
-function directive(settings: ServiceSettings, name: string): string[] {
-  return policyDirectives(settings).find(([n]) => n === name)?.[1] ?? [];
+function directive(settings: ServiceSettings, name: string, inline?: InlineHashes): string[] {
+  return policyDirectives(settings, inline).find(([n]) => n === name)?.[1] ?? [];
 }
 
 describe('content security policy', () => {
@@ -45,12 +46,15 @@ describe('content security policy', () => {
     expect(directive(settings, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
   });
 
-  it('allows inline styles by their hashes only', () => {
-    const hashes = [hashSource('.a{color:red}'), hashSource('.b{color:blue}')];
-    expect(hashes[0]).toMatch(/^'sha256-[A-Za-z0-9+/]{43}='$/);
-    expect(hashes[0]).not.toBe(hashes[1]);
-    expect(policyDirectives({}, hashes).find(([n]) => n === 'style-src')?.[1]).toEqual(["'self'", ...hashes]);
-    expect(contentSecurityPolicy({}, hashes)).not.toContain('unsafe-inline');
+  it('allows inline styles and scripts by their hashes only', () => {
+    const styles = [hashSource('.a{color:red}'), hashSource('.b{color:blue}')];
+    const scripts = [hashSource('void 0;')];
+    expect(styles[0]).toMatch(/^'sha256-[A-Za-z0-9+/]{43}='$/);
+    expect(styles[0]).not.toBe(styles[1]);
+    const inline = { styles, scripts };
+    expect(directive({}, 'style-src', inline)).toEqual(["'self'", ...styles]);
+    expect(directive({}, 'script-src', inline)).toEqual(["'self'", "'wasm-unsafe-eval'", ...scripts]);
+    expect(contentSecurityPolicy({}, inline)).not.toContain('unsafe-inline');
   });
 
   it.each([

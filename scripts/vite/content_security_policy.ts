@@ -4,9 +4,10 @@ import { createHash } from 'node:crypto';
  * The content security policy the built app ships in its page. It allows the app's own files only,
  * plus what it makes itself (pictures and sounds as data or blob addresses, the decoder's
  * WebAssembly); the remote services it talks to join when their settings are given at build time.
- * Inline style elements are allowed by the hash of their text only (the page's own first-paint
- * styles); styles the code sets on elements go through the style object, which the policy does not
- * restrict, so no inline style of any other origin is allowed.
+ * Inline style and script elements are allowed by the hash of their text only (the page's own
+ * first-paint styles and the script that puts the splash in the stored language); styles the code
+ * sets on elements go through the style object, which the policy does not restrict, so no other
+ * inline style or script is allowed.
  */
 
 /** The build-time settings that name a service the app talks to. */
@@ -36,10 +37,13 @@ function unique(values: (string | undefined)[]): string[] {
 }
 
 /** The policy's directives, in the order they are written. */
-export function policyDirectives(
-  settings: ServiceSettings,
-  styleHashes: readonly string[] = [],
-): [string, string[]][] {
+/** The hash sources (`hashSource`) of the page's own inline elements. */
+export interface InlineHashes {
+  readonly styles?: readonly string[];
+  readonly scripts?: readonly string[];
+}
+
+export function policyDirectives(settings: ServiceSettings, inline: InlineHashes = {}): [string, string[]][] {
   const adServer = originOf(settings.VITE_AD_SERVER_URL);
   const connect = unique([
     "'self'",
@@ -53,8 +57,8 @@ export function policyDirectives(
   const images = unique(["'self'", 'data:', 'blob:', adServer, adServer ? 'https:' : undefined]);
   return [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'", "'wasm-unsafe-eval'"]],
-    ['style-src', ["'self'", ...styleHashes]],
+    ['script-src', ["'self'", "'wasm-unsafe-eval'", ...(inline.scripts ?? [])]],
+    ['style-src', ["'self'", ...(inline.styles ?? [])]],
     ['img-src', images],
     ['font-src', ["'self'"]],
     ['worker-src', ["'self'", 'blob:']],
@@ -72,11 +76,8 @@ export function hashSource(text: string): string {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 }
 
-export function contentSecurityPolicy(
-  settings: ServiceSettings,
-  styleHashes: readonly string[] = [],
-): string {
-  return policyDirectives(settings, styleHashes)
+export function contentSecurityPolicy(settings: ServiceSettings, inline: InlineHashes = {}): string {
+  return policyDirectives(settings, inline)
     .map(([name, sources]) => `${name} ${sources.join(' ')}`)
     .join('; ');
 }
