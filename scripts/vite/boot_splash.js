@@ -13,7 +13,7 @@
     document.getElementById('boot-name').textContent = texts.name;
     document.getElementById('boot-hint').textContent = texts.hint;
     document.documentElement.lang = code;
-  } catch (error) {
+  } catch {
     // Unreadable storage or texts: the English splash stays.
   }
 })();
