@@ -35,6 +35,7 @@ export async function run(): Promise<BenchSection> {
             categoryItem: i < records ? k.CategoryModel.scanned : k.CategoryModel.created,
             pathQr: `/cache/ScanQr/${i}.png`,
             svgQr: svg,
+            rawValue: `https://example.com/${i}`,
           });
           writes.push(k.LocalDbService.instance.saveHistory(model));
         }
@@ -70,7 +71,7 @@ export async function run(): Promise<BenchSection> {
           k.unmount();
         }
         // Typing a search, one character at a time: "example.com/12" narrows 10 000 to a few dozen;
-        // the first keystroke also folds every record's text once.
+        // the records bring their folded search text from the store.
         const keystrokes: number[] = [];
         let firstKeystroke = 0;
         let searchRows = 0;
@@ -98,7 +99,51 @@ export async function run(): Promise<BenchSection> {
         let batches = 0;
         const imported = await k.LocalDbService.instance.importHistory(parsed.records, () => batches++);
         const importMs = performance.now() - i0;
+        // Opening a store the build before the search text wrote (IndexedDB version 20), as the
+        // first start after an update does: every record gains its text from the raw text beside it.
+        k.LocalDbService.closeForTest();
+        await new Promise<void>((resolve, reject) => {
+          const gone = indexedDB.deleteDatabase('default');
+          gone.onsuccess = () => resolve();
+          gone.onerror = () => reject(gone.error ?? new Error('delete failed'));
+        });
+        await new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('default', 20);
+          open.onupgradeneeded = () => {
+            const db = open.result;
+            const table = db.createObjectStore('HistoryModel', { keyPath: 'id', autoIncrement: true });
+            table.createIndex('time', 'time');
+            table.createIndex('pathQr', 'pathQr');
+            table.createIndex('[categoryItem+time]', ['categoryItem', 'time']);
+            const codes = db.createObjectStore('HistoryModelSvg', { keyPath: 'id' });
+            for (let i = 0; i < records + 1000; i++) {
+              const id = i + 1;
+              const url = `https://example.com/${i}`;
+              table.add({
+                id,
+                body: { url },
+                categoryItem: i < records ? 1 : 0,
+                typeItem: 0,
+                pathQr: `/cache/ScanQr/${i}.png`,
+                time: now - Math.floor((i * day) / 50),
+              });
+              codes.add({ id, svgQr: svg, rawValue: url });
+            }
+          };
+          open.onsuccess = () => {
+            open.result.close();
+            resolve();
+          };
+          open.onerror = () => reject(open.error ?? new Error('open failed'));
+        });
+        const u0 = performance.now();
+        await k.LocalDbService.init();
+        const upgradeMs = performance.now() - u0;
+        const upgraded = await k.LocalDbService.instance.getHistoryListByCategory(k.CategoryModel.scanned);
+        const upgradedFound = upgraded.filter((m) => m.searchText?.includes('example.com/9999')).length;
         return {
+          upgradeMs,
+          upgradedFound,
           exportMs,
           exportBytes: exported.length,
           importMs,
@@ -150,6 +195,10 @@ export async function run(): Promise<BenchSection> {
         ms: Math.round(result.importMs),
       },
       {
+        step: `open a store of ${RECORDS + 1000} records of the previous schema, search text filled (${result.upgradedFound} found)`,
+        ms: Math.round(result.upgradeMs),
+      },
+      {
         step: `search keystroke over ${result.count}, the slowest`,
         ms: +Math.max(...result.keystrokes, result.firstKeystroke).toFixed(1),
       },
@@ -165,6 +214,7 @@ export async function run(): Promise<BenchSection> {
         searchKeystrokeMs: median(result.keystrokes),
         exportMs: result.exportMs,
         importMs: result.importMs,
+        upgradeMs: result.upgradeMs,
         searchKeystrokeMaxMs: Math.max(...result.keystrokes, result.firstKeystroke),
         rowsBuilt: result.rows,
         records: result.count,

@@ -97,10 +97,24 @@ describe('history search in Chromium', () => {
       { category: 'scanned', text: 'bus ticket' },
       { category: 'created', text: 'café wifi note' },
     ]);
+    // A card whose job title is in its raw text only: no content field keeps it, the row never shows it.
+    await page.evaluate(async () => {
+      const k = window.korvane;
+      await k.LocalDbService.instance.saveHistory(
+        new k.HistoryModel({
+          body: new k.ContentBarcode({ contactName: 'Ann Lee', contactPhone: '+1 555 0100' }),
+          time: k.nowMicros() - 3_600_000_000,
+          typeItem: k.TypeModel.contact,
+          categoryItem: k.CategoryModel.scanned,
+          rawValue: 'BEGIN:VCARD\nVERSION:3.0\nFN:Ann Lee\nTEL:+1 555 0100\nTITLE:Beekeeper\nEND:VCARD',
+        }),
+      );
+    });
     await page.evaluate(() => window.korvane.mountHistoryTab());
     const scanned = page.getByTestId('tab-history-scanned');
     const summaries = () => scanned.getByTestId('history-summary').allTextContents();
-    await expect.poll(summaries).toEqual(['bus ticket', 'CAFE receipt', 'parcel 42', 'Café menu']);
+    const card = 'Ann Lee - +1 555 0100';
+    await expect.poll(summaries).toEqual(['bus ticket', 'CAFE receipt', card, 'parcel 42', 'Café menu']);
 
     const field = page.getByTestId('history-search');
     await field.pressSequentially('cafe');
@@ -116,10 +130,84 @@ describe('history search in Chromium', () => {
       .toEqual(['café wifi note']);
     await page.getByTestId('tab-scanned').click();
 
+    await field.fill('BEEKEEPER');
+    await expect.poll(summaries).toEqual([card]);
+
     await field.fill('cafe zebra');
     await scanned.getByText('No matching items').waitFor();
     await page.getByTestId('history-search-clear').click();
-    await expect.poll(summaries).toHaveLength(4);
+    await expect.poll(summaries).toHaveLength(5);
+  });
+
+  it('upgrades a store the previous build wrote, and finds its records by their raw text', async () => {
+    const page = await freshPage();
+    await openFixtures(page);
+    // The store as the build before the search text left it: IndexedDB version 20 (Dexie's 2), the
+    // records in one table, their pictures and raw texts in the other.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('default', 20);
+          open.onupgradeneeded = () => {
+            const db = open.result;
+            const records = db.createObjectStore('HistoryModel', { keyPath: 'id', autoIncrement: true });
+            records.createIndex('time', 'time');
+            records.createIndex('pathQr', 'pathQr');
+            records.createIndex('[categoryItem+time]', ['categoryItem', 'time']);
+            const codes = db.createObjectStore('HistoryModelSvg', { keyPath: 'id' });
+            const now = Date.now() * 1000;
+            const old = [
+              [
+                { wfName: 'Attic', wfPassword: 'Blümchen-9', wfNetworkType: 'WPA' },
+                2,
+                'WIFI:T:WPA;S:Attic;P:Blümchen-9;H:true;;',
+              ],
+              [{ url: 'https://shop.example/' }, 0, 'https://shop.example/orders/7731'],
+              [{ txt: 'before raw texts were kept' }, 1, undefined],
+            ] as const;
+            old.forEach(([body, typeItem, rawValue], i) => {
+              const id = i + 1;
+              records.add({ id, body, categoryItem: 1, typeItem, pathQr: '', time: now - i * 60_000_000 });
+              codes.add(rawValue === undefined ? { id, svgQr: '<svg/>' } : { id, svgQr: '<svg/>', rawValue });
+            });
+          };
+          open.onsuccess = () => {
+            open.result.close();
+            resolve();
+          };
+          open.onerror = () => reject(open.error ?? new Error('open failed'));
+        }),
+    );
+    await page.evaluate(() => window.korvane.openStores());
+    await page.evaluate(() => window.korvane.mountHistoryTab());
+    const scanned = page.getByTestId('tab-history-scanned');
+    const summaries = () => scanned.getByTestId('history-summary').allTextContents();
+    const all = ['Attic - Blümchen-9', 'https://shop.example/', 'before raw texts were kept'];
+    await expect.poll(summaries).toEqual(all);
+    const field = page.getByTestId('history-search');
+    await field.fill('orders/7731');
+    await expect.poll(summaries).toEqual(['https://shop.example/']);
+    await field.fill('h:true');
+    await expect.poll(summaries).toEqual(['Attic - Blümchen-9']);
+
+    // After a reload the upgraded store opens as it is, with every record and its raw text.
+    await page.reload();
+    await page.evaluate(() => window.korvane.openStores());
+    const kept = await page.evaluate(async () =>
+      (await window.korvane.LocalDbService.instance.getAllHistory()).map((m) => [
+        m.svgQr,
+        m.rawValue ?? null,
+      ]),
+    );
+    expect(kept).toEqual([
+      ['<svg/>', 'WIFI:T:WPA;S:Attic;P:Blümchen-9;H:true;;'],
+      ['<svg/>', 'https://shop.example/orders/7731'],
+      ['<svg/>', null],
+    ]);
+    await page.evaluate(() => window.korvane.mountHistoryTab());
+    await expect.poll(summaries).toEqual(all);
+    await page.getByTestId('history-search').fill('ORDERS');
+    await expect.poll(summaries).toEqual(['https://shop.example/']);
   });
 });
 

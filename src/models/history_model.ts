@@ -19,6 +19,7 @@ export interface HistoryModelInit {
   svgQr?: string;
   rawValue?: string;
   design?: CodeDesign | undefined;
+  searchText?: string | undefined;
 }
 
 /**
@@ -39,6 +40,11 @@ export class HistoryModel {
   rawValue: string | undefined;
   /** How a created code was designed; absent for plain codes and items stored before designs. */
   design: CodeDesign | undefined;
+  /**
+   * The folded text the history search matches, as the store keeps it with the record (raw text
+   * included, which a list read does not bring); absent until saved or when the store lacks it.
+   */
+  searchText: string | undefined;
 
   constructor(init: HistoryModelInit = {}) {
     this.id = init.id ?? AUTO_INCREMENT;
@@ -50,5 +56,6 @@ export class HistoryModel {
     this.svgQr = init.svgQr ?? '';
     this.rawValue = init.rawValue;
     this.design = init.design;
+    this.searchText = init.searchText;
   }
 }

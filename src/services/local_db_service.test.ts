@@ -1,10 +1,13 @@
 import Dexie from 'dexie';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { convertHistory } from '../blocs/history_bloc/history_convert';
+import { S } from '../l10n';
 import { ContentBarcode } from '../models/content_barcode';
 import { AUTO_INCREMENT, HistoryModel, INT64_NULL } from '../models/history_model';
 import { CategoryModel, TypeModel } from '../models/type_model';
 import { installPlatform } from '../platform';
 import { FakePersistentStorage } from '../platform/persistent_storage/fake';
+import { filterHistory } from '../ui/history/history_search';
 import { nowMicros } from '../utils/clock';
 import { defaultDesign, type CodeDesign } from '../utils/qrcode/design';
 import { DATABASE_NAME, LocalDbService } from './local_db_service';
@@ -28,6 +31,16 @@ async function writeRaw(record: Record<string, unknown>): Promise<void> {
   await db.table('HistoryModel').add(record);
   db.close();
 }
+
+/** The ids the history search shows for a query over a category's list, as the history tab reads it. */
+async function searchList(category: CategoryModel, query: string): Promise<number[]> {
+  const list = await LocalDbService.instance.getHistoryListByCategory(category);
+  return filterHistory(convertHistory(list, new Date(), 'en'), query).map((e) => e.historyModel.id);
+}
+
+beforeAll(() => {
+  S.loadSync({ languageCode: 'en' });
+});
 
 describe('LocalDbService', () => {
   beforeEach(async () => {
@@ -186,6 +199,151 @@ describe('LocalDbService', () => {
     expect(migrated?.body.txt).toBe('old');
     const [listed] = await store().getHistoryListByCategory(CategoryModel.scanned);
     expect(listed?.svgQr).toBe('');
+    expect(await searchList(CategoryModel.scanned, 'OLD')).toEqual([listed?.id]);
+  });
+
+  it('gives every record of the previous schema its search text and changes nothing else', async () => {
+    LocalDbService.closeForTest();
+    await Dexie.delete(DATABASE_NAME);
+    const v2 = new Dexie(DATABASE_NAME);
+    v2.version(2).stores({ HistoryModel: '++id, time, pathQr, [categoryItem+time]', HistoryModelSvg: 'id' });
+    const design = { ...defaultDesign, caption: 'Our shop' };
+    // Each with the row beside it, as the previous build stored them.
+    const old: [Record<string, unknown>, Record<string, unknown> | undefined][] = [
+      [
+        { body: { contactName: 'Ann Lee' }, categoryItem: 1, typeItem: 6, pathQr: '/a.png', time: 50 },
+        { svgQr: '<svg id="a"/>', rawValue: 'BEGIN:VCARD\nFN:Ann Lee\nTITLE:Beekeeper\nEND:VCARD' },
+      ],
+      [
+        {
+          body: { wfName: 'HomeNet', wfPassword: 'Crème42', wfNetworkType: 'WPA' },
+          categoryItem: 1,
+          typeItem: 2,
+          pathQr: '',
+          time: 40,
+        },
+        { svgQr: '<svg id="b"/>', rawValue: 'WIFI:T:WPA;S:HomeNet;P:Crème42;H:true;;' },
+      ],
+      // Stored before the raw text was kept.
+      [
+        { body: { txt: 'plain old note' }, categoryItem: 1, typeItem: 1, pathQr: '', time: 30 },
+        { svgQr: '<svg/>' },
+      ],
+      // Damaged: the fields cannot be read, the raw text beside them can.
+      [
+        { body: 'nonsense', categoryItem: 1, typeItem: 1, time: 20 },
+        { svgQr: 7, rawValue: 'kiwi orchard' },
+      ],
+      // Damaged the other way round, and a record with nothing beside it.
+      [
+        { body: { txt: 7, url: 'https://shop.example/kiosk' }, categoryItem: 1, typeItem: 0, time: 10 },
+        { svgQr: '', rawValue: 12 },
+      ],
+      [{ body: { txt: 'lonely' }, categoryItem: 0, typeItem: 1, time: 5 }, undefined],
+      [
+        { body: { txt: 'designed' }, categoryItem: 0, typeItem: 1, time: 6 },
+        { svgQr: '<svg id="d"/>', rawValue: 'designed', design },
+      ],
+    ];
+    const ids: number[] = [];
+    for (const [record, code] of old) {
+      const id = await v2.table('HistoryModel').add(record);
+      ids.push(id as number);
+      if (code) await v2.table('HistoryModelSvg').add({ ...code, id });
+    }
+    v2.close();
+
+    await LocalDbService.init();
+    const raw = new Dexie(DATABASE_NAME);
+    await raw.open();
+    const records = await raw.table('HistoryModel').toArray();
+    const codes = await raw.table('HistoryModelSvg').toArray();
+    raw.close();
+    expect(records).toEqual(
+      old.map(([record], i) => ({ ...record, id: ids[i], searchText: expect.any(String) as unknown })),
+    );
+    expect(codes).toEqual(old.flatMap(([, code], i) => (code ? [{ ...code, id: ids[i] }] : [])));
+
+    // Found by words only their raw text holds, and the rest by what could be read.
+    const [card, wifi, note, kiwi, kiosk, lonely] = ids;
+    expect(
+      await Promise.all(
+        ['beekeeper', 'creme42', 'h:true', 'plain note', 'kiwi', 'shop.example/kiosk'].map((q) =>
+          searchList(CategoryModel.scanned, q),
+        ),
+      ),
+    ).toEqual([[card], [wifi], [wifi], [note], [kiwi], [kiosk]]);
+    expect(await searchList(CategoryModel.created, 'lonely')).toEqual([lonely]);
+    expect((await store().getHistory(ids[6] ?? 0))?.design).toEqual(design);
+  });
+
+  it('gives the search text to every record of a large store of the previous schema', async () => {
+    LocalDbService.closeForTest();
+    await Dexie.delete(DATABASE_NAME);
+    const v2 = new Dexie(DATABASE_NAME);
+    v2.version(2).stores({ HistoryModel: '++id, time, pathQr, [categoryItem+time]', HistoryModelSvg: 'id' });
+    const count = 2500;
+    const ids = await v2.table('HistoryModel').bulkAdd(
+      Array.from({ length: count }, (_, i) => ({
+        body: { url: 'https://example.com/' },
+        categoryItem: 1,
+        typeItem: 0,
+        pathQr: '',
+        time: i,
+      })),
+      { allKeys: true },
+    );
+    await v2
+      .table('HistoryModelSvg')
+      .bulkAdd(ids.map((id, i) => ({ id, svgQr: '<svg/>', rawValue: `https://example.com/item-${i}.html` })));
+    v2.close();
+
+    await LocalDbService.init();
+    const listed = await store().getHistoryListByCategory(CategoryModel.scanned);
+    expect(listed).toHaveLength(count);
+    const missing = listed.filter((m) => !m.searchText?.includes(`/item-${m.time}.html`));
+    expect(missing).toEqual([]);
+  });
+
+  describe('search text', () => {
+    // A scanned card whose raw text holds a line no content field keeps; the model also carries a
+    // search text left from before a change, which the store must not keep.
+    const card = () =>
+      item(CategoryModel.scanned, {
+        typeItem: TypeModel.contact,
+        body: new ContentBarcode({ contactName: 'Zoë Ångström' }),
+        rawValue: 'BEGIN:VCARD\nFN:Zoë Ångström\nTITLE:Façade painter\nEND:VCARD',
+        searchText: 'stale',
+      });
+
+    it.each<[string, (model: HistoryModel) => Promise<unknown>]>([
+      ['a save', (model) => LocalDbService.instance.saveHistory(model)],
+      ['an import', (model) => LocalDbService.instance.importHistory([model])],
+    ])('is written by %s, raw text included, so the list finds it', async (_, write) => {
+      const model = card();
+      await write(model);
+      const [listed] = await store().getHistoryListByCategory(CategoryModel.scanned);
+      expect(listed?.rawValue).toBeUndefined();
+      expect(await searchList(CategoryModel.scanned, 'facade PAINTER')).toEqual([model.id]);
+      expect(await searchList(CategoryModel.scanned, 'zoe angstrom')).toEqual([model.id]);
+      expect(await searchList(CategoryModel.scanned, 'stale')).toEqual([]);
+      // The written record holds the same text as the one read back.
+      expect(model.searchText).toBe(listed?.searchText);
+    });
+
+    it('follows a record changed under its id', async () => {
+      const model = card();
+      await store().saveHistory(model);
+      const [listed] = await store().getHistoryListByCategory(CategoryModel.scanned);
+      if (!listed) throw new Error('not listed');
+      listed.body = new ContentBarcode({ contactName: 'Ann Lee' });
+      listed.rawValue = 'BEGIN:VCARD\nFN:Ann Lee\nTITLE:Beekeeper\nEND:VCARD';
+      await store().saveHistory(listed);
+      expect(listed.id).toBe(model.id);
+      expect(await searchList(CategoryModel.scanned, 'beekeeper')).toEqual([model.id]);
+      expect(await searchList(CategoryModel.scanned, 'painter')).toEqual([]);
+      expect(await searchList(CategoryModel.scanned, 'zoe')).toEqual([]);
+    });
   });
 
   it('keeps records across a restart', async () => {

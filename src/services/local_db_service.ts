@@ -5,12 +5,14 @@ import { CategoryModel, TypeModel } from '../models/type_model';
 import { platform } from '../platform';
 import { L } from '../utils/logger';
 import { designFromStored, type CodeDesign } from '../utils/qrcode/design';
+import { searchTextOf } from '../utils/search_text';
 
 /**
  * A history record as stored: enumeration codes as numbers, absent content fields left out (null
  * reads as absent too). The code's
  * SVG text is kept beside it, in its own table under the same id, so listing a category reads only
- * what the list shows (the SVG of one code is some 5 to 20 KB).
+ * what the list shows (the SVG of one code is some 5 to 20 KB). The record carries the folded text
+ * the search matches, raw text included, so a search needs nothing from beside it.
  */
 export interface StoredHistory {
   id?: number;
@@ -19,6 +21,7 @@ export interface StoredHistory {
   pathQr: string;
   time: number;
   typeItem: number;
+  searchText: string;
 }
 
 /** The code beside its record: its picture and, for items stored since it is kept, its text. */
@@ -31,6 +34,8 @@ export interface StoredSvg {
 }
 
 export const DATABASE_NAME = 'default';
+/** How many records a schema step reads and writes at a time. */
+const UPGRADE_RUN = 1000;
 export const COLLECTION = 'HistoryModel';
 const SVG_TABLE = 'HistoryModelSvg';
 
@@ -59,6 +64,40 @@ class HistoryDatabase extends Dexie {
         await records.toCollection().modify((record) => {
           delete record.svgQr;
         });
+      });
+    // Each record gains the folded text the search matches, made from its content fields and the raw
+    // text kept beside it; a record read with defaults gets the text of what could be read, and
+    // one that cannot be read at all is left as it was rather than failing the whole store.
+    this.version(3)
+      .stores({
+        [COLLECTION]: '++id, time, pathQr, [categoryItem+time]',
+        [SVG_TABLE]: 'id',
+      })
+      .upgrade(async (tx) => {
+        const records = tx.table<StoredHistory, number>(COLLECTION);
+        const codes = tx.table<StoredSvg, number>(SVG_TABLE);
+        // In runs of keys, each with the rows beside it, so only one run's pictures are in memory.
+        let last = -Infinity;
+        for (;;) {
+          const run = await records.where(':id').above(last).limit(UPGRADE_RUN).toArray();
+          const lastRecord = run[run.length - 1];
+          if (lastRecord?.id === undefined) break;
+          last = lastRecord.id;
+          const beside = await codes.bulkGet(run.map((record) => record.id ?? AUTO_INCREMENT));
+          const changed: StoredHistory[] = [];
+          run.forEach((record, i) => {
+            const id = record.id ?? AUTO_INCREMENT;
+            try {
+              const code: unknown = beside[i];
+              const raw = isRecord(code) && typeof code.rawValue === 'string' ? code.rawValue : undefined;
+              record.searchText = searchTextOf(fromStored(record, id).body, raw);
+              changed.push(record);
+            } catch (error) {
+              L.e(['searchText upgrade', id, error]);
+            }
+          });
+          await records.bulkPut(changed);
+        }
       });
     this.historyModels = this.table(COLLECTION);
     this.historySvgs = this.table(SVG_TABLE);
@@ -90,6 +129,7 @@ export function toStored(model: HistoryModel): StoredHistory {
     pathQr: model.pathQr,
     time: model.time,
     typeItem: model.typeItem,
+    searchText: searchTextOf(model.body, model.rawValue),
   };
   if (model.id !== AUTO_INCREMENT) stored.id = model.id;
   return stored;
@@ -119,6 +159,7 @@ export function fromStored(raw: unknown, id: number, svg?: unknown): HistoryMode
     rawValue: isRecord(svg) && typeof svg.rawValue === 'string' ? svg.rawValue : undefined,
     design: isRecord(svg) ? designFromStored(svg.design) : undefined,
     time: typeof time === 'number' && Number.isSafeInteger(time) ? time : INT64_NULL,
+    searchText: typeof record.searchText === 'string' ? record.searchText : undefined,
   });
 }
 
@@ -156,11 +197,15 @@ export class LocalDbService {
     return db;
   }
 
-  /** Stores one record and its SVG in one write transaction and writes the assigned id back into it. */
+  /**
+   * Stores one record and its SVG in one write transaction (a record with a stored id replaces
+   * it) and writes the assigned id and the search text back into it.
+   */
   async saveHistory(model: HistoryModel): Promise<void> {
     const { historyModels, historySvgs } = this.db;
+    const stored = toStored(model);
     const id = await this.db.transaction('rw', historyModels, historySvgs, async () => {
-      const assigned = await historyModels.put(toStored(model));
+      const assigned = await historyModels.put(stored);
       const code: StoredSvg = { id: assigned, svgQr: model.svgQr };
       if (model.rawValue !== undefined) code.rawValue = model.rawValue;
       if (model.design !== undefined) code.design = model.design;
@@ -168,6 +213,7 @@ export class LocalDbService {
       return assigned;
     });
     model.id = id;
+    model.searchText = stored.searchText;
     this.askToKeepData();
   }
 
@@ -286,14 +332,12 @@ export class LocalDbService {
       const batch = 500;
       for (let start = 0; start < fresh.length; start += batch) {
         const chunk = fresh.slice(start, start + batch);
-        const ids = await historyModels.bulkAdd(
-          chunk.map((m) => {
-            const stored = toStored(m);
-            delete stored.id;
-            return stored;
-          }),
-          { allKeys: true },
-        );
+        const stored = chunk.map((m) => {
+          const record = toStored(m);
+          delete record.id;
+          return record;
+        });
+        const ids = await historyModels.bulkAdd(stored, { allKeys: true });
         await historySvgs.bulkPut(
           chunk.map((m, i) => {
             const code: StoredSvg = { id: ids[i] as number, svgQr: m.svgQr };
@@ -301,7 +345,10 @@ export class LocalDbService {
             return code;
           }),
         );
-        chunk.forEach((m, i) => (m.id = ids[i] as number));
+        chunk.forEach((m, i) => {
+          m.id = ids[i] as number;
+          m.searchText = stored[i]?.searchText;
+        });
         onProgress?.(start + chunk.length, fresh.length);
       }
       return { added: fresh.length, skipped: models.length - fresh.length };

@@ -1,11 +1,21 @@
 import { HistoryConvertModel } from '../../blocs/history_bloc/history_state';
 import { kindOf } from '../../content/kinds';
+import { foldForSearch, searchTextOf } from '../../utils/search_text';
 import type { HistoryModel } from '../../models/history_model';
 import type { TypeModel } from '../../models/type_model';
 
-/** Lower case without accents, so "Café" and "CAFE" read the same. */
-export function foldForSearch(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+// Records listed from the store carry their search text; others (made before it was kept, or
+// never saved) have theirs folded once and reused for every keystroke.
+const folded = new WeakMap<HistoryModel, string>();
+
+function haystackOf(model: HistoryModel): string {
+  if (model.searchText !== undefined) return model.searchText;
+  let text = folded.get(model);
+  if (text === undefined) {
+    text = searchTextOf(model.body, model.rawValue);
+    folded.set(model, text);
+  }
+  return text;
 }
 
 /** The words of a query; a blank query has none and filters nothing. */
@@ -13,21 +23,6 @@ export function searchTerms(query: string): string[] {
   return foldForSearch(query)
     .split(/\s+/)
     .filter((term) => term !== '');
-}
-
-// Folded once per record and reused for every keystroke: records are never changed once stored.
-const folded = new WeakMap<HistoryModel, string>();
-
-function haystackOf(model: HistoryModel): string {
-  let text = folded.get(model);
-  if (text === undefined) {
-    const parts = model.body.entries().map(([, value]) => value);
-    if (model.rawValue !== undefined) parts.push(model.rawValue);
-    parts.push(kindOf(model.typeItem).name);
-    text = foldForSearch(parts.join('\n'));
-    folded.set(model, text);
-  }
-  return text;
 }
 
 /**
@@ -41,12 +36,14 @@ export function filterHistory(
 ): readonly HistoryConvertModel[] {
   const terms = searchTerms(query);
   if (terms.length === 0) return entries;
-  // The kind's title in the current language, as the row shows it.
+  // The kind's name, as the row shows it, and its title in the current language: both depend on
+  // the kind alone, so they are matched from this table rather than kept with every record.
   const titles = new Map<TypeModel, string>();
   const titleOf = (type: TypeModel) => {
     let title = titles.get(type);
     if (title === undefined) {
-      title = foldForSearch(kindOf(type).title());
+      const kind = kindOf(type);
+      title = foldForSearch(`${kind.name}\n${kind.title()}`);
       titles.set(type, title);
     }
     return title;
