@@ -1,34 +1,12 @@
-import { createServer, type Server } from 'node:http';
-import { join } from 'node:path';
 import QRCode from 'qrcode';
-import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startAdServer, type AdServer } from '../scripts/ad_server/ad_server';
-import { startCollector, type Collector } from '../scripts/collector/collector';
-import { artifactsDir, closeOpened, launchBrowser, newContext, writeY4m } from './harness';
-import { buildAppWith } from './shell_build';
-import { serveStatic } from './static_server';
-import type { AddressInfo } from 'node:net';
+import { afterSplash, drawnPictureWidth, routeStack, seedReturningUser, throughOnboarding } from './app_walk';
+import { browserSeeing, frameAcrossScreen } from './camera_frames';
+import { startAdsApp, type AdsApp } from './dev_servers';
+import { closeOpened, launchBrowser, newContext } from './harness';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 const viewport = { width: 390, height: 844 };
-
-/**
- * A 4:3 camera frame with the code inside the scanner's window: on a 390 × 844 screen the preview
- * covers the screen and the window sits around a point 40 % down the frame.
- */
-async function cameraFrame(picture: Buffer, height: number): Promise<Buffer> {
-  const width = (height * 4) / 3;
-  const side = Math.round(height * 0.22);
-  const fitted = await sharp(picture).resize(side, side, { fit: 'inside' }).png().toBuffer();
-  return sharp({ create: { width, height, channels: 3, background: '#ffffff' } })
-    .composite([
-      { input: fitted, left: Math.round(width / 2 - side / 2), top: Math.round(height * 0.4 - side / 2) },
-    ])
-    .png()
-    .toBuffer();
-}
-const afterSplash = { timeout: 20_000 };
 const allSwitches = {
   version_reviewing: '0.0.1',
   enable_all_ads: true,
@@ -39,57 +17,30 @@ const allSwitches = {
 };
 
 let adsConfig: Record<string, unknown> = allSwitches;
-let configServer: Server;
-let appServer: Server;
-let appUrl: string;
-let ads: AdServer;
-let collector: Collector;
+let app: AdsApp;
 let scanBrowser: Browser;
 /** Its camera shows no code. */
 let plainBrowser: Browser;
 
 beforeAll(async () => {
-  ads = await startAdServer();
-  collector = await startCollector();
-  configServer = createServer((req, res) => {
-    res
-      .writeHead(200, {
-        'content-type': 'application/json',
-        'access-control-allow-origin': '*',
-        'cache-control': 'no-store',
-      })
-      .end(req.method === 'HEAD' ? undefined : JSON.stringify({ ads_configs: adsConfig }));
-  });
-  await new Promise<void>((resolve) => configServer.listen(0, '127.0.0.1', resolve));
-  const configUrl = `http://127.0.0.1:${(configServer.address() as AddressInfo).port}/remote_config.json`;
-  const dir = await buildAppWith(`e2e/.artifacts/app_ads_${process.pid}`, {
-    VITE_REMOTE_CONFIG_URL: configUrl,
-    VITE_AD_SERVER_URL: ads.url,
-    VITE_ANALYTICS_URL: collector.url,
-    // Wherever the machine is, no consent form: these tests are about the ads themselves.
-    VITE_CONSENT: 'not-required',
-  });
-  ({ server: appServer, url: appUrl } = await serveStatic({ '/': dir }));
-  const camera = join(artifactsDir, `ads_camera_${process.pid}.y4m`);
+  // Wherever the machine is, no consent form: these tests are about the ads themselves.
+  app = await startAdsApp('ads', () => ({ ads_configs: adsConfig }), { VITE_CONSENT: 'not-required' });
   const code = await QRCode.toBuffer('Korvane ads test', { margin: 4, scale: 8 });
-  await writeY4m(await cameraFrame(code, 960), camera, { width: 1280, height: 960 });
-  scanBrowser = await launchBrowser({ fakeCamera: camera });
+  scanBrowser = await browserSeeing(await frameAcrossScreen(code), `ads_camera_${process.pid}`, {
+    width: 1280,
+    height: 960,
+  });
   plainBrowser = await launchBrowser();
 });
 
-afterAll(async () => {
-  (configServer as Server | undefined)?.closeAllConnections();
-  await closeOpened(scanBrowser, plainBrowser, appServer, configServer, ads, collector);
-});
+afterAll(() => closeOpened(scanBrowser, plainBrowser, app));
 
 beforeEach(() => {
   adsConfig = allSwitches;
-  ads.log.length = 0;
-  collector.events.length = 0;
+  app.ads.log.length = 0;
+  app.collector.events.length = 0;
 });
 
-const routes = (page: Page) =>
-  page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
 const fullScreenAd = (page: Page) => page.getByTestId('full-screen-ad');
 
 /**
@@ -101,8 +52,9 @@ async function openApp(
   context: BrowserContext,
   options: { returning?: boolean; shareSheet?: boolean } = {},
 ): Promise<Page> {
+  if (options.returning) await seedReturningUser(context);
   await context.addInitScript(
-    ({ returning, shareSheet }) => {
+    ({ shareSheet }) => {
       let hidden = false;
       Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
       Object.defineProperty(document, 'visibilityState', {
@@ -126,33 +78,17 @@ async function openApp(
             }),
         });
       }
-      if (returning && !sessionStorage.getItem('seeded')) {
-        sessionStorage.setItem('seeded', '1');
-        localStorage.setItem('CapacitorStorage.KeySharedPref.IS_FIRST_INSTALL', 'false');
-      }
     },
-    { returning: options.returning ?? false, shareSheet: options.shareSheet ?? false },
+    { shareSheet: options.shareSheet ?? false },
   );
   const page = await context.newPage();
-  await page.goto(appUrl);
+  await page.goto(app.url);
   return page;
 }
 
 async function leaveAndReturn(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as { __setHidden(h: boolean): void }).__setHidden(true));
   await page.evaluate(() => (window as unknown as { __setHidden(h: boolean): void }).__setHidden(false));
-}
-
-async function throughOnboarding(page: Page): Promise<void> {
-  await page.getByTestId('intro-screen').waitFor(afterSplash);
-  for (const [name, button] of [
-    ['TabIntro1', 'Next'],
-    ['TabIntro3', 'Next'],
-    ['TabIntro5', 'Start'],
-  ] as const) {
-    await page.getByTestId(`intro-page-${name}`).getByRole('button', { name: button }).click();
-  }
-  await page.getByTestId('home-screen').waitFor();
 }
 
 async function closeAd(page: Page): Promise<void> {
@@ -163,13 +99,13 @@ async function closeAd(page: Page): Promise<void> {
 /** The collector's ad events of one name, once they have arrived. */
 async function eventsNamed(name: string, count: number) {
   await expect
-    .poll(() => collector.events.filter((event) => event.name === name).length, { timeout: 10_000 })
+    .poll(() => app.collector.events.filter((event) => event.name === name).length, { timeout: 10_000 })
     .toBe(count);
-  return collector.events.filter((event) => event.name === name);
+  return app.collector.events.filter((event) => event.name === name);
 }
 
 const adRequests = (format: string) =>
-  ads.log.filter((entry) => entry.kind === 'request' && entry.format === format);
+  app.ads.log.filter((entry) => entry.kind === 'request' && entry.format === format);
 
 describe('full-screen ads against the development ad server', () => {
   it.each([
@@ -179,7 +115,7 @@ describe('full-screen ads against the development ad server', () => {
     const { context, blocked } = await newContext(scanBrowser, { viewport });
     const page = await openApp(context);
     await fullScreenAd(page).waitFor(afterSplash);
-    expect(await routes(page)).toEqual(['splash']);
+    expect(await routeStack(page)).toEqual(['splash']);
     expect(await page.getByTestId('ad-badge').textContent()).toBe('Ad');
     await expect(fullScreenAd(page).getByRole('heading').textContent()).resolves.toBeTruthy();
     await expect
@@ -194,11 +130,11 @@ describe('full-screen ads against the development ad server', () => {
 
     await page.getByTestId('full-screen-ad-close').waitFor({ timeout: 3000 });
     await close(page);
-    await expect.poll(() => routes(page), { timeout: 10_000 }).toEqual(['language']);
+    await expect.poll(() => routeStack(page), { timeout: 10_000 }).toEqual(['language']);
     expect(await fullScreenAd(page).count()).toBe(0);
 
     expect(adRequests('interstitial')).toMatchObject([{ unit: 'inter_splash', status: 200, lang: 'en' }]);
-    expect(ads.log.filter((entry) => entry.kind === 'impression')).toHaveLength(1);
+    expect(app.ads.log.filter((entry) => entry.kind === 'impression')).toHaveLength(1);
     for (const name of [
       'ads_interstitial_loaded',
       'ads_interstitial_showed_full_screen',
@@ -223,11 +159,11 @@ describe('full-screen ads against the development ad server', () => {
     await page.getByTestId('full-screen-ad-cta').click();
     const landing = await opened;
     await landing.waitForLoadState();
-    expect(landing.url()).toMatch(new RegExp(`^${ads.url}/landing/`));
-    await expect.poll(() => ads.log.filter((entry) => entry.kind === 'click').length).toBe(1);
+    expect(landing.url()).toMatch(new RegExp(`^${app.ads.url}/landing/`));
+    await expect.poll(() => app.ads.log.filter((entry) => entry.kind === 'click').length).toBe(1);
     await eventsNamed('ads_interstitial_click', 1);
     await closeAd(page);
-    await expect.poll(() => routes(page), { timeout: 10_000 }).toEqual(['language']);
+    await expect.poll(() => routeStack(page), { timeout: 10_000 }).toEqual(['language']);
     await context.close();
   });
 
@@ -237,17 +173,17 @@ describe('full-screen ads against the development ad server', () => {
     ['a creative with a script address', { creative: 'javascript_click' as const }],
     ['a creative whose picture is missing', { creative: 'broken_image' as const }],
   ])('%s: four tries, no ad, and the splash leads on', async (_name, switches) => {
-    ads.set(switches);
+    app.ads.set(switches);
     try {
       const { context } = await newContext(scanBrowser, { viewport });
       const page = await openApp(context);
-      await expect.poll(() => routes(page), { timeout: 20_000 }).toEqual(['language']);
+      await expect.poll(() => routeStack(page), { timeout: 20_000 }).toEqual(['language']);
       expect(adRequests('interstitial')).toHaveLength(4);
       expect(await fullScreenAd(page).count()).toBe(0);
       await eventsNamed('ads_interstitial_failed_to_load', 4);
       await context.close();
     } finally {
-      ads.set({ fillRate: 1, failRate: 0, creative: 'good' });
+      app.ads.set({ fillRate: 1, failRate: 0, creative: 'good' });
     }
   });
 
@@ -255,10 +191,10 @@ describe('full-screen ads against the development ad server', () => {
     adsConfig = {};
     const { context } = await newContext(scanBrowser, { viewport });
     const page = await openApp(context);
-    await expect.poll(() => routes(page), { timeout: 20_000 }).toEqual(['language']);
+    await expect.poll(() => routeStack(page), { timeout: 20_000 }).toEqual(['language']);
     await leaveAndReturn(page);
     await page.waitForTimeout(500);
-    expect(ads.log).toEqual([]);
+    expect(app.ads.log).toEqual([]);
     expect(await fullScreenAd(page).count()).toBe(0);
     await context.close();
   });
@@ -312,16 +248,7 @@ describe('full-screen ads against the development ad server', () => {
 
     // Out to the share sheet and back: no app-open ad.
     // Share takes the drawn code picture; on a busy machine drawing and shrinking it takes a while.
-    await expect
-      .poll(
-        () =>
-          page
-            .getByTestId('code-picture')
-            .locator('img')
-            .evaluate((img: HTMLImageElement) => img.naturalWidth),
-        { timeout: 20_000 },
-      )
-      .toBeGreaterThan(0);
+    await expect.poll(() => drawnPictureWidth(page), { timeout: 20_000 }).toBeGreaterThan(0);
     await page.getByTestId('result-scan-screen').getByTestId('button-menu-Share').click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __shares: number }).__shares), {

@@ -3,33 +3,19 @@ import { join } from 'node:path';
 import QRCode from 'qrcode';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openReturningHome } from './app_walk';
+import { frameInScanWindow } from './camera_frames';
 import { artifactsDir, baseUrl, closeOpened, launchBrowser, newContext, rgbToI420 } from './harness';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 const frame = { width: 640, height: 480 };
 const viewport = { width: 390, height: 844 };
-const tabBarHeight = 72.8;
 const fps = 5;
 
-/** A camera frame with the code in the middle of the scan window (cover-cropped preview). */
+/** A camera frame with the code in the middle of the scan window (cover-cropped preview), as I420. */
 async function frameWith(text: string): Promise<Buffer> {
-  const box = { width: viewport.width, height: viewport.height - tabBarHeight };
-  const scale = Math.max(box.width / frame.width, box.height / frame.height);
-  const offsetX = (box.width - frame.width * scale) / 2;
-  const offsetY = (box.height - frame.height * scale) / 2;
-  const su = viewport.width / 375;
-  const x = (viewport.width / 2 - offsetX) / scale;
-  const y = (viewport.height / 2 - (60 * su + 20) - offsetY) / scale;
-  const size = Math.round((250 / scale) * 0.8);
-  const code = await sharp(await QRCode.toBuffer(text, { margin: 4, width: 400 }))
-    .resize(size, size)
-    .png()
-    .toBuffer();
-  const { data } = await sharp({ create: { ...frame, channels: 3, background: '#ffffff' } })
-    .composite([{ input: code, left: Math.round(x - size / 2), top: Math.round(y - size / 2) }])
-    .removeAlpha()
-    .raw()
-    .toBuffer({ resolveWithObject: true });
+  const png = await frameInScanWindow(await QRCode.toBuffer(text, { margin: 4, width: 400 }), frame);
+  const { data } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
   return rgbToI420(data, frame.width, frame.height);
 }
 
@@ -50,22 +36,9 @@ beforeAll(async () => {
 });
 afterAll(() => closeOpened(browser));
 
+/** A returning user on the scanner page. */
 async function scanner(context: BrowserContext): Promise<Page> {
-  await context.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('CapacitorStorage.KeySharedPref.IS_FIRST_INSTALL', 'false');
-  });
-  const page = await context.newPage();
-  await page.goto(baseUrl());
-  await page.getByTestId('intro-screen').waitFor({ timeout: 20_000 });
-  for (const [name, button] of [
-    ['TabIntro1', 'Next'],
-    ['TabIntro3', 'Next'],
-    ['TabIntro5', 'Start'],
-  ] as const) {
-    await page.getByTestId(`intro-page-${name}`).getByRole('button', { name: button }).click();
-  }
+  const page = await openReturningHome(context, baseUrl());
   await page.getByTestId('tab-scan').waitFor();
   return page;
 }

@@ -1,22 +1,16 @@
-import { createServer, type Server } from 'node:http';
-import { join } from 'node:path';
 import QRCode from 'qrcode';
-import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startAdServer, type AdServer } from '../scripts/ad_server/ad_server';
-import { startCollector, type Collector } from '../scripts/collector/collector';
 import {
   errorEvents,
   startCrashReceiver,
   type CrashReceiver,
 } from '../scripts/crash_receiver/crash_receiver';
-import { artifactsDir, closeOpened, launchBrowser, newContext, writeY4m } from './harness';
-import { buildAppWith } from './shell_build';
-import { serveStatic } from './static_server';
-import type { AddressInfo } from 'node:net';
+import { afterSplash, routeStack, throughOnboarding } from './app_walk';
+import { browserSeeing, frameAcrossScreen } from './camera_frames';
+import { startAdsApp, type AdsApp } from './dev_servers';
+import { closeOpened, launchBrowser, newContext } from './harness';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-const afterSplash = { timeout: 20_000 };
 /** Where consent is required (the UK) and where it is not (New York), by time zone and language. */
 const inTheUk = { timezoneId: 'Europe/London', locale: 'en-GB' };
 const inNewYork = { timezoneId: 'America/New_York', locale: 'en-US' };
@@ -24,72 +18,34 @@ const splashAdOn = { enable_all_ads: true, enable_inter_splash: true, version_re
 const secret = 'KORVANE-SECRET-7f3a9c';
 
 let adsConfig: Record<string, unknown> = splashAdOn;
-let configServer: Server;
-let appServer: Server;
-let appUrl: string;
-let ads: AdServer;
-let collector: Collector;
+let app: AdsApp;
 let crashes: CrashReceiver;
 let browser: Browser;
 let scanBrowser: Browser;
 
 beforeAll(async () => {
-  ads = await startAdServer();
-  collector = await startCollector();
   crashes = await startCrashReceiver();
-  configServer = createServer((req, res) => {
-    res
-      .writeHead(200, {
-        'content-type': 'application/json',
-        'access-control-allow-origin': '*',
-        'cache-control': 'no-store',
-      })
-      .end(req.method === 'HEAD' ? undefined : JSON.stringify({ ads_configs: adsConfig }));
-  });
-  await new Promise<void>((resolve) => configServer.listen(0, '127.0.0.1', resolve));
-  const configUrl = `http://127.0.0.1:${(configServer.address() as AddressInfo).port}/remote_config.json`;
   // VITE_CONSENT is left at its default, "auto": the region decides.
-  const dir = await buildAppWith(`e2e/.artifacts/app_consent_${process.pid}`, {
-    VITE_REMOTE_CONFIG_URL: configUrl,
-    VITE_AD_SERVER_URL: ads.url,
-    VITE_ANALYTICS_URL: collector.url,
-    VITE_SENTRY_DSN: crashes.dsn,
-  });
-  ({ server: appServer, url: appUrl } = await serveStatic({ '/': dir }));
-  const camera = join(artifactsDir, `consent_camera_${process.pid}.y4m`);
+  app = await startAdsApp('consent', () => ({ ads_configs: adsConfig }), { VITE_SENTRY_DSN: crashes.dsn });
   const code = await QRCode.toBuffer(secret, { margin: 4, scale: 8 });
-  const side = 211;
-  const frame = await sharp({ create: { width: 1280, height: 960, channels: 3, background: '#ffffff' } })
-    .composite([
-      {
-        input: await sharp(code).resize(side, side).png().toBuffer(),
-        left: 640 - Math.round(side / 2),
-        top: 384 - Math.round(side / 2),
-      },
-    ])
-    .png()
-    .toBuffer();
-  await writeY4m(frame, camera, { width: 1280, height: 960 });
   browser = await launchBrowser();
-  scanBrowser = await launchBrowser({ fakeCamera: camera });
+  scanBrowser = await browserSeeing(await frameAcrossScreen(code), `consent_camera_${process.pid}`, {
+    width: 1280,
+    height: 960,
+  });
 });
 
-afterAll(async () => {
-  (configServer as Server | undefined)?.closeAllConnections();
-  await closeOpened(browser, scanBrowser, appServer, configServer, ads, collector, crashes);
-});
+afterAll(() => closeOpened(browser, scanBrowser, app, crashes));
 
 beforeEach(() => {
   adsConfig = splashAdOn;
-  ads.log.length = 0;
-  collector.events.length = 0;
-  collector.revenue.length = 0;
-  collector.attribution.length = 0;
+  app.ads.log.length = 0;
+  app.collector.events.length = 0;
+  app.collector.revenue.length = 0;
+  app.collector.attribution.length = 0;
   crashes.envelopes.length = 0;
 });
 
-const routes = (page: Page) =>
-  page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
 const consentForm = (page: Page) => page.getByTestId('consent-form');
 /** The stored consent record (the preference store keeps the record's JSON text as a JSON string). */
 async function storedChoice(page: Page): Promise<unknown> {
@@ -104,7 +60,7 @@ async function openApp(context: BrowserContext, options: { returning?: boolean }
       localStorage.setItem('CapacitorStorage.KeySharedPref.IS_FIRST_INSTALL', 'false'),
     );
   const page = await context.newPage();
-  await page.goto(appUrl);
+  await page.goto(app.url);
   return page;
 }
 
@@ -113,20 +69,8 @@ async function closeAd(page: Page): Promise<void> {
   await page.getByTestId('full-screen-ad').waitFor({ state: 'detached' });
 }
 
-async function throughOnboarding(page: Page): Promise<void> {
-  await page.getByTestId('intro-screen').waitFor(afterSplash);
-  for (const [name, button] of [
-    ['TabIntro1', 'Next'],
-    ['TabIntro3', 'Next'],
-    ['TabIntro5', 'Start'],
-  ] as const) {
-    await page.getByTestId(`intro-page-${name}`).getByRole('button', { name: button }).click();
-  }
-  await page.getByTestId('home-screen').waitFor();
-}
-
 const interstitialRequests = () =>
-  ads.log.filter((entry) => entry.kind === 'request' && entry.format === 'interstitial');
+  app.ads.log.filter((entry) => entry.kind === 'request' && entry.format === 'interstitial');
 
 describe('ad consent in a real browser', () => {
   it('asks over the splash, which waits; a refusal lets nothing measurable leave, an acceptance does', async () => {
@@ -134,19 +78,19 @@ describe('ad consent in a real browser', () => {
     const refused = await newContext(browser, inTheUk);
     const page = await openApp(refused.context);
     await consentForm(page).waitFor(afterSplash);
-    expect(await routes(page)).toEqual(['splash']);
+    expect(await routeStack(page)).toEqual(['splash']);
     for (const answer of ['consent-accept', 'consent-reject', 'consent-manage'])
       await expect(page.getByTestId(answer).isVisible()).resolves.toBe(true);
     // The splash goes no further while the form waits for an answer, the back action included.
     await page.goBack();
     await expect(consentForm(page).isVisible()).resolves.toBe(true);
-    expect(await routes(page)).toEqual(['splash']);
+    expect(await routeStack(page)).toEqual(['splash']);
     expect(interstitialRequests()).toEqual([]);
     await page.getByTestId('consent-reject').click();
     await page.getByTestId('full-screen-ad').waitFor(afterSplash);
     expect(interstitialRequests()).toMatchObject([{ unit: 'inter_splash', npa: '1' }]);
     await closeAd(page);
-    await expect.poll(() => routes(page), afterSplash).toEqual(['language']);
+    await expect.poll(() => routeStack(page), afterSplash).toEqual(['language']);
     expect(await storedChoice(page)).toMatchObject({
       policyVersion: 1,
       personalisedAds: false,
@@ -162,19 +106,21 @@ describe('ad consent in a real browser', () => {
     expect(interstitialRequests().at(-1)).toMatchObject({ unit: 'inter_splash', npa: '0' });
     await closeAd(other);
     await expect
-      .poll(() => collector.events.some((e) => e.name === 'ads_interstitial_dismissed'), afterSplash)
+      .poll(() => app.collector.events.some((e) => e.name === 'ads_interstitial_dismissed'), afterSplash)
       .toBe(true);
-    await expect.poll(() => collector.revenue.length, afterSplash).toBe(1);
-    await expect.poll(() => collector.attribution.length, afterSplash).toBe(1);
+    await expect.poll(() => app.collector.revenue.length, afterSplash).toBe(1);
+    await expect.poll(() => app.collector.attribution.length, afterSplash).toBe(1);
 
     // Everything that arrived came from the accepting run alone.
     const sessions = new Set(
-      [...collector.events, ...collector.revenue, ...collector.attribution].map((record) => record.session),
+      [...app.collector.events, ...app.collector.revenue, ...app.collector.attribution].map(
+        (record) => record.session,
+      ),
     );
     expect(sessions.size).toBe(1);
-    const inter = ads.log.find((e) => e.kind === 'impression');
+    const inter = app.ads.log.find((e) => e.kind === 'impression');
     expect(inter).toBeDefined();
-    expect(collector.revenue[0]).toMatchObject({
+    expect(app.collector.revenue[0]).toMatchObject({
       name: 'logAdRevenue',
       params: {
         ad_type: 'interstitial',
@@ -183,7 +129,7 @@ describe('ad consent in a real browser', () => {
         placement: 'inter_splash',
       },
     });
-    const params = (collector.revenue[0] as { params: Record<string, unknown> }).params;
+    const params = (app.collector.revenue[0] as { params: Record<string, unknown> }).params;
     expect(typeof params.event_revenue).toBe('number');
     expect(typeof params.event_revenue_currency).toBe('string');
     expect(refused.blocked).toEqual([]);
@@ -233,7 +179,7 @@ describe('ad consent in a real browser', () => {
     await page.getByTestId('consent-accept').click();
     await page.getByText('Your privacy choices have been updated').waitFor();
     // The new choice allows measurement: attribution starts now.
-    await expect.poll(() => collector.attribution.length, afterSplash).toBe(1);
+    await expect.poll(() => app.collector.attribution.length, afterSplash).toBe(1);
 
     const us = await newContext(browser, inNewYork);
     const other = await openApp(us.context, { returning: true });

@@ -68,7 +68,6 @@ function isLocal(url: string): boolean {
   }
 }
 
-/** A fresh browser context in which every request that leaves 127.0.0.1 is blocked. */
 /**
  * Closes what a `beforeAll` or `beforeEach` opened, in order. A hook that failed part-way leaves the
  * later ones unset, so those are skipped rather than failing the clean-up as well.
@@ -77,6 +76,7 @@ export async function closeOpened(...opened: ({ close(): unknown } | undefined)[
   for (const thing of opened) await thing?.close();
 }
 
+/** A fresh browser context in which every request that leaves 127.0.0.1 is blocked. */
 export async function newContext(browser: Browser, options: Parameters<Browser['newContext']>[0] = {}) {
   const context: BrowserContext = await browser.newContext({
     viewport: { width: 390, height: 844 },

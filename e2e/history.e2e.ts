@@ -1,8 +1,7 @@
-import { join } from 'node:path';
-import QRCode from 'qrcode';
-import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeOpened, artifactsDir, launchBrowser, newContext, openFixtures, writeY4m } from './harness';
+import { routeStack, startAppAtHome } from './app_walk';
+import { browserSeeing, frameAcrossScreen } from './camera_frames';
+import { closeOpened, launchBrowser, newContext, openFixtures } from './harness';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 let browser: Browser;
@@ -232,34 +231,14 @@ describe('history tab in Chromium', () => {
   });
 });
 
-/**
- * A 4:3 camera frame with the QR code inside the scanner's window (centred, 40 % down the frame on a
- * 390 × 844 screen, where the preview covers the screen).
- */
-async function cameraFrame(text: string, height: number): Promise<Buffer> {
-  const width = (height * 4) / 3;
-  const side = Math.round(height * 0.26);
-  const code = await QRCode.toBuffer(text, { margin: 4, width: side });
-  return sharp({ create: { width, height, channels: 3, background: '#ffffff' } })
-    .composite([
-      { input: code, left: Math.round(width / 2 - side / 2), top: Math.round(height * 0.4 - side / 2) },
-    ])
-    .png()
-    .toBuffer();
-}
-
 describe('history through the whole app in Chromium', () => {
   let appBrowser: Browser;
   beforeAll(async () => {
-    const file = await writeY4m(
-      await cameraFrame('Scanned for the history', 960),
-      join(artifactsDir, 'history_scan.y4m'),
-      {
-        width: 1280,
-        height: 960,
-      },
+    appBrowser = await browserSeeing(
+      await frameAcrossScreen('Scanned for the history', { share: 0.26 }),
+      'history_scan',
+      { width: 1280, height: 960 },
     );
-    appBrowser = await launchBrowser({ fakeCamera: file });
   });
   afterAll(() => closeOpened(appBrowser));
 
@@ -267,8 +246,7 @@ describe('history through the whole app in Chromium', () => {
     const { context: appContext } = await newContext(appBrowser);
     await appContext.grantPermissions(['camera']);
     const app = await appContext.newPage();
-    const stack = () =>
-      app.locator('[data-route]').evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route')));
+    const stack = () => routeStack(app);
     const pop = () => app.evaluate(() => window.korvane.NavigatorUtils.instance.pop());
     const listed = (name: 'scanned' | 'created') =>
       app.getByTestId(`tab-history-${name}`).getByTestId('history-summary').allTextContents();
@@ -283,16 +261,7 @@ describe('history through the whole app in Chromium', () => {
         category,
       );
     try {
-      await openFixtures(app);
-      await app.evaluate(async () => {
-        await window.korvane.presetPreferences({
-          'KeySharedPref.IS_FIRST_INSTALL': false,
-          'KeySharedPref.LANGUAGE_CODE': 'en',
-        });
-        await window.korvane.startApp();
-      });
-      await app.getByTestId('intro-screen').waitFor({ timeout: 15_000 });
-      await app.evaluate(() => void window.korvane.NavigatorUtils.instance.navigateAndRemove('home'));
+      await startAppAtHome(app, { 'KeySharedPref.LANGUAGE_CODE': 'en' });
 
       // Scan: the scanner page is shown first and hands the code on to its result page.
       await app.getByTestId('result-scan-screen').waitFor({ timeout: 20_000 });

@@ -1,25 +1,17 @@
 import { readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
-import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startAdServer, type AdServer } from '../scripts/ad_server/ad_server';
-import { startCollector, type Collector } from '../scripts/collector/collector';
-import { artifactsDir, closeOpened, launchBrowser, newContext, projectRoot, writeY4m } from './harness';
-import { buildAppWith } from './shell_build';
-import { serveStatic } from './static_server';
-import type { AddressInfo } from 'node:net';
+import { seedReturningUser, tapThroughOnboarding } from './app_walk';
+import { browserSeeing, frameAcrossScreen } from './camera_frames';
+import { startAdsApp, type AdsApp } from './dev_servers';
+import { artifactsDir, closeOpened, launchBrowser, newContext, projectRoot } from './harness';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 const viewport = { width: 390, height: 844 };
 
 let remoteConfig: Record<string, unknown>;
-let configServer: Server;
-let appServer: Server;
-let appUrl: string;
-let ads: AdServer;
-let collector: Collector;
+let app: AdsApp;
 /** A camera that sees no code, and one that sees a QR code. */
 let plainBrowser: Browser;
 let scanBrowser: Browser;
@@ -31,47 +23,17 @@ beforeAll(async () => {
     await readFile(join(projectRoot, 'scripts/remote_config/remote_config.ads.json'), 'utf8'),
   ) as Record<string, unknown>;
   remoteConfig = everySwitch;
-  ads = await startAdServer();
-  collector = await startCollector();
-  configServer = createServer((req, res) => {
-    res
-      .writeHead(200, {
-        'content-type': 'application/json',
-        'access-control-allow-origin': '*',
-        'cache-control': 'no-store',
-      })
-      .end(req.method === 'HEAD' ? undefined : JSON.stringify(remoteConfig));
-  });
-  await new Promise<void>((resolve) => configServer.listen(0, '127.0.0.1', resolve));
-  const configUrl = `http://127.0.0.1:${(configServer.address() as AddressInfo).port}/remote_config.json`;
-  const dir = await buildAppWith(`e2e/.artifacts/app_native_ads_${process.pid}`, {
-    VITE_REMOTE_CONFIG_URL: configUrl,
-    VITE_AD_SERVER_URL: ads.url,
-    VITE_ANALYTICS_URL: collector.url,
-  });
-  ({ server: appServer, url: appUrl } = await serveStatic({ '/': dir }));
-  const camera = join(artifactsDir, 'native_ads_camera.y4m');
+  app = await startAdsApp('native_ads', () => remoteConfig);
   // A small code on a white frame, where the scan window sits above the tab bar and the banner.
   const code = await QRCode.toBuffer('Korvane native ads', { margin: 4, width: 400 });
-  const height = 960;
-  const width = (height * 4) / 3;
-  const side = Math.round(height * 0.22);
-  const fitted = await sharp(code).resize(side, side, { fit: 'inside' }).png().toBuffer();
-  const frame = await sharp({ create: { width, height, channels: 3, background: '#ffffff' } })
-    .composite([
-      { input: fitted, left: Math.round(width / 2 - side / 2), top: Math.round(height * 0.4 - side / 2) },
-    ])
-    .png()
-    .toBuffer();
-  await writeY4m(frame, camera, { width, height });
   plainBrowser = await launchBrowser();
-  scanBrowser = await launchBrowser({ fakeCamera: camera });
+  scanBrowser = await browserSeeing(await frameAcrossScreen(code), 'native_ads_camera', {
+    width: 1280,
+    height: 960,
+  });
 }, 240_000);
 
-afterAll(async () => {
-  (configServer as Server | undefined)?.closeAllConnections();
-  await closeOpened(plainBrowser, scanBrowser, appServer, configServer, ads, collector);
-});
+afterAll(() => closeOpened(plainBrowser, scanBrowser, app));
 
 /** The contexts a test opened; a failed test's pages must not go on asking for ads. */
 const opened: BrowserContext[] = [];
@@ -88,8 +50,8 @@ afterEach(async () => {
 
 beforeEach(() => {
   remoteConfig = everySwitch;
-  ads.log.length = 0;
-  collector.events.length = 0;
+  app.ads.log.length = 0;
+  app.collector.events.length = 0;
 });
 
 let failures = 0;
@@ -140,13 +102,13 @@ async function expectAdDrawn(card: Locator): Promise<void> {
 /** The collector's "ads_native_loaded" placements for a unit, once they have arrived. */
 async function loadedPlacements(unit: string, count = 1): Promise<unknown[]> {
   const of = () =>
-    collector.events.filter((e) => e.name === 'ads_native_loaded' && e.params.ad_unit_id === unit);
+    app.collector.events.filter((e) => e.name === 'ads_native_loaded' && e.params.ad_unit_id === unit);
   await expect.poll(() => of().length, { timeout: 15_000 }).toBeGreaterThanOrEqual(count);
   return of().map((e) => e.params.placement);
 }
 
 const impressions = (unit: string) =>
-  ads.log.filter((entry) => entry.kind === 'impression' && entry.unit === unit).length;
+  app.ads.log.filter((entry) => entry.kind === 'impression' && entry.unit === unit).length;
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(artifactsDir, `native_ads_${name}.png`) });
@@ -156,7 +118,7 @@ describe('native and banner ads against the development ad server, every switch 
   it('a first run finds each card with its badge and placement, and the banner reloads after 30 s', async () => {
     const { context, blocked } = await open(plainBrowser);
     const page = await context.newPage();
-    await page.goto(appUrl);
+    await page.goto(app.url);
 
     // The language screen: both cards load at once, the first one shown until a language is tapped.
     await step(page, () => page.getByTestId('language-screen').waitFor({ timeout: 20_000 }));
@@ -171,7 +133,9 @@ describe('native and banner ads against the development ad server, every switch 
     await expectAdDrawn(after);
     expect(await loadedPlacements('native_language_selected')).toEqual(['native_language_selected']);
     expect(await loadedPlacements('native_language')).toEqual(['native_language']);
-    const requests = ads.log.filter((e) => e.kind === 'request' && e.format === 'native').map((e) => e.unit);
+    const requests = app.ads.log
+      .filter((e) => e.kind === 'request' && e.format === 'native')
+      .map((e) => e.unit);
     expect(requests.slice(0, 2).sort()).toEqual(['native_language', 'native_language_selected']);
     await step(page, () => page.getByTestId('language-done').click({ timeout: 15_000 }));
 
@@ -202,7 +166,7 @@ describe('native and banner ads against the development ad server, every switch 
     expect(await loadedPlacements('native_intro_3')).toEqual(['native_intro_3']);
     expect(await loadedPlacements('native_intro')).toEqual(['native_intro_1']);
     expect(
-      ads.log.filter((e) => e.kind === 'request' && e.unit === 'native_intro_2').map((e) => e.format),
+      app.ads.log.filter((e) => e.kind === 'request' && e.unit === 'native_intro_2').map((e) => e.format),
     ).toEqual(['native']);
     await page.getByTestId('intro-page-TabIntro5').getByRole('button', { name: 'Start' }).click();
 
@@ -280,17 +244,17 @@ describe('native and banner ads against the development ad server, every switch 
 
     // The banner's next round, 30 s after the first one.
     await expect
-      .poll(() => collector.events.filter((e) => e.name === 'ads_banner_loaded').length, {
+      .poll(() => app.collector.events.filter((e) => e.name === 'ads_banner_loaded').length, {
         timeout: 45_000,
         interval: 1000,
       })
       .toBeGreaterThanOrEqual(2);
     expect(Date.now() - homeShownAt).toBeGreaterThanOrEqual(25_000);
-    const bannerRequests = ads.log.filter((e) => e.kind === 'request' && e.format === 'banner');
+    const bannerRequests = app.ads.log.filter((e) => e.kind === 'request' && e.format === 'banner');
     expect(bannerRequests.length).toBeGreaterThanOrEqual(2);
     const [firstBanner, secondBanner] = bannerRequests.map((e) => Date.parse(e.time));
     expect(secondBanner! - firstBanner!).toBeGreaterThanOrEqual(29_000);
-    const bannerEvent = collector.events.find((e) => e.name === 'ads_banner_loaded');
+    const bannerEvent = app.collector.events.find((e) => e.name === 'ads_banner_loaded');
     expect(bannerEvent?.params).toEqual({
       ad_unit_id: 'banner_home',
       placement: 'banner_home',
@@ -301,13 +265,9 @@ describe('native and banner ads against the development ad server, every switch 
 
   it('a later start: the first page card of later starts and the last page ad; a scan gets the result ad', async () => {
     const { context } = await open(scanBrowser);
-    await context.addInitScript(() => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('CapacitorStorage.KeySharedPref.IS_FIRST_INSTALL', 'false');
-    });
+    await seedReturningUser(context);
     const page = await context.newPage();
-    await page.goto(appUrl);
+    await page.goto(app.url);
     await step(page, () => page.getByTestId('intro-screen').waitFor({ timeout: 20_000 }));
     const pages = page.locator('[data-testid^="intro-page-T"]');
     await expect
@@ -347,12 +307,12 @@ describe('native and banner ads against the development ad server, every switch 
     // Its call-to-action opens the ad's page and counts the click under the placement.
     const landing = context.waitForEvent('page');
     await result.getByTestId('native-ad-cta').click();
-    expect((await landing).url()).toMatch(new RegExp(`^${ads.url}/landing/house-create`));
+    expect((await landing).url()).toMatch(new RegExp(`^${app.ads.url}/landing/house-create`));
     await expect
-      .poll(() => ads.log.filter((e) => e.kind === 'click' && e.unit === 'native_result_code').length)
+      .poll(() => app.ads.log.filter((e) => e.kind === 'click' && e.unit === 'native_result_code').length)
       .toBe(1);
     await expect
-      .poll(() => collector.events.find((e) => e.name === 'ads_native_click')?.params)
+      .poll(() => app.collector.events.find((e) => e.name === 'ads_native_click')?.params)
       .toEqual({ ad_unit_id: 'native_result_code', placement: 'native_result', version: '1.0.0' });
   }, 120_000);
 
@@ -360,17 +320,12 @@ describe('native and banner ads against the development ad server, every switch 
     remoteConfig = {};
     const { context } = await open(plainBrowser);
     const page = await context.newPage();
-    await page.goto(appUrl);
+    await page.goto(app.url);
     await page.getByTestId('language-screen').waitFor({ timeout: 20_000 });
     await page.getByRole('button', { name: 'English' }).click();
     await page.getByTestId('language-done').click();
     await page.getByTestId('intro-screen').waitFor();
-    for (const [name, button] of [
-      ['TabIntro1', 'Next'],
-      ['TabIntro3', 'Next'],
-      ['TabIntro5', 'Start'],
-    ] as const)
-      await page.getByTestId(`intro-page-${name}`).getByRole('button', { name: button }).click();
+    await tapThroughOnboarding(page);
     await page.getByTestId('home-screen').waitFor();
     await page.getByTestId('tab-item-2').click();
     await page.getByTestId('item-create').filter({ hasText: 'Text' }).click();
@@ -378,7 +333,7 @@ describe('native and banner ads against the development ad server, every switch 
     expect(
       await page.locator('[data-ad-unit], [data-testid="banner-ad"], [data-testid="ad-badge"]').count(),
     ).toBe(0);
-    expect(ads.log).toEqual([]);
+    expect(app.ads.log).toEqual([]);
   }, 90_000);
 
   it('losing the internet hides the cards and the banner at once; regaining it shows them again', async () => {
@@ -388,19 +343,11 @@ describe('native and banner ads against the development ad server, every switch 
       localStorage.setItem('CapacitorStorage.KeySharedPref.IS_FIRST_INSTALL', 'false');
     });
     const page = await context.newPage();
-    await page.goto(appUrl);
+    await page.goto(app.url);
     await step(page, () => page.getByTestId('intro-screen').waitFor({ timeout: 20_000 }));
-    for (const [name, button] of [
-      ['TabIntro1', 'Next'],
-      ['TabIntro3', 'Next'],
-      ['TabIntro5', 'Start'],
-    ] as const)
-      await step(page, () =>
-        page
-          .getByTestId(`intro-page-${name}`)
-          .getByRole('button', { name: button })
-          .click({ timeout: 15_000 }),
-      );
+    await tapThroughOnboarding(page, {
+      tap: (button) => step(page, () => button.click({ timeout: 15_000 })),
+    });
     await step(page, () => page.getByTestId('tab-item-2').click({ timeout: 15_000 }));
     const card = page.locator('[data-ad-unit="native_create_list"]');
     await step(page, () => expectAdDrawn(card));

@@ -1,45 +1,36 @@
 import { readFileSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
 import { join, resolve } from 'node:path';
-import QRCode from 'qrcode';
-import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { messagesEn } from '../src/l10n/messages_en';
-import { artifactsDir, closeOpened, launchBrowser, newContext, projectRoot, writeY4m } from './harness';
+import {
+  afterSplash,
+  drawnPictureWidth,
+  observeAudio,
+  routeStack,
+  sounds,
+  throughOnboarding,
+} from './app_walk';
+import { browserSeeing, frameAcrossScreen } from './camera_frames';
+import { startConfigServer, type ConfigServer } from './dev_servers';
+import { closeOpened, launchBrowser, newContext, projectRoot } from './harness';
 import { productionBuild } from './production_build';
 import { serveStatic, type StaticServer } from './static_server';
-import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 // The installed web app as users get it: a production build behind its service worker, on a host
 // that answers ranges and sends the shipped headers, with a configuration server of its own.
 
 const phone = { width: 390, height: 844 };
-const afterSplash = { timeout: 20_000 };
 const scannedText = 'Offline scan 7';
 
 let configBody = '{}';
-let configServer: Server;
+let configServer: ConfigServer;
 let app: StaticServer;
 let buildA: string;
 let buildB: string;
 let browser: Browser;
-/** What this file started, for the end: servers and build folders. */
-const opened: Server[] = [];
+/** The build folders this file made, removed at the end. */
 const built: string[] = [];
-
-/** A 4:3 camera frame with the QR code inside the scanner's window (centred, 40 % down the frame). */
-async function cameraFrame(text: string, height: number): Promise<Buffer> {
-  const width = (height * 4) / 3;
-  const side = Math.round(height * 0.26);
-  const code = await QRCode.toBuffer(text, { margin: 4, width: side });
-  return sharp({ create: { width, height, channels: 3, background: '#ffffff' } })
-    .composite([
-      { input: code, left: Math.round(width / 2 - side / 2), top: Math.round(height * 0.4 - side / 2) },
-    ])
-    .png()
-    .toBuffer();
-}
 
 /** Builds the app with the configuration server's address and the given version. */
 async function build(name: string, version: string, configUrl: string): Promise<string> {
@@ -65,35 +56,21 @@ const runningBundle = (page: Page) =>
   page.evaluate(() => document.querySelector('script[type="module"]')?.getAttribute('src'));
 
 beforeAll(async () => {
-  configServer = createServer((_req, res) => {
-    res
-      .writeHead(200, {
-        'content-type': 'application/json',
-        'access-control-allow-origin': '*',
-        'cache-control': 'no-store',
-      })
-      .end(configBody);
-  });
-  await new Promise<void>((done) => configServer.listen(0, '127.0.0.1', done));
-  opened.push(configServer);
-  const configUrl = `http://127.0.0.1:${(configServer.address() as AddressInfo).port}/remote_config.json`;
-  buildA = await build('a', '1.0.0', configUrl);
-  buildB = await build('b', '1.0.1', configUrl);
+  configServer = await startConfigServer(() => configBody);
+  buildA = await build('a', '1.0.0', configServer.url);
+  buildB = await build('b', '1.0.1', configServer.url);
   app = await serveStatic({ '/': buildA });
-  opened.push(app.server);
-  const camera = await writeY4m(await cameraFrame(scannedText, 960), join(artifactsDir, 'offline_scan.y4m'), {
+  browser = await browserSeeing(await frameAcrossScreen(scannedText, { share: 0.26 }), 'offline_scan', {
     width: 1280,
     height: 960,
   });
-  browser = await launchBrowser({ fakeCamera: camera });
 });
 
 afterAll(async () => {
-  await closeOpened(browser);
-  for (const server of opened) {
-    server.closeAllConnections();
-    server.close();
-  }
+  await closeOpened(browser, configServer);
+  const server = (app as StaticServer | undefined)?.server;
+  server?.closeAllConnections();
+  server?.close();
   for (const dir of built) rmSync(dir, { recursive: true, force: true });
 });
 
@@ -122,19 +99,8 @@ async function openContext(on: Browser = browser): Promise<Watched> {
       seen.push(`${e.effectiveDirective} ${e.blockedURI}`);
       sessionStorage.setItem('violations', JSON.stringify(seen));
     });
-    const record: { src: string; ended: boolean }[] = [];
-    Object.assign(window, { __sounds: record });
-    // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with its element
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (this instanceof HTMLAudioElement) {
-        const entry = { src: this.currentSrc || this.src, ended: false };
-        record.push(entry);
-        this.addEventListener('ended', () => (entry.ended = true), { once: true });
-      }
-      return play.call(this);
-    };
   });
+  await observeAudio(context);
   const page = await context.newPage();
   // A step that cannot happen fails with its own message, well within the test's time.
   page.setDefaultTimeout(15_000);
@@ -150,8 +116,7 @@ async function openContext(on: Browser = browser): Promise<Watched> {
       ...(await page.evaluate(() => JSON.parse(sessionStorage.getItem('violations') ?? '[]') as string[])),
       ...reported,
     ],
-    sounds: () =>
-      page.evaluate(() => (window as unknown as { __sounds: { src: string; ended: boolean }[] }).__sounds),
+    sounds: () => sounds(page),
   };
 }
 
@@ -161,40 +126,17 @@ async function cacheReady(page: Page): Promise<void> {
   expect(['activating', 'activated']).toContain(state);
 }
 
-const stack = (page: Page) =>
-  page.locator('[data-route]').evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route')));
-
-/** From the splash through the onboarding (tapped through) to the home screen. */
-async function throughOnboarding(page: Page): Promise<void> {
-  await page.getByTestId('intro-screen').waitFor(afterSplash);
-  for (const [name, button] of [
-    ['TabIntro1', 'Next'],
-    ['TabIntro3', 'Next'],
-    ['TabIntro5', 'Start'],
-  ] as const) {
-    await page.getByTestId(`intro-page-${name}`).getByRole('button', { name: button }).click();
-  }
-  await page.getByTestId('home-screen').waitFor();
-}
-
 /** The scan result the fake camera's code opens, with its picture drawn. */
 async function scanAndLeave(page: Page): Promise<void> {
   await page.getByTestId('result-scan-screen').waitFor({ timeout: 20_000 });
   await expect.poll(() => page.getByTestId('result-scan-screen').textContent()).toContain(scannedText);
-  await expect
-    .poll(() =>
-      page
-        .getByTestId('code-picture')
-        .locator('img')
-        .evaluate((img: HTMLImageElement) => img.naturalWidth),
-    )
-    .toBeGreaterThan(0);
+  await expect.poll(() => drawnPictureWidth(page)).toBeGreaterThan(0);
 }
 
 async function leaveScanForCreateTab(page: Page): Promise<void> {
   await page.goBack();
   await page.getByTestId('tab-item-2').click();
-  await expect.poll(() => stack(page)).toEqual(['home']);
+  await expect.poll(() => routeStack(page)).toEqual(['home']);
 }
 
 /** Makes a Text code from the create tab and waits for its result page. */
@@ -208,15 +150,7 @@ async function createText(page: Page, text: string): Promise<void> {
   await form.getByTestId('my-text-field').fill(text);
   await form.getByTestId('button-save').click();
   await page.getByTestId('result-item-screen').waitFor();
-  await expect
-    .poll(() =>
-      page
-        .getByTestId('result-item-screen')
-        .getByTestId('code-picture')
-        .locator('img')
-        .evaluate((img: HTMLImageElement) => img.naturalWidth),
-    )
-    .toBeGreaterThan(0);
+  await expect.poll(() => drawnPictureWidth(page.getByTestId('result-item-screen'))).toBeGreaterThan(0);
 }
 
 /** How many codes the history store holds, read from the database itself. */
@@ -272,7 +206,7 @@ describe('the installed web app', () => {
 
       await createText(page, 'Made offline');
       await page.goBack();
-      await expect.poll(() => stack(page)).toEqual(['home']);
+      await expect.poll(() => routeStack(page)).toEqual(['home']);
 
       await expect.poll(() => historyList(page, 'scanned'), { timeout: 10_000 }).toEqual([scannedText]);
       await expect.poll(() => historyList(page, 'created'), { timeout: 10_000 }).toEqual(['Made offline']);
@@ -287,7 +221,7 @@ describe('the installed web app', () => {
         await expect.poll(() => page.getByTestId('legal-text').textContent()).not.toBe('');
         await page.goBack();
       }
-      await expect.poll(() => stack(page)).toEqual(['home', 'setting']);
+      await expect.poll(() => routeStack(page)).toEqual(['home', 'setting']);
       expect(await violations()).toEqual([]);
     } finally {
       app.reachable = true;
@@ -391,7 +325,7 @@ describe('the installed web app', () => {
         await page.getByTestId('result-item-screen').getByText('Copy', { exact: true }).click();
         await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('Not kept');
         await page.goBack();
-        await expect.poll(() => stack(page)).toEqual(['home']);
+        await expect.poll(() => routeStack(page)).toEqual(['home']);
         expect(await storedItems(page)).toBe(0);
         expect(await historyList(page, 'created')).toEqual([]);
 

@@ -4,50 +4,22 @@ import QRCode from 'qrcode';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodePictureFile } from '../src/testing/node_picture_reader';
-import {
-  closeOpened,
-  artifactsDir,
-  launchBrowser,
-  newContext,
-  openFixtures,
-  samplesDir,
-  writeY4m,
-} from './harness';
+import { barcode } from '../src/testing/test_captures';
+import { drawnPictureWidth, startAppAtHome, startAppInFixtures } from './app_walk';
+import { browserSeeing, frameAcrossScreen } from './camera_frames';
+import { closeOpened, launchBrowser, newContext, samplesDir } from './harness';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-// Returning users go splash → onboarding; the splash waits for the consent step and two seconds.
-const afterSplash = { timeout: 15_000 };
 const phone = { width: 390, height: 844 };
 const microsName = /^\d{16}\.png$/;
 const shownTime = /^\d{1,2} \w{3} \d{4}, \d{1,2}:\d\d\s[AP]M$/;
 
-/**
- * A camera frame (4:3, `height` high) showing the picture inside the scanner's window: on a 390 × 844
- * screen the preview covers the screen, so the window (250 CSS pixels, its centre 40 % down the
- * screen) spans 30 % of the frame's height around a point 40 % down the frame. The picture takes
- * 22 % of the height, so a window placed some 30 CSS pixels off still holds all of it.
- */
-async function cameraFrame(picture: Buffer, height: number): Promise<Buffer> {
-  const width = (height * 4) / 3;
-  const side = Math.round(height * 0.22);
-  const fitted = await sharp(picture).resize(side, side, { fit: 'inside' }).png().toBuffer();
-  const { width: w = side, height: h = side } = await sharp(fitted).metadata();
-  return sharp({ create: { width, height, channels: 3, background: '#ffffff' } })
-    .composite([
-      { input: fitted, left: Math.round(width / 2 - w / 2), top: Math.round(height * 0.4 - h / 2) },
-    ])
-    .png()
-    .toBuffer();
-}
-
-/** A browser whose camera shows this picture. */
+/** A browser whose camera shows this picture inside the scanner's window. */
 async function cameraBrowser(name: string, picture: Buffer, frameHeight = 960): Promise<Browser> {
-  const frame = await cameraFrame(picture, frameHeight);
-  const file = await writeY4m(frame, join(artifactsDir, `results_${name}.y4m`), {
+  return browserSeeing(await frameAcrossScreen(picture, { height: frameHeight }), `results_${name}`, {
     width: (frameHeight * 4) / 3,
     height: frameHeight,
   });
-  return launchBrowser({ fakeCamera: file });
 }
 
 const qrPicture = (text: string) => QRCode.toBuffer(text, { margin: 4, scale: 8, errorCorrectionLevel: 'M' });
@@ -83,32 +55,10 @@ async function openPage(
   return { context, page };
 }
 
-/** Starts the whole app in the fixtures page as a returning user and goes on to the home screen. */
-async function startAtHome(page: Page): Promise<void> {
-  await openFixtures(page);
-  await page.evaluate(async () => {
-    await window.korvane.presetPreferences({ 'KeySharedPref.IS_FIRST_INSTALL': false });
-    await window.korvane.startApp();
-  });
-  await page.getByTestId('intro-screen').waitFor(afterSplash);
-  await page.evaluate(() => void window.korvane.NavigatorUtils.instance.navigateAndRemove('home'));
-}
-
 /** Waits for the scan result and for its code picture to be drawn. */
 async function scanResult(page: Page): Promise<void> {
   await page.getByTestId('result-scan-screen').waitFor({ timeout: 20_000 });
-  await expect
-    .poll(
-      () =>
-        page
-          .getByTestId('code-picture')
-          .locator('img')
-          .evaluate((img: HTMLImageElement) => img.naturalWidth),
-      {
-        timeout: 10_000,
-      },
-    )
-    .toBeGreaterThan(0);
+  await expect.poll(() => drawnPictureWidth(page), { timeout: 10_000 }).toBeGreaterThan(0);
 }
 
 interface StoredScan {
@@ -131,6 +81,20 @@ function scannedRecords(page: Page): Promise<StoredScan[]> {
       time: r.time,
     }));
   });
+}
+
+/** Opens the latest stored scan on the item screen, as the history does; answers the screen's test id. */
+async function openLatestScan(page: Page): Promise<string> {
+  await page.evaluate(async () => {
+    const k = window.korvane;
+    const [latest] = await k.LocalDbService.instance.getAllHistoryByCategory(k.CategoryModel.scanned);
+    void k.NavigatorUtils.instance.navigateTo('resultItem', {
+      arguments: new k.ResultItemArgs({ historyModel: latest! }),
+    });
+  });
+  const item = 'result-item-screen';
+  await page.getByTestId(item).waitFor();
+  return item;
 }
 
 function readStoredFile(page: Page, path: string): Promise<Buffer> {
@@ -226,7 +190,7 @@ describe('a scanned Wi-Fi code in Chromium', () => {
     const { context, page } = await openPage(browser, { shareSheet: true });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await startAtHome(page);
+    await startAppAtHome(page);
     await scanResult(page);
     const screen = 'result-scan-screen';
 
@@ -259,25 +223,17 @@ describe('a scanned Wi-Fi code in Chromium', () => {
 
     // Share: the browser's share sheet takes the picture as a file.
     await page.getByTestId(screen).getByTestId('button-menu-Share').click();
-    const shared = await expect
-      .poll(() =>
-        page.evaluate(
-          () =>
-            (window as unknown as { sharedFiles: { name: string; type: string; bytes: number[] }[] })
-              .sharedFiles,
-        ),
-      )
-      .toHaveLength(1)
-      .then(() =>
-        page.evaluate(
-          () =>
-            (window as unknown as { sharedFiles: { name: string; type: string; bytes: number[] }[] })
-              .sharedFiles[0]!,
-        ),
+    const sharedFiles = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { sharedFiles: { name: string; type: string; bytes: number[] }[] })
+            .sharedFiles,
       );
-    expect(shared.name).toMatch(microsName);
-    expect(shared.type).toBe('image/png');
-    expect(await decodedTexts(Buffer.from(shared.bytes))).toEqual([wifiText]);
+    await expect.poll(sharedFiles).toHaveLength(1);
+    const [shared] = await sharedFiles();
+    expect(shared!.name).toMatch(microsName);
+    expect(shared!.type).toBe('image/png');
+    expect(await decodedTexts(Buffer.from(shared!.bytes))).toEqual([wifiText]);
     await expect.poll(() => page.locator('[data-route="loading"]').count()).toBe(0);
 
     // Back: the scanner reads the same code again, and the new screen stores a second record.
@@ -290,15 +246,7 @@ describe('a scanned Wi-Fi code in Chromium', () => {
     expect(await shownSvg(page, screen)).toBe(second!.svgQr);
 
     // The stored item opens on the item screen with its copy text on three lines.
-    await page.evaluate(async () => {
-      const k = window.korvane;
-      const [latest] = await k.LocalDbService.instance.getAllHistoryByCategory(k.CategoryModel.scanned);
-      void k.NavigatorUtils.instance.navigateTo('resultItem', {
-        arguments: new k.ResultItemArgs({ historyModel: latest! }),
-      });
-    });
-    const item = 'result-item-screen';
-    await page.getByTestId(item).waitFor();
+    const item = await openLatestScan(page);
     expect(await barTitle(page, item)).toBe('Wi-Fi');
     expect(await tableRows(page, item)).toEqual([
       ['Wi-Fi name', 'Home Net'],
@@ -330,7 +278,7 @@ describe('a scanned contact card in Chromium', () => {
 
   it('shows the whole contact, organization and website apart, stores it, shows it again and copies the card', async () => {
     const { context, page } = await openPage(browser);
-    await startAtHome(page);
+    await startAppAtHome(page);
     await scanResult(page);
     const screen = 'result-scan-screen';
     expect(await kindTitle(page, screen)).toBe('Contact');
@@ -360,15 +308,7 @@ describe('a scanned contact card in Chromium', () => {
     await expect.poll(() => clipboardText(page)).toBe(contactText);
 
     // Opened again from the store, it shows the same rows.
-    await page.evaluate(async () => {
-      const k = window.korvane;
-      const [latest] = await k.LocalDbService.instance.getAllHistoryByCategory(k.CategoryModel.scanned);
-      void k.NavigatorUtils.instance.navigateTo('resultItem', {
-        arguments: new k.ResultItemArgs({ historyModel: latest! }),
-      });
-    });
-    const item = 'result-item-screen';
-    await page.getByTestId(item).waitFor();
+    const item = await openLatestScan(page);
     expect(await tableRows(page, item)).toEqual(rows);
     await context.close();
   });
@@ -386,7 +326,7 @@ describe('a scanned calendar event in Chromium', () => {
 
   it('shows the event, the current time standing in for its missing end, here and once stored', async () => {
     const { context, page } = await openPage(browser);
-    await startAtHome(page);
+    await startAppAtHome(page);
     await scanResult(page);
     const screen = 'result-scan-screen';
     expect(await kindTitle(page, screen)).toBe('Calendar');
@@ -415,15 +355,7 @@ describe('a scanned calendar event in Chromium', () => {
     });
     expect(await decodedTexts(await readStoredFile(page, record!.pathQr))).toEqual([eventText]);
 
-    await page.evaluate(async () => {
-      const k = window.korvane;
-      const [latest] = await k.LocalDbService.instance.getAllHistoryByCategory(k.CategoryModel.scanned);
-      void k.NavigatorUtils.instance.navigateTo('resultItem', {
-        arguments: new k.ResultItemArgs({ historyModel: latest! }),
-      });
-    });
-    const item = 'result-item-screen';
-    await page.getByTestId(item).waitFor();
+    const item = await openLatestScan(page);
     const itemRows = await tableRows(page, item);
     expect(itemRows.slice(0, 3)).toEqual(rows.slice(0, 3));
     expect(itemRows[3]![1]).toMatch(shownTime);
@@ -447,7 +379,7 @@ describe('a photographed EAN-13 product code in Chromium', () => {
 
   it('shows "Barcode" with its number, redraws it as EAN-13, and saves and shares the picture as downloads', async () => {
     const { context, page } = await openPage(browser);
-    await startAtHome(page);
+    await startAppAtHome(page);
     await scanResult(page);
     const screen = 'result-scan-screen';
     expect(await kindTitle(page, screen)).toBe('Barcode');
@@ -485,33 +417,16 @@ describe('a scan that cannot be drawn again, in Chromium', () => {
 
   it('shows the content with the error block and stores nothing', async () => {
     const { context, page } = await openPage(browser);
-    await openFixtures(page);
-    await page.evaluate(async () => {
-      await window.korvane.presetPreferences({ 'KeySharedPref.IS_FIRST_INSTALL': false });
-      await window.korvane.startApp();
-    });
-    await page.getByTestId('intro-screen').waitFor(afterSplash);
-    await page.evaluate(() => {
-      const k = window.korvane;
-      const barcode = {
-        format: 'unknown' as const,
-        contentKind: 'text' as const,
-        rawValue: 'no encoder',
-        displayValue: 'no encoder',
-        corners: [],
-        email: null,
-        sms: null,
-        phone: null,
-        contact: null,
-        calendarEvent: null,
-        url: null,
-        wifi: null,
-        geoPoint: null,
-      };
-      void k.NavigatorUtils.instance.navigateTo('resultScan', {
-        arguments: new k.ResultScanArgs({ capture: { barcodes: [barcode] } }),
-      });
-    });
+    await startAppInFixtures(page);
+    await page.evaluate(
+      (code) => {
+        const k = window.korvane;
+        void k.NavigatorUtils.instance.navigateTo('resultScan', {
+          arguments: new k.ResultScanArgs({ capture: { barcodes: [code] } }),
+        });
+      },
+      barcode({ format: 'unknown', rawValue: 'no encoder', displayValue: 'no encoder' }),
+    );
     const screen = page.getByTestId('result-scan-screen');
     await screen.getByTestId('code-picture-error').waitFor();
     expect(await screen.getByTestId('code-picture-error').textContent()).toBe('QR code error');

@@ -2,30 +2,14 @@ import { join } from 'node:path';
 import QRCode from 'qrcode';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { artifactsDir, baseUrl, closeOpened, launchBrowser, newContext, writeY4m } from './harness';
+import { observeAudio, openReturningHome, pageErrors, routeStack, sounds } from './app_walk';
+import { blankFrame, browserSeeing, scanWindowInFrame, scanWindowOnScreen } from './camera_frames';
+import { artifactsDir, baseUrl, closeOpened, newContext } from './harness';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 // The fake camera's frame and the phone-sized viewport; the preview fills the screen less the tab bar.
 const frame = { width: 1280, height: 720 };
 const viewport = { width: 390, height: 844 };
-const tabBarHeight = 72.8;
-const afterSplash = { timeout: 20_000 };
-
-/** How the camera frame is laid out over the scanner page (cover cropping). */
-function frameLayout(): {
-  scale: number;
-  offsetX: number;
-  offsetY: number;
-  window: { x: number; y: number };
-} {
-  const box = { width: viewport.width, height: viewport.height - tabBarHeight };
-  const scale = Math.max(box.width / frame.width, box.height / frame.height);
-  const offsetX = (box.width - frame.width * scale) / 2;
-  const offsetY = (box.height - frame.height * scale) / 2;
-  const su = viewport.width / 375;
-  const centreY = viewport.height / 2 - (60 * su + 20);
-  return { scale, offsetX, offsetY, window: { x: viewport.width / 2, y: centreY } };
-}
 
 interface PlacedCode {
   readonly text: string;
@@ -44,7 +28,8 @@ const codes: readonly { text: string; shown: string; dx: number; dy: number }[] 
 
 /** A camera frame with the codes (each ~100 screen pixels wide) around the scan window's middle. */
 async function threeCodeFrame(): Promise<{ png: Buffer; placed: PlacedCode[] }> {
-  const { scale, offsetX, offsetY, window } = frameLayout();
+  const { scale, offsetX, offsetY } = scanWindowInFrame(frame);
+  const window = scanWindowOnScreen();
   const side = Math.round(100 / scale);
   const placed: PlacedCode[] = [];
   const layers: { input: Buffer; left: number; top: number }[] = [];
@@ -63,50 +48,12 @@ async function threeCodeFrame(): Promise<{ png: Buffer; placed: PlacedCode[] }> 
   return { png, placed };
 }
 
-/** Counts the sound's plays on every audio element of the page. */
-async function observeAudio(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const record: string[] = [];
-    Object.assign(window, { __sounds: record });
-    // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with its element
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (this instanceof HTMLAudioElement) record.push(this.currentSrc || this.src);
-      return play.call(this);
-    };
-  });
-}
-
-const soundCount = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __sounds: string[] }).__sounds.length);
-
-async function routeStack(page: Page): Promise<string[]> {
-  return page
-    .locator('[data-route]')
-    .evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route') ?? ''));
-}
+const soundCount = async (page: Page) => (await sounds(page)).length;
 
 /** A returning user in the given language: splash, onboarding tapped through, home. */
-async function openHome(context: BrowserContext, language = 'en'): Promise<Page> {
-  await context.addInitScript((code) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('CapacitorStorage.KeySharedPref.IS_FIRST_INSTALL', 'false');
-    localStorage.setItem('CapacitorStorage.KeySharedPref.LANGUAGE_CODE', JSON.stringify(code));
-  }, language);
-  const page = await context.newPage();
-  await page.goto(baseUrl());
-  await page.getByTestId('intro-screen').waitFor(afterSplash);
+function openHome(context: BrowserContext, language = 'en'): Promise<Page> {
   const [next, start] = language === 'de' ? ['Weiter', 'Starten'] : ['Next', 'Start'];
-  for (const [name, button] of [
-    ['TabIntro1', next],
-    ['TabIntro3', next],
-    ['TabIntro5', start],
-  ] as const) {
-    await page.getByTestId(`intro-page-${name}`).getByRole('button', { name: button }).click();
-  }
-  await page.getByTestId('home-screen').waitFor();
-  return page;
+  return openReturningHome(context, baseUrl(), { language, next, start });
 }
 
 /** The centre of an element on screen. */
@@ -122,9 +69,7 @@ describe('several codes in front of the camera', () => {
   beforeAll(async () => {
     const made = await threeCodeFrame();
     placed = made.placed;
-    const file = join(artifactsDir, 'scan_choice_three_codes.y4m');
-    await writeY4m(made.png, file, frame);
-    browser = await launchBrowser({ fakeCamera: file });
+    browser = await browserSeeing(made.png, 'scan_choice_three_codes', frame);
   });
   afterAll(() => closeOpened(browser));
 
@@ -132,8 +77,7 @@ describe('several codes in front of the camera', () => {
     const { context, blocked } = await newContext(browser, { viewport });
     await observeAudio(context);
     const page = await openHome(context);
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
+    const errors = pageErrors(page);
 
     const choice = page.getByTestId('scan-choice');
     await choice.waitFor({ timeout: 20_000 });
@@ -216,12 +160,7 @@ describe('several codes in front of the camera', () => {
 describe('a gallery picture with several codes', () => {
   let browser: Browser;
   beforeAll(async () => {
-    const blank = await sharp({ create: { ...frame, channels: 3, background: '#ffffff' } })
-      .png()
-      .toBuffer();
-    const file = join(artifactsDir, 'scan_choice_blank.y4m');
-    await writeY4m(blank, file, frame);
-    browser = await launchBrowser({ fakeCamera: file });
+    browser = await browserSeeing(await blankFrame(frame), 'scan_choice_blank', frame);
   });
   afterAll(() => closeOpened(browser));
 
@@ -229,8 +168,7 @@ describe('a gallery picture with several codes', () => {
     const { context } = await newContext(browser, { viewport });
     await observeAudio(context);
     const page = await openHome(context);
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
+    const errors = pageErrors(page);
     await page.getByTestId('scanner-overlay').waitFor({ timeout: 20_000 });
     // Two codes side by side on a 1000×500 picture: left and right halves.
     const left = await QRCode.toBuffer('Left picture code', { margin: 4, width: 400 });

@@ -1,8 +1,8 @@
-import { join } from 'node:path';
 import QRCode from 'qrcode';
-import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { artifactsDir, baseUrl, closeOpened, launchBrowser, newContext, writeY4m } from './harness';
+import { openReturningHome } from './app_walk';
+import { blankFrame, browserSeeing } from './camera_frames';
+import { baseUrl, closeOpened, newContext } from './harness';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 const frame = { width: 1280, height: 720 };
@@ -12,32 +12,13 @@ let browser: Browser;
 
 beforeAll(async () => {
   // The camera shows a blank page: any code read comes from the pasted or dropped picture.
-  const blank = await sharp({ create: { ...frame, channels: 3, background: '#ffffff' } })
-    .png()
-    .toBuffer();
-  const file = join(artifactsDir, 'scan_paste_blank.y4m');
-  await writeY4m(blank, file, frame);
-  browser = await launchBrowser({ fakeCamera: file });
+  browser = await browserSeeing(await blankFrame(frame), 'scan_paste_blank', frame);
 });
 afterAll(() => closeOpened(browser));
 
 /** A returning user on the scanner, camera running. */
 async function scanner(context: BrowserContext): Promise<Page> {
-  await context.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('CapacitorStorage.KeySharedPref.IS_FIRST_INSTALL', 'false');
-  });
-  const page = await context.newPage();
-  await page.goto(baseUrl());
-  await page.getByTestId('intro-screen').waitFor({ timeout: 20_000 });
-  for (const [name, button] of [
-    ['TabIntro1', 'Next'],
-    ['TabIntro3', 'Next'],
-    ['TabIntro5', 'Start'],
-  ] as const) {
-    await page.getByTestId(`intro-page-${name}`).getByRole('button', { name: button }).click();
-  }
+  const page = await openReturningHome(context, baseUrl());
   await page.getByTestId('scanner-overlay').waitFor({ timeout: 20_000 });
   return page;
 }

@@ -2,105 +2,27 @@ import { join } from 'node:path';
 import QRCode from 'qrcode';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  closeOpened,
-  artifactsDir,
-  baseUrl,
-  launchBrowser,
-  newContext,
-  samplesDir,
-  writeY4m,
-} from './harness';
+import { observeAudio, openReturningHome, pageErrors, routeStack, sounds } from './app_walk';
+import { blankFrame, browserSeeing, frameInScanWindow, scanWindowOnScreen } from './camera_frames';
+import { baseUrl, closeOpened, launchBrowser, newContext, samplesDir } from './harness';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 // The fake camera's frame, and the phone-sized viewport the tests use.
 const frame = { width: 1280, height: 720 };
 const viewport = { width: 390, height: 844 };
-/** The tab bar under the scanner page. */
-const tabBarHeight = 72.8;
-const afterSplash = { timeout: 20_000 };
-
-/**
- * Where the middle of the scan window falls in the camera frame, which the preview shows with cover
- * cropping over the scanner page (the screen less the tab bar), and how many frame pixels the
- * window's 250 screen pixels span.
- */
-function windowInFrame(): { x: number; y: number; side: number } {
-  const box = { width: viewport.width, height: viewport.height - tabBarHeight };
-  const scale = Math.max(box.width / frame.width, box.height / frame.height);
-  const offsetX = (box.width - frame.width * scale) / 2;
-  const offsetY = (box.height - frame.height * scale) / 2;
-  const su = viewport.width / 375;
-  const centreY = viewport.height / 2 - (60 * su + 20);
-  return { x: (viewport.width / 2 - offsetX) / scale, y: (centreY - offsetY) / scale, side: 250 / scale };
-}
-
-/** A camera frame with the picture fitted into the middle of the scan window, on white. */
-async function cameraFrame(picture: Buffer, fraction = 0.8): Promise<Buffer> {
-  const { x, y, side } = windowInFrame();
-  const size = Math.round(side * fraction);
-  const fitted = await sharp(picture)
-    .resize(size, size, { fit: 'contain', background: '#ffffff' })
-    .flatten({ background: '#ffffff' })
-    .png()
-    .toBuffer();
-  return sharp({ create: { ...frame, channels: 3, background: '#ffffff' } })
-    .composite([{ input: fitted, left: Math.round(x - size / 2), top: Math.round(y - size / 2) }])
-    .png()
-    .toBuffer();
-}
 
 const generatedText = 'Korvane scan test 42';
 const sampleName = '#1314';
 const samplePath = join(samplesDir, 'qrcode-2', `${sampleName}.webp`);
 
-/** Counts the sound's plays and ends on every audio element of the page. */
-async function observeAudio(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const record: { src: string; ended: boolean }[] = [];
-    Object.assign(window, { __sounds: record });
-    // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with its element
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (this instanceof HTMLAudioElement) {
-        const entry = { src: this.currentSrc || this.src, ended: false };
-        record.push(entry);
-        this.addEventListener('ended', () => (entry.ended = true), { once: true });
-      }
-      return play.call(this);
-    };
-  });
-}
-
-const sounds = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __sounds: { src: string; ended: boolean }[] }).__sounds);
-
-async function routeStack(page: Page): Promise<string[]> {
-  return page
-    .locator('[data-route]')
-    .evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route') ?? ''));
-}
+/** The scanner preview shows a camera stream. */
+const cameraStreaming = (page: Page) =>
+  page
+    .locator('[data-testid="scanner-preview"] video')
+    .evaluate((v: HTMLVideoElement) => v.srcObject !== null);
 
 /** A returning user: splash, onboarding (tapped through, which also lets the page play sound), home. */
-async function openHome(context: BrowserContext): Promise<Page> {
-  await context.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('CapacitorStorage.KeySharedPref.IS_FIRST_INSTALL', 'false');
-  });
-  const page = await context.newPage();
-  await page.goto(baseUrl());
-  await page.getByTestId('intro-screen').waitFor(afterSplash);
-  for (const [name, button] of [
-    ['TabIntro1', 'Next'],
-    ['TabIntro3', 'Next'],
-    ['TabIntro5', 'Start'],
-  ] as const) {
-    await page.getByTestId(`intro-page-${name}`).getByRole('button', { name: button }).click();
-  }
-  await page.getByTestId('home-screen').waitFor();
-  return page;
-}
+const openHome = (context: BrowserContext): Promise<Page> => openReturningHome(context, baseUrl());
 
 describe.each([
   ['a generated QR code', () => QRCode.toBuffer(generatedText, { margin: 4, width: 400 }), generatedText],
@@ -112,9 +34,11 @@ describe.each([
     expected =
       knownText ??
       (await import('node:fs')).readFileSync(join(samplesDir, 'qrcode-2', `${sampleName}.txt`), 'utf8');
-    const file = join(artifactsDir, `scanning_${label.replace(/\W+/g, '_')}.y4m`);
-    await writeY4m(await cameraFrame(await picture()), file, frame);
-    browser = await launchBrowser({ fakeCamera: file });
+    browser = await browserSeeing(
+      await frameInScanWindow(await picture(), frame),
+      `scanning_${label.replace(/\W+/g, '_')}`,
+      frame,
+    );
   });
   afterAll(() => closeOpened(browser));
 
@@ -122,8 +46,7 @@ describe.each([
     const { context, blocked } = await newContext(browser, { viewport });
     await observeAudio(context);
     const page = await openHome(context);
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
+    const errors = pageErrors(page);
 
     // The camera is allowed at the first prompt (the fake camera accepts), the scanner shows.
     await page.getByTestId('tab-scan').waitFor();
@@ -138,11 +61,7 @@ describe.each([
     expect(played[0]?.src).toMatch(/assets\/sound\/sound_bip\.mp3$/);
     expect(played[0]?.ended).toBe(true);
     // Behind the result the camera is stopped.
-    expect(
-      await page
-        .locator('[data-testid="scanner-preview"] video')
-        .evaluate((v: HTMLVideoElement) => v.srcObject),
-    ).toBeNull();
+    expect(await cameraStreaming(page)).toBe(false);
 
     // Closing the result starts the camera again, and the code still in view is read again.
     await page.goBack();
@@ -159,12 +78,7 @@ describe.each([
 describe('the scanner without a code in view', () => {
   let browser: Browser;
   beforeAll(async () => {
-    const blank = await sharp({ create: { ...frame, channels: 3, background: '#ffffff' } })
-      .png()
-      .toBuffer();
-    const file = join(artifactsDir, 'scanning_blank.y4m');
-    await writeY4m(blank, file, frame);
-    browser = await launchBrowser({ fakeCamera: file });
+    browser = await browserSeeing(await blankFrame(frame), 'scanning_blank', frame);
   });
   afterAll(() => closeOpened(browser));
 
@@ -172,8 +86,7 @@ describe('the scanner without a code in view', () => {
     const { context } = await newContext(browser, { viewport });
     await observeAudio(context);
     const page = await openHome(context);
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
+    const errors = pageErrors(page);
     await page.getByTestId('scanner-overlay').waitFor({ timeout: 20_000 });
     return { page, context, errors };
   }
@@ -188,8 +101,7 @@ describe('the scanner without a code in view', () => {
     const { page, context, errors } = await scannerPage();
     const overlay = page.getByTestId('scanner-overlay');
     expect(await overlay.getAttribute('aria-label')).toBe('Place a QR code or barcode in the frame');
-    const su = viewport.width / 375;
-    const top = viewport.height / 2 - (60 * su + 20) - 125;
+    const top = scanWindowOnScreen().y - 125;
     expect(await overlay.getAttribute('data-window')).toBe(`70,${top},250,250`);
     expect(await page.getByTestId('my-app-bar').count()).toBe(0);
     expect(await page.getByTestId('zoom-bar').isVisible()).toBe(true);
@@ -272,11 +184,7 @@ describe('the scanner without a code in view', () => {
     await toast.waitFor({ timeout: 20_000 });
     expect(await toast.textContent()).toBe('No barcode/QR code found!');
     expect(await routeStack(page)).toEqual(['home']);
-    expect(
-      await page
-        .locator('[data-testid="scanner-preview"] video')
-        .evaluate((v: HTMLVideoElement) => v.srcObject !== null),
-    ).toBe(true);
+    expect(await cameraStreaming(page)).toBe(true);
     // It leaves after its time.
     await toast.waitFor({ state: 'detached', timeout: 6000 });
     expect(errors).toEqual([]);
@@ -285,16 +193,12 @@ describe('the scanner without a code in view', () => {
 
   it('stops the camera while the page is hidden and starts it again when it shows', async () => {
     const { page, context, errors } = await scannerPage();
-    const streaming = () =>
-      page
-        .locator('[data-testid="scanner-preview"] video')
-        .evaluate((v: HTMLVideoElement) => v.srcObject !== null);
     const setHidden = (hidden: boolean) =>
       page.evaluate((h) => {
         Object.defineProperty(document, 'hidden', { value: h, configurable: true });
         document.dispatchEvent(new Event('visibilitychange'));
       }, hidden);
-    expect(await streaming()).toBe(true);
+    expect(await cameraStreaming(page)).toBe(true);
     await setHidden(true);
     await page.waitForFunction(
       () =>
@@ -330,14 +234,19 @@ describe('camera permission and camera faults in the browser', () => {
     }, errorName);
   }
 
-  it('a refusal at the first prompt shows the no-permission view; "Allow" leads to the how-to, never to the prompt again', async () => {
+  /** The home screen of a browser whose camera the user refused, on its no-permission view. */
+  async function refusedCamera() {
     const { context } = await newContext(browser, { viewport });
     await cameraAnswering(context, 'NotAllowedError');
     const page = await openHome(context);
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
+    const errors = pageErrors(page);
     const view = page.getByTestId('no-camera-permission');
     await view.waitFor();
+    return { context, page, errors, view };
+  }
+
+  it('a refusal at the first prompt shows the no-permission view; "Allow" leads to the how-to, never to the prompt again', async () => {
+    const { context, page, errors, view } = await refusedCamera();
     expect(await view.textContent()).toContain('The app needs camera permission to scan QR codes');
     expect(
       await page.evaluate(() =>
@@ -358,13 +267,7 @@ describe('camera permission and camera faults in the browser', () => {
   });
 
   it('with the camera refused, the Photo button still reads a picked picture into its result', async () => {
-    const { context } = await newContext(browser, { viewport });
-    await cameraAnswering(context, 'NotAllowedError');
-    const page = await openHome(context);
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    const view = page.getByTestId('no-camera-permission');
-    await view.waitFor();
+    const { context, page, errors, view } = await refusedCamera();
     const png = await QRCode.toBuffer('read without a camera', { margin: 4, width: 600 });
     const chooser = page.waitForEvent('filechooser');
     await view.getByRole('button', { name: 'Photo' }).click();

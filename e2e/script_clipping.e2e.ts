@@ -3,7 +3,8 @@
 // clips it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { initializeMessagesSync, lookupMessage } from '../src/l10n/messages_all';
-import { launchBrowser, newContext, openFixtures } from './harness';
+import { startAppAtHome } from './app_walk';
+import { launchBrowser, newContext } from './harness';
 import type { Browser, Page } from 'playwright-core';
 
 const languages = ['en', 'de', 'fr', 'hi', 'id', 'zh'] as const;
@@ -116,17 +117,7 @@ describe('title bars in every language', () => {
   it.each(languages)('%s: no title is clipped above or below', async (language) => {
     const { context } = await newContext(browser, { deviceScaleFactor: 2 });
     const page = await context.newPage();
-    await openFixtures(page);
-    await page.evaluate(async (code) => {
-      const k = window.korvane;
-      await k.presetPreferences({
-        'KeySharedPref.IS_FIRST_INSTALL': false,
-        'KeySharedPref.LANGUAGE_CODE': code,
-      });
-      await k.startApp();
-    }, language);
-    await page.getByTestId('intro-screen').waitFor({ timeout: 15_000 });
-    await page.evaluate(() => void window.korvane.NavigatorUtils.instance.navigateAndRemove('home'));
+    await startAppAtHome(page, { 'KeySharedPref.LANGUAGE_CODE': language });
     await page.getByTestId('home-screen').waitFor();
 
     const seen: Record<string, Clipping[]> = {};

@@ -5,25 +5,9 @@ import { messagesDe } from '../src/l10n/messages_de';
 import { messagesEn } from '../src/l10n/messages_en';
 import { messagesFr } from '../src/l10n/messages_fr';
 import { messagesZh } from '../src/l10n/messages_zh';
-import { closeOpened, launchBrowser, newContext, openFixtures } from './harness';
+import { afterSplash, routeStack, startAppInFixtures, tapThroughOnboarding } from './app_walk';
+import { closeOpened, launchBrowser, newContext } from './harness';
 import type { Browser, Page } from 'playwright-core';
-
-// Later starts go splash → onboarding; the splash waits for the consent step and two seconds.
-const afterSplash = { timeout: 15_000 };
-const returningUser = { 'KeySharedPref.IS_FIRST_INSTALL': false };
-
-/** Starts the whole app in the fixtures page with these stored preferences, and waits for the onboarding. */
-async function startApp(
-  page: Page,
-  preferences: Record<string, boolean | string> = returningUser,
-): Promise<void> {
-  await openFixtures(page);
-  await page.evaluate(async (values) => {
-    await window.korvane.presetPreferences(values);
-    await window.korvane.startApp();
-  }, preferences);
-  await page.getByTestId('intro-screen').waitFor(afterSplash);
-}
 
 /** Opens the settings over the onboarding, as the home screen's settings button will. */
 async function openSettings(page: Page): Promise<void> {
@@ -35,18 +19,25 @@ function switchState(page: Page, name: string): Promise<string | null> {
   return page.getByRole('switch', { name }).getAttribute('aria-checked');
 }
 
-async function routeStack(page: Page): Promise<string[]> {
-  return page
-    .locator('[data-route]')
-    .evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route') ?? ''));
-}
-
 /** Waits until the route's page has finished entering. */
 async function settled(page: Page, route: string): Promise<void> {
   await page.locator(`[data-route="${route}"]`).evaluate((layer) =>
     // A finished or cancelled entrance is over either way.
     Promise.all(layer.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))),
   );
+}
+
+/** From the settings: chooses French on the language screen, then leaves the settings. */
+async function chooseFrenchAndLeave(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Language' }).click();
+  await page
+    .getByTestId('item-language')
+    .filter({ hasText: /French|Français/ })
+    .click();
+  await page.getByTestId('language-done').click();
+  await page.waitForSelector('[data-testid="my-app"][data-locale="fr"]');
+  await page.getByTestId('setting-screen').getByTestId('app-bar-back').click();
+  await page.waitForFunction(() => !document.querySelector('[data-route="setting"]'));
 }
 
 function appBarTitle(page: Page, screen: string): Promise<string | null> {
@@ -65,7 +56,7 @@ describe('settings in a real browser', () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await startApp(page);
+    await startAppInFixtures(page);
     await openSettings(page);
     expect(await appBarTitle(page, 'setting-screen')).toBe('Settings');
     expect(await switchState(page, 'Sound')).toBe('true');
@@ -118,7 +109,7 @@ describe('settings in a real browser', () => {
   it('names the stored language "中文" for "zh" and speaks Chinese', async () => {
     const { context } = await newContext(browser);
     const page = await context.newPage();
-    await startApp(page, { ...returningUser, 'KeySharedPref.LANGUAGE_CODE': 'zh' });
+    await startAppInFixtures(page, { 'KeySharedPref.LANGUAGE_CODE': 'zh' });
     await openSettings(page);
     const languageRow = page.getByRole('button', { name: messagesZh.titleLanguage });
     expect(await languageRow.getByTestId('setting-value').textContent()).toBe('中文');
@@ -130,7 +121,7 @@ describe('settings in a real browser', () => {
   it('opens the privacy policy and the terms under their titles, each scrolling to its end under a fixed title bar', async () => {
     const { context } = await newContext(browser);
     const page = await context.newPage();
-    await startApp(page);
+    await startAppInFixtures(page);
     await openSettings(page);
 
     const texts: string[] = [];
@@ -173,7 +164,7 @@ describe('settings in a real browser', () => {
   it('rebuilds every screen in the language chosen from the settings; back discards a choice', async () => {
     const { context } = await newContext(browser);
     const page = await context.newPage();
-    await startApp(page);
+    await startAppInFixtures(page);
     await openSettings(page);
 
     await page.getByRole('button', { name: 'Language' }).click();
@@ -237,7 +228,7 @@ describe('settings in a real browser', () => {
       });
     });
     const page = await context.newPage();
-    await startApp(page);
+    await startAppInFixtures(page);
     await openSettings(page);
     await page.getByRole('button', { name: 'Share with Friends' }).click();
     await page.waitForFunction(() => (window as unknown as { __shared: ShareData[] }).__shared.length === 1);
@@ -258,7 +249,7 @@ describe('settings in a real browser', () => {
       Object.defineProperty(Navigator.prototype, 'canShare', { value: undefined, configurable: true });
     });
     const page = await context.newPage();
-    await startApp(page);
+    await startAppInFixtures(page);
     await openSettings(page);
     await page.getByRole('button', { name: messagesEn.shareToFriend }).click();
     await page.getByTestId('snack-bar').getByText('Link copied: paste it to share with a friend').waitFor();
@@ -270,29 +261,15 @@ describe('settings in a real browser', () => {
   it('a language chosen from the scanner redraws the scan window title in it', async () => {
     const { context } = await newContext(browser);
     const page = await context.newPage();
-    await startApp(page);
-    for (const [name, button] of [
-      ['TabIntro1', 'Next'],
-      ['TabIntro3', 'Next'],
-      ['TabIntro5', 'Start'],
-    ] as const) {
-      await page.getByTestId(`intro-page-${name}`).getByRole('button', { name: button }).click();
-    }
+    await startAppInFixtures(page);
+    await tapThroughOnboarding(page);
     const overlay = page.getByTestId('scanner-overlay');
     await overlay.waitFor({ timeout: 20_000 });
     expect(await overlay.getAttribute('aria-label')).toBe(messagesEn.placeQrCodeOrBarcode);
     const paints = Number(await overlay.getAttribute('data-paints'));
 
     await page.getByTestId('button-setting').click();
-    await page.getByRole('button', { name: 'Language' }).click();
-    await page
-      .getByTestId('item-language')
-      .filter({ hasText: /French|Français/ })
-      .click();
-    await page.getByTestId('language-done').click();
-    await page.waitForSelector('[data-testid="my-app"][data-locale="fr"]');
-    await page.getByTestId('setting-screen').getByTestId('app-bar-back').click();
-    await page.waitForFunction(() => !document.querySelector('[data-route="setting"]'));
+    await chooseFrenchAndLeave(page);
 
     await overlay.waitFor({ timeout: 20_000 });
     expect(await overlay.getAttribute('aria-label')).toBe(messagesFr.placeQrCodeOrBarcode);
@@ -332,7 +309,7 @@ describe('settings in a real browser', () => {
   ])('a language chosen over the %s tab shows at once on it and on the other tabs', async (_, tab) => {
     const { context } = await newContext(browser);
     const page = await context.newPage();
-    await startApp(page);
+    await startAppInFixtures(page);
     const scannedAt = new Date(2024, 1, 3, 10, 0);
     await page.evaluate(async (time) => {
       const k = window.korvane;
@@ -346,13 +323,7 @@ describe('settings in a real browser', () => {
         }),
       );
     }, scannedAt.getTime());
-    for (const [name, button] of [
-      ['TabIntro1', 'Next'],
-      ['TabIntro3', 'Next'],
-      ['TabIntro5', 'Start'],
-    ] as const) {
-      await page.getByTestId(`intro-page-${name}`).getByRole('button', { name: button }).click();
-    }
+    await tapThroughOnboarding(page);
     const home = page.getByTestId('home-screen');
     await home.waitFor();
     await page.getByTestId(`tab-item-${tab}`).click();
@@ -364,15 +335,7 @@ describe('settings in a real browser', () => {
     }
 
     await home.getByTestId('app-bar-setting').click();
-    await page.getByRole('button', { name: 'Language' }).click();
-    await page
-      .getByTestId('item-language')
-      .filter({ hasText: /French|Français/ })
-      .click();
-    await page.getByTestId('language-done').click();
-    await page.waitForSelector('[data-testid="my-app"][data-locale="fr"]');
-    await page.getByTestId('setting-screen').getByTestId('app-bar-back').click();
-    await page.waitForFunction(() => !document.querySelector('[data-route="setting"]'));
+    await chooseFrenchAndLeave(page);
 
     const f = messagesFr;
     const day = format(scannedAt, 'd MMM yyyy', { locale: fr });

@@ -1,24 +1,7 @@
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.wasm': 'application/wasm',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.mp3': 'audio/mpeg',
-  '.wav': 'audio/wav',
-  '.map': 'application/json',
-};
+import { contentTypes, listen, sendFile } from '../scripts/dev_server';
 
 /** One rule of a `_headers` file (the format static hosts read): a path pattern and its headers. */
 interface HeaderRule {
@@ -46,33 +29,6 @@ export function parseHeadersFile(text: string): HeaderRule[] {
   return rules;
 }
 
-/** The byte range a `Range` header asks of a file of `size` bytes: one range, or none to send it whole. */
-export function requestedRange(
-  header: string | undefined,
-  size: number,
-): { start: number; end: number } | 'unsatisfiable' | undefined {
-  if (!header) return undefined;
-  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
-  // Several ranges, or units other than bytes: answered whole, as hosts may.
-  if (!match) return undefined;
-  const [, first = '', last = ''] = match;
-  if (first === '' && last === '') return undefined;
-  let start: number;
-  let end: number;
-  if (first === '') {
-    const suffix = Number(last);
-    if (suffix === 0) return 'unsatisfiable';
-    start = Math.max(0, size - suffix);
-    end = size - 1;
-  } else {
-    start = Number(first);
-    end = last === '' ? size - 1 : Math.min(Number(last), size - 1);
-    if (last !== '' && Number(last) < start) return undefined;
-  }
-  if (start >= size) return 'unsatisfiable';
-  return { start, end };
-}
-
 export interface StaticServer {
   server: Server;
   url: string;
@@ -92,7 +48,7 @@ function withSlash(prefix: string): string {
  * ranges are answered with 206 (416 when past the end); a `_headers` file in a mounted folder adds
  * its headers to the answers and is not served itself.
  */
-export function serveStatic(mounts: Record<string, string>): Promise<StaticServer> {
+export async function serveStatic(mounts: Record<string, string>): Promise<StaticServer> {
   const table = new Map<string, string>();
   const headerRules = new Map<string, HeaderRule[]>();
   const mount = (prefix: string, dir: string) => {
@@ -136,7 +92,7 @@ export function serveStatic(mounts: Record<string, string>): Promise<StaticServe
     }
     const size = statSync(file).size;
     const headers: Record<string, string | number> = {
-      'content-type': types[extname(file)] ?? 'application/octet-stream',
+      'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
       'cache-control': 'no-store',
       'accept-ranges': 'bytes',
     };
@@ -144,34 +100,11 @@ export function serveStatic(mounts: Record<string, string>): Promise<StaticServe
       if (rule.pattern.test(path))
         for (const [name, value] of rule.headers) headers[name.toLowerCase()] = value;
     }
-    const range = requestedRange(req.headers.range, size);
-    if (range === 'unsatisfiable') {
-      res.writeHead(416, { ...headers, 'content-range': `bytes */${size}` }).end();
-      return;
-    }
-    if (range) {
-      res.writeHead(206, {
-        ...headers,
-        'content-range': `bytes ${range.start}-${range.end}/${size}`,
-        'content-length': range.end - range.start + 1,
-      });
-      if (req.method === 'HEAD') res.end();
-      else createReadStream(file, range).pipe(res);
-      return;
-    }
-    res.writeHead(200, { ...headers, 'content-length': size });
-    if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
+    sendFile(req, res, file, size, headers);
   };
 
   const server = createServer(handle);
   const served: StaticServer = { server, url: '', mount, reachable: true };
-  return new Promise((resolvePromise) => {
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      served.url = `http://127.0.0.1:${port}`;
-      resolvePromise(served);
-    });
-  });
+  served.url = await listen(server, {});
+  return served;
 }

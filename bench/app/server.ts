@@ -2,22 +2,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.wasm': 'application/wasm',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.mp3': 'audio/mpeg',
-  '.map': 'application/json',
-};
+import { contentTypes, listen, requestedRange } from '../../scripts/dev_server';
 
 /** Types a web host compresses on the way out; pictures, fonts and sound are compressed already. */
 const compressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.wasm', '.svg', '.map']);
@@ -34,7 +19,7 @@ interface Body {
  * ETag revalidation (304), 404 for a missing file with an extension, and the mount's index.html for
  * any other path, as a single-page app expects.
  */
-export function serveBuilt(mounts: Record<string, string>): Promise<{ server: Server; url: string }> {
+export async function serveBuilt(mounts: Record<string, string>): Promise<{ server: Server; url: string }> {
   const entries = Object.entries(mounts)
     .map(([prefix, dir]) => [prefix.endsWith('/') ? prefix : `${prefix}/`, resolve(dir)] as const)
     .sort((a, b) => b[0].length - a[0].length);
@@ -71,7 +56,7 @@ export function serveBuilt(mounts: Record<string, string>): Promise<{ server: Se
     }
     const body = bodyOf(file);
     const headers: Record<string, string> = {
-      'content-type': types[extname(file)] ?? 'application/octet-stream',
+      'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
       'cache-control': extname(file) === '.html' ? 'no-cache' : 'public, max-age=31536000, immutable',
       'accept-ranges': 'bytes',
       etag: body.etag,
@@ -81,16 +66,14 @@ export function serveBuilt(mounts: Record<string, string>): Promise<{ server: Se
       res.writeHead(304, headers).end();
       return;
     }
-    const range = req.headers.range;
-    if (range !== undefined) {
-      const match = /^bytes=(\d*)-(\d*)$/.exec(range);
-      const size = body.raw.length;
-      const start = match?.[1] ? Number(match[1]) : match?.[2] ? size - Number(match[2]) : 0;
-      const end = match?.[1] && match[2] ? Math.min(Number(match[2]), size - 1) : size - 1;
-      if (match === null || start >= size || start > end || start < 0) {
-        res.writeHead(416, { ...headers, 'content-range': `bytes */${size}` }).end();
-        return;
-      }
+    const size = body.raw.length;
+    const range = requestedRange(req.headers.range, size);
+    if (range === 'unsatisfiable') {
+      res.writeHead(416, { ...headers, 'content-range': `bytes */${size}` }).end();
+      return;
+    }
+    if (range) {
+      const { start, end } = range;
       res.writeHead(206, {
         ...headers,
         'content-range': `bytes ${start}-${end}/${size}`,
@@ -106,11 +89,5 @@ export function serveBuilt(mounts: Record<string, string>): Promise<{ server: Se
     res.end(req.method === 'HEAD' ? undefined : sent);
   };
   const server = createServer(handle);
-  return new Promise((done) => {
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      done({ server, url: `http://127.0.0.1:${port}` });
-    });
-  });
+  return { server, url: await listen(server, {}) };
 }

@@ -6,11 +6,19 @@
 //   GET  /pictures/<file>                  the creatives' pictures (range requests answered)
 //   GET  /v1/_log                          every request, impression and click so far (JSON)
 //   GET|POST /v1/_switches                 read or change the switches (JSON)
-import { createReadStream } from 'node:fs';
 import { appendFile, readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { basename, extname, resolve } from 'node:path';
-import { closeServer, listen, readBody } from '../dev_server';
+import {
+  answerJson,
+  answerPreflight,
+  answerText,
+  closeServer,
+  listen,
+  sendFile,
+  takePosted,
+  type DevServerOptions,
+} from '../dev_server';
 export const formats = ['interstitial', 'app_open', 'native', 'banner'] as const;
 export type Format = (typeof formats)[number];
 
@@ -65,16 +73,11 @@ export interface CatalogueCreative {
   readonly [key: string]: unknown;
 }
 
-export interface AdServerOptions {
-  readonly port?: number;
-  readonly host?: string;
+/** `logFile` takes every log entry; `verbose` prints each. */
+export interface AdServerOptions extends DevServerOptions {
   readonly catalogue?: string;
   readonly pictures?: string;
-  /** JSON lines file every log entry is appended to. */
-  readonly logFile?: string | undefined;
   readonly switches?: Partial<AdServerSwitches>;
-  /** Print each log entry. */
-  readonly verbose?: boolean;
   /** The address creatives name; without it, the address the request came to. */
   readonly publicUrl?: string;
 }
@@ -158,7 +161,7 @@ async function servePicture(
     size = info.size;
     modified = info.mtime;
   } catch {
-    res.writeHead(404, { ...cors, 'content-type': 'text/plain' }).end('not found');
+    answerText(res, cors, 404, 'not found');
     return;
   }
   const etag = `"${size.toString(16)}-${modified.getTime().toString(16)}"`;
@@ -174,33 +177,7 @@ async function servePicture(
     res.writeHead(304, headers).end();
     return;
   }
-  const range = req.headers.range;
-  if (range !== undefined) {
-    const match = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
-    let start = match?.[1] ? Number(match[1]) : undefined;
-    let end = match?.[2] ? Number(match[2]) : undefined;
-    if (start === undefined && end !== undefined) {
-      start = Math.max(0, size - end);
-      end = size - 1;
-    }
-    start ??= 0;
-    end = Math.min(end ?? size - 1, size - 1);
-    if (!match || start > end || start >= size) {
-      res.writeHead(416, { ...headers, 'content-range': `bytes */${size}` }).end();
-      return;
-    }
-    res.writeHead(206, {
-      ...headers,
-      'content-range': `bytes ${start}-${end}/${size}`,
-      'content-length': end - start + 1,
-    });
-    if (req.method === 'HEAD') res.end();
-    else createReadStream(file, { start, end }).pipe(res);
-    return;
-  }
-  res.writeHead(200, { ...headers, 'content-length': size });
-  if (req.method === 'HEAD') res.end();
-  else createReadStream(file).pipe(res);
+  sendFile(req, res, file, size, headers);
 }
 
 function landingPage(id: string): string {
@@ -264,7 +241,7 @@ export async function startAdServer(options: AdServerOptions = {}): Promise<AdSe
     if (res.destroyed) return;
     if (unit === '' || !isFormat(format)) {
       record({ ...base_entry, status: 400 });
-      res.writeHead(400, { ...cors, 'content-type': 'text/plain' }).end('unit and a known format are needed');
+      answerText(res, cors, 400, 'unit and a known format are needed');
       return;
     }
     if (switches.failRate > 0 && Math.random() < switches.failRate) {
@@ -317,7 +294,7 @@ export async function startAdServer(options: AdServerOptions = {}): Promise<AdSe
       res.end(String(error));
     };
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, { ...cors, 'access-control-max-age': '600' }).end();
+      answerPreflight(res, cors);
       return;
     }
     if (path === '/v1/ad' && (req.method === 'GET' || req.method === 'HEAD')) {
@@ -348,30 +325,23 @@ export async function startAdServer(options: AdServerOptions = {}): Promise<AdSe
       return;
     }
     if (path === '/v1/_log' && req.method === 'GET') {
-      res
-        .writeHead(200, { ...cors, 'content-type': 'application/json', 'cache-control': 'no-store' })
-        .end(JSON.stringify(log));
+      answerJson(res, cors, log);
       return;
     }
     if (path === '/v1/_switches') {
       if (req.method === 'GET') {
-        res.writeHead(200, { ...cors, 'content-type': 'application/json' }).end(JSON.stringify(switches));
+        answerJson(res, cors, switches);
         return;
       }
       if (req.method === 'POST') {
-        readBody(req, 64 * 1024)
-          .then((bytes) => bytes.toString('utf8'))
-          .then((body) => {
-            Object.assign(switches, checkSwitches(JSON.parse(body) as unknown));
-            res.writeHead(200, { ...cors, 'content-type': 'application/json' }).end(JSON.stringify(switches));
-          })
-          .catch((error: unknown) => {
-            res.writeHead(400, { ...cors, 'content-type': 'text/plain' }).end(String(error));
-          });
+        takePosted(req, res, cors, 64 * 1024, (body) => {
+          Object.assign(switches, checkSwitches(JSON.parse(body.toString('utf8')) as unknown));
+          answerJson(res, cors, switches);
+        });
         return;
       }
     }
-    res.writeHead(404, { ...cors, 'content-type': 'text/plain' }).end('not found');
+    answerText(res, cors, 404, 'not found');
   });
 
   const url = await listen(server, options);

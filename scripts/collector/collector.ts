@@ -6,7 +6,15 @@
 //   GET  /v1/_events   every event received so far (JSON)
 import { appendFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
-import { closeServer, listen, readBody } from '../dev_server';
+import {
+  answerJson,
+  answerPreflight,
+  answerText,
+  closeServer,
+  listen,
+  takePosted,
+  type DevServerOptions,
+} from '../dev_server';
 export interface ReceivedEvent {
   readonly name: string;
   readonly params: Readonly<Record<string, unknown>>;
@@ -23,13 +31,8 @@ export interface Collector {
   close(): Promise<void>;
 }
 
-export interface CollectorOptions {
-  readonly port?: number;
-  readonly host?: string;
-  /** JSON lines file each event and report is appended to. */
-  readonly logFile?: string | undefined;
-  readonly verbose?: boolean;
-}
+/** `logFile` takes each event and report. */
+export type CollectorOptions = DevServerOptions;
 
 const cors = {
   'access-control-allow-origin': '*',
@@ -64,47 +67,40 @@ export async function startCollector(options: CollectorOptions = {}): Promise<Co
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://collector').pathname;
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, { ...cors, 'access-control-max-age': '600' }).end();
+      answerPreflight(res, cors);
       return;
     }
     if (req.method === 'GET' && path === '/v1/_events') {
-      res
-        .writeHead(200, { ...cors, 'content-type': 'application/json', 'cache-control': 'no-store' })
-        .end(JSON.stringify(events));
+      answerJson(res, cors, events);
       return;
     }
     if (
       req.method === 'POST' &&
       (path === '/v1/events' || path === '/v1/revenue' || path === '/v1/attribution')
     ) {
-      readBody(req, 1024 * 1024)
-        .then((bytes) => bytes.toString('utf8'))
-        .then((body) => {
-          const list: unknown = JSON.parse(body);
-          if (!Array.isArray(list)) throw new Error('a JSON list is expected');
-          if (path === '/v1/events') {
-            if (!list.every(isEvent)) throw new Error('each event needs name, params, time and session');
-            for (const event of list) {
-              events.push(event);
-              keep('event', event);
-            }
-          } else {
-            if (!list.every((item) => typeof item === 'object' && item !== null))
-              throw new Error('objects expected');
-            const kind = path === '/v1/revenue' ? 'revenue' : 'attribution';
-            for (const report of list as Record<string, unknown>[]) {
-              (kind === 'revenue' ? revenue : attribution).push(report);
-              keep(kind, report);
-            }
+      takePosted(req, res, cors, 1024 * 1024, (body) => {
+        const list: unknown = JSON.parse(body.toString('utf8'));
+        if (!Array.isArray(list)) throw new Error('a JSON list is expected');
+        if (path === '/v1/events') {
+          if (!list.every(isEvent)) throw new Error('each event needs name, params, time and session');
+          for (const event of list) {
+            events.push(event);
+            keep('event', event);
           }
-          res.writeHead(204, cors).end();
-        })
-        .catch((error: unknown) => {
-          res.writeHead(400, { ...cors, 'content-type': 'text/plain' }).end(String(error));
-        });
+        } else {
+          if (!list.every((item) => typeof item === 'object' && item !== null))
+            throw new Error('objects expected');
+          const kind = path === '/v1/revenue' ? 'revenue' : 'attribution';
+          for (const report of list as Record<string, unknown>[]) {
+            (kind === 'revenue' ? revenue : attribution).push(report);
+            keep(kind, report);
+          }
+        }
+        res.writeHead(204, cors).end();
+      });
       return;
     }
-    res.writeHead(404, { ...cors, 'content-type': 'text/plain' }).end('not found');
+    answerText(res, cors, 404, 'not found');
   });
   const url = await listen(server, options);
   return {

@@ -7,7 +7,15 @@ import { appendFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { gunzipSync } from 'node:zlib';
 /** One item of an envelope: its header and its payload (parsed when JSON). */
-import { closeServer, listen, readBody } from '../dev_server';
+import {
+  answerJson,
+  answerPreflight,
+  answerText,
+  closeServer,
+  listen,
+  takePosted,
+  type DevServerOptions,
+} from '../dev_server';
 export interface EnvelopeItem {
   readonly header: Record<string, unknown>;
   readonly payload: unknown;
@@ -30,12 +38,8 @@ export interface CrashReceiver {
   close(): Promise<void>;
 }
 
-export interface CrashReceiverOptions {
-  readonly port?: number;
-  readonly host?: string;
-  readonly logFile?: string | undefined;
-  readonly verbose?: boolean;
-}
+/** `logFile` takes each envelope. */
+export type CrashReceiverOptions = DevServerOptions;
 
 const cors = {
   'access-control-allow-origin': '*',
@@ -104,42 +108,39 @@ export async function startCrashReceiver(options: CrashReceiverOptions = {}): Pr
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://receiver').pathname;
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, { ...cors, 'access-control-max-age': '600' }).end();
+      answerPreflight(res, cors);
       return;
     }
     if (req.method === 'GET' && path === '/_envelopes') {
-      res
-        .writeHead(200, { ...cors, 'content-type': 'application/json', 'cache-control': 'no-store' })
-        .end(JSON.stringify(envelopes.map(({ raw: _raw, ...envelope }) => envelope)));
+      answerJson(
+        res,
+        cors,
+        envelopes.map(({ raw: _raw, ...envelope }) => envelope),
+      );
       return;
     }
     const match = /^\/api\/([^/]+)\/envelope\/?$/.exec(path);
     if (req.method === 'POST' && match) {
-      readBody(req, 20 * 1024 * 1024)
-        .then((body) => {
-          const gzipped = req.headers['content-encoding'] === 'gzip';
-          const envelope = parseEnvelope(gzipped ? gunzipSync(body) : body, match[1] ?? '');
-          envelopes.push(envelope);
-          for (const event of errorEvents([envelope])) {
-            const exception = (
-              event.exception as { values?: { type?: string; value?: string }[] } | undefined
-            )?.values?.[0];
-            const line = `[crash] ${String(event.level)} ${exception?.type ?? ''}: ${exception?.value ?? ''}`;
-            if (options.verbose) console.log(line);
-          }
-          if (options.logFile) {
-            const { raw: _raw, ...entry } = envelope;
-            void appendFile(options.logFile, `${JSON.stringify(entry)}\n`).catch(() => undefined);
-          }
-          const id = typeof envelope.header.event_id === 'string' ? envelope.header.event_id : '';
-          res.writeHead(200, { ...cors, 'content-type': 'application/json' }).end(JSON.stringify({ id }));
-        })
-        .catch((error: unknown) => {
-          res.writeHead(400, { ...cors, 'content-type': 'text/plain' }).end(String(error));
-        });
+      takePosted(req, res, cors, 20 * 1024 * 1024, (body) => {
+        const gzipped = req.headers['content-encoding'] === 'gzip';
+        const envelope = parseEnvelope(gzipped ? gunzipSync(body) : body, match[1] ?? '');
+        envelopes.push(envelope);
+        for (const event of errorEvents([envelope])) {
+          const exception = (event.exception as { values?: { type?: string; value?: string }[] } | undefined)
+            ?.values?.[0];
+          const line = `[crash] ${String(event.level)} ${exception?.type ?? ''}: ${exception?.value ?? ''}`;
+          if (options.verbose) console.log(line);
+        }
+        if (options.logFile) {
+          const { raw: _raw, ...entry } = envelope;
+          void appendFile(options.logFile, `${JSON.stringify(entry)}\n`).catch(() => undefined);
+        }
+        const id = typeof envelope.header.event_id === 'string' ? envelope.header.event_id : '';
+        answerJson(res, cors, { id });
+      });
       return;
     }
-    res.writeHead(404, { ...cors, 'content-type': 'text/plain' }).end('not found');
+    answerText(res, cors, 404, 'not found');
   });
   const url = await listen(server, options);
   return {

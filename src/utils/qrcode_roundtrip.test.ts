@@ -47,8 +47,11 @@ interface CreateCase {
   readonly type: TypeModel;
   readonly fields: Partial<CreateFields>;
   readonly kind: BarcodeContentKind;
-  /** Fields of the scanned record that must equal what was typed, beyond the kind. */
-  readonly scanned?: Record<string, string>;
+  /**
+   * Fields of the scanned record that must equal what was typed, beyond the kind: named where the
+   * scanned form differs, or every typed field.
+   */
+  readonly scanned?: Record<string, string> | 'as typed';
 }
 
 const createCases: CreateCase[] = [
@@ -57,7 +60,7 @@ const createCases: CreateCase[] = [
     type: TypeModel.url,
     fields: { url: 'https://example.com/a?b=1&c=2' },
     kind: 'url',
-    scanned: { url: 'https://example.com/a?b=1&c=2' },
+    scanned: 'as typed',
   },
   {
     name: 'url without scheme, made https',
@@ -71,7 +74,7 @@ const createCases: CreateCase[] = [
     type: TypeModel.text,
     fields: { txt: 'Grüße, 世界! é' },
     kind: 'text',
-    scanned: { txt: 'Grüße, 世界! é' },
+    scanned: 'as typed',
   },
   {
     name: 'wifi WPA with escapes',
@@ -99,7 +102,7 @@ const createCases: CreateCase[] = [
     type: TypeModel.sms,
     fields: { smsPhone: '+15551234', smsMessage: 'See you: 5pm' },
     kind: 'sms',
-    scanned: { smsPhone: '+15551234', smsMessage: 'See you: 5pm' },
+    scanned: 'as typed',
   },
   { name: 'phone', type: TypeModel.phone, fields: { phoneNumber: '+49 30 1234' }, kind: 'phone' },
   {
@@ -107,7 +110,7 @@ const createCases: CreateCase[] = [
     type: TypeModel.email,
     fields: { mailEmailTo: 'a+tag@example.com', mailSubject: 'Q&A + more', mailBody: 'Line 1\nLine 2 é' },
     kind: 'email',
-    scanned: { mailEmailTo: 'a+tag@example.com', mailSubject: 'Q&A + more', mailBody: 'Line 1\nLine 2 é' },
+    scanned: 'as typed',
   },
   {
     name: 'contact',
@@ -120,13 +123,7 @@ const createCases: CreateCase[] = [
       contactWebsite: 'https://ann.example',
     },
     kind: 'contactInfo',
-    scanned: {
-      contactName: 'Ann Lee',
-      contactPhone: '+1 555 0100',
-      contactEmail: 'ann@example.org',
-      contactAddress: 'Main St 5; Springfield',
-      contactWebsite: 'https://ann.example',
-    },
+    scanned: 'as typed',
   },
   {
     name: 'calendar event',
@@ -139,13 +136,7 @@ const createCases: CreateCase[] = [
       eventEdDate: '2025-03-07 15:30:00.000',
     },
     kind: 'calendarEvent',
-    scanned: {
-      eventTitle: 'Team, meeting; 1',
-      eventLocation: 'Room 4',
-      eventDescription: 'Agenda:\nbudget',
-      eventStDate: '2025-03-07 14:05:00.000',
-      eventEdDate: '2025-03-07 15:30:00.000',
-    },
+    scanned: 'as typed',
   },
   { name: 'ISBN barcode', type: TypeModel.barcode, fields: { barcode: '978316148410' }, kind: 'isbn' },
   {
@@ -160,21 +151,21 @@ const createCases: CreateCase[] = [
     type: TypeModel.facebook,
     fields: { url: 'https://facebook.com/korvane' },
     kind: 'url',
-    scanned: { url: 'https://facebook.com/korvane' },
+    scanned: 'as typed',
   },
   {
     name: 'instagram',
     type: TypeModel.instagram,
     fields: { url: 'https://instagram.com/korvane' },
     kind: 'url',
-    scanned: { url: 'https://instagram.com/korvane' },
+    scanned: 'as typed',
   },
   {
     name: 'twitter',
     type: TypeModel.twitter,
     fields: { url: 'https://twitter.com/korvane' },
     kind: 'url',
-    scanned: { url: 'https://twitter.com/korvane' },
+    scanned: 'as typed',
   },
 ];
 
@@ -189,7 +180,8 @@ describe('created codes read back', () => {
     expect(convertTypeCodeToTypeItem(read.barcode)).toBe(type);
     const record = scannedContent(read.barcode);
     const filled: Record<string, string> = Object.fromEntries(record.entries());
-    for (const [field, value] of Object.entries(scanned ?? {})) expect(filled[field], field).toBe(value);
+    const expected = scanned === 'as typed' ? fields : (scanned ?? {});
+    for (const [field, value] of Object.entries(expected)) expect(filled[field], field).toBe(value);
     // What the history keeps for the created item is the typed fields themselves.
     if (
       scanned !== undefined &&

@@ -1,3 +1,4 @@
+import { ScreenLayer } from '../screen_layer';
 import type { AdCreative } from './types';
 
 /** A full-screen ad put on screen by the ad network; the host view draws it and reports back. */
@@ -20,45 +21,25 @@ export interface FullScreenLayerSnapshot {
  * `present` while one shows is refused, so two full-screen ads never stack. Without a mounted host
  * view nothing could be drawn, so `present` is refused as well and the caller goes on.
  */
-export class FullScreenAdLayer {
-  private snapshot: FullScreenLayerSnapshot = { ad: undefined };
-  private readonly listeners = new Set<() => void>();
-  private hosts = 0;
-
-  get isShowing(): boolean {
-    return this.snapshot.ad !== undefined;
+export class FullScreenAdLayer extends ScreenLayer<FullScreenLayerSnapshot> {
+  constructor() {
+    super({ ad: undefined });
   }
 
-  getSnapshot = (): FullScreenLayerSnapshot => this.snapshot;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  /** @internal the host view registers while it is mounted. */
-  attachHost(): () => void {
-    this.hosts++;
-    let attached = true;
-    return () => {
-      if (!attached) return;
-      attached = false;
-      this.hosts--;
-      // An ad whose host went away can no longer be closed by the user: close it.
-      if (this.hosts === 0) this.close();
-    };
+  get isShowing(): boolean {
+    return this.getSnapshot().ad !== undefined;
   }
 
   /** Puts the ad on the layer; false when the layer is taken or no host can draw it. */
   present(ad: PresentedAd): boolean {
-    if (this.snapshot.ad !== undefined || this.hosts === 0) return false;
+    if (this.isShowing || !this.hasHost) return false;
     this.set({ ad });
     return true;
   }
 
   /** Takes the ad on the layer away and tells it. */
   close(): void {
-    const ad = this.snapshot.ad;
+    const { ad } = this.getSnapshot();
     if (ad === undefined) return;
     this.set({ ad: undefined });
     ad.onClosed();
@@ -71,9 +52,9 @@ export class FullScreenAdLayer {
     onBlockedBack: (): void => this.close(),
   };
 
-  private set(snapshot: FullScreenLayerSnapshot): void {
-    this.snapshot = snapshot;
-    for (const listener of [...this.listeners]) listener();
+  /** An ad whose host went away can no longer be closed by the user: close it. */
+  protected override lastHostDetached(): void {
+    this.close();
   }
 }
 

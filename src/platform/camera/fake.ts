@@ -3,6 +3,7 @@
  * permission refused), delivers the captures a test hands it while it runs, answers picture analysis
  * with what the test queued, and records every call.
  */
+import { ScannerListeners } from './scanner_listeners';
 import {
   clampZoom,
   defaultScannerOptions,
@@ -45,8 +46,7 @@ export class FakeBarcodeScanner implements BarcodeScannerController {
   scanWindow: Rect | null = null;
   previewHost: HTMLElement | null = null;
   private current: ScannerState;
-  private readonly stateListeners = new Set<(state: ScannerState) => void>();
-  private readonly captureListeners = new Set<(capture: BarcodeCapture) => void>();
+  private readonly listeners = new ScannerListeners();
   private readonly setup: Required<FakeCameraSetup>;
   private startFailure: ScannerError | null = null;
   private permissionRefused = false;
@@ -69,7 +69,7 @@ export class FakeBarcodeScanner implements BarcodeScannerController {
 
   /** Number of live capture subscriptions. */
   get listenerCount(): number {
-    return this.captureListeners.size;
+    return this.listeners.captureCount;
   }
 
   get isDisposed(): boolean {
@@ -77,20 +77,17 @@ export class FakeBarcodeScanner implements BarcodeScannerController {
   }
 
   subscribe(listener: (state: ScannerState) => void): () => void {
-    this.stateListeners.add(listener);
-    return () => this.stateListeners.delete(listener);
+    return this.listeners.subscribe(listener);
   }
 
   listen(listener: (capture: BarcodeCapture) => void): CaptureSubscription {
-    const entry = (capture: BarcodeCapture) => listener(capture);
-    this.captureListeners.add(entry);
-    return { cancel: () => this.captureListeners.delete(entry) };
+    return this.listeners.listen(listener);
   }
 
   /** Reports a state, as the real detector does on each change. */
   setState(patch: Partial<ScannerState>): void {
     this.current = { ...this.current, ...patch };
-    for (const listener of [...this.stateListeners]) listener(this.current);
+    this.listeners.tellState(this.current);
   }
 
   /** The next start fails with this error (and reports it in the state). */
@@ -111,7 +108,7 @@ export class FakeBarcodeScanner implements BarcodeScannerController {
   /** Delivers a capture to the subscribers, as a detection does; only while the camera runs. */
   emitCapture(capture: BarcodeCapture): boolean {
     if (!this.current.isRunning) return false;
-    for (const listener of [...this.captureListeners]) listener(capture);
+    this.listeners.tellCapture(capture);
     return true;
   }
 
@@ -151,7 +148,7 @@ export class FakeBarcodeScanner implements BarcodeScannerController {
     this.calls.push('dispose');
     if (this.current.isRunning) await this.stop();
     this.disposed = true;
-    this.captureListeners.clear();
+    this.listeners.clearCaptures();
   }
 
   toggleTorch(): Promise<void> {

@@ -11,6 +11,7 @@ import {
 } from './decoding/frame_decoder';
 import { drawSvgPicture, isSvgPicture } from './decoding/svg_picture';
 import { decodeRegion, isInsideWindow, scanWindowInVideo } from './scan_window';
+import { ScannerListeners } from './scanner_listeners';
 import {
   clampZoom,
   defaultScannerOptions,
@@ -148,8 +149,7 @@ export interface WebBarcodeScannerDeps {
 export class WebBarcodeScanner implements BarcodeScannerController {
   readonly options: ScannerOptions;
   private current: ScannerState;
-  private readonly stateListeners = new Set<(state: ScannerState) => void>();
-  private readonly captureListeners = new Set<(capture: BarcodeCapture) => void>();
+  private readonly listeners = new ScannerListeners();
   private readonly video: HTMLVideoElement;
   private readonly decoder: FrameDecoding;
   private readonly mediaDevices: MediaDevices | undefined;
@@ -195,22 +195,18 @@ export class WebBarcodeScanner implements BarcodeScannerController {
   }
 
   subscribe(listener: (state: ScannerState) => void): () => void {
-    this.stateListeners.add(listener);
-    return () => this.stateListeners.delete(listener);
+    return this.listeners.subscribe(listener);
   }
 
   listen(listener: (capture: BarcodeCapture) => void): CaptureSubscription {
-    // A wrapper per subscription, so the same function subscribed twice is two subscriptions.
-    const entry = (capture: BarcodeCapture) => listener(capture);
-    this.captureListeners.add(entry);
-    return { cancel: () => this.captureListeners.delete(entry) };
+    return this.listeners.listen(listener);
   }
 
   private update(patch: Partial<ScannerState>): void {
     const next = { ...this.current, ...patch };
     if (sameState(next, this.current)) return;
     this.current = next;
-    for (const listener of [...this.stateListeners]) listener(next);
+    this.listeners.tellState(next);
   }
 
   attachPreview(host: HTMLElement): () => void {
@@ -405,7 +401,7 @@ export class WebBarcodeScanner implements BarcodeScannerController {
         barcodes: found,
         size: { width: this.video.videoWidth, height: this.video.videoHeight },
       };
-      for (const listener of [...this.captureListeners]) listener(capture);
+      this.listeners.tellCapture(capture);
     }
     return true;
   }
@@ -506,8 +502,7 @@ export class WebBarcodeScanner implements BarcodeScannerController {
     this.disposed = true;
     this.decoder.terminate();
     this.video.remove();
-    this.stateListeners.clear();
-    this.captureListeners.clear();
+    this.listeners.clear();
   }
 
   private get track(): MediaStreamTrack | undefined {

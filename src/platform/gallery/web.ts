@@ -1,3 +1,4 @@
+import { offerDownload } from '../browser_download';
 import { GallerySaveCancelled } from './types';
 import type { Gallery, PickedImage } from './types';
 
@@ -58,18 +59,6 @@ export class WebGallery implements Gallery {
         }
       }
     }
-    const url = URL.createObjectURL(blob);
-    try {
-      const link = document.createElement('a');
-      link.href = url;
-      link.download = fileName;
-      link.style.display = 'none';
-      document.body.append(link);
-      link.click();
-      link.remove();
-    } finally {
-      // The download has taken its copy once the click has been handled.
-      window.setTimeout(() => URL.revokeObjectURL(url), 10_000);
-    }
+    offerDownload(blob, fileName);
   }
 }

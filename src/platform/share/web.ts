@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
 import { L } from '../../utils/logger';
+import { offerDownload } from '../browser_download';
 import type { FileShareOutcome, ShareFile, ShareOutcome, ShareService, ShareTextOptions } from './types';
 
 function isAbort(error: unknown): boolean {
@@ -14,20 +15,7 @@ function isNativeCancel(error: unknown): boolean {
 
 /** Offers the bytes as a download named after the file, for browsers that cannot share files. */
 function download(file: ShareFile): void {
-  const blob = new Blob([new Uint8Array(file.bytes)], { type: file.mimeType });
-  const url = URL.createObjectURL(blob);
-  try {
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = file.name;
-    link.style.display = 'none';
-    document.body.append(link);
-    link.click();
-    link.remove();
-  } finally {
-    // The download has taken its copy once the click has been handled.
-    window.setTimeout(() => URL.revokeObjectURL(url), 10_000);
-  }
+  offerDownload(new Blob([new Uint8Array(file.bytes)], { type: file.mimeType }), file.name);
 }
 
 /** The native share sheet on phones (Capacitor); the Web Share API in the browser. */
