@@ -2,13 +2,60 @@ import { format, type Locale as DateFnsLocale } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 import { defaultLocale } from '../l10n/default_locale';
 import { languagePart } from '../l10n/locale_name';
-import { loadedDateLocale } from './date_locale';
+import { L } from './logger';
 
-export { loadDateLocale, resetDateLocalesForTest } from './date_locale';
+/**
+ * The date-fns locale of each language the interface speaks, loaded on demand (each is a chunk of
+ * its own): English is always at hand; the others are loaded when the language is chosen, before
+ * the interface switches to it.
+ */
+const dateLocaleLoaders: Readonly<Record<string, () => Promise<DateFnsLocale>>> = Object.freeze({
+  en: () => Promise.resolve(enUS),
+  de: () => import('date-fns/locale/de').then((m) => m.de),
+  fr: () => import('date-fns/locale/fr').then((m) => m.fr),
+  hi: () => import('date-fns/locale/hi').then((m) => m.hi),
+  id: () => import('date-fns/locale/id').then((m) => m.id),
+  zh: () => import('date-fns/locale/zh-CN').then((m) => m.zhCN),
+});
+
+const loaded = new Map<string, DateFnsLocale>([['en', enUS]]);
+const loading = new Map<string, Promise<void>>();
+
+/**
+ * Loads the date-fns locale of a locale name's language ("de", "zh_CN", "en-GB"). Resolves once
+ * dates format in it; a language without its own locale, or a failed load, leaves English (the
+ * failure is logged, the promise resolves all the same).
+ */
+export function loadDateLocale(localeName: string): Promise<void> {
+  const language = languagePart(localeName).toLowerCase();
+  const loader = dateLocaleLoaders[language];
+  if (loader === undefined || loaded.has(language)) return Promise.resolve();
+  let pending = loading.get(language);
+  if (pending === undefined) {
+    pending = loader().then(
+      (locale) => {
+        loaded.set(language, locale);
+      },
+      (error: unknown) => {
+        loading.delete(language);
+        L.e(['Date locale not loaded', language, error]);
+      },
+    );
+    loading.set(language, pending);
+  }
+  return pending;
+}
+
+/** Forgets every loaded locale but English, as at process start; for tests. */
+export function resetDateLocalesForTest(): void {
+  loaded.clear();
+  loaded.set('en', enUS);
+  loading.clear();
+}
 
 /** The date-fns locale for a locale name such as "de", "zh_CN" or "en-GB", English until loaded. */
 export function dateLocaleOf(localeName: string): DateFnsLocale {
-  return loadedDateLocale(languagePart(localeName).toLowerCase()) ?? enUS;
+  return loaded.get(languagePart(localeName).toLowerCase()) ?? enUS;
 }
 
 /** The BCP 47 tag Intl wants for one of our locale names ("zh_CN" becomes "zh-CN"). */

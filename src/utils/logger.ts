@@ -1,3 +1,5 @@
+import { format } from 'date-fns';
+
 export type LogLevel = 'info' | 'error';
 
 export interface LogEvent {
@@ -103,17 +105,9 @@ export const L = new Logger();
 /** The platform's debug output; replaceable in tests. */
 export const debugOutput = { write: (line: string): void => console.debug(line) };
 
-const twoDigits = (n: number) => String(n).padStart(2, '0');
-
-/** "hh:mm:ss" on the 12-hour clock (01 to 12), without the day-period mark. */
-function clockTime(now: Date): string {
-  const hour = now.getHours() % 12 || 12;
-  return `${twoDigits(hour)}:${twoDigits(now.getMinutes())}:${twoDigits(now.getSeconds())}`;
-}
-
 export const DebugPrint = {
   /** One line: ❇️️VELKOR_TEAM:hh:mm:ss:::message (12-hour clock without marker). */
   print(message: string, now: Date = new Date()): void {
-    debugOutput.write(`\u2747\uFE0F\uFE0FVELKOR_TEAM:${clockTime(now)}:::${message}`);
+    debugOutput.write(`\u2747\uFE0F\uFE0FVELKOR_TEAM:${format(now, 'hh:mm:ss')}:::${message}`);
   },
 };

@@ -2,7 +2,7 @@ import { loadMessages } from '../../l10n/messages_all';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { KeySharedPref, SharedPrefService } from '../../services/shared_pref_service';
 import { UMPService } from '../../services/ump/ump_service';
-import { loadDateLocale } from '../../utils/date_locale';
+import { loadDateLocale } from '../../utils/date_format';
 import { Bloc, type Emitter } from '../bloc';
 import {
   GetAdsConfigModel,
