@@ -7,8 +7,10 @@ import type { BenchSection } from './types';
 const sections: Record<string, () => Promise<{ run: () => Promise<BenchSection> }>> = {
   decoder: () => import('./decoder'),
   encoder: () => import('./encoder'),
+  export: () => import('./code_export'),
   history: () => import('./history'),
   legal: () => import('./legal'),
+  import_designs: () => import('./import_designs'),
   app: () => import('./app'),
 };
 

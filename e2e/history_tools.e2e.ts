@@ -56,6 +56,7 @@ function storedRecords(page: Page) {
       txt: m.body.txt,
       raw: m.rawValue,
       svg: m.svgQr.length,
+      design: m.design ?? null,
     }));
   });
 }
@@ -212,7 +213,7 @@ describe('history search in Chromium', () => {
 });
 
 describe('history export and import in Chromium', () => {
-  it('exports as JSON and CSV, and imports the JSON into an empty and into a full store', async () => {
+  it('exports as JSON and CSV, and imports the JSON, designs kept, into an empty and into a full store', async () => {
     const page = await freshPage();
     await openSettings(page);
     await storeCodes(page, [
@@ -220,7 +221,40 @@ describe('history export and import in Chromium', () => {
       { category: 'created', text: '=HYPERLINK("http://x","y")', age: 2 },
       { category: 'scanned', text: 'Grüße <script>alert(1)</script>' },
     ]);
+    // A created code with a design: colours, shapes, a framed caption and a logo drawn here.
+    await page.evaluate(async () => {
+      const k = window.korvane;
+      const canvas = document.createElement('canvas');
+      canvas.width = 40;
+      canvas.height = 40;
+      const ctx = canvas.getContext('2d');
+      if (ctx === null) throw new Error('no 2D canvas');
+      ctx.fillStyle = '#d32f2f';
+      ctx.fillRect(0, 0, 40, 40);
+      const text = 'https://example.com/menu?table=12';
+      await k.LocalDbService.instance.saveHistory(
+        new k.HistoryModel({
+          body: new k.ContentBarcode({ url: text }),
+          time: k.nowMicros() - 3_600_000_000,
+          typeItem: k.TypeModel.url,
+          categoryItem: k.CategoryModel.created,
+          svgQr: new k.QrCodeManager().genText(text),
+          rawValue: text,
+          design: {
+            errorLevel: 'Q',
+            dark: '#1a237e',
+            light: '#fff59d',
+            transparent: false,
+            moduleShape: 'rounded',
+            finderShape: 'rounded',
+            caption: 'Scan me',
+            logo: { dataUrl: canvas.toDataURL('image/png'), width: 40, height: 40, area: 0.1 },
+          },
+        }),
+      );
+    });
     const original = await storedRecords(page);
+    expect(original.filter((r) => r.design !== null)).toHaveLength(1);
 
     const [json] = await Promise.all([
       page.waitForEvent('download'),
@@ -231,7 +265,7 @@ describe('history export and import in Chromium', () => {
     await json.saveAs(jsonPath);
     const exported = JSON.parse(await readFile(jsonPath, 'utf8')) as { version: number; records: unknown[] };
     expect(exported.version).toBe(1);
-    expect(exported.records).toHaveLength(3);
+    expect(exported.records).toHaveLength(4);
 
     const [csv] = await Promise.all([
       page.waitForEvent('download'),
@@ -242,7 +276,7 @@ describe('history export and import in Chromium', () => {
     expect(csvText).toContain(`created,text,"'=HYPERLINK(""http://x"",""y"")","'=HYPERLINK(`);
 
     // Into the full store: everything is there already.
-    expect(await importFile(page, jsonPath)).toBe('Import finished. Added 0 · Already there 3 · Damaged 0');
+    expect(await importFile(page, jsonPath)).toBe('Import finished. Added 0 · Already there 4 · Damaged 0');
     expect(await storedRecords(page)).toEqual(original);
 
     // Into an emptied store: every record comes back as it was.
@@ -252,7 +286,8 @@ describe('history export and import in Chromium', () => {
         await k.LocalDbService.instance.removeHistory(m.id);
       }
     });
-    expect(await importFile(page, jsonPath)).toBe('Import finished. Added 3 · Already there 0 · Damaged 0');
+    // The design is checked by drawing it and reading it back, as a save does, then kept.
+    expect(await importFile(page, jsonPath)).toBe('Import finished. Added 4 · Already there 0 · Damaged 0');
     expect(await storedRecords(page)).toEqual(original);
   });
 

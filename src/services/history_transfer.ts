@@ -4,11 +4,18 @@ import { AUTO_INCREMENT } from '../models/history_model';
 import { CategoryModel, TypeModel, typeModelName } from '../models/type_model';
 import { contentSummary } from '../ui/history/history_summary';
 import { microsToDate } from '../utils/clock';
+import { designedQrSvg } from '../utils/qrcode/design';
+import { readImportedDesign, verifyImportedDesign, type DesignCheckDeps } from './imported_design';
 import { fromStored } from './local_db_service';
 import type { HistoryModel } from '../models/history_model';
+import type { CodeDesign } from '../utils/qrcode/design';
 import type { QrCodeManager } from '../utils/qrcode_manager';
 
-/** What marks a file as a history export, and the layout version this build writes. */
+/**
+ * What marks a file as a history export, and the layout version this build writes. A field added
+ * to a record later is optional and read as untrusted, and a reader of version 1 leaves fields it
+ * does not know: so files with a design still are version 1, and files without one still import.
+ */
 export const HISTORY_EXPORT_FORMAT = 'korvane-history';
 export const HISTORY_EXPORT_VERSION = 1;
 
@@ -34,6 +41,8 @@ export interface ExportedRecord {
   rawValue?: string;
   pathQr: string;
   svgQr: string;
+  /** A created code's design, for codes made with one. */
+  design?: CodeDesign;
 }
 
 export interface HistoryExport {
@@ -68,6 +77,7 @@ export function historyToJson(records: readonly HistoryModel[], now: Date): stri
         svgQr: model.svgQr,
       };
       if (model.rawValue !== undefined) out.rawValue = model.rawValue;
+      if (model.design !== undefined) out.design = model.design;
       return out;
     }),
   };
@@ -120,6 +130,8 @@ export interface ParsedImport {
   readonly records: HistoryModel[];
   /** Entries too damaged to read as a record. */
   readonly refused: number;
+  /** Records read whose design was damaged: kept with defaults, without its logo, or left out. */
+  readonly damagedDesigns: ReadonlySet<HistoryModel>;
 }
 
 /**
@@ -159,9 +171,10 @@ function typeCode(kind: unknown): TypeModel | undefined {
 
 /**
  * One exported entry to a record, read as the store reads its own records; undefined when it is not
- * a record at all (no category, kind or time of ours, or texts of absurd size).
+ * a record at all (no category, kind or time of ours, or texts of absurd size). Only a created QR
+ * code has a design: one on any other record is damage.
  */
-function readEntry(entry: unknown): HistoryModel | undefined {
+function readEntry(entry: unknown): { model: HistoryModel; designDamaged: boolean } | undefined {
   if (!isRecord(entry)) return undefined;
   const category = typeof entry.category === 'string' ? categoryCodes[entry.category] : undefined;
   const type = typeCode(entry.kind);
@@ -187,7 +200,12 @@ function readEntry(entry: unknown): HistoryModel | undefined {
     AUTO_INCREMENT,
     { svgQr, rawValue },
   );
-  return model;
+  const designed = category === CategoryModel.created && type !== TypeModel.barcode;
+  const { design, damaged } = designed
+    ? readImportedDesign(entry.design)
+    : { design: undefined, damaged: entry.design !== undefined };
+  model.design = design;
+  return { model, designDamaged: damaged };
 }
 
 /**
@@ -213,28 +231,62 @@ export function parseHistoryExport(text: string): ParsedImport {
   const entries = parsed.records;
   if (!Array.isArray(entries) || entries.length > IMPORT_MAX_RECORDS) throw new ImportRefused('notExport');
   const records: HistoryModel[] = [];
+  const damagedDesigns = new Set<HistoryModel>();
   let refused = 0;
   for (const entry of entries) {
-    const model = readEntry(entry);
-    if (model === undefined) refused++;
-    else records.push(model);
+    const read = readEntry(entry);
+    if (read === undefined) {
+      refused++;
+      continue;
+    }
+    records.push(read.model);
+    if (read.designDamaged) damagedDesigns.add(read.model);
   }
-  return { records, refused };
+  return { records, refused, damagedDesigns };
 }
 
 /**
- * Draws the picture of an imported record that came without one: QR for every kind, the product
- * code's own symbol for a barcode of digits. A text no symbol can hold leaves it without picture.
+ * Checks the designs of parsed records as a save would (the logo's picture, then the code read
+ * back), one record at a time with `onProgress` told after each: a design that fails is left out
+ * and the record keeps the plain code. A record whose design was changed gets its picture drawn
+ * again, so picture and design agree. Returns the records whose designs were damaged in all.
+ */
+export async function checkImportedDesigns(
+  parsed: ParsedImport,
+  deps: DesignCheckDeps,
+  onProgress?: (checked: number, total: number) => void,
+): Promise<Set<HistoryModel>> {
+  const damaged = new Set(parsed.damagedDesigns);
+  const designed = parsed.records.filter((model) => model.design !== undefined);
+  for (const [i, model] of designed.entries()) {
+    const design = model.design;
+    if (design === undefined) continue;
+    const checked = await verifyImportedDesign(rawTextOf(model), design, deps);
+    model.design = checked.design;
+    if (checked.damaged) damaged.add(model);
+    onProgress?.(i + 1, designed.length);
+  }
+  // Drawn again from what is kept; a scanned code's picture is the one it was read from.
+  for (const model of damaged) if (model.categoryItem === CategoryModel.created) model.svgQr = '';
+  return damaged;
+}
+
+/**
+ * Draws the picture of an imported record that came without one: its design's for a designed
+ * code, else QR for every kind and the product code's own symbol for a barcode of digits. A text
+ * no symbol can hold leaves it without picture.
  */
 export function redrawPicture(model: HistoryModel, manager: QrCodeManager): void {
   if (model.svgQr !== '') return;
   const raw = rawTextOf(model);
   if (raw === '') return;
   try {
-    model.svgQr =
-      model.typeItem === TypeModel.barcode && /^\d{12,13}$/.test(raw)
-        ? manager.genBarcode(raw)
-        : manager.genText(raw);
+    if (model.design !== undefined) model.svgQr = designedQrSvg(raw, model.design).svg;
+    else
+      model.svgQr =
+        model.typeItem === TypeModel.barcode && /^\d{12,13}$/.test(raw)
+          ? manager.genBarcode(raw)
+          : manager.genText(raw);
   } catch {
     model.svgQr = '';
   }

@@ -178,6 +178,23 @@ describe('LocalDbService', () => {
     expect((await store().getHistory(plain.id))?.design).toEqual({ ...defaultDesign, moduleShape: 'dots' });
   });
 
+  it('replaces a stored design and picture, keeping the text, and refuses an unknown id', async () => {
+    const design: CodeDesign = { ...defaultDesign, moduleShape: 'dots' };
+    const model = item(CategoryModel.created, { rawValue: 'hello', design });
+    await store().saveHistory(model);
+    const changed: CodeDesign = { ...design, finderShape: 'rounded' };
+    await store().updateDesign(model.id, '<svg id="2"/>', changed);
+    let read = await store().getHistory(model.id);
+    expect([read?.svgQr, read?.rawValue, read?.design]).toEqual(['<svg id="2"/>', 'hello', changed]);
+    // Back to the plain code: no design kept.
+    await store().updateDesign(model.id, '<svg id="3"/>', undefined);
+    read = await store().getHistory(model.id);
+    expect([read?.svgQr, read?.rawValue, read?.design]).toEqual(['<svg id="3"/>', 'hello', undefined]);
+
+    await expect(store().updateDesign(model.id + 100, '<svg/>', design)).rejects.toThrow();
+    expect(await store().getHistory(model.id + 100)).toBeUndefined();
+  });
+
   it('moves the SVG of records stored by the first schema into its own table', async () => {
     LocalDbService.closeForTest();
     await Dexie.delete(DATABASE_NAME);

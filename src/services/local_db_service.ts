@@ -342,6 +342,7 @@ export class LocalDbService {
           chunk.map((m, i) => {
             const code: StoredSvg = { id: ids[i] as number, svgQr: m.svgQr };
             if (m.rawValue !== undefined) code.rawValue = m.rawValue;
+            if (m.design !== undefined) code.design = m.design;
             return code;
           }),
         );
@@ -352,6 +353,21 @@ export class LocalDbService {
         onProgress?.(start + chunk.length, fresh.length);
       }
       return { added: fresh.length, skipped: models.length - fresh.length };
+    });
+  }
+
+  /**
+   * Replaces a stored code's picture and design (none: the plain code), keeping its text; fails when
+   * the id is not stored.
+   */
+  async updateDesign(id: number, svgQr: string, design: CodeDesign | undefined): Promise<void> {
+    const { historyModels, historySvgs } = this.db;
+    await this.db.transaction('rw', historyModels, historySvgs, async () => {
+      if ((await historyModels.get(id)) === undefined) throw new Error(`No stored record ${id}`);
+      const code: StoredSvg = { ...(await historySvgs.get(id)), id, svgQr };
+      delete code.design;
+      if (design !== undefined) code.design = design;
+      await historySvgs.put(code);
     });
   }
 

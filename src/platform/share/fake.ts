@@ -2,7 +2,7 @@ import type { FileShareOutcome, ShareFile, ShareOutcome, ShareService, ShareText
 
 /**
  * A share sheet for tests: records what it was given and answers `outcome` (`fileOutcome` for
- * files; `fileFailure` makes a file share fail).
+ * files; `fileFailure` makes a file share fail; `saveFailure` makes keeping a file fail).
  */
 export class FakeShareService implements ShareService {
   readonly shared: ShareTextOptions[] = [];
@@ -14,6 +14,15 @@ export class FakeShareService implements ShareService {
   shareText(options: ShareTextOptions): Promise<ShareOutcome> {
     this.shared.push(options);
     return Promise.resolve(this.outcome);
+  }
+
+  readonly savedFiles: ShareFile[] = [];
+  saveFailure: Error | undefined;
+
+  saveFile(file: ShareFile): Promise<void> {
+    if (this.saveFailure !== undefined) return Promise.reject(this.saveFailure);
+    this.savedFiles.push(file);
+    return Promise.resolve();
   }
 
   shareFile(file: ShareFile): Promise<FileShareOutcome> {

@@ -32,4 +32,9 @@ export interface ShareService {
   shareText(options: ShareTextOptions): Promise<ShareOutcome>;
   /** Opens the share sheet with one file; resolves when it closed. Rejects when sharing failed. */
   shareFile(file: ShareFile): Promise<FileShareOutcome>;
+  /**
+   * Keeps the file on the device: a download in the browser, the documents folder (under the app's
+   * name) on phones. Rejects when the file could not be kept.
+   */
+  saveFile(file: ShareFile): Promise<void>;
 }

@@ -1,7 +1,9 @@
 import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { L } from '../../utils/logger';
 import { offerDownload } from '../browser_download';
+import { bytesToBase64 } from '../files/base64';
 import type { FileShareOutcome, ShareFile, ShareOutcome, ShareService, ShareTextOptions } from './types';
 
 function isAbort(error: unknown): boolean {
@@ -80,5 +82,18 @@ export class WebShareService implements ShareService {
     }
     download(file);
     return 'downloaded';
+  }
+
+  async saveFile(file: ShareFile): Promise<void> {
+    if (Capacitor.isNativePlatform()) {
+      await Filesystem.writeFile({
+        path: `Korvane/${file.name}`,
+        directory: Directory.Documents,
+        data: bytesToBase64(file.bytes),
+        recursive: true,
+      });
+      return;
+    }
+    download(file);
   }
 }

@@ -74,6 +74,17 @@ function svgDataUrl(svg: string): string {
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
 }
 
+/** The side a picture drawn in module units (a designed code, some 30 to 60 units wide) is shown at. */
+const moduleUnitSide = 200;
+
+/**
+ * How much larger than its view-box a picture is shown: the app's own pictures are 200 units and
+ * more and show as they are; a designed code, drawn in module units, shows as large as a plain one.
+ */
+export function displayScale(viewBox: ViewBox): number {
+  return Math.max(1, moduleUnitSide / Math.max(viewBox.width, viewBox.height));
+}
+
 export interface CodePictureProps {
   /** The code's SVG document; stored data, so drawn only as an image. */
   svg: string;
@@ -106,13 +117,14 @@ export function CodePicture({ svg, pictureKey }: CodePictureProps): ReactNode {
   }, [pictureKey, svg]);
 
   if (viewBox === undefined) return <ErrorCode />;
+  const scale = displayScale(viewBox);
   return (
     <div
       ref={box}
       className={styles.picture}
       style={{
-        width: `calc(${viewBox.width} * var(--su) + ${2 * codePicturePadding}px)`,
-        height: `calc(${viewBox.height} * var(--su) + ${2 * codePicturePadding}px)`,
+        width: `calc(${viewBox.width * scale} * var(--su) + ${2 * codePicturePadding}px)`,
+        height: `calc(${viewBox.height * scale} * var(--su) + ${2 * codePicturePadding}px)`,
         padding: codePicturePadding,
       }}
       data-testid="code-picture"

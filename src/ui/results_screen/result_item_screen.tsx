@@ -3,11 +3,13 @@ import { ResultBloc } from '../../blocs/result_bloc/result_bloc';
 import { OnCopyQr, OnShareQr, ShowStoredTime } from '../../blocs/result_bloc/result_event';
 import { kindOf } from '../../content/kinds';
 import { useBloc, useBlocSelector } from '../../di/bloc_hooks';
+import { CategoryModel } from '../../models/type_model';
 import { goBack } from '../../router/route_helpers';
 import { RepaintBoundaryKey } from '../../utils/common_file';
 import { L } from '../../utils/logger';
 import { MyAppBar } from '../widgets/my_app_bar';
 import { CodePicture } from './code_picture';
+import { CreatedItemTools } from './created_item_tools';
 import { PrimaryActionButton } from './primary_action_button';
 import { PrimaryActionPressed, ResultActionController, ValueCopyPressed } from './result_action_controller';
 import { ResultActions } from './result_actions';
@@ -31,7 +33,8 @@ const logError = (tag: string) => (error: unknown) => L.e([tag, error]);
 export function ResultItemScreen({ args }: { args: ResultItemArgs }): ReactNode {
   const resultBloc = useBloc(ResultBloc);
   const timeNow = useBlocSelector(resultBloc, (s) => s.timeNow);
-  const [model] = useState(args.historyModel);
+  // A created code's design can change on this screen; the picture is drawn from the record shown.
+  const [model, setModel] = useState(args.historyModel);
   const [pictureKey] = useState(() => new RepaintBoundaryKey());
   const [controller] = useState(() => new ResultItemController(resultBloc));
   const opened = useRef(false);
@@ -81,6 +84,9 @@ export function ResultItemScreen({ args }: { args: ResultItemArgs }): ReactNode 
             void actions.add(new PrimaryActionPressed(pressed)).catch(logError('PrimaryActionPressed'))
           }
         />
+        {model.categoryItem === CategoryModel.created && (
+          <CreatedItemTools model={model} onChange={setModel} />
+        )}
         <ResultActions
           onShare={() => void resultBloc.add(new OnShareQr(pictureKey)).catch(logError('OnShareQr'))}
           onCopy={() =>

@@ -3,9 +3,11 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { S } from '../../l10n';
 import { NodeRasterizer } from '../../testing/node_rasterizer';
+import { defaultDesign, designedQrSvg } from '../../utils/qrcode/design';
+import { svgViewBox } from '../../utils/qrcode/svg_writer';
 import { QrCodeManager } from '../../utils/qrcode_manager';
 import { ButtonSave } from './button_save';
-import { codeCapture } from './code_picture';
+import { codeCapture, displayScale } from './code_picture';
 import { TableContent } from './table_content';
 
 beforeAll(() => {
@@ -44,6 +46,22 @@ describe('ButtonSave', () => {
     rerender(<ButtonSave enabled onPressed={onPressed} />);
     fireEvent.click(screen.getByTestId('button-save'));
     expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('displayScale', () => {
+  it.each([
+    ['a plain QR code', new QrCodeManager().genText('hello'), 200],
+    ['an EAN-13', new QrCodeManager().genBarcode('400638133393'), 300],
+    [
+      'a framed designed code in module units',
+      designedQrSvg('hello', { ...defaultDesign, caption: 'Menu' }).svg,
+      200,
+    ],
+  ])('shows %s with its longer side at %i units', (_name, svg, side) => {
+    const box = svgViewBox(svg);
+    if (box === undefined) throw new Error('no view-box');
+    expect(Math.max(box.width, box.height) * displayScale(box)).toBeCloseTo(side, 5);
   });
 });
 

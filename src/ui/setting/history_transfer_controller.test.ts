@@ -7,6 +7,7 @@ import { CategoryModel, TypeModel } from '../../models/type_model';
 import { installPlatform } from '../../platform';
 import { FakeDocumentPicker } from '../../platform/document_picker/fake';
 import { FakeFileStore } from '../../platform/files/fake';
+import { FakeRasterizer } from '../../platform/rasterizer/fake';
 import { FakeShareService } from '../../platform/share/fake';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { IMPORT_MAX_BYTES } from '../../services/history_transfer';
@@ -48,7 +49,12 @@ beforeEach(async () => {
   S.loadSync({ languageCode: 'en' });
   picker = new FakeDocumentPicker();
   share = new FakeShareService();
-  installPlatform({ documentPicker: picker, share, files: new FakeFileStore() });
+  installPlatform({
+    documentPicker: picker,
+    share,
+    files: new FakeFileStore(),
+    rasterizer: new FakeRasterizer(),
+  });
   await Dexie.delete(DATABASE_NAME);
   await LocalDbService.init();
 });
@@ -103,6 +109,40 @@ describe('HistoryTransferController', () => {
     expect(controller.state).toMatchObject({ busy: undefined, message: S.current[key], isError: true });
     expect(picker.reads).toBe(reads);
     expect(await stored()).toHaveLength(1);
+  });
+
+  it('counts the damaged designs of the records it adds', async () => {
+    const url = 'https://example.com/menu';
+    const entry = (time: number, design: unknown) => ({
+      category: 'created',
+      kind: 'url',
+      time,
+      body: { url },
+      rawValue: url,
+      svgQr: '<svg id="from-file"/>',
+      design,
+    });
+    const svgLogo = { dataUrl: 'data:image/svg+xml;base64,PHN2Zy8+', width: 10, height: 10, area: 0.1 };
+    const text = JSON.stringify({
+      format: 'korvane-history',
+      version: 1,
+      records: [entry(1, { caption: 'Menu', logo: svgLogo }), entry(2, { caption: 'Menu' })],
+    });
+    // The fake rasterizer draws a blank picture; this decoder reads the code in it.
+    const controller = new HistoryTransferController(undefined, () => Promise.resolve([url]));
+    picker.nextPick = { name: 'x.json', text };
+    await run(controller, new OnTapImportHistory());
+    expect(controller.state.message).toBe(
+      'Import finished. Added 2 · Already there 0 · Damaged 0 · Damaged designs 1',
+    );
+    expect((await stored()).map((m) => [m.design?.caption, m.design?.logo])).toEqual([
+      ['Menu', null],
+      ['Menu', null],
+    ]);
+    // Imported again, nothing is added and nothing counts as damaged.
+    picker.nextPick = { name: 'x.json', text };
+    await run(controller, new OnTapImportHistory());
+    expect(controller.state.message).toBe('Import finished. Added 0 · Already there 2 · Damaged 0');
   });
 
   it('does nothing when the picker is closed without a file', async () => {

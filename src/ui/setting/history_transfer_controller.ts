@@ -1,9 +1,11 @@
 import { Bloc, type Emitter } from '../../blocs/bloc';
 import { S } from '../../l10n';
+import { AUTO_INCREMENT } from '../../models/history_model';
 import { platform } from '../../platform';
 import { AppFlags } from '../../router/app_flags';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import {
+  checkImportedDesigns,
   exportFileName,
   historyToCsv,
   historyToJson,
@@ -16,6 +18,7 @@ import { LocalDbService } from '../../services/local_db_service';
 import { L } from '../../utils/logger';
 import { QrCodeManager } from '../../utils/qrcode_manager';
 import type { MessageKey } from '../../l10n/messages_en';
+import type { PixelDecoder } from '../../utils/qrcode/design_check';
 
 /** The user asked for an export of the whole history. */
 export class OnTapExportHistory {
@@ -59,18 +62,37 @@ const refusalText: Record<ImportRefused['reason'], MessageKey> = {
   newerVersion: 'importNewerVersion',
 };
 
-/** "Import finished. Added 3 · Already there 2 · Damaged 0", in the current language. */
-export function importSummaryText(added: number, skipped: number, refused: number): string {
+/**
+ * "Import finished. Added 3 · Already there 2 · Damaged 0", in the current language, with the
+ * count of damaged designs after it when there were any.
+ */
+export function importSummaryText(
+  added: number,
+  skipped: number,
+  refused: number,
+  damagedDesigns = 0,
+): string {
   const t = S.current;
-  return `${t.importSummary} ${t.importAdded} ${added} · ${t.importSkipped} ${skipped} · ${t.importRefused} ${refused}`;
+  const summary = `${t.importSummary} ${t.importAdded} ${added} · ${t.importSkipped} ${skipped} · ${t.importRefused} ${refused}`;
+  return damagedDesigns > 0 ? `${summary} · ${t.importDamagedDesigns} ${damagedDesigns}` : summary;
 }
+
+/** The app's own decoder, loaded only when an imported design is first checked. */
+const appDesignDecoder: PixelDecoder = async (pixels) => {
+  const { decodeDesignPixels } = await import('../../utils/qrcode/design_decoder_web');
+  return decodeDesignPixels(pixels);
+};
 
 /**
  * Exports the history to a file for the share sheet (or a download) and imports an export back,
  * one job at a time. An import changes nothing unless all of it is stored.
  */
 export class HistoryTransferController extends Bloc<HistoryTransferEvent, HistoryTransferState> {
-  constructor(private readonly qrCodeManager: QrCodeManager = new QrCodeManager()) {
+  constructor(
+    private readonly qrCodeManager: QrCodeManager = new QrCodeManager(),
+    /** Reads the codes in an imported design's picture; the app's own decoder by default. */
+    private readonly decodeDesign: PixelDecoder = appDesignDecoder,
+  ) {
     super(new HistoryTransferState());
     this.on(OnTapExportHistory, (event, emit) => this._onExport(event, emit));
     this.on(OnTapImportHistory, (_, emit) => this._onImport(emit));
@@ -125,13 +147,22 @@ export class HistoryTransferController extends Bloc<HistoryTransferEvent, Histor
     try {
       // The size first: a huge file is never read into memory.
       if (picked.size > IMPORT_MAX_BYTES) throw new ImportRefused('tooLarge');
-      const { records, refused } = parseHistoryExport(await picked.text());
+      const parsed = parseHistoryExport(await picked.text());
+      const { records, refused } = parsed;
+      // Designs are checked as a save checks them: each is drawn and read back.
+      const damagedDesigns = await checkImportedDesigns(
+        parsed,
+        { rasterizer: platform('rasterizer'), decode: this.decodeDesign },
+        (checked, total) => emit(new HistoryTransferState('importing', checked, total)),
+      );
       for (const model of records) redrawPicture(model, this.qrCodeManager);
       emit(new HistoryTransferState('importing', 0, records.length));
       const { added, skipped } = await LocalDbService.instance.importHistory(records, (written, total) =>
         emit(new HistoryTransferState('importing', written, total)),
       );
-      this._finish(emit, importSummaryText(added, skipped, refused), false);
+      // Damage counts only for the records added: one already stored keeps what it has.
+      const damagedAdded = [...damagedDesigns].filter((model) => model.id !== AUTO_INCREMENT).length;
+      this._finish(emit, importSummaryText(added, skipped, refused, damagedAdded), false);
     } catch (error) {
       L.e(['importHistory', error]);
       const text =

@@ -7,6 +7,7 @@ import { decodePictureFile, prepareNodeBarcodeReader } from '../../testing/node_
 import { NodeRasterizer } from '../../testing/node_rasterizer';
 import {
   capacityUsed,
+  colourPalette,
   contrastRatio,
   defaultDesign,
   designedQrSvg,
@@ -188,6 +189,10 @@ describe('colours and capacity', () => {
     ['rgb(0,0,0)', undefined],
   ])('parses %j', (text, expected) => {
     expect(parseColour(text)).toBe(expected);
+  });
+
+  it.each(colourPalette)('offers %s on %s, a pair the rules take', (dark, light) => {
+    expect(designProblems({ ...defaultDesign, dark, light })).toEqual([]);
   });
 
   it('measures contrast as the accessibility ratio', () => {

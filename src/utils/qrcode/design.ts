@@ -53,6 +53,16 @@ export const defaultDesign: CodeDesign = {
   logo: null,
 };
 
+/** Colour pairs offered with one tap: dark on light, each well above the least contrast. */
+export const colourPalette: readonly (readonly [dark: string, light: string])[] = [
+  ['#000000', '#ffffff'],
+  ['#1a237e', '#ffffff'],
+  ['#1b5e20', '#f1f8e9'],
+  ['#4a148c', '#f3e5f5'],
+  ['#b71c1c', '#fff8e1'],
+  ['#004d40', '#e0f2f1'],
+];
+
 /** The largest share of the symbol's area a logo may cover. */
 export const maxLogoArea = 0.2;
 /** The least contrast ratio between the dark and the light colour. */

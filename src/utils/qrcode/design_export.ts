@@ -1,6 +1,6 @@
 import { PDFDocument } from 'pdf-lib';
 import { svgViewBox } from './svg_writer';
-import type { Rasterizer } from '../../platform/rasterizer/types';
+import type { RasterImage, Rasterizer } from '../../platform/rasterizer/types';
 
 /** The widths a PNG file is offered in, in pixels. */
 export const pngWidths = [512, 1024, 2048] as const;
@@ -43,6 +43,10 @@ export class ExportError extends Error {
   override readonly name = 'ExportError';
 }
 
+/** Looks at the pixels a file is made from; rejects to stop the export. */
+export type PictureCheck = (image: RasterImage) => Promise<void>;
+const noCheck: PictureCheck = () => Promise.resolve();
+
 function aspectOf(svg: string): number {
   const box = svgViewBox(svg);
   if (box === undefined) throw new ExportError('The picture has no size');
@@ -58,6 +62,7 @@ export async function pdfOfPicture(
   paper: Paper,
   widthMm: number,
   rasterizer: Rasterizer,
+  check: PictureCheck = noCheck,
 ): Promise<Uint8Array> {
   if (!(widthMm >= minPrintWidthMm && widthMm <= maxPrintWidthMm(paper))) {
     throw new ExportError(`The width must be ${minPrintWidthMm} to ${maxPrintWidthMm(paper)} mm`);
@@ -65,6 +70,7 @@ export async function pdfOfPicture(
   const aspect = aspectOf(svg);
   const pixelWidth = Math.ceil((widthMm / 25.4) * printDpi);
   const image = await rasterizer.rasterizeSvg(svg, pixelWidth, Math.round(pixelWidth * aspect));
+  await check(image);
   const png = await rasterizer.encodePng(image);
   const page = paperSizes[paper];
   const width = widthMm * pointsPerMm;
@@ -83,24 +89,35 @@ export async function pdfOfPicture(
   return doc.save();
 }
 
-/** The picture as a file in the requested format. */
+/** The width an SVG file is checked at: a common size for printing and screens. */
+export const svgCheckWidth = 1024;
+
+/**
+ * The picture as a file in the requested format. `check` sees the pixels the file holds (for an
+ * SVG file, its drawing at `svgCheckWidth`) before the file is made, and fails the export by
+ * rejecting.
+ */
 export async function exportPicture(
   svg: string,
   request: ExportRequest,
   rasterizer: Rasterizer,
+  check: PictureCheck = noCheck,
 ): Promise<ExportedFile> {
   switch (request.format) {
-    case 'svg':
-      aspectOf(svg);
+    case 'svg': {
+      const aspect = aspectOf(svg);
+      await check(await rasterizer.rasterizeSvg(svg, svgCheckWidth, Math.round(svgCheckWidth * aspect)));
       return { bytes: new TextEncoder().encode(svg), mimeType: 'image/svg+xml', extension: 'svg' };
+    }
     case 'png': {
       const height = Math.round(request.width * aspectOf(svg));
       const image = await rasterizer.rasterizeSvg(svg, request.width, height);
+      await check(image);
       return { bytes: await rasterizer.encodePng(image), mimeType: 'image/png', extension: 'png' };
     }
     case 'pdf':
       return {
-        bytes: await pdfOfPicture(svg, request.paper, request.widthMm, rasterizer),
+        bytes: await pdfOfPicture(svg, request.paper, request.widthMm, rasterizer, check),
         mimeType: 'application/pdf',
         extension: 'pdf',
       };

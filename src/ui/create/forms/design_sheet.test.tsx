@@ -1,14 +1,16 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppBloc } from '../../../blocs/app_bloc/app_bloc';
 import { CreateBloc } from '../../../blocs/create_bloc/create_bloc';
 import { BlocRegistryProvider } from '../../../di/bloc_hooks';
 import { BlocRegistry, lazyBloc } from '../../../di/bloc_registry';
 import { S } from '../../../l10n';
 import { TypeModel } from '../../../models/type_model';
-import { defaultDesign } from '../../../utils/qrcode/design';
+import { defaultDesign, type CodeDesign, type CodeLogo } from '../../../utils/qrcode/design';
+import { DesignSheet } from './design_sheet';
 import { FormScaffold } from './form_scaffold';
+import type { LogoPick } from './logo_picker';
 
 beforeEach(() => S.loadSync({ languageCode: 'en' }));
 afterEach(cleanup);
@@ -37,7 +39,7 @@ describe('design sheet', () => {
     expect(screen.getByRole('group', { name: 'Corner shape' })).toBeTruthy();
   });
 
-  it('refuses colours too close, naming the choice, and keeps a good design', () => {
+  it('refuses colours too close, naming the choice, and keeps a good design', async () => {
     const bloc = new CreateBloc();
     openSheet(bloc);
     const dark = screen.getByRole('textbox', { name: 'Dark colour' });
@@ -53,8 +55,9 @@ describe('design sheet', () => {
     fireEvent.click(screen.getByRole('radio', { name: 'Dots' }));
     fireEvent.click(screen.getByRole('checkbox', { name: 'Frame with a caption' }));
     expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Caption' }).value).toBe('Scan me');
-    act(() => {
+    await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+      await Promise.resolve();
     });
     expect(bloc.state.design).toEqual({
       ...defaultDesign,
@@ -67,6 +70,29 @@ describe('design sheet', () => {
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Design' }));
   });
 
+  it('sets both colours from the palette, marking the pair chosen', () => {
+    openSheet(new CreateBloc());
+    const pair = screen.getByRole('button', { name: '#1b5e20 / #f1f8e9' });
+    fireEvent.click(pair);
+    expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Dark colour' }).value).toBe('#1b5e20');
+    expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Light colour' }).value).toBe('#f1f8e9');
+    expect(pair.getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('button', { name: '#000000 / #ffffff' }).getAttribute('aria-pressed')).toBe(
+      'false',
+    );
+  });
+
+  it('keeps Tab inside the sheet, both ways', () => {
+    const sheet = openSheet(new CreateBloc());
+    const first = screen.getByRole('radio', { name: /^L/ });
+    const done = screen.getByRole('button', { name: 'Done' });
+    done.focus();
+    fireEvent.keyDown(sheet, { key: 'Tab' });
+    expect(document.activeElement).toBe(first);
+    fireEvent.keyDown(sheet, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(done);
+  });
+
   it('closes with Escape, keeping the design as it was', () => {
     const bloc = new CreateBloc();
     const sheet = openSheet(bloc);
@@ -74,5 +100,73 @@ describe('design sheet', () => {
     fireEvent.keyDown(sheet, { key: 'Escape' });
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(bloc.state.design).toBe(defaultDesign);
+  });
+});
+
+describe('design sheet logo and background', () => {
+  const logo: CodeLogo = { dataUrl: 'data:image/png;base64,iVBORw0KGgo=', width: 4, height: 4, area: 0.12 };
+
+  function sheet(
+    pick: () => Promise<LogoPick>,
+    onDone: (d: CodeDesign) => string | undefined = () => undefined,
+  ) {
+    const done = vi.fn(onDone);
+    const close = vi.fn();
+    render(<DesignSheet initial={defaultDesign} onDone={done} onClose={close} pickLogo={pick} />);
+    return { done, close };
+  }
+
+  const tapDone = () =>
+    act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+      await Promise.resolve();
+    });
+
+  it('takes a picked logo, which forces level H, sizes and removes it', async () => {
+    const { done } = sheet(() => Promise.resolve({ kind: 'picked', logo }));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Choose a logo' }));
+      await Promise.resolve();
+    });
+    expect(screen.getByRole<HTMLInputElement>('radio', { name: /^H/ }).checked).toBe(true);
+    expect(screen.getByRole<HTMLInputElement>('radio', { name: /^L/ }).disabled).toBe(true);
+    expect(screen.getByText('A logo hides part of the code, so level H is used.')).toBeTruthy();
+    fireEvent.change(screen.getByRole('slider', { name: 'Logo size' }), { target: { value: '20' } });
+    await tapDone();
+    expect(done).toHaveBeenLastCalledWith({ ...defaultDesign, logo: { ...logo, area: 0.2 } });
+
+    fireEvent.click(screen.getByRole('button', { name: 'Remove logo' }));
+    expect(screen.getByRole<HTMLInputElement>('radio', { name: /^L/ }).checked).toBe(true);
+    await tapDone();
+    expect(done).toHaveBeenLastCalledWith(defaultDesign);
+  });
+
+  it('says why a picked file was refused and keeps no logo', async () => {
+    sheet(() => Promise.resolve({ kind: 'refused', message: 'Animated pictures cannot be a logo.' }));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Choose a logo' }));
+      await Promise.resolve();
+    });
+    expect(screen.getByRole('alert').textContent).toBe('Animated pictures cannot be a logo.');
+    expect(screen.queryByRole('button', { name: 'Remove logo' })).toBeNull();
+  });
+
+  it('explains that only SVG files are transparent, and stays open on a refusal', async () => {
+    const { done, close } = sheet(
+      () => Promise.resolve({ kind: 'none' }),
+      () => 'This design does not read back reliably. Change: the colours',
+    );
+    const transparent = screen.getByRole('checkbox', { name: 'Transparent background' });
+    expect(transparent.getAttribute('aria-describedby')).toBeTruthy();
+    expect(document.getElementById(transparent.getAttribute('aria-describedby') ?? '')?.textContent).toBe(
+      'Only SVG files are transparent; PNG and PDF files keep the light colour.',
+    );
+    fireEvent.click(transparent);
+    await tapDone();
+    expect(done).toHaveBeenCalledWith({ ...defaultDesign, transparent: true });
+    expect(screen.getByRole('alert').textContent).toBe(
+      'This design does not read back reliably. Change: the colours',
+    );
+    expect(close).not.toHaveBeenCalled();
   });
 });

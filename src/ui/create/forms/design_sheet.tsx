@@ -1,9 +1,11 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import { OnChangeDesign } from '../../../blocs/create_bloc/create_event';
-import { useBlocSelector } from '../../../di/bloc_hooks';
 import { S } from '../../../l10n';
+import { L } from '../../../utils/logger';
 import {
+  colourPalette,
   designProblems,
+  effectiveErrorLevel,
+  maxLogoArea,
   errorLevels,
   finderShapes,
   moduleShapes,
@@ -13,10 +15,11 @@ import {
   type FinderShape,
   type ModuleShape,
 } from '../../../utils/qrcode/design';
+import { defaultLogoArea } from '../../../utils/qrcode/design_logo';
 import { designProblemText } from '../../../utils/qrcode/design_texts';
-import styles from './design_sheet.module.css';
-import { send } from './form_support';
-import type { CreateBloc } from '../../../blocs/create_bloc/create_bloc';
+import { keepTabInside } from '../../widgets/focus_trap';
+import styles from '../../widgets/sheet.module.css';
+import { pickLogoFromGallery, type LogoPick } from './logo_picker';
 import type { ReactNode } from 'react';
 
 const levelText = (level: ErrorLevel): string =>
@@ -32,9 +35,12 @@ function ColourField(props: { label: string; value: string; onChange: (text: str
   return (
     <div className={styles.row}>
       <label htmlFor={id}>{props.label}</label>
+      {/* A shortcut for pointers: the labelled text field beside it is the field for keyboards
+          and screen readers, so the picker is not announced twice. */}
       <input
         type="color"
-        aria-label={props.label}
+        aria-hidden="true"
+        tabIndex={-1}
         value={parsed ?? '#000000'}
         onChange={(e) => props.onChange(e.target.value)}
       />
@@ -50,23 +56,67 @@ function ColourField(props: { label: string; value: string; onChange: (text: str
   );
 }
 
+export interface DesignSheetProps {
+  /** The design the sheet opens with. */
+  initial: CodeDesign;
+  /**
+   * Keeps a design whose rules hold; answers a text when it was refused after all (a design that
+   * does not read back), which the sheet shows, staying open.
+   */
+  onDone: (design: CodeDesign) => Promise<string | undefined> | string | undefined;
+  onClose: () => void;
+  /** Picks a logo of the given area; the gallery with its permission flow by default. */
+  pickLogo?: (area: number, onReading: () => void) => Promise<LogoPick>;
+}
+
+/** The logo sizes offered, as shares of the code's area, in per cent. */
+const logoPercents = { min: 5, max: Math.round(maxLogoArea * 100) };
+
 /**
- * The design sheet of a QR code form: error correction, colours, shapes and a framed caption. Done
- * keeps the design only when its rules hold; the readability check runs on Save.
+ * The design sheet of a QR code: error correction, colours, a transparent background for SVG
+ * files, shapes, a logo from the gallery and a framed caption. Done keeps the design only when its
+ * rules hold, then hands it on (the readability check runs there).
  */
-export function DesignSheet({ bloc, onClose }: { bloc: CreateBloc; onClose: () => void }): ReactNode {
-  const current = useBlocSelector(bloc, (s) => s.design);
-  const [draft, setDraft] = useState<CodeDesign>(current);
+export function DesignSheet({
+  initial,
+  onDone,
+  onClose,
+  pickLogo = (area, onReading) => pickLogoFromGallery(area, { onReading }),
+}: DesignSheetProps): ReactNode {
+  const [draft, setDraft] = useState<CodeDesign>(initial);
   const [error, setError] = useState<string | undefined>();
+  const [busy, setBusy] = useState<'logo' | 'checking' | undefined>();
   const first = useRef<HTMLInputElement>(null);
   const titleId = useId();
   const captionId = useId();
-  useEffect(() => first.current?.focus(), []);
+  const logoSizeId = useId();
+  const transparentNoteId = useId();
+  const levelNoteId = useId();
+  const mounted = useRef(true);
+  useEffect(() => {
+    first.current?.focus();
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const change = (patch: Partial<CodeDesign>): void => {
     setDraft((d) => ({ ...d, ...patch }));
     setError(undefined);
   };
-  const done = (): void => {
+  const chooseLogo = async (): Promise<void> => {
+    setError(undefined);
+    const area = draft.logo?.area ?? defaultLogoArea;
+    try {
+      const pick = await pickLogo(area, () => setBusy('logo'));
+      if (!mounted.current) return;
+      if (pick.kind === 'picked') change({ logo: pick.logo });
+      if (pick.kind === 'refused') setError(pick.message);
+    } finally {
+      if (mounted.current) setBusy(undefined);
+    }
+  };
+  const done = async (): Promise<void> => {
     const design = {
       ...draft,
       dark: parseColour(draft.dark) ?? draft.dark,
@@ -77,9 +127,21 @@ export function DesignSheet({ bloc, onClose }: { bloc: CreateBloc; onClose: () =
       setError(designProblemText(problem));
       return;
     }
-    send(bloc, new OnChangeDesign(design));
+    setBusy('checking');
+    let refused: string | undefined;
+    try {
+      refused = await onDone(design);
+    } finally {
+      if (mounted.current) setBusy(undefined);
+    }
+    if (refused !== undefined) {
+      if (mounted.current) setError(refused);
+      return;
+    }
     onClose();
   };
+  const logo = draft.logo;
+  const level = effectiveErrorLevel(draft);
   return (
     <div className={styles.scrim}>
       <div
@@ -87,28 +149,54 @@ export function DesignSheet({ bloc, onClose }: { bloc: CreateBloc; onClose: () =
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
+        aria-busy={busy !== undefined}
         data-testid="design-sheet"
         onKeyDown={(e) => {
-          if (e.key === 'Escape') onClose();
+          keepTabInside(e);
+          if (e.key === 'Escape' && busy === undefined) onClose();
         }}
       >
         <h2 id={titleId} className={styles.title}>
           {S.current.designTitle}
         </h2>
-        <fieldset className={styles.group}>
+        <fieldset className={styles.group} aria-describedby={logo !== null ? levelNoteId : undefined}>
           <legend>{S.current.errorCorrection}</legend>
-          {errorLevels.map((level, i) => (
-            <label key={level} className={styles.choice}>
+          {errorLevels.map((l, i) => (
+            <label key={l} className={styles.choice}>
               <input
-                ref={i === 0 ? first : undefined}
+                ref={(logo === null ? i === 0 : l === 'H') ? first : undefined}
                 type="radio"
                 name="errorLevel"
-                checked={draft.errorLevel === level}
-                onChange={() => change({ errorLevel: level })}
+                checked={level === l}
+                disabled={logo !== null && l !== 'H'}
+                onChange={() => change({ errorLevel: l })}
               />
-              {levelText(level)}
+              {levelText(l)}
             </label>
           ))}
+          {logo !== null && (
+            <p id={levelNoteId} className={styles.note}>
+              {S.current.logoForcesH}
+            </p>
+          )}
+        </fieldset>
+        <fieldset className={styles.group}>
+          <legend>{S.current.colourPairs}</legend>
+          <div className={styles.palette}>
+            {colourPalette.map(([dark, light]) => (
+              <button
+                key={dark + light}
+                type="button"
+                className={styles.swatch}
+                style={{ background: light, color: dark, borderColor: dark }}
+                aria-label={`${dark} / ${light}`}
+                aria-pressed={draft.dark === dark && draft.light === light}
+                onClick={() => change({ dark, light })}
+              >
+                <span aria-hidden="true" className={styles.swatchDot} style={{ background: dark }} />
+              </button>
+            ))}
+          </div>
         </fieldset>
         <ColourField label={S.current.darkColour} value={draft.dark} onChange={(dark) => change({ dark })} />
         <ColourField
@@ -116,6 +204,20 @@ export function DesignSheet({ bloc, onClose }: { bloc: CreateBloc; onClose: () =
           value={draft.light}
           onChange={(light) => change({ light })}
         />
+        <div>
+          <label className={styles.choice}>
+            <input
+              type="checkbox"
+              checked={draft.transparent}
+              aria-describedby={transparentNoteId}
+              onChange={(e) => change({ transparent: e.target.checked })}
+            />
+            {S.current.transparentBackground}
+          </label>
+          <p id={transparentNoteId} className={styles.note}>
+            {S.current.transparentNote}
+          </p>
+        </div>
         <fieldset className={styles.group}>
           <legend>{S.current.moduleShape}</legend>
           {moduleShapes.map((shape) => (
@@ -144,6 +246,46 @@ export function DesignSheet({ bloc, onClose }: { bloc: CreateBloc; onClose: () =
             </label>
           ))}
         </fieldset>
+        <fieldset className={styles.group} data-testid="logo-group">
+          <legend>{S.current.logo}</legend>
+          {logo !== null && (
+            <>
+              <div className={styles.logoRow}>
+                <img className={styles.logoPreview} src={logo.dataUrl} alt={S.current.logo} />
+                <button
+                  type="button"
+                  className={styles.secondary}
+                  disabled={busy !== undefined}
+                  onClick={() => change({ logo: null })}
+                >
+                  {S.current.removeLogo}
+                </button>
+              </div>
+              <div className={styles.row}>
+                <label htmlFor={logoSizeId}>{S.current.logoSize}</label>
+                <input
+                  id={logoSizeId}
+                  type="range"
+                  min={logoPercents.min}
+                  max={logoPercents.max}
+                  step={1}
+                  value={Math.round(logo.area * 100)}
+                  aria-valuetext={`${Math.round(logo.area * 100)} %`}
+                  onChange={(e) => change({ logo: { ...logo, area: Number(e.target.value) / 100 } })}
+                />
+                <span aria-hidden="true">{Math.round(logo.area * 100)} %</span>
+              </div>
+            </>
+          )}
+          <button
+            type="button"
+            className={styles.secondary}
+            disabled={busy !== undefined}
+            onClick={() => void chooseLogo().catch((e: unknown) => L.e(['chooseLogo', e]))}
+          >
+            {S.current.chooseLogo}
+          </button>
+        </fieldset>
         <label className={styles.choice}>
           <input
             type="checkbox"
@@ -163,16 +305,36 @@ export function DesignSheet({ bloc, onClose }: { bloc: CreateBloc; onClose: () =
             />
           </div>
         )}
+        {busy !== undefined && (
+          <p className={styles.note} role="status">
+            {busy === 'logo' ? S.current.logoReading : S.current.designChecking}
+          </p>
+        )}
         {error !== undefined && (
           <p className={styles.error} role="alert">
             {error}
           </p>
         )}
         <div className={styles.actions}>
-          <button type="button" className={styles.secondary} onClick={onClose}>
+          <button
+            type="button"
+            className={styles.secondary}
+            aria-disabled={busy !== undefined}
+            onClick={() => {
+              if (busy === undefined) onClose();
+            }}
+          >
             {S.current.cancel}
           </button>
-          <button type="button" className={styles.primary} onClick={done}>
+          <button
+            type="button"
+            className={styles.primary}
+            aria-disabled={busy !== undefined}
+            onClick={() => {
+              // Kept focusable while the check runs, so focus stays on Done for its outcome.
+              if (busy === undefined) void done().catch((e: unknown) => L.e(['designDone', e]));
+            }}
+          >
             {S.current.done}
           </button>
         </div>

@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { AppBloc } from '../../../blocs/app_bloc/app_bloc';
+import { OnChangeDesign } from '../../../blocs/create_bloc/create_event';
 import { useBloc, useBlocSelector } from '../../../di/bloc_hooks';
 import { S } from '../../../l10n';
 import { TypeModel } from '../../../models/type_model';
@@ -12,6 +13,7 @@ import { MyAppBar } from '../../widgets/my_app_bar';
 import { DesignSheet } from './design_sheet';
 import styles from './form.module.css';
 import { FormPreview } from './form_preview';
+import { send } from './form_support';
 import type { CreateBloc } from '../../../blocs/create_bloc/create_bloc';
 
 export interface FormScaffoldProps {
@@ -91,7 +93,11 @@ function DesignButton({ bloc }: { bloc: CreateBloc }): ReactNode {
       </button>
       {open && (
         <DesignSheet
-          bloc={bloc}
+          initial={bloc.state.design}
+          onDone={(design) => {
+            send(bloc, new OnChangeDesign(design));
+            return undefined;
+          }}
           onClose={() => {
             setOpen(false);
             button.current?.focus();
