@@ -14,29 +14,13 @@ import type { BenchSection } from './types';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 const RUNS = Number(process.env.BENCH_APP_RUNS ?? 5);
-const metricKeys = [
-  'bytes',
-  'startChunk',
-  'firstPaint',
-  'ready',
-  'result',
-  'resultSound',
-  'history',
-  'create',
-  'svg',
-] as const;
-type MetricKey = (typeof metricKeys)[number];
-/** `BENCH_APP_ONLY=firstPaint,bytes` measures only those (and runs only what they need); default all. */
-const only = new Set(
-  (process.env.BENCH_APP_ONLY ?? metricKeys.join(','))
-    .split(',')
-    .map((k) => k.trim())
-    .filter((k) => k !== ''),
-);
-for (const key of only)
-  if (!(metricKeys as readonly string[]).includes(key))
-    throw new Error(`BENCH_APP_ONLY: unknown "${key}"; known: ${metricKeys.join(', ')}`);
-const wants = (...keys: MetricKey[]) => keys.some((k) => only.has(k));
+/**
+ * `BENCH_APP_ONLY=result,history` measures only those groups (chunk, from the build alone; start:
+ * bytes, paint, ready, result; sound; history; create; svg), for a quicker round while working on
+ * one; all by default.
+ */
+const only = process.env.BENCH_APP_ONLY?.split(',').map((s) => s.trim());
+const wants = (...groups: string[]) => only === undefined || groups.some((g) => only.includes(g));
 const HISTORY_RECORDS = 10_000;
 /** Rows of the first screenful: the reference's cursor reads as many as the app publishes first. */
 const FIRST_ROWS = firstScreenful;
@@ -455,7 +439,7 @@ export async function run(): Promise<BenchSection> {
   const reference: StartRun[] = [];
   const oursList: ListRun[] = [];
   const referenceList: ListRun[] = [];
-  let stored: StoredRecord | null = null;
+  let stored: StoredRecord | null;
   const startChunk = {
     ours: startChunkKb(dirs.app, '/'),
     reference: startChunkKb(dirs.reference, '/__reference__/'),
@@ -463,14 +447,15 @@ export async function run(): Promise<BenchSection> {
   try {
     const scanning = await launchBrowser({ fakeCamera: cameraFile });
     try {
-      for (let r = 0; r < RUNS && wants('bytes', 'firstPaint', 'ready', 'result', 'resultSound'); r++) {
+      const startRuns = wants('bytes', 'paint', 'ready', 'result', 'sound') ? RUNS : 0;
+      for (let r = 0; r < startRuns; r++) {
         const order = r % 2 === 0 ? (['reference', 'app'] as const) : (['app', 'reference'] as const);
         for (const kind of order) {
           if (kind === 'reference') reference.push(await startRun(scanning, url, 'reference', false, spot));
           else {
-            if (wants('bytes', 'firstPaint', 'ready', 'result'))
+            if (wants('bytes', 'paint', 'ready', 'result'))
               ours.push(await startRun(scanning, url, 'app', false, spot));
-            if (wants('resultSound')) oursSound.push(await startRun(scanning, url, 'app', true, spot));
+            if (wants('sound')) oursSound.push(await startRun(scanning, url, 'app', true, spot));
           }
         }
         process.stdout.write(`start runs: ${r + 1} of ${RUNS}\n`);
@@ -479,7 +464,6 @@ export async function run(): Promise<BenchSection> {
       await scanning.close();
     }
     const listing = await launchBrowser();
-    const lists = wants('history', 'create', 'svg');
     try {
       const context = await listing.newContext({ viewport });
       await addProbe(context, {
@@ -491,8 +475,9 @@ export async function run(): Promise<BenchSection> {
         watch: null,
       });
       const filler = await context.newPage();
-      if (lists) await fillHistory(filler, url);
-      for (let r = 0; r < RUNS && lists; r++) {
+      const listRuns = wants('history', 'create', 'svg') ? RUNS : 0;
+      if (listRuns > 0) await fillHistory(filler, url);
+      for (let r = 0; r < listRuns; r++) {
         if (r % 2 === 0) {
           referenceList.push(await referenceListRun(context, url));
           oursList.push(await appListRun(context, url));
@@ -502,7 +487,7 @@ export async function run(): Promise<BenchSection> {
         }
         process.stdout.write(`history and create runs: ${r + 1} of ${RUNS}\n`);
       }
-      if (lists) stored = await newestCreated(filler, url);
+      stored = listRuns > 0 ? await newestCreated(filler, url) : null;
       await context.close();
     } finally {
       await listing.close();
@@ -516,8 +501,8 @@ export async function run(): Promise<BenchSection> {
     type: 'svg',
     errorCorrectionLevel: 'L',
   });
-  const metrics: {
-    key: MetricKey;
+  const measured: {
+    group: string;
     metric: string;
     ours: number[];
     reference: number[];
@@ -525,7 +510,7 @@ export async function run(): Promise<BenchSection> {
     budget: Budget;
   }[] = [
     {
-      key: 'bytes',
+      group: 'bytes',
       metric: 'bytes before first paint (JS + CSS, gzip)',
       ours: ours.map((r) => r.bytesBeforePaint / 1024),
       reference: reference.map((r) => r.bytesBeforePaint / 1024),
@@ -533,7 +518,7 @@ export async function run(): Promise<BenchSection> {
       budget: { metric: 'bytes', atMost: 170, absolute: true },
     },
     {
-      key: 'startChunk',
+      group: 'chunk',
       metric: 'start chunk: module scripts, preloads and styles of the page (gzip)',
       ours: [startChunk.ours],
       reference: [startChunk.reference],
@@ -541,7 +526,7 @@ export async function run(): Promise<BenchSection> {
       budget: { metric: 'start chunk', atMost: 170, absolute: true },
     },
     {
-      key: 'firstPaint',
+      group: 'paint',
       metric: 'first paint',
       ours: ours.map((r) => r.firstPaintMs),
       reference: reference.map((r) => r.firstPaintMs),
@@ -549,7 +534,7 @@ export async function run(): Promise<BenchSection> {
       budget: { metric: 'first paint', atMost: 1.5 },
     },
     {
-      key: 'ready',
+      group: 'ready',
       metric: 'scanner ready after Start (reference: its whole start)',
       ours: ours.map((r) => r.readyMs),
       reference: reference.map((r) => r.readyMs),
@@ -557,7 +542,7 @@ export async function run(): Promise<BenchSection> {
       budget: { metric: 'ready', atMost: 1.2 },
     },
     {
-      key: 'result',
+      group: 'result',
       metric: 'code in view → result painted, sound off',
       ours: ours.map((r) => r.resultMs),
       reference: reference.map((r) => r.resultMs),
@@ -565,7 +550,7 @@ export async function run(): Promise<BenchSection> {
       budget: { metric: 'result', atMost: 1.3 },
     },
     {
-      key: 'resultSound',
+      group: 'sound',
       metric: 'code in view → result painted, sound on',
       ours: oursSound.map((r) => r.resultMs),
       reference: reference.map((r) => r.resultMs),
@@ -573,7 +558,7 @@ export async function run(): Promise<BenchSection> {
       budget: { metric: 'result, sound', atMost: Number.POSITIVE_INFINITY },
     },
     {
-      key: 'history',
+      group: 'history',
       metric: `history ${HISTORY_RECORDS} → first rows (reference: cursor over ${FIRST_ROWS})`,
       ours: oursList.map((r) => r.historyMs),
       reference: referenceList.map((r) => r.historyMs),
@@ -581,7 +566,7 @@ export async function run(): Promise<BenchSection> {
       budget: { metric: 'history', atMost: 4 },
     },
     {
-      key: 'create',
+      group: 'create',
       metric: 'create → picture (reference: qrcode SVG into an image)',
       ours: oursList.map((r) => r.createMs),
       reference: referenceList.map((r) => r.createMs),
@@ -589,7 +574,7 @@ export async function run(): Promise<BenchSection> {
       budget: { metric: 'create', atMost: 2 },
     },
     {
-      key: 'svg',
+      group: 'svg',
       metric: `SVG bytes per record, ${createText.length}-character QR (reference: qrcode package)`,
       ours: stored === null ? [] : [stored.svgQr.length],
       reference: [theirSvg.length],
@@ -597,9 +582,9 @@ export async function run(): Promise<BenchSection> {
       budget: { metric: 'svg', atMost: 1.5 },
     },
   ];
+  const metrics = measured.filter((m) => wants(m.group));
   let failed = false;
-  const measured = metrics.filter((m) => only.has(m.key));
-  const rows = measured.map((m) => {
+  const rows = metrics.map((m) => {
     const ratio = median(m.ours) / median(m.reference);
     const value = m.budget.absolute ? median(m.ours) : ratio;
     const pass = m.ours.length > 0 && value <= m.budget.atMost;
@@ -630,7 +615,7 @@ export async function run(): Promise<BenchSection> {
       codeShownBeforeScannerReady: early,
       svgBytes: { ours: stored?.svgQr.length ?? null, qrcodePackage: theirSvg.length },
       median: Object.fromEntries(
-        measured.map((m) => [m.metric, { ours: median(m.ours), reference: median(m.reference) }]),
+        metrics.map((m) => [m.metric, { ours: median(m.ours), reference: median(m.reference) }]),
       ),
     },
   };

@@ -9,6 +9,7 @@
  *
  * `BENCH_DECODER_ONLY=qrcode-,ean13-` limits the corpus to folders starting so;
  * `BENCH_DECODER_HARD=glare,grid` limits the hard photos to those categories;
+ * `BENCH_DECODER_ROUNDS=5` sets how many times each hard photo is read by each reader for the timing (3);
  * `BENCH_DECODER_SKIP=pipeline` (or `corpus`, `hard`) leaves a part out.
  */
 import { buildAndServe } from '../e2e/build_and_serve';
@@ -92,9 +93,16 @@ export async function run(): Promise<BenchSection> {
 
   if (!skip.has('hard')) {
     const started = performance.now();
-    const hard = await runHard((process.env.BENCH_DECODER_HARD ?? '').split(',').filter(Boolean));
+    const rounds = Math.max(1, Number(process.env.BENCH_DECODER_ROUNDS ?? 3) || 3);
+    const hard = await runHard((process.env.BENCH_DECODER_HARD ?? '').split(',').filter(Boolean), rounds);
     console.log('\nhard photos, thorough mode beside zxing-wasm with its default options:');
     console.table(hard.rows);
+    const spread = hard.timeRatioSpread;
+    console.log(
+      `time per picture, ours over zxing-wasm: median ${hard.medianTimeRatio} ` +
+        `(quartiles ${spread.p25}–${spread.p75}, 10–90 % ${spread.p10}–${spread.p90}; ` +
+        `${hard.rounds} rounds; load ${hard.load.start} → ${hard.load.end})`,
+    );
     summary.hard = {
       seconds: Math.round((performance.now() - started) / 1000),
       allTargetsMet: hard.total.ok,
@@ -103,6 +111,12 @@ export async function run(): Promise<BenchSection> {
         'found ≥ zxing in every category and ≥ 1.15 × its total; misreads ≤ its count; no false positive; ' +
         'median of our time over zxing-wasm per picture ≤ 3',
       medianTimeRatio: hard.medianTimeRatio,
+      timeRatioSpread: hard.timeRatioSpread,
+      timing:
+        `Each picture is read ${hard.rounds} times by each reader, back to back, the order alternating, so that the ` +
+        "machine's load falls on both alike; a reader's time on a picture is the median of its rounds, the picture's " +
+        'ratio ours over zxing; the median and spread are over the pictures.',
+      load: hard.load,
       measure:
         'A code is found when a reading with its text lies on it (its centre inside the code); a reading on a code ' +
         'with another text is a misread, one where there is no code a false positive, a second one on a code found a duplicate.',

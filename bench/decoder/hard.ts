@@ -5,6 +5,7 @@
  * text is a misread, a reading where no code is a false positive, a second reading of a code already
  * found a duplicate.
  */
+import { loadavg } from 'node:os';
 import { readBarcodes } from 'zxing-wasm/reader';
 import { decodePixels, readerFormats, type Pixels } from '../../src/platform/camera/decoding/barcode_reader';
 import { prepareNodeBarcodeReader } from '../../src/testing/node_picture_reader';
@@ -117,8 +118,14 @@ const round1 = (n: number) => Math.round(n * 10) / 10;
 export interface HardResult {
   rows: HardRow[];
   total: HardRow;
-  /** Per picture: our time over zxing's, its median. */
+  /** Per picture: our time over zxing's (each the median of its rounds), its median over the pictures. */
   medianTimeRatio: number;
+  /** How those per-picture ratios spread: their quartiles and 10th and 90th percentiles. */
+  timeRatioSpread: { p10: number; p25: number; p75: number; p90: number };
+  /** Times each picture was read by each reader for the timing. */
+  rounds: number;
+  /** The machine's load average (1 minute) when the run started and ended. */
+  load: { start: number; end: number };
   targets: {
     everyCategory: boolean;
     total: boolean;
@@ -128,9 +135,19 @@ export interface HardResult {
   };
 }
 
-/** Runs the set; `only` limits it to the named categories. */
-export async function runHard(only: readonly string[] = []): Promise<HardResult> {
+/** The value below which the given share of the sorted values lies (nearest rank). */
+function quantile(sorted: readonly number[], q: number): number {
+  if (sorted.length === 0) return Number.NaN;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))] as number;
+}
+
+/**
+ * Runs the set; `only` limits it to the named categories, `rounds` is how many times each picture
+ * is read by each reader for the timing.
+ */
+export async function runHard(only: readonly string[] = [], rounds = 3): Promise<HardResult> {
   await prepareNodeBarcodeReader();
+  const loadAtStart = loadavg()[0] ?? Number.NaN;
   const rows = new Map<HardCategory, HardRow & { oursMs: number[]; zxingMs: number[] }>();
   const ratios: number[] = [];
   for await (const photo of hardPhotos()) {
@@ -157,22 +174,32 @@ export async function runHard(only: readonly string[] = []): Promise<HardResult>
         { oursMs: [] as number[], zxingMs: [] as number[] },
       );
     rows.set(photo.category, row);
-    // zxing first and ours second, then the other way round, so that neither gains by warm caches.
-    const order = row.pictures % 2 === 0 ? (['zxing', 'ours'] as const) : (['ours', 'zxing'] as const);
-    const times: Record<string, number> = {};
-    for (const who of order) {
-      const t0 = performance.now();
-      const readings = who === 'ours' ? await readOurs(photo.pixels) : await readZxing(photo.pixels);
-      const ms = performance.now() - t0;
-      times[who] = ms;
-      const s = score(photo.codes, readings);
-      row[`${who}Found`] += s.found;
-      row[`${who}Misreads`] += s.misreads;
-      row[`${who}FalsePositives`] += s.falsePositives;
-      row[`${who}Duplicates`] += s.duplicates;
-      row[`${who}Ms`].push(ms);
+    // Each picture is read by both, back to back, several times, the order alternating (zxing
+    // first, then ours first, ...), so that a change in the machine's load falls on both alike
+    // and neither gains by warm caches. The readings of the first round are judged (both readers
+    // give the same readings every time); each reader's time on the picture is its median over
+    // the rounds, and the picture's ratio that of the two medians.
+    const times: Record<'ours' | 'zxing', number[]> = { ours: [], zxing: [] };
+    for (let round = 0; round < rounds; round++) {
+      const order =
+        (row.pictures + round) % 2 === 0 ? (['zxing', 'ours'] as const) : (['ours', 'zxing'] as const);
+      for (const who of order) {
+        const t0 = performance.now();
+        const readings = who === 'ours' ? await readOurs(photo.pixels) : await readZxing(photo.pixels);
+        times[who].push(performance.now() - t0);
+        if (round > 0) continue;
+        const s = score(photo.codes, readings);
+        row[`${who}Found`] += s.found;
+        row[`${who}Misreads`] += s.misreads;
+        row[`${who}FalsePositives`] += s.falsePositives;
+        row[`${who}Duplicates`] += s.duplicates;
+      }
     }
-    ratios.push((times.ours ?? 0) / Math.max(0.01, times.zxing ?? 0));
+    const ours = median(times.ours);
+    const zxing = median(times.zxing);
+    row.oursMs.push(ours);
+    row.zxingMs.push(zxing);
+    ratios.push(ours / Math.max(0.01, zxing));
     row.pictures++;
     row.codes += photo.codes.length;
   }
@@ -224,7 +251,15 @@ export async function runHard(only: readonly string[] = []): Promise<HardResult>
   }
   total.oursMedianMs = round1(median(allOurs));
   total.zxingMedianMs = round1(median(allZxing));
-  const medianTimeRatio = Math.round(median(ratios) * 100) / 100;
+  const round2 = (n: number) => Math.round(n * 100) / 100;
+  const medianTimeRatio = round2(median(ratios));
+  const sorted = [...ratios].sort((a, b) => a - b);
+  const timeRatioSpread = {
+    p10: round2(quantile(sorted, 0.1)),
+    p25: round2(quantile(sorted, 0.25)),
+    p75: round2(quantile(sorted, 0.75)),
+    p90: round2(quantile(sorted, 0.9)),
+  };
   const targets = {
     everyCategory: out.every((r) => r.oursFound >= r.zxingFound),
     total: total.oursFound >= 1.15 * total.zxingFound,
@@ -233,5 +268,13 @@ export async function runHard(only: readonly string[] = []): Promise<HardResult>
     time: medianTimeRatio <= 3,
   };
   total.ok = Object.values(targets).every(Boolean);
-  return { rows: [...out, total], total, medianTimeRatio, targets };
+  return {
+    rows: [...out, total],
+    total,
+    medianTimeRatio,
+    timeRatioSpread,
+    rounds,
+    load: { start: round2(loadAtStart), end: round2(loadavg()[0] ?? Number.NaN) },
+    targets,
+  };
 }

@@ -49,6 +49,22 @@ describe('formatDate', () => {
     await expect(loadDateLocale('xx')).resolves.toBeUndefined();
   });
 
+  it('writes the local time of the zone in force, also after the zone changes', () => {
+    const zone = process.env.TZ;
+    try {
+      // 08:30 UTC on a summer day.
+      const instant = new Date(Date.UTC(2024, 6, 1, 8, 30, 15));
+      process.env.TZ = 'Asia/Kolkata';
+      expect(formatTime(instant, 'de', true)).toBe('14:00:15');
+      process.env.TZ = 'America/New_York';
+      expect(formatTime(instant, 'de', true)).toBe('04:30:15');
+      expect(formatDate(instant, 'd MMM yyyy, hh:mm', 'en')).toMatch(/^1 Jul 2024, 4:30\sAM$/);
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  });
+
   it('throws on an invalid date', () => {
     expect(() => formatDate(new Date(NaN), 'd MMM yyyy', 'en')).toThrow(RangeError);
     expect(() => formatDate(new Date(NaN), 'Hm', 'en')).toThrow(RangeError);

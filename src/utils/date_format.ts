@@ -58,18 +58,49 @@ export function dateLocaleOf(localeName: string): DateFnsLocale {
   return loaded.get(languagePart(localeName).toLowerCase()) ?? enUS;
 }
 
+const tags = new Map<string, string>();
+
 /** The BCP 47 tag Intl wants for one of our locale names ("zh_CN" becomes "zh-CN"). */
 function intlTag(localeName: string): string {
-  const tag = localeName.replace(/_/g, '-');
-  try {
-    return Intl.getCanonicalLocales(tag)[0] ?? 'en';
-  } catch {
-    return 'en';
+  let tag = tags.get(localeName);
+  if (tag === undefined) {
+    try {
+      tag = Intl.getCanonicalLocales(localeName.replace(/_/g, '-'))[0] ?? 'en';
+    } catch {
+      tag = 'en';
+    }
+    tags.set(localeName, tag);
   }
+  return tag;
 }
 
 /** The hour-and-minute (and second) tokens of a pattern: drawn in the language's own clock. */
 const timeTokens = /([hH]{1,2}:mm(?::ss)?)/;
+
+/**
+ * Time formatters per language and precision. Making one costs more than a whole list row on a slow
+ * phone, so each is made once. They format in UTC the wall-clock time read from the local clock
+ * (see `formatTime`), so a change of the device's time zone while the app runs needs no new one.
+ */
+const timeFormats = new Map<string, Intl.DateTimeFormat>();
+
+function timeFormat(tag: string, withSeconds: boolean): Intl.DateTimeFormat {
+  const key = `${tag}|${withSeconds ? 's' : ''}`;
+  let formatter = timeFormats.get(key);
+  if (formatter === undefined) {
+    // A 24-hour clock writes the hour with two digits ("09:05"), a 12-hour one without ("9:05 AM").
+    const cycle = new Intl.DateTimeFormat(tag, { hour: 'numeric' }).resolvedOptions().hourCycle;
+    const twentyFour = cycle === 'h23' || cycle === 'h24';
+    formatter = new Intl.DateTimeFormat(tag, {
+      timeZone: 'UTC',
+      hour: twentyFour ? '2-digit' : 'numeric',
+      minute: '2-digit',
+      ...(withSeconds ? { second: '2-digit' } : {}),
+    });
+    timeFormats.set(key, formatter);
+  }
+  return formatter;
+}
 
 /**
  * The time of day on the local clock as the language writes it: its own 12- or 24-hour
@@ -77,15 +108,9 @@ const timeTokens = /([hH]{1,2}:mm(?::ss)?)/;
  */
 export function formatTime(date: Date, localeName: string = defaultLocale(), withSeconds = false): string {
   if (Number.isNaN(date.getTime())) throw new RangeError('Invalid time value');
-  const tag = intlTag(localeName);
-  // A 24-hour clock writes the hour with two digits ("09:05"), a 12-hour one without ("9:05 AM").
-  const cycle = new Intl.DateTimeFormat(tag, { hour: 'numeric' }).resolvedOptions().hourCycle;
-  const twentyFour = cycle === 'h23' || cycle === 'h24';
-  return new Intl.DateTimeFormat(tag, {
-    hour: twentyFour ? '2-digit' : 'numeric',
-    minute: '2-digit',
-    ...(withSeconds ? { second: '2-digit' } : {}),
-  }).format(date);
+  // The local wall-clock time, carried as the same reading in UTC.
+  const wallClock = Date.UTC(2000, 0, 1, date.getHours(), date.getMinutes(), date.getSeconds());
+  return timeFormat(intlTag(localeName), withSeconds).format(wallClock);
 }
 
 /**

@@ -8,7 +8,7 @@ import { FakeFileStore } from '../../platform/files/fake';
 import { DATABASE_NAME, LocalDbService } from '../../services/local_db_service';
 import { BaseStatus } from '../base_state';
 import { firstScreenful, HistoryBloc } from './history_bloc';
-import { DeleteHistory, GetAllHistoryByCategory } from './history_event';
+import { DeleteHistory, GetAllHistoryByCategory, PrefetchHistoryByCategory } from './history_event';
 import type { HistoryState } from './history_state';
 
 const hour = 3_600_000_000;
@@ -240,5 +240,98 @@ describe('HistoryBloc', () => {
     expect(damaged.historyModel.typeItem).toBe(TypeModel.url);
     expect(damaged.historyModel.pathQr).toBe('');
     expect(entries.find((e) => e.historyModel.body.txt === 'fine')!.title).toBe('Today');
+  });
+
+  describe('reading the first screenful ahead', () => {
+    /** A bloc whose idle work runs only when the test says so. */
+    function withIdle(): { bloc: HistoryBloc; runIdle: () => void } {
+      const pending: (() => void)[] = [];
+      const bloc = new HistoryBloc(undefined, { idle: (work) => pending.push(work) });
+      return { bloc, runIdle: () => pending.splice(0).forEach((work) => work()) };
+    }
+
+    it('shows the rows read ahead in the same moment the page asks, then the whole list', async () => {
+      for (let i = 0; i < 15; i++) await store(CategoryModel.scanned, `r${i}`, i);
+      const { bloc } = withIdle();
+      await bloc.add(new PrefetchHistoryByCategory(CategoryModel.scanned));
+      const read = vi.spyOn(LocalDbService.instance, 'getHistoryListByCategory');
+      const states = record(bloc);
+      const asked = bloc.add(new GetAllHistoryByCategory(CategoryModel.scanned));
+      // Before anything is awaited, the first rows are there, their headings made now.
+      expect(states.map((s) => [s.status, s.lsScannedConvert.length])).toEqual([
+        [BaseStatus.loading, 0],
+        [BaseStatus.success, firstScreenful],
+      ]);
+      expect(states[1]!.lsScannedConvert[0]!.title).toBe('Today');
+      await asked;
+      expect(texts(bloc.state.lsScannedConvert)).toEqual(Array.from({ length: 15 }, (_, i) => `r${i}`));
+      // Only the whole list was read when the page asked.
+      expect(read.mock.calls).toEqual([[CategoryModel.scanned]]);
+      bloc.close();
+    });
+
+    it.each([
+      ['a new scan', async () => void (await store(CategoryModel.scanned, 'fresh', -1))],
+      [
+        'a delete',
+        async () => {
+          const [newest] = await LocalDbService.instance.getHistoryListByCategory(CategoryModel.scanned, 1);
+          await LocalDbService.instance.removeHistory(newest!.id);
+        },
+      ],
+    ])(
+      'never shows rows read ahead once %s was stored, and reads ahead again when idle',
+      async (_, write) => {
+        for (let i = 0; i < 3; i++) await store(CategoryModel.scanned, `r${i}`, i);
+        const { bloc, runIdle } = withIdle();
+        await bloc.add(new PrefetchHistoryByCategory(CategoryModel.scanned));
+        await write();
+        const expected = texts(
+          (await LocalDbService.instance.getHistoryListByCategory(CategoryModel.scanned)).map(
+            (historyModel) => ({ historyModel, title: '' }),
+          ),
+        );
+        const states = record(bloc);
+        await bloc.add(new GetAllHistoryByCategory(CategoryModel.scanned));
+        expect(
+          states.filter((s) => s.status === BaseStatus.success).map((s) => texts(s.lsScannedConvert)),
+        ).toEqual([expected]);
+
+        // Read again once idle: the next opening shows the store as it is, at once.
+        runIdle();
+        await bloc.settled();
+        const read = vi.spyOn(LocalDbService.instance, 'getHistoryListByCategory');
+        const again = record(bloc);
+        const asked = bloc.add(new GetAllHistoryByCategory(CategoryModel.scanned));
+        expect(again.map((s) => texts(s.lsScannedConvert))).toEqual([expected, expected]);
+        await asked;
+        expect(read).not.toHaveBeenCalled();
+        bloc.close();
+      },
+    );
+
+    it('drops a read ahead that a write overtook', async () => {
+      await store(CategoryModel.scanned, 'old');
+      const { bloc } = withIdle();
+      const held = gate();
+      const list = LocalDbService.instance.getHistoryListByCategory.bind(LocalDbService.instance);
+      vi.spyOn(LocalDbService.instance, 'getHistoryListByCategory').mockImplementationOnce(
+        async (...args) => {
+          const records = await list(...args);
+          await held.promise;
+          return records;
+        },
+      );
+      const prefetch = bloc.add(new PrefetchHistoryByCategory(CategoryModel.scanned));
+      await store(CategoryModel.scanned, 'new', -1);
+      held.open();
+      await prefetch;
+      const states = record(bloc);
+      await bloc.add(new GetAllHistoryByCategory(CategoryModel.scanned));
+      expect(
+        states.filter((s) => s.status === BaseStatus.success).map((s) => texts(s.lsScannedConvert)),
+      ).toEqual([['new', 'old']]);
+      bloc.close();
+    });
   });
 });

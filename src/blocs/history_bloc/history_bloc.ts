@@ -1,13 +1,21 @@
+import { defaultLocale } from '../../l10n/default_locale';
 import { CategoryModel } from '../../models/type_model';
 import { platform } from '../../platform';
 import { LocalDbService } from '../../services/local_db_service';
+import { onStoreWrite, storeWriteCount } from '../../services/store_writes';
 import { afterNextFrame } from '../../utils/after_next_frame';
 import { L } from '../../utils/logger';
+import { whenIdle, type IdleScheduler } from '../../utils/when_idle';
 import { BaseStatus } from '../base_state';
 import { Bloc, type Emitter } from '../bloc';
 import { firstScreenful } from './first_screenful';
 import { convertHistory, getTitleItem } from './history_convert';
-import { DeleteHistory, GetAllHistoryByCategory, type HistoryEvent } from './history_event';
+import {
+  DeleteHistory,
+  GetAllHistoryByCategory,
+  PrefetchHistoryByCategory,
+  type HistoryEvent,
+} from './history_event';
 import { HistoryState, type HistoryConvertModel } from './history_state';
 import type { HistoryModel } from '../../models/history_model';
 
@@ -29,6 +37,14 @@ async function deletePicture(path: string): Promise<void> {
 
 export { firstScreenful };
 
+/** A category's newest records read ahead, and the store's write count when the read began. */
+interface Prefetched {
+  readonly records: readonly HistoryModel[];
+  readonly writes: number;
+  /** The records as shown, with the day and language their headings were written for. */
+  shown?: { readonly day: string; readonly localeName: string; readonly entries: HistoryConvertModel[] };
+}
+
 /**
  * Lists and deletes the stored codes of both categories. Handlers overlap; each publication takes
  * the state current at that moment and replaces only its own category's list, so work on one
@@ -38,12 +54,97 @@ export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
   /** Per category: order number of the last listing started, and of the last one published. */
   private readonly _started = new Map<CategoryModel, number>();
   private readonly _published = new Map<CategoryModel, number>();
+  /** Categories read ahead, and what was read while nothing has been written since. */
+  private readonly _prefetchWanted = new Set<CategoryModel>();
+  private readonly _prefetched = new Map<CategoryModel, Prefetched>();
+  private _offStoreWrite: (() => void) | undefined;
+  private _refreshScheduled = false;
+  private readonly idle: IdleScheduler;
+  private readonly _aheadListeners = new Set<() => void>();
+  private _aheadVersion = 0;
 
-  constructor(initialState: HistoryState = new HistoryState()) {
+  constructor(initialState: HistoryState = new HistoryState(), deps: { idle?: IdleScheduler } = {}) {
     super(initialState);
+    this.idle = deps.idle ?? ((work) => whenIdle(work, 1000));
     this.on(GetAllHistoryByCategory, (event, emit) => this._onGetAllHistoryByCategory(event, emit));
+    this.on(PrefetchHistoryByCategory, (event) => this._onPrefetch(event.categoryModel));
     this.on(DeleteHistory, (event, emit) => this._onDeleteHistory(event, emit));
   }
+
+  override close(): void {
+    this._offStoreWrite?.();
+    this._offStoreWrite = undefined;
+    super.close();
+  }
+
+  /**
+   * Reads the newest screenful of a category ahead. A write made while it reads voids the read;
+   * a write afterwards voids what was read, and the read is made again when the interface is idle.
+   */
+  private async _onPrefetch(category: CategoryModel): Promise<void> {
+    this._prefetchWanted.add(category);
+    this._offStoreWrite ??= onStoreWrite(() => this._onStoreWrite());
+    const writes = storeWriteCount();
+    try {
+      const records = await LocalDbService.instance.getHistoryListByCategory(category, firstScreenful);
+      if (storeWriteCount() !== writes) return;
+      this._prefetched.set(category, { records, writes });
+      this._aheadChanged();
+    } catch (error) {
+      L.e(['_onPrefetch', error]);
+    }
+  }
+
+  private _onStoreWrite(): void {
+    if (this._prefetched.size > 0) {
+      this._prefetched.clear();
+      this._aheadChanged();
+    }
+    if (this._refreshScheduled || this.isClosed) return;
+    this._refreshScheduled = true;
+    this.idle(() => {
+      this._refreshScheduled = false;
+      if (this.isClosed) return;
+      for (const category of this._prefetchWanted)
+        this.add(new PrefetchHistoryByCategory(category)).catch((error: unknown) =>
+          L.e(['PrefetchHistoryByCategory', error]),
+        );
+    });
+  }
+
+  private _aheadChanged(): void {
+    this._aheadVersion++;
+    for (const listener of [...this._aheadListeners]) listener();
+  }
+
+  /** Tells `listener` whenever the rows read ahead change (read, or voided by a write). */
+  readonly subscribeAhead = (listener: () => void): (() => void) => {
+    this._aheadListeners.add(listener);
+    return () => void this._aheadListeners.delete(listener);
+  };
+
+  /** A number that changes whenever the rows read ahead change. */
+  readonly aheadVersion = (): number => this._aheadVersion;
+
+  /**
+   * The first rows of a category read ahead, as its page shows them, while the store still holds
+   * exactly them; the same list object until they change, which the category's first publication
+   * on a page's opening then is too (so a page drawn from it ahead of time is not drawn again).
+   */
+  readonly firstRowsAhead = (
+    category: CategoryModel,
+    localeName: string = defaultLocale(),
+  ): readonly HistoryConvertModel[] | undefined => {
+    const prefetched = this._prefetched.get(category);
+    if (prefetched === undefined || prefetched.writes !== storeWriteCount()) return undefined;
+    const now = new Date();
+    const day = now.toDateString();
+    const shown = prefetched.shown;
+    if (shown?.day === day && shown.localeName === localeName) return shown.entries;
+    const entries = convertHistory(prefetched.records, now, localeName);
+    prefetched.shown = { day, localeName, entries };
+    return entries;
+  };
 
   /** Records (newest first) to shown entries with their day headings. */
   convertHistory(records: readonly HistoryModel[]): HistoryConvertModel[] {
@@ -82,7 +183,8 @@ export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
 
   /**
    * Reads and groups one category and publishes it with status success. With `firstScreenFirst`
-   * (a page opening), the newest records are read and published first, so the page shows its first
+   * (a page opening), the newest records are published first (read ahead when nothing has been
+   * written since, else read now), so the page shows its first
    * rows at once, and the whole list follows; headings depend only on the records before them, so
    * the first rows keep theirs. A reload after a delete publishes the whole list only, so that a
    * list scrolled far down does not shrink for a moment. A listing that ends after a later-started
@@ -100,10 +202,17 @@ export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
     const store = LocalDbService.instance;
     // The list shows no picture: records come without their SVG, which opening an item reads.
     if (firstScreenFirst) {
-      const newest = await store.getHistoryListByCategory(category, firstScreenful);
+      // Read ahead and unchanged since: the first rows show in the same moment the page opens.
+      const ahead = this.firstRowsAhead(category, localeName);
+      const newest =
+        ahead ??
+        convertHistory(
+          await store.getHistoryListByCategory(category, firstScreenful),
+          new Date(),
+          localeName,
+        );
       const complete = newest.length < firstScreenful;
-      if (!this._publish(category, order, convertHistory(newest, new Date(), localeName), emit) || complete)
-        return;
+      if (!this._publish(category, order, newest, emit) || complete) return;
       await afterNextFrame();
     }
     this._publish(
@@ -118,7 +227,7 @@ export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
   private _publish(
     category: CategoryModel,
     order: number,
-    entries: HistoryConvertModel[],
+    entries: readonly HistoryConvertModel[],
     emit: Emitter<HistoryState>,
   ): boolean {
     if (order < (this._published.get(category) ?? 0)) return false;

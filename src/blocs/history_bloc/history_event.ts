@@ -15,6 +15,16 @@ export class GetAllHistoryByCategory extends HistoryEvent {
   }
 }
 
+/**
+ * The list of a category is likely to be opened soon: its first screenful is read ahead, and read
+ * again after every write, so that the page shows its first rows as it opens.
+ */
+export class PrefetchHistoryByCategory extends HistoryEvent {
+  constructor(readonly categoryModel: CategoryModel) {
+    super();
+  }
+}
+
 /** The user confirmed deleting one stored item. */
 export class DeleteHistory extends HistoryEvent {
   constructor(readonly historyModel: HistoryModel) {

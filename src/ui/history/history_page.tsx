@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { BaseStatus } from '../../blocs/base_state';
 import { useBlocState, type StateSource } from '../../di/bloc_hooks';
 import { defaultLocale, S } from '../../l10n';
@@ -64,7 +64,8 @@ export const adIndexOf = (count: number) => Math.min(3, count - 1);
  * as it was then, and afterwards redraws only when its own list is a new list object: a status change
  * alone, or a new list of the other category, leaves it as it is. The one exception is a load that
  * fails while the page still waits for its first list, which shows the failure rather than waiting
- * for ever.
+ * for ever. Until a list is published after its creation, rows the bloc read ahead (while the store
+ * holds just them) are shown in its place.
  */
 export function HistoryPage({
   historyBloc,
@@ -97,7 +98,15 @@ export function HistoryPage({
   const onTap = useCallback((entry: HistoryConvertModel) => send(new OnTapItem(entry)), [send]);
   const onDelete = useCallback((entry: HistoryConvertModel) => send(new OnTapRemove(entry)), [send]);
 
-  const all = select(state);
+  // Until a list is published after the page was created, rows read ahead (while the store holds
+  // just them) stand in for it: a page drawn before it is shown, or as it opens, has its first
+  // rows at once, and its own first load publishes that same list.
+  const [listAtCreation] = useState(() => select(historyBloc.state));
+  const ahead = useSyncExternalStore(historyBloc.subscribeAhead, () => historyBloc.firstRowsAhead(category));
+  const useAhead = select(state) === listAtCreation && ahead !== undefined;
+  const waiting = !useAhead && isWaiting(state);
+  const listed = useAhead || state.status === BaseStatus.success;
+  const all = useAhead ? ahead : select(state);
   const entries = useMemo(() => filterHistory(all, query), [all, query]);
   const count = entries.length;
   const adIndex = adIndexOf(count);
@@ -126,13 +135,13 @@ export function HistoryPage({
   );
 
   let body: ReactNode;
-  if (isWaiting(state)) {
+  if (waiting) {
     body = (
       <div className={styles.center}>
         <LoadingApp size={36} strokeWidth={4} />
       </div>
     );
-  } else if (state.status === BaseStatus.success && count > 0) {
+  } else if (listed && count > 0) {
     body = (
       <WindowedList
         count={count}
@@ -148,7 +157,7 @@ export function HistoryPage({
     body = (
       <div className={styles.center}>
         <p className={styles.message}>
-          {state.status !== BaseStatus.success
+          {!listed
             ? S.current.someThingWentWrong
             : all.length > 0
               ? S.current.noMatchingItems

@@ -4,6 +4,9 @@ import { contentSummary, iconOf, timeLine } from './history_summary';
 import styles from './item_history.module.css';
 import type { HistoryConvertModel } from '../../blocs/history_bloc/history_state';
 
+/** The round remove button's icon. */
+export const removeIcon = 'assets/icons/ic_remove.svg';
+
 export interface ItemHistoryProps {
   entry: HistoryConvertModel;
   onTap: (entry: HistoryConvertModel) => void;
@@ -65,7 +68,7 @@ export const ItemHistory = memo(function ItemHistory({
             onDelete(entry);
           }}
         >
-          <img src="assets/icons/ic_remove.svg" alt="" draggable={false} />
+          <img src={removeIcon} alt="" draggable={false} />
         </button>
       </div>
     </div>

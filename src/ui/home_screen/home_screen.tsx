@@ -1,17 +1,21 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppBloc } from '../../blocs/app_bloc/app_bloc';
 import { HistoryBloc } from '../../blocs/history_bloc/history_bloc';
+import { PrefetchHistoryByCategory } from '../../blocs/history_bloc/history_event';
 import { HomeBloc } from '../../blocs/home_bloc/home_bloc';
 import { useBloc, useBlocState } from '../../di/bloc_hooks';
 import { S } from '../../l10n';
+import { CategoryModel } from '../../models/type_model';
 import { AdsCommon } from '../../services/ads/ads_common';
 import { cssColor } from '../../theme/app_colors';
+import { warmAssets } from '../../utils/asset_warmup';
 import { L } from '../../utils/logger';
+import { whenIdle } from '../../utils/when_idle';
 import { TabCreate } from '../create/tab_create';
-import { TabHistory } from '../history/tab_history';
 import { BannerAdsApp } from '../widgets/ads/banner_ads_app';
 import { useScreenSize } from '../widgets/context_x';
 import { MyAppBar } from '../widgets/my_app_bar';
+import { HistoryTabSlot } from './history_tab_slot';
 import styles from './home_screen.module.css';
 import {
   HomeScreenController,
@@ -23,6 +27,7 @@ import {
   OnTapTab,
   type HomeScreenEvent,
 } from './home_screen_controller';
+import { screensFromHome, settingIcon, warmStoringAndDates } from './home_warmup';
 import { TabScan } from './tabs/tab_scan';
 import { TintedIcon } from './tinted_icon';
 
@@ -122,12 +127,33 @@ export function HomeScreen(): ReactNode {
     send(new OnHomeShown());
     return () => send(new OnHomeHidden());
   }, [send]);
+  // Once the scanner has settled: what the screens opened from here draw first is readied, and the
+  // first rows of the history are read ahead, so those screens open without waiting for them.
+  const [historyAhead, setHistoryAhead] = useState(false);
+  useEffect(() => {
+    whenIdle(() => {
+      historyBloc
+        .add(new PrefetchHistoryByCategory(CategoryModel.scanned))
+        .catch((error: unknown) => L.e(['PrefetchHistoryByCategory', error]))
+        .finally(() => setHistoryAhead(true));
+      warmStoringAndDates()
+        .then(() => warmAssets(screensFromHome))
+        .catch((error: unknown) => L.e(['warm up', error]));
+    });
+  }, [historyBloc]);
 
   const title = indexPage === 0 ? S.current.titleHistory : S.current.titleCreate;
-  let body: ReactNode;
-  if (indexPage === 0) body = <TabHistory historyBloc={historyBloc} appBloc={appBloc} />;
-  else if (indexPage === 2) body = <TabCreate appBloc={appBloc} />;
-  else body = <ScannerPage send={send} homeBloc={homeBloc} screen={screen} />;
+  let body: ReactNode = null;
+  if (indexPage === 2) body = <TabCreate appBloc={appBloc} />;
+  else if (indexPage === 1) body = <ScannerPage send={send} homeBloc={homeBloc} screen={screen} />;
+  const history = (
+    <HistoryTabSlot
+      shown={indexPage === 0}
+      ahead={historyAhead}
+      historyBloc={historyBloc}
+      appBloc={appBloc}
+    />
+  );
   return (
     <div
       className={`${styles.screen} ${indexPage === 1 ? '' : styles.lightScreen}`}
@@ -146,12 +172,15 @@ export function HomeScreen(): ReactNode {
               onClick={() => send(new OnTapSetting())}
               data-testid="app-bar-setting"
             >
-              <img src="assets/icons/ic_setting_nav.svg" alt="" width={24} height={24} />
+              <img src={settingIcon} alt="" width={24} height={24} />
             </button>,
           ]}
         />
       )}
-      <main className={styles.page}>{body}</main>
+      <main className={styles.page}>
+        {history}
+        {body}
+      </main>
       <TabBar indexPage={indexPage} send={send} />
       <BannerAdsApp
         appBloc={appBloc}

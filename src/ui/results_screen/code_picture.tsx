@@ -135,10 +135,13 @@ export function CodePicture({ svg, pictureKey }: CodePictureProps): ReactNode {
 }
 
 /** The error block shown where no code picture can be: the error icon above "Has error qr code". */
+/** The icon of the block shown when a code has no picture. */
+export const errorCodeIcon = 'assets/icons/ic_error_qr.svg';
+
 export function ErrorCode(): ReactNode {
   return (
     <div className={styles.errorBlock} data-testid="code-picture-error">
-      <img className={styles.errorIcon} src="assets/icons/ic_error_qr.svg" alt="" />
+      <img className={styles.errorIcon} src={errorCodeIcon} alt="" />
       <p className={styles.errorText}>{S.current.hasErrCode}</p>
     </div>
   );

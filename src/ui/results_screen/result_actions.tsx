@@ -9,13 +9,21 @@ export interface ResultActionsProps {
   onSave: () => void;
 }
 
+/** The icons of Share, Copy and Save. */
+export const resultActionIcons = [
+  'assets/icons/ic_share_qr.svg',
+  'assets/icons/ic_copy_qr.svg',
+  'assets/icons/ic_save_qr.svg',
+] as const;
+const [shareIcon, copyIcon, saveIcon] = resultActionIcons;
+
 /** The action row of both result screens: Share, Copy, Save, centred. */
 export function ResultActions({ onShare, onCopy, onSave }: ResultActionsProps): ReactNode {
   return (
     <div className={styles.actions} data-testid="result-actions">
-      <ButtonMenu onTap={onShare} icon="assets/icons/ic_share_qr.svg" label={S.current.share} />
-      <ButtonMenu onTap={onCopy} icon="assets/icons/ic_copy_qr.svg" label={S.current.copy} />
-      <ButtonMenu onTap={onSave} icon="assets/icons/ic_save_qr.svg" label={S.current.save} />
+      <ButtonMenu onTap={onShare} icon={shareIcon} label={S.current.share} />
+      <ButtonMenu onTap={onCopy} icon={copyIcon} label={S.current.copy} />
+      <ButtonMenu onTap={onSave} icon={saveIcon} label={S.current.save} />
     </div>
   );
 }

@@ -1,6 +1,9 @@
 import styles from './my_app_bar.module.css';
 import type { ReactNode } from 'react';
 
+/** The back icon of every title bar with a back action. */
+export const defaultLeadingIcon = 'assets/icons/ic_leading.svg';
+
 export interface MyAppBarProps {
   title: string;
   /** Views at the right edge. */
@@ -15,7 +18,7 @@ export interface MyAppBarProps {
 export function MyAppBar({
   title,
   actions = [],
-  leadingIcon = 'assets/icons/ic_leading.svg',
+  leadingIcon = defaultLeadingIcon,
   onBack,
 }: MyAppBarProps): ReactNode {
   const hasBack = onBack !== undefined;

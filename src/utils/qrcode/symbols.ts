@@ -1,6 +1,7 @@
 import QRCode from 'qrcode';
 import { symbologies, type Symbology } from '../../platform/camera/barcode';
 import { BarcodeDataError } from './barcode_data_error';
+import { modulesWithBestMask } from './best_mask';
 import { encodeEan13 } from './ean13';
 import { ean13Drawing, matrixDrawing, type ModuleMatrix, type SvgDrawing } from './svg_writer';
 
@@ -17,7 +18,11 @@ const utf8 = new TextEncoder();
 export function qrMatrix(payload: string): ModuleMatrix {
   let code: QRCode.QRCode;
   try {
-    code = QRCode.create([{ data: utf8.encode(payload), mode: 'byte' }], { errorCorrectionLevel: 'L' });
+    // Made with mask 0, then given the mask the encoder would choose: the same picture, faster.
+    code = QRCode.create([{ data: utf8.encode(payload), mode: 'byte' }], {
+      errorCorrectionLevel: 'L',
+      maskPattern: 0,
+    });
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     throw new BarcodeDataError(
@@ -27,7 +32,8 @@ export function qrMatrix(payload: string): ModuleMatrix {
       { cause: error },
     );
   }
-  const { size, data } = code.modules;
+  const size = code.modules.size;
+  const data = modulesWithBestMask(code, 'L');
   return { columns: size, rows: size, isDark: (x, y) => data[y * size + x] === 1 };
 }
 
@@ -41,7 +47,9 @@ function redrawnQrMatrix(text: string): ModuleMatrix {
     return qrMatrix(text);
   } catch (error) {
     try {
-      const { size, data } = QRCode.create(text, { errorCorrectionLevel: 'L' }).modules;
+      const code = QRCode.create(text, { errorCorrectionLevel: 'L', maskPattern: 0 });
+      const size = code.modules.size;
+      const data = modulesWithBestMask(code, 'L');
       return { columns: size, rows: size, isDark: (x, y) => data[y * size + x] === 1 };
     } catch {
       throw error;

@@ -175,6 +175,67 @@ describe('decodePixels', () => {
   });
 });
 
+/** A QR code's picture with each pixel painted by `colour` (dark or light module, place) plus fixed noise. */
+async function painted(
+  text: string,
+  colour: (dark: boolean, x: number) => readonly number[],
+  noise: number,
+): Promise<Pixels> {
+  const code = await pixelsOf(await QRCode.toBuffer(text, { width: 240, margin: 4 }), { pad: 0 });
+  const data = new Uint8ClampedArray(code.data.length);
+  for (let i = 0; i < code.width * code.height; i++) {
+    const c = colour((code.data[i * 4] ?? 255) < 128, i % code.width);
+    const n = ((i * 7919) % (2 * noise + 1)) - noise;
+    for (let k = 0; k < 3; k++) data[i * 4 + k] = (c[k] ?? 0) + n;
+    data[i * 4 + 3] = 255;
+  }
+  return { data, width: code.width, height: code.height };
+}
+
+describe('the thorough mode on hard pictures', () => {
+  it('reads a faint code under uneven light, which the plain passes take for a flat patch', async () => {
+    // Modules 10 levels apart, the light falling 80 levels across the code.
+    const faint = await painted(
+      'https://korvane.example/faint',
+      (dark, x) => {
+        const v = 140 + 80 * (x / 240 - 0.5) - (dark ? 10 : 0);
+        return [v, v, v];
+      },
+      2,
+    );
+    expect(await decodePixels(faint, 'fast')).toEqual([]);
+    expect((await decodePixels(faint, 'thorough')).map((b) => b.rawValue)).toEqual([
+      'https://korvane.example/faint',
+    ]);
+  });
+
+  it('reads a code printed in two colours of one brightness, from the colours', async () => {
+    const colours = await painted('two colours', (dark) => (dark ? [200, 90, 30] : [40, 140, 220]), 5);
+    expect((await decodePixels(colours, 'thorough')).map((b) => b.rawValue)).toEqual(['two colours']);
+    // Its luminance alone holds nothing but noise.
+    expect(await decodePixels(toGray(colours), 'thorough')).toEqual([]);
+  });
+
+  it.each<[string, (x: number, y: number) => readonly number[]]>([
+    // Faint chequers and stripes: contrast restored, they look like modules.
+    ['faint chequers', (x, y) => (((x >> 3) + (y >> 3)) % 2 === 0 ? [130, 130, 130] : [140, 140, 140])],
+    ['faint stripes', (x) => ((x >> 2) % 3 === 0 ? [120, 120, 120] : [134, 134, 134])],
+    // Two colours of one brightness in blocks, read on their colour difference.
+    ['two-colour blocks', (x, y) => (((x * 7) ^ (y * 3)) % 5 < 2 ? [200, 90, 30] : [40, 140, 220])],
+  ])('reads no code in %s', async (_name, colour) => {
+    const width = 320;
+    const height = 240;
+    const data = new Uint8ClampedArray(width * height * 4);
+    for (let i = 0; i < width * height; i++) {
+      const c = colour(i % width, Math.floor(i / width));
+      const n = ((i * 7919) % 7) - 3;
+      for (let k = 0; k < 3; k++) data[i * 4 + k] = (c[k] ?? 0) + n;
+      data[i * 4 + 3] = 255;
+    }
+    expect(await decodePixels({ data, width, height }, 'thorough')).toEqual([]);
+  });
+});
+
 /** QR codes laid out on white in a grid of `cols` columns, each `side` pixels with a gap between. */
 async function sheet(texts: readonly string[], cols: number, side: number, gap: number): Promise<Pixels> {
   const rows = Math.ceil(texts.length / cols);

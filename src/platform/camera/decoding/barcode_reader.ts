@@ -12,7 +12,7 @@ import {
 } from 'zxing-wasm/reader';
 import { classifyBarcode, decoderHintsFromExtra } from '../../../content/classifier';
 import { scannerFormats } from '../types';
-import { grayOf, unsharp } from './enhance';
+import { colourDifference, contrastOf, grayOf, normaliseContrast, unsharp, type Contrast } from './enhance';
 import { asPixmapReader, readLuminance, type DecodedResult } from './luminance_reader';
 import {
   BufferPool,
@@ -64,9 +64,11 @@ const retailFormats: readonly ReadInputBarcodeFormat[] = ['EAN13', 'EAN8', 'UPCA
 const directedFormats: readonly ReadInputBarcodeFormat[] = readerFormats.filter(
   (f) => f !== 'QRCode' && f !== 'DataMatrix' && f !== 'Aztec',
 );
-/** Codes whose error correction mends (or refuses) a symbol read with a few modules wrong. */
-const correctedFormats: readonly ReadInputBarcodeFormat[] = ['QRCode', 'DataMatrix', 'Aztec', 'PDF417'];
-/** Codes found in any orientation, and printed light on dark often enough to look for. */
+/**
+ * The matrix codes: found in any orientation, and printed light on dark often enough to look for.
+ * The further passes look for these (and linear codes where they pay) but not for PDF417, whose
+ * search costs a pass as much again and which the first passes read wherever the others do.
+ */
 const invertibleFormats: readonly ReadInputBarcodeFormat[] = ['QRCode', 'DataMatrix', 'Aztec'];
 
 /** zxing's format names (families and their variants) in our symbology names. */
@@ -102,6 +104,10 @@ const formatNames: Readonly<Record<string, BarcodeFormat>> = {
 
 export function toBarcodeFormat(zxingFormat: string): BarcodeFormat {
   return formatNames[zxingFormat] ?? 'unknown';
+}
+
+function isCorrected(format: BarcodeFormat): boolean {
+  return format === 'qrCode' || format === 'dataMatrix' || format === 'aztec' || format === 'pdf417';
 }
 
 function isRetail(format: BarcodeFormat): boolean {
@@ -197,7 +203,16 @@ type PointMap = (x: number, y: number) => Corner;
 
 const identity: PointMap = (x, y) => [x, y];
 
-async function pass(picture: Picture, options: ReaderOptions, map: PointMap = identity): Promise<Found[]> {
+/**
+ * One read of the picture. Symbols of the corrected symbologies that were located but not read
+ * (when the options ask for errors) go to `failed`, by their corners.
+ */
+async function pass(
+  picture: Picture,
+  options: ReaderOptions,
+  map: PointMap = identity,
+  failed?: Corner[][],
+): Promise<Found[]> {
   if (ready === null) throw new Error('The barcode reader is used before prepareBarcodeReader');
   const module = await ready;
   if (!isUsable(picture)) return [];
@@ -216,10 +231,11 @@ async function pass(picture: Picture, options: ReaderOptions, map: PointMap = id
   const found: Found[] = [];
   for (const result of results) {
     const format = toBarcodeFormat(result.format);
-    if (!result.isValid || format === 'unknown' || format === 'codabar') continue;
+    if (format === 'unknown' || format === 'codabar') continue;
     const { topLeft, topRight, bottomRight, bottomLeft } = result.position;
     const corners = [topLeft, topRight, bottomRight, bottomLeft].map((p) => map(p.x, p.y));
-    found.push({ result, format, corners });
+    if (result.isValid) found.push({ result, format, corners });
+    else if (isCorrected(format)) failed?.push(corners);
   }
   return found;
 }
@@ -405,6 +421,25 @@ interface ExtraPass {
   readonly options: ReaderOptions;
 }
 
+/**
+ * The thorough mode's first pass, upright (its quarter turn is read apart, see `decode`), noting
+ * the symbols it locates but cannot read, for a closer look.
+ */
+const thoroughUpright: ReaderOptions = {
+  ...readerOptionsFor('thorough'),
+  tryRotate: false,
+  returnErrors: true,
+};
+
+/** Its quarter turn: the codes read along a direction only (light on dark is rare for them). */
+const thoroughTurned: ReaderOptions = {
+  ...readerOptionsFor('thorough'),
+  formats: [...directedFormats],
+  tryRotate: false,
+  tryInvert: false,
+  returnErrors: true,
+};
+
 /** Reads of the prepared copies: upright only, as the first pass has tried the turns already. */
 const extraOptions: ReaderOptions = {
   ...common,
@@ -421,16 +456,37 @@ const extraOptions: ReaderOptions = {
 const extraPasses: readonly ExtraPass[] = [
   // The other binarizers, on the picture as it is: one threshold per region of the picture reads
   // noisy, compressed and moiré pictures whose local contrast misleads the local average; one
-  // fixed threshold reads codes whose dark and light sit plainly either side of the middle.
-  { copy: 'asIs', options: { ...extraOptions, binarizer: 'GlobalHistogram' } },
-  { copy: 'asIs', options: { ...extraOptions, binarizer: 'FixedThreshold' } },
+  // fixed threshold reads codes whose dark and light sit plainly either side of the middle. The
+  // first finds no linear code the others miss, and misreads some: it looks for corrected codes
+  // only. Both note the symbols they locate but cannot read, for a closer look.
+  {
+    copy: 'asIs',
+    options: {
+      ...extraOptions,
+      binarizer: 'GlobalHistogram',
+      formats: [...invertibleFormats],
+      returnErrors: true,
+    },
+  },
+  {
+    copy: 'asIs',
+    options: {
+      ...extraOptions,
+      binarizer: 'FixedThreshold',
+      formats: readerFormats.filter((f) => f !== 'PDF417'),
+      // Linear codes confirmed by one more scan line than in the first pass: at a fixed
+      // threshold, two lines across other bars can agree on a short ITF number by chance.
+      minLineCount: 3,
+      returnErrors: true,
+    },
+  },
   // Edges sharpened again: defocus, motion, and small modules run together. Sharpening also makes
   // edges where there were none, which error correction catches; linear codes, with no more than
   // a check digit, would be misread, so they are not looked for here. Coarse modules, for which
   // the reader scales the picture down, are sharp enough as they are.
   {
     copy: 'sharpened',
-    options: { ...extraOptions, formats: [...correctedFormats], tryDownscale: false },
+    options: { ...extraOptions, formats: [...invertibleFormats], tryDownscale: false, returnErrors: true },
   },
   // The same copy at a fixed threshold: motion-blurred modules the local average runs together.
   {
@@ -438,11 +494,111 @@ const extraPasses: readonly ExtraPass[] = [
     options: {
       ...extraOptions,
       binarizer: 'FixedThreshold',
-      formats: [...correctedFormats],
+      formats: [...invertibleFormats],
       tryDownscale: false,
     },
   },
 ];
+
+/** A picture whose strongest local contrasts stay under this many levels is faint. */
+const FAINT = 48;
+/** A colour difference at least this share of the luminance's contrast carries the codes too. */
+const COLOURED = 0.6;
+
+/**
+ * Passes for pictures of a kind, after those above: each runs only where the picture's contrasts
+ * (see `contrastOf`) say it can pay.
+ */
+const contrastPasses: readonly {
+  readonly applies: (contrast: Contrast) => boolean;
+  readonly copy: 'normalised' | 'colour';
+  readonly options: ReaderOptions;
+}[] = [
+  // A faint picture: the reader's local thresholds take most of it for flat patches. Local
+  // contrast restored, codes in a shadow or a dim room stand out again.
+  {
+    applies: (c) => c.luminance < FAINT,
+    copy: 'normalised',
+    options: { ...extraOptions, formats: [...invertibleFormats], tryDownscale: false },
+  },
+  // Codes printed in two colours of about the same brightness: the colour difference (blue or
+  // red less luminance, the stronger) shows them where luminance does not. Either colour may be
+  // the darker there, so inverted codes are looked for too.
+  {
+    applies: (c) => Math.max(c.blue, c.red) >= COLOURED * c.luminance,
+    copy: 'colour',
+    options: { ...extraOptions, tryInvert: true },
+  },
+];
+
+/** At most this many symbols located but not read get a closer look per picture. */
+const MAX_SECOND_LOOKS = 24;
+/** The surroundings looked at again are magnified to at most this many pixels on a side. */
+const MAX_SECOND_LOOK_SIDE = 900;
+
+/** Reads of the surroundings of a symbol located but not read: corrected codes, upright. */
+const secondLookOptions: ReaderOptions = {
+  ...extraOptions,
+  formats: [...invertibleFormats],
+  tryDownscale: false,
+};
+
+/**
+ * A closer look at the symbols located but not read by the passes, where nothing has been read
+ * since: their surroundings alone, once at a global threshold of their own (the picture's
+ * elsewhere no longer pulling it), then magnified twice (modules of two or three pixels) with
+ * the local contrast normalised, and sharpened at a fixed threshold. Cheap: the regions are small
+ * and few.
+ */
+async function secondLooks(
+  gray: GrayPixels,
+  failed: readonly Corner[][],
+  found: readonly Found[],
+): Promise<Found[]> {
+  const regions: Rect[] = [];
+  for (const corners of failed) {
+    if (regions.length >= MAX_SECOND_LOOKS) break;
+    const [cx, cy] = centre(corners);
+    const side = Math.max(span(corners), 12) * 1.5;
+    const read = found.some((f) => {
+      const [fx, fy] = centre(f.corners);
+      return Math.hypot(fx - cx, fy - cy) < span(f.corners) / 2;
+    });
+    const seen = regions.some(
+      (r) => Math.hypot(r.x + r.width / 2 - cx, r.y + r.height / 2 - cy) < Math.min(r.width, side) / 3,
+    );
+    if (!read && !seen) regions.push({ x: cx - side / 2, y: cy - side / 2, width: side, height: side });
+  }
+  const more: Found[] = [];
+  for (const rect of regions) {
+    const region = cropPicture(gray, rect);
+    if (!isGray(region.picture)) continue;
+    const { x, y, width, height } = region.rect;
+    more.push(
+      ...(await pass(region.picture, { ...secondLookOptions, binarizer: 'GlobalHistogram' }, (px, py) => [
+        x + px,
+        y + py,
+      ])),
+    );
+    const factor = Math.min(2, MAX_SECOND_LOOK_SIDE / Math.max(width, height, 1));
+    if (factor < 1.25) continue;
+    const magnified = upscalePicture(region.picture, factor);
+    if (!isGray(magnified)) continue;
+    more.push(
+      ...(await pass(normaliseContrast(magnified), secondLookOptions, (px, py) => [
+        x + px / factor,
+        y + py / factor,
+      ])),
+    );
+    more.push(
+      ...(await pass(unsharp(magnified), { ...secondLookOptions, binarizer: 'FixedThreshold' }, (px, py) => [
+        x + px / factor,
+        y + py / factor,
+      ])),
+    );
+  }
+  return more;
+}
 
 async function decode(
   picture: Picture,
@@ -454,7 +610,17 @@ async function decode(
   if (mode === 'thorough' && isUsable(picture)) {
     // Luminance once, for the first pass and every copy.
     const gray = grayOf(picture);
-    found = await pass(gray, firstPassOf(mode, formats));
+    const failed: Corner[][] = [];
+    found = await pass(gray, thoroughUpright, identity, failed);
+    // Linear codes and PDF417 standing on end, read on a copy turned a quarter clockwise ((x, y)
+    // went to (height - y, x)): what the reader's own turns would do, without reading the matrix
+    // codes, which it finds in any orientation, again.
+    const height = gray.height;
+    const turned = turnPicture(gray);
+    found = mergeByPlace([
+      ...found,
+      ...(await pass(turned, thoroughTurned, (x, y) => [y, height - x], failed)),
+    ]);
     for (const options of thoroughRetries) {
       if (found.length > 0) break;
       found = await pass(gray, options);
@@ -462,8 +628,18 @@ async function decode(
     let sharpened: GrayPixels | null = null;
     for (const extra of extraPasses) {
       const copy = extra.copy === 'asIs' ? gray : (sharpened ??= unsharp(gray));
+      found = mergeByPlace([...found, ...(await pass(copy, extra.options, identity, failed))]);
+    }
+    const contrast = contrastOf(picture, gray);
+    for (const extra of contrastPasses) {
+      if (!extra.applies(contrast)) continue;
+      let copy: GrayPixels;
+      if (extra.copy === 'normalised') copy = normaliseContrast(gray);
+      else if (isGray(picture)) continue;
+      else copy = colourDifference(picture, contrast.blue >= contrast.red ? 'blue' : 'red');
       found = mergeByPlace([...found, ...(await pass(copy, extra.options))]);
     }
+    found = mergeByPlace([...found, ...(await secondLooks(gray, failed, found))]);
   } else {
     found = await pass(picture, firstPassOf(mode, formats));
   }

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { BufferPool, invertPicture, isGray, turnPicture, type Picture } from './pixel_ops';
+import {
+  BufferPool,
+  invertPicture,
+  isGray,
+  toGray,
+  turnPicture,
+  type Picture,
+  type Pixels,
+} from './pixel_ops';
 
 /** A picture whose samples all differ, gray or RGBA, optionally lying at an odd offset in its buffer. */
 function picture(width: number, height: number, channels: 1 | 4, offset = 0): Picture {
@@ -55,6 +63,20 @@ describe('turnPicture and invertPicture', () => {
     expect(samples(invertPicture(p, into)).buffer).toBe(into.buffer);
     expect(Array.from(into)).toEqual(invertedByHand(p));
     expect(() => turnPicture(p, new Uint8Array(23))).toThrow();
+  });
+});
+
+describe('toGray', () => {
+  it.each([
+    ['aligned in its buffer', 0],
+    ['at an odd offset in its buffer', 1],
+  ])("gives the reader's luminance of every pixel, %s", (_name, offset) => {
+    const p = picture(7, 5, 4, offset) as Pixels;
+    const expected = Array.from({ length: 35 }, (_, i) => {
+      const [r = 0, g = 0, b = 0] = p.data.subarray(i * 4, i * 4 + 3);
+      return (306 * r + 601 * g + 117 * b + 512) >> 10;
+    });
+    expect(Array.from(toGray(p).gray)).toEqual(expected);
   });
 });
 

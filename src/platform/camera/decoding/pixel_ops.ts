@@ -102,11 +102,22 @@ export function upscalePicture(picture: Picture, factor: number): Picture {
   return withSamples(picture, data, width, height);
 }
 
+const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
 /** Luminance as the reader computes it from RGBA (ZXing's integer weights). */
 export function toGray(pixels: Pixels): GrayPixels {
   const n = pixels.width * pixels.height;
   const gray = new Uint8Array(n);
   const d = pixels.data;
+  if (littleEndian && d.byteOffset % 4 === 0 && d.length >= n * 4) {
+    // A pixel at a time: one read of its four bytes rather than three.
+    const words = new Uint32Array(d.buffer, d.byteOffset, n);
+    for (let i = 0; i < n; i++) {
+      const p = words[i] as number;
+      gray[i] = (306 * (p & 0xff) + 601 * ((p >>> 8) & 0xff) + 117 * ((p >>> 16) & 0xff) + 512) >> 10;
+    }
+    return { gray, width: pixels.width, height: pixels.height };
+  }
   for (let i = 0; i < n; i++) {
     const o = i * 4;
     gray[i] = (306 * (d[o] ?? 0) + 601 * (d[o + 1] ?? 0) + 117 * (d[o + 2] ?? 0) + 512) >> 10;
@@ -198,8 +209,6 @@ export function turnPicture(picture: Picture, into?: Uint8Array): Picture {
   }
   return withSamples(picture, data, height, width);
 }
-
-const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
 /**
  * Light for dark: codes printed light on a dark ground read as ordinary ones. The result is written

@@ -1,0 +1,49 @@
+import { Activity, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { CategoryModel } from '../../models/type_model';
+import { TabHistory } from '../history/tab_history';
+import type { AppBloc } from '../../blocs/app_bloc/app_bloc';
+import type { HistoryBloc } from '../../blocs/history_bloc/history_bloc';
+
+export interface HistoryTabSlotProps {
+  /** Whether the history tab is the page on screen. */
+  shown: boolean;
+  /** Whether the history tab may be drawn ahead, hidden (once its first rows have been read). */
+  ahead: boolean;
+  historyBloc: HistoryBloc;
+  appBloc: AppBloc;
+}
+
+/**
+ * The history tab's place on the home screen. Once its first rows have been read ahead, the tab is
+ * drawn hidden from them, so that tapping it only shows it. A tab drawn from rows the store no
+ * longer holds (a write came since) is never shown: the tab is then built anew as it opens, as it
+ * is drawn again, hidden, when fresh rows are read. Each time the user leaves the tab it is built
+ * anew, so every visit starts as a fresh tab, as without the drawing ahead.
+ */
+export function HistoryTabSlot({ shown, ahead, historyBloc, appBloc }: HistoryTabSlotProps): ReactNode {
+  const version = useSyncExternalStore(historyBloc.subscribeAhead, historyBloc.aheadVersion);
+  const rowsAhead = ahead && historyBloc.firstRowsAhead(CategoryModel.scanned) !== undefined;
+  // Visits so far (counted as the tab is left), and the rows version the hidden tab was drawn from.
+  const [visit, setVisit] = useState(0);
+  const [wasShown, setWasShown] = useState(shown);
+  const [drawnFrom, setDrawnFrom] = useState<number | null>(null);
+  const [shownKey, setShownKey] = useState<string | null>(null);
+  if (wasShown !== shown) {
+    setWasShown(shown);
+    if (!shown) setVisit(visit + 1);
+  }
+  if (!shown && rowsAhead && drawnFrom !== version) setDrawnFrom(version);
+  const usable = drawnFrom === version && rowsAhead;
+  const hiddenKey = `${visit}.${drawnFrom ?? 'none'}`;
+  const openKey = usable ? hiddenKey : `${visit}.fresh`;
+  if (shown && shownKey === null) setShownKey(openKey);
+  if (!shown && shownKey !== null) setShownKey(null);
+  const key = shown ? (shownKey ?? openKey) : hiddenKey;
+  // The same element while the key holds: nothing is drawn again, hidden, for other changes.
+  const tab = useMemo(
+    () => <TabHistory key={key} historyBloc={historyBloc} appBloc={appBloc} />,
+    [key, historyBloc, appBloc],
+  );
+  if (!shown && drawnFrom === null) return null;
+  return <Activity mode={shown ? 'visible' : 'hidden'}>{tab}</Activity>;
+}
