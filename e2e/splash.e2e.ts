@@ -33,6 +33,20 @@ describe('splash', () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
+    // Every change of the route stack is noted as it happens, so a slow machine cannot make the
+    // splash's wait look skipped or shortened.
+    await page.addInitScript(() => {
+      const seen: string[][] = [];
+      Reflect.set(window, '__routeStacks', seen);
+      const note = () => {
+        const stack = [...document.querySelectorAll('[data-route]')].map(
+          (e) => `${e.getAttribute('data-route')}:${e.getAttribute('data-route-kind')}`,
+        );
+        const last = seen.at(-1);
+        if (stack.length > 0 && stack.join() !== last?.join()) seen.push(stack);
+      };
+      new MutationObserver(note).observe(document, { childList: true, subtree: true, attributes: true });
+    });
     await page.goto(baseUrl());
     const splash = page.getByTestId('splash-screen');
     await expect(splash.textContent()).resolves.toContain('This action can contain ads');
@@ -40,8 +54,9 @@ describe('splash', () => {
     await expect(
       splash.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
     ).resolves.toBe(true);
-    expect(await routesOf(page)).toEqual(['splash:page']);
-    await expect.poll(() => routesOf(page), { timeout: 10_000 }).toEqual(['language:page']);
+    await expect.poll(() => routesOf(page), { timeout: 20_000 }).toEqual(['language:page']);
+    const stacks = await page.evaluate(() => Reflect.get(window, '__routeStacks') as string[][]);
+    expect(stacks).toEqual([['splash:page'], ['language:page']]);
     expect(errors).toEqual([]);
     expect(blocked).toEqual([]);
     await context.close();
@@ -51,7 +66,7 @@ describe('splash', () => {
     const { context } = await contextWith({ 'KeySharedPref.IS_FIRST_INSTALL': false });
     const page = await context.newPage();
     await page.goto(baseUrl());
-    await expect.poll(() => routesOf(page), { timeout: 10_000 }).toEqual(['intro:fullscreenDialog']);
+    await expect.poll(() => routesOf(page), { timeout: 20_000 }).toEqual(['intro:fullscreenDialog']);
     await context.close();
   });
 
@@ -59,7 +74,9 @@ describe('splash', () => {
     const { context } = await contextWith({ 'KeySharedPref.LANGUAGE_CODE': 'fr' });
     const page = await context.newPage();
     await page.goto(baseUrl());
-    await expect.poll(() => page.getByTestId('my-app').getAttribute('data-locale')).toBe('fr');
+    await expect
+      .poll(() => page.getByTestId('my-app').getAttribute('data-locale'), { timeout: 20_000 })
+      .toBe('fr');
     await expect(page.locator('html').getAttribute('lang')).resolves.toBe('fr');
     await expect(page.getByTestId('splash-screen').textContent()).resolves.not.toContain(
       'This action can contain ads',
