@@ -8,6 +8,7 @@ const sections: Record<string, () => Promise<{ run: () => Promise<BenchSection> 
   decoder: () => import('./decoder'),
   encoder: () => import('./encoder'),
   export: () => import('./code_export'),
+  export_main_thread: () => import('./export_main_thread'),
   history: () => import('./history'),
   legal: () => import('./legal'),
   import_designs: () => import('./import_designs'),

@@ -74,6 +74,23 @@ async function download(sheet: Locator): Promise<{ name: string; bytes: Buffer }
   return { name: file.suggestedFilename(), bytes: await readFile(path) };
 }
 
+/** Counts the animation frames drawn while the export sheet says it is busy. */
+async function countFramesWhileBusy(): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { busyFrames: number };
+    w.busyFrames = 0;
+    const tick = (): void => {
+      const sheet = document.querySelector('[data-testid="export-sheet"]');
+      if (sheet === null) return;
+      if (sheet.getAttribute('aria-busy') === 'true') w.busyFrames++;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+const framesWhileBusy = () => page.evaluate(() => (window as unknown as { busyFrames: number }).busyFrames);
+
 const frame = (colour: string) =>
   sharp({ create: { width: 48, height: 48, channels: 4, background: colour } })
     .png()
@@ -168,11 +185,14 @@ describe('designed codes in a real browser', { timeout: 240_000 }, () => {
       )
       .toContain('<image');
 
-    // Export as PNG: the download is the chosen size and reads as the code's text.
+    // Export as PNG: the download is the chosen size and reads as the code's text. The read-back
+    // runs off the interface thread: the page keeps drawing frames while the sheet is busy.
     await item.getByRole('button', { name: 'Export' }).click();
     const exportSheet = page.getByRole('dialog', { name: 'Export the code' });
     await exportSheet.getByRole('radio', { name: '2048 px' }).check();
+    await countFramesWhileBusy();
     const png = await download(exportSheet);
+    expect(await framesWhileBusy()).toBeGreaterThan(0);
     expect(png.name).toMatch(/^korvane-\d{8}-\d{6}-2048px\.png$/);
     expect((await sharp(png.bytes).metadata()).width).toBe(2048);
     expect((await decodePictureFile(png.bytes)).map((b) => b.rawValue)).toEqual([url]);
@@ -186,6 +206,25 @@ describe('designed codes in a real browser', { timeout: 240_000 }, () => {
     const size = (await PDFDocument.load(pdf.bytes)).getPage(0).getSize();
     expect([size.width, size.height]).toEqual([612, 792]);
 
+    // Cancel while a file is made: the sheet closes and that file never comes. The next export is
+    // the only download (the cancelled one, had it gone on, would have come first).
+    const downloads: string[] = [];
+    const countDownload = (d: { suggestedFilename(): string }) => void downloads.push(d.suggestedFilename());
+    page.on('download', countDownload);
+    await exportSheet.getByRole('radio', { name: 'PNG picture' }).check();
+    await exportSheet.getByRole('radio', { name: '2048 px' }).check();
+    await exportSheet.getByRole('button', { name: 'Download' }).click();
+    await page.locator('[data-testid="export-sheet"][aria-busy="true"]').waitFor(checked);
+    await exportSheet.getByRole('button', { name: 'Cancel' }).click();
+    await exportSheet.waitFor({ state: 'detached' });
+    await item.getByRole('button', { name: 'Export' }).click();
+    await exportSheet.getByRole('radio', { name: 'PDF for printing' }).check();
+    await exportSheet.getByRole('radio', { name: 'US Letter' }).check();
+    await exportSheet.getByRole('spinbutton', { name: 'Printed width in mm' }).fill('60');
+    await download(exportSheet);
+    page.off('download', countDownload);
+    expect(downloads).toEqual([expect.stringMatching(/-letter-60mm\.pdf$/)]);
+
     // A width the paper cannot hold is refused with the range.
     await exportSheet.getByRole('spinbutton', { name: 'Printed width in mm' }).fill('400');
     await exportSheet.getByRole('button', { name: 'Download' }).click();
@@ -194,6 +233,46 @@ describe('designed codes in a real browser', { timeout: 240_000 }, () => {
     await exportSheet.waitFor({ state: 'detached' });
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Export');
     await page.evaluate(() => window.korvane.NavigatorUtils.instance.pop());
+  });
+
+  it('makes no file when the decoder cannot be loaded, and says so', async () => {
+    const { context } = await newContext(browser, { acceptDownloads: true, serviceWorkers: 'block' });
+    try {
+      const broken = await context.newPage();
+      // The host has lost the decoder's WebAssembly.
+      await broken.route('**/*.wasm', (route) => route.fulfill({ status: 404, body: 'Not found' }));
+      await openFixtures(broken);
+      await broken.evaluate(async () => {
+        await window.korvane.presetPreferences({
+          'KeySharedPref.IS_FIRST_INSTALL': false,
+          'KeySharedPref.LANGUAGE_CODE': 'en',
+        });
+        await window.korvane.startApp();
+      });
+      await broken.getByTestId('intro-screen').waitFor(afterSplash);
+      await broken.evaluate(() => void window.korvane.NavigatorUtils.instance.navigateAndRemove('home'));
+      await broken.getByTestId('tab-item-2').click();
+      await broken.getByTestId('tab-create').getByRole('button', { name: 'URL', exact: true }).click();
+      const form = broken.locator('[data-route="create"]').getByTestId('create-form');
+      await form.getByLabel('https://', { exact: true }).fill(url);
+      await form.getByTestId('button-save').click();
+      await broken.locator('[data-route="resultCreate"]').waitFor(checked);
+      await broken.evaluate(() => window.korvane.NavigatorUtils.instance.pop());
+      await broken.getByTestId('tab-item-0').click();
+      await broken.getByTestId('tab-created').click();
+      await broken.getByTestId('tab-history-created').getByText(url).first().click();
+      await broken.locator('[data-route="resultItem"]').getByRole('button', { name: 'Export' }).click();
+      const sheet = broken.getByRole('dialog', { name: 'Export the code' });
+      const downloads: string[] = [];
+      broken.on('download', (d) => void downloads.push(d.suggestedFilename()));
+      await sheet.getByRole('button', { name: 'Download' }).click();
+      await expect
+        .poll(() => sheet.getByRole('alert').textContent(), checked)
+        .toBe('The file could not be made.');
+      expect(downloads).toEqual([]);
+    } finally {
+      await context.close();
+    }
   });
 
   it('refuses an animated logo and a file that is no picture, with a message', async () => {

@@ -17,8 +17,9 @@ import {
   maxPrintWidthMm,
   minPrintWidthMm,
   type ExportRequest,
+  type PdfMaker,
 } from '../../utils/qrcode/design_export';
-import { appExportReader, createdFormat } from './item_design';
+import { appExportReader, appPdfMaker, createdFormat } from './item_design';
 import type { HistoryModel } from '../../models/history_model';
 
 /** Where a made file goes: the share sheet, or kept on the device. */
@@ -54,6 +55,8 @@ export class CodeExportState {
 export interface CodeExportDeps {
   /** Reads the file's pixels back before it is handed out; the app's own decoder by default. */
   read?: CodeReader;
+  /** Makes PDF pages; in a worker by default. */
+  makePdf?: PdfMaker;
 }
 
 /** What the user is told about a request the paper cannot hold. */
@@ -67,8 +70,11 @@ export function printWidthText(paper: 'a4' | 'letter'): string {
  */
 export class CodeExportController extends Bloc<CodeExportEvent, CodeExportState> {
   private readonly read: CodeReader;
+  private readonly makePdf: PdfMaker;
   private readonly code: ExportableCode;
   private readonly time: number;
+  /** Stops the export in work, if any. */
+  private stopping: AbortController | null = null;
 
   constructor(model: HistoryModel, deps: CodeExportDeps = {}) {
     super(new CodeExportState());
@@ -80,6 +86,7 @@ export class CodeExportController extends Bloc<CodeExportEvent, CodeExportState>
     };
     this.time = model.time;
     this.read = deps.read ?? appExportReader;
+    this.makePdf = deps.makePdf ?? appPdfMaker;
     this.on(ExportRequested, (event, emit) => this._onExport(event, emit));
     this.on(ExportChoiceChanged, (_event, emit) => {
       if (!this.state.busy) emit(new CodeExportState());
@@ -97,11 +104,19 @@ export class CodeExportController extends Bloc<CodeExportEvent, CodeExportState>
       return;
     }
     emit(new CodeExportState(true));
+    const stopping = new AbortController();
+    this.stopping = stopping;
+    const { signal } = stopping;
     try {
       const file = await exportCode(this.code, request, {
         rasterizer: platform('rasterizer'),
         read: this.read,
+        signal,
+        makePdf: this.makePdf,
       });
+      signal.throwIfAborted();
+      // The file is handed out from here on: too late to cancel.
+      this.stopping = null;
       const time = microsToDate(this.time);
       const name = exportFileName(Number.isNaN(time.getTime()) ? new Date() : time, request, file.extension);
       const shared = { uri: '', name, mimeType: file.mimeType, bytes: file.bytes };
@@ -123,6 +138,11 @@ export class CodeExportController extends Bloc<CodeExportEvent, CodeExportState>
       emit(new CodeExportState());
     } catch (error) {
       AppFlags.isFromSetting = false;
+      if (signal.aborted) {
+        // Cancelled: nothing was handed out, and there is nothing to tell.
+        emit(new CodeExportState());
+        return;
+      }
       L.e(['exportCode', request.format, error]);
       const message =
         error instanceof ExportUnreadable
@@ -133,6 +153,16 @@ export class CodeExportController extends Bloc<CodeExportEvent, CodeExportState>
             ? printWidthText(request.paper)
             : S.current.exportFileFailed;
       emit(new CodeExportState(false, message));
+    } finally {
+      if (this.stopping === stopping) this.stopping = null;
     }
+  }
+
+  /**
+   * Stops the export in work: its read-back is abandoned and no file is handed out. Once the file
+   * has gone to the share sheet or been kept, it is too late.
+   */
+  cancel(): void {
+    this.stopping?.abort();
   }
 }

@@ -15,11 +15,11 @@ import { DATABASE_NAME, LocalDbService } from '../../services/local_db_service';
 import { decodePictureFile, prepareNodeBarcodeReader } from '../../testing/node_picture_reader';
 import { NodeRasterizer } from '../../testing/node_rasterizer';
 import { defaultDesign, designedQrSvg, type CodeDesign } from '../../utils/qrcode/design';
+import { pdfPage, type ExportRequest } from '../../utils/qrcode/design_export';
 import { CodeExportController, CodeExportState, ExportRequested } from './code_export_controller';
 import { canRedesign, saveItemDesign } from './item_design';
 import type { CodeReader } from '../../utils/qrcode/code_export';
 import type { PixelDecoder } from '../../utils/qrcode/design_check';
-import type { ExportRequest } from '../../utils/qrcode/design_export';
 
 const appDecoder: PixelDecoder = async (pixels) =>
   (await decodePixels(pixels, 'thorough')).map((b) => b.rawValue);
@@ -98,7 +98,7 @@ describe('CodeExportController', { timeout: 60_000 }, () => {
   });
 
   it('keeps a PDF on the device when asked to download', async () => {
-    const controller = new CodeExportController(created(undefined), { read: appReader });
+    const controller = new CodeExportController(created(undefined), { read: appReader, makePdf: pdfPage });
     await run(controller, new ExportRequested({ format: 'pdf', paper: 'a4', widthMm: 40 }, 'download'));
     expect(share.savedFiles.map((f) => [f.name, f.mimeType])).toEqual([
       ['korvane-20250307-140509-a4-40mm.pdf', 'application/pdf'],
@@ -139,6 +139,34 @@ describe('CodeExportController', { timeout: 60_000 }, () => {
     const states = await run(controller, new ExportRequested({ format: 'svg' }, 'share'));
     expect(states.at(-1)).toEqual(new CodeExportState(false, 'The file could not be made.'));
     expect(AppFlags.isFromSetting).toBe(false);
+  });
+
+  it.each<[string, (signal: AbortSignal | undefined) => Promise<never[]>]>([
+    [
+      'a read-back that stops when told',
+      (signal) =>
+        new Promise((_resolve, reject) =>
+          signal?.addEventListener('abort', () => reject(new DOMException('stopped', 'AbortError'))),
+        ),
+    ],
+    // A read-back that cannot be stopped and then finds the code: the file is still not handed out.
+    ['a read-back that ends anyway', () => new Promise((resolve) => setTimeout(() => resolve([]), 20))],
+  ])('hands out nothing once cancelled, with %s', async (_name, pending) => {
+    let started: () => void = () => undefined;
+    const reading = new Promise<void>((resolve) => (started = resolve));
+    const read: CodeReader = (pixels, signal) => {
+      started();
+      return pending(signal).then(() => appReader(pixels));
+    };
+    const controller = new CodeExportController(created(undefined), { read });
+    const states: CodeExportState[] = [];
+    controller.subscribe((s) => states.push(s));
+    const exported = controller.add(new ExportRequested({ format: 'png', width: 512 }, 'download'));
+    await reading;
+    controller.cancel();
+    await exported;
+    expect(states).toEqual([new CodeExportState(true), new CodeExportState()]);
+    expect([share.sharedFiles, share.savedFiles, snacks]).toEqual([[], [], []]);
   });
 
   it('runs one export at a time', async () => {

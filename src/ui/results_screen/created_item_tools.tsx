@@ -81,12 +81,13 @@ export function CreatedItemTools({ model, onChange, decode }: CreatedItemToolsPr
       {open === 'design' && (
         <DesignSheet
           initial={designOf(model)}
-          onDone={async (design) => {
+          onDone={async (design, signal) => {
             if (sameDesign(design, designOf(model))) return undefined;
             let outcome;
             try {
-              outcome = await saveItemDesign(model, design, decode);
+              outcome = await saveItemDesign(model, design, decode, signal);
             } catch (error) {
+              if (signal.aborted) return undefined;
               L.e(['saveItemDesign', error]);
               return S.current.designSaveFailed;
             }
@@ -129,6 +130,11 @@ function ExportSheet({ model, onClose }: { model: HistoryModel; onClose: () => v
       .add(new ExportRequested(request(), target))
       .catch((e: unknown) => L.e(['ExportRequested', e]));
   const busy = state.busy;
+  // Leaving while a file is made stops it: the read-back is abandoned and nothing is handed out.
+  const leave = (): void => {
+    controller.cancel();
+    onClose();
+  };
   return (
     <div className={styles.scrim}>
       <div
@@ -140,7 +146,7 @@ function ExportSheet({ model, onClose }: { model: HistoryModel; onClose: () => v
         data-testid="export-sheet"
         onKeyDown={(e) => {
           keepTabInside(e);
-          if (e.key === 'Escape' && !busy) onClose();
+          if (e.key === 'Escape') leave();
         }}
       >
         <h2 id={titleId} className={styles.title}>
@@ -211,6 +217,7 @@ function ExportSheet({ model, onClose }: { model: HistoryModel; onClose: () => v
         {busy && (
           <p className={styles.note} role="status">
             {S.current.exportWorking}
+            <span className={styles.progress} aria-hidden="true" data-testid="export-progress" />
           </p>
         )}
         {state.error !== undefined && (
@@ -219,14 +226,7 @@ function ExportSheet({ model, onClose }: { model: HistoryModel; onClose: () => v
           </p>
         )}
         <div className={styles.actions}>
-          <button
-            type="button"
-            className={styles.secondary}
-            aria-disabled={busy}
-            onClick={() => {
-              if (!busy) onClose();
-            }}
-          >
+          <button type="button" className={styles.secondary} onClick={leave}>
             {S.current.cancel}
           </button>
           <button

@@ -8,17 +8,24 @@ import { defaultDesign, designedQrSvg, sameDesign, type CodeDesign } from '../..
 import { checkDesign, type PixelDecoder } from '../../utils/qrcode/design_check';
 import { designProblemText } from '../../utils/qrcode/design_texts';
 import type { CodeReader } from '../../utils/qrcode/code_export';
+import type { PdfMaker } from '../../utils/qrcode/design_export';
 
 /** The app's own decoder, loaded only when a design is first checked. */
-export const appDesignDecoder: PixelDecoder = async (pixels) => {
+export const appDesignDecoder: PixelDecoder = async (pixels, signal) => {
   const { decodeDesignPixels } = await import('../../utils/qrcode/design_decoder_web');
-  return decodeDesignPixels(pixels);
+  return decodeDesignPixels(pixels, signal);
 };
 
 /** The app's own decoder for exported files, loaded only when a file is first made. */
-export const appExportReader: CodeReader = async (pixels) => {
+export const appExportReader: CodeReader = async (pixels, signal) => {
   const { readExportPixels } = await import('../../utils/qrcode/design_decoder_web');
-  return readExportPixels(pixels);
+  return readExportPixels(pixels, signal);
+};
+
+/** PDF pages made in a worker, its code loaded only when a PDF is first made. */
+export const appPdfMaker: PdfMaker = async (png, layout) => {
+  const { makePdfOffThread } = await import('../../utils/qrcode/pdf_maker_web');
+  return makePdfOffThread(png, layout);
 };
 
 /** The symbology a created code is drawn in, as the decoder names it. */
@@ -47,20 +54,23 @@ export type ItemDesignOutcome =
 /**
  * Stores a changed design of a created code once it reads back (the same check as on creating):
  * the record's picture and design are replaced and its picture file drawn again. A design that
- * does not read back changes nothing, and the message names the choice to change.
+ * does not read back changes nothing, and the message names the choice to change. An aborted
+ * `signal` stops it before anything is stored (it rejects).
  */
 export async function saveItemDesign(
   model: HistoryModel,
   design: CodeDesign,
   decode: PixelDecoder = appDesignDecoder,
+  signal?: AbortSignal,
 ): Promise<ItemDesignOutcome> {
   const payload = model.rawValue;
   if (payload === undefined) throw new Error('A code stored without its text cannot be designed again');
   const plain = sameDesign(design, defaultDesign);
   if (!plain) {
-    const check = await checkDesign(payload, design, { rasterizer: platform('rasterizer'), decode });
+    const check = await checkDesign(payload, design, { rasterizer: platform('rasterizer'), decode, signal });
     if (!check.ok) return { ok: false, message: designProblemText(check.problem) };
   }
+  signal?.throwIfAborted();
   const svg = designedQrSvg(payload, design).svg;
   const kept = plain ? undefined : design;
   await LocalDbService.instance.updateDesign(model.id, svg, kept);

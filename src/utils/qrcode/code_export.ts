@@ -1,5 +1,12 @@
 import { designedQrSvg, type CodeDesign } from './design';
-import { exportPicture, svgCheckWidth, type ExportedFile, type ExportRequest } from './design_export';
+import {
+  exportPicture,
+  pdfPage,
+  svgCheckWidth,
+  type ExportedFile,
+  type ExportRequest,
+  type PdfMaker,
+} from './design_export';
 import { missingQuietZone, svgViewBox } from './svg_writer';
 import type { RasterImage, Rasterizer } from '../../platform/rasterizer/types';
 
@@ -19,8 +26,11 @@ export interface FoundCode {
   readonly format: string;
 }
 
-/** The codes a decoder finds in a picture, each with its symbology. */
-export type CodeReader = (pixels: RasterImage) => Promise<readonly FoundCode[]>;
+/**
+ * The codes a decoder finds in a picture, each with its symbology. Rejects when it cannot read the
+ * picture, and when `signal` is aborted.
+ */
+export type CodeReader = (pixels: RasterImage, signal?: AbortSignal) => Promise<readonly FoundCode[]>;
 
 /** The exported file would not read back as the code's text: nothing is handed out. */
 export class ExportUnreadable extends Error {
@@ -30,6 +40,10 @@ export class ExportUnreadable extends Error {
 export interface CodeExportDeps {
   readonly rasterizer: Rasterizer;
   readonly read: CodeReader;
+  /** Stops the export: the pending read-back rejects and no file is made. */
+  readonly signal?: AbortSignal;
+  /** Makes a PDF file's page; here, on this thread, by default. */
+  readonly makePdf?: PdfMaker;
 }
 
 /**
@@ -78,9 +92,12 @@ export function exportSvgOf(code: ExportableCode, format: ExportRequest['format'
 async function textsIn(
   pixels: RasterImage,
   code: ExportableCode,
-  read: CodeReader,
+  deps: CodeExportDeps,
 ): Promise<(string | null)[]> {
-  return (await read(pixels)).filter((found) => found.format === code.format).map((found) => found.text);
+  deps.signal?.throwIfAborted();
+  const found = await deps.read(pixels, deps.signal);
+  deps.signal?.throwIfAborted();
+  return found.filter((f) => f.format === code.format).map((f) => f.text);
 }
 
 /**
@@ -106,19 +123,22 @@ export async function exportCode(
         Math.round((svgCheckWidth * box.height) / box.width),
       ),
       code,
-      deps.read,
+      deps,
     );
     const only = found.length === 1 ? found[0] : undefined;
     if (only === undefined || only === null) throw new ExportUnreadable('The stored picture does not read');
     expected = only;
   }
   const text = expected;
-  return exportPicture(svg, request, deps.rasterizer, async (image) => {
-    const found = await textsIn(image, code, deps.read);
+  const check = async (image: RasterImage): Promise<void> => {
+    const found = await textsIn(image, code, deps);
     if (!(found.length === 1 && found[0] === text)) {
       throw new ExportUnreadable(`The ${request.format} file does not read back as the code's text`);
     }
-  });
+  };
+  const file = await exportPicture(svg, request, deps.rasterizer, check, deps.makePdf ?? pdfPage);
+  deps.signal?.throwIfAborted();
+  return file;
 }
 
 /** The file name an export is offered under: the app, the code's moment, the size where it has one. */

@@ -8,8 +8,11 @@ import {
 import type { Pixels } from '../../platform/camera/decoding/pixel_ops';
 import type { Rasterizer } from '../../platform/rasterizer/types';
 
-/** The texts of the codes a decoder finds in a picture. */
-export type PixelDecoder = (pixels: Pixels) => Promise<readonly (string | null)[]>;
+/**
+ * The texts of the codes a decoder finds in a picture. Rejects when it cannot read the picture,
+ * and when `signal` is aborted.
+ */
+export type PixelDecoder = (pixels: Pixels, signal?: AbortSignal) => Promise<readonly (string | null)[]>;
 
 /** The width of the picture a phone camera sees of a printed code, as the check draws it. */
 export const phoneCheckWidth = 160;
@@ -62,9 +65,10 @@ function readsExactly(found: readonly (string | null)[], payload: string): boole
 export async function checkDesign(
   payload: string,
   design: CodeDesign,
-  deps: { readonly rasterizer: Rasterizer; readonly decode: PixelDecoder },
+  deps: { readonly rasterizer: Rasterizer; readonly decode: PixelDecoder; readonly signal?: AbortSignal },
   exportWidth = 1024,
 ): Promise<DesignCheck> {
+  const { signal } = deps;
   const problem = designProblems(design)[0];
   if (problem !== undefined) return { ok: false, problem };
   let picture;
@@ -75,10 +79,10 @@ export async function checkDesign(
   }
   const heightAt = (w: number): number => Math.round((w * picture.height) / picture.width);
   const full = await deps.rasterizer.rasterizeSvg(picture.svg, exportWidth, heightAt(exportWidth));
-  if (!readsExactly(await deps.decode(full), payload))
+  if (!readsExactly(await deps.decode(full, signal), payload))
     return { ok: false, problem: { code: 'unreadable', choice: blame(design) } };
   const small = await deps.rasterizer.rasterizeSvg(picture.svg, phoneCheckWidth, heightAt(phoneCheckWidth));
-  if (!readsExactly(await deps.decode(blurred(small)), payload))
+  if (!readsExactly(await deps.decode(blurred(small), signal), payload))
     return { ok: false, problem: { code: 'unreadableSmall', choice: blame(design) } };
   return { ok: true };
 }

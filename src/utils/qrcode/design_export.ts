@@ -43,6 +43,40 @@ export class ExportError extends Error {
   override readonly name = 'ExportError';
 }
 
+/**
+ * Makes the PDF file of a page holding the PNG (see {@link pdfPage}); the browser does it in a
+ * worker, so that a wide print does not hold the screen.
+ */
+export type PdfMaker = (png: Uint8Array, layout: PdfLayout) => Promise<Uint8Array>;
+
+export interface PdfLayout {
+  readonly paper: Paper;
+  readonly widthMm: number;
+  /** The picture's height divided by its width. */
+  readonly aspect: number;
+}
+
+/**
+ * A one-page PDF with the PNG centred on the paper at the layout's width. Needs no document or
+ * canvas: it runs in a worker as well.
+ */
+export async function pdfPage(png: Uint8Array, layout: PdfLayout): Promise<Uint8Array> {
+  const page = paperSizes[layout.paper];
+  const width = layout.widthMm * pointsPerMm;
+  const height = width * layout.aspect;
+  const doc = await PDFDocument.create();
+  doc.setCreator('Korvane');
+  const embedded = await doc.embedPng(png);
+  const sheet = doc.addPage([page.width, page.height]);
+  sheet.drawImage(embedded, {
+    x: (page.width - width) / 2,
+    y: (page.height - height) / 2,
+    width,
+    height,
+  });
+  return doc.save();
+}
+
 /** Looks at the pixels a file is made from; rejects to stop the export. */
 export type PictureCheck = (image: RasterImage) => Promise<void>;
 const noCheck: PictureCheck = () => Promise.resolve();
@@ -63,6 +97,7 @@ export async function pdfOfPicture(
   widthMm: number,
   rasterizer: Rasterizer,
   check: PictureCheck = noCheck,
+  makePdf: PdfMaker = pdfPage,
 ): Promise<Uint8Array> {
   if (!(widthMm >= minPrintWidthMm && widthMm <= maxPrintWidthMm(paper))) {
     throw new ExportError(`The width must be ${minPrintWidthMm} to ${maxPrintWidthMm(paper)} mm`);
@@ -72,21 +107,10 @@ export async function pdfOfPicture(
   const image = await rasterizer.rasterizeSvg(svg, pixelWidth, Math.round(pixelWidth * aspect));
   await check(image);
   const png = await rasterizer.encodePng(image);
-  const page = paperSizes[paper];
-  const width = widthMm * pointsPerMm;
-  const height = width * aspect;
-  if (height > page.height - 2 * pageMarginMm * pointsPerMm) throw new ExportError('The picture is too tall');
-  const doc = await PDFDocument.create();
-  doc.setCreator('Korvane');
-  const embedded = await doc.embedPng(png);
-  const sheet = doc.addPage([page.width, page.height]);
-  sheet.drawImage(embedded, {
-    x: (page.width - width) / 2,
-    y: (page.height - height) / 2,
-    width,
-    height,
-  });
-  return doc.save();
+  const height = widthMm * pointsPerMm * aspect;
+  if (height > paperSizes[paper].height - 2 * pageMarginMm * pointsPerMm)
+    throw new ExportError('The picture is too tall');
+  return makePdf(png, { paper, widthMm, aspect });
 }
 
 /** The width an SVG file is checked at: a common size for printing and screens. */
@@ -102,6 +126,7 @@ export async function exportPicture(
   request: ExportRequest,
   rasterizer: Rasterizer,
   check: PictureCheck = noCheck,
+  makePdf: PdfMaker = pdfPage,
 ): Promise<ExportedFile> {
   switch (request.format) {
     case 'svg': {
@@ -117,7 +142,7 @@ export async function exportPicture(
     }
     case 'pdf':
       return {
-        bytes: await pdfOfPicture(svg, request.paper, request.widthMm, rasterizer, check),
+        bytes: await pdfOfPicture(svg, request.paper, request.widthMm, rasterizer, check, makePdf),
         mimeType: 'application/pdf',
         extension: 'pdf',
       };

@@ -1,6 +1,6 @@
 /**
  * The decoding worker: loads the reader's WebAssembly from our own build at once, then decodes the
- * camera frames and still pictures the interface thread sends through its port, and the frames of
+ * camera frames, still pictures and still pixels the interface thread sends through its port, and the frames of
  * camera streams handed over once, which it reads at its own pace.
  */
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
@@ -200,6 +200,18 @@ async function decodePicture(request: Extract<WorkerRequest, { type: 'picture' }
   }
 }
 
+/** The pixels of a still picture (a made code's check): decoded thoroughly, errors answered as such. */
+async function decodeStillPixels(request: Extract<WorkerRequest, { type: 'pixels' }>): Promise<void> {
+  const { id, data, width, height } = request;
+  try {
+    await ready;
+    const barcodes = await decodePixels({ data, width, height }, 'thorough');
+    reply({ type: 'pixels', id, barcodes });
+  } catch (error) {
+    reply({ type: 'pixels', id, barcodes: [], error: describe(error) });
+  }
+}
+
 /** A camera track's frames read here, one decoded at a time; those that come meanwhile are dropped. */
 interface FrameStreamRead {
   readonly id: number;
@@ -333,6 +345,7 @@ function onRequest(event: MessageEvent<WorkerRequest>): void {
     onStreamRequest(request);
   else if (request.type === 'videoFrame') void decodeVideoFrame(request);
   else if (request.type === 'bitmap') void decodeBitmap(request);
+  else if (request.type === 'pixels') void decodeStillPixels(request);
   else void decodePicture(request);
 }
 

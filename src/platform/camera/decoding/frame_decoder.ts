@@ -5,7 +5,8 @@
  * worker reads them on its own, one decoded at a time, and answers only with codes. Elsewhere a
  * camera frame goes to the worker as a `VideoFrame` (a reference, no copy). Either way the worker
  * copies out only the region to decode, as the camera's own luminance plane where it has one. Where
- * `VideoFrame` is missing, `createImageBitmap` crops the frame instead. Still pictures go to the worker as files. The worker starts loading the
+ * `VideoFrame` is missing, `createImageBitmap` crops the frame instead. Still pictures go to the worker as files, or as pixels (a copy of the
+ * buffer, transferred) for the checks of made codes. The worker starts loading the
  * decoder's WebAssembly as soon as this object is made.
  */
 import type { Barcode } from '../barcode';
@@ -29,6 +30,14 @@ export type WorkerRequest =
       readonly scale: number;
     }
   | { readonly type: 'picture'; readonly id: number; readonly blob: Blob }
+  | {
+      /** RGBA pixels of a still picture, decoded thoroughly; the buffer is transferred. */
+      readonly type: 'pixels';
+      readonly id: number;
+      readonly data: Uint8ClampedArray;
+      readonly width: number;
+      readonly height: number;
+    }
   | {
       /** The camera's frames as a stream: the worker reads, crops and decodes them at its own pace. */
       readonly type: 'stream';
@@ -75,6 +84,13 @@ export type WorkerReply =
       readonly id: number;
       readonly barcodes: readonly Barcode[];
       readonly size: Size | null;
+      readonly error?: string;
+    }
+  | {
+      readonly type: 'pixels';
+      readonly id: number;
+      readonly barcodes: readonly Barcode[];
+      /** Why the pixels could not be decoded: the caller fails, it does not take "no code". */
       readonly error?: string;
     }
   /** Codes found in a streamed frame; the worker then holds until told to resume. */
@@ -199,6 +215,21 @@ function videoFrameOf(video: HTMLVideoElement): VideoFrame | null {
   if (usable) return frame;
   frame.close();
   return null;
+}
+
+/** How long a still picture's pixels may take in the worker before the decoder is given up. */
+export const STILL_TIMEOUT_MS = 60_000;
+
+export interface StillOptions {
+  /** Abandons the request: the call rejects with an `AbortError`, the worker's answer is dropped. */
+  readonly signal?: AbortSignal;
+  /** After this long without an answer the worker is taken as stuck and released. */
+  readonly timeoutMs?: number;
+}
+
+function abortError(signal: AbortSignal): Error {
+  const reason: unknown = signal.reason;
+  return reason instanceof Error ? reason : new DOMException('The decoding was cancelled', 'AbortError');
 }
 
 export class FrameDecoder implements FrameDecoding {
@@ -419,8 +450,66 @@ export class FrameDecoder implements FrameDecoding {
     return { barcodes: reply.barcodes, size: reply.size };
   }
 
+  /**
+   * Decodes the RGBA pixels of a still picture thoroughly in the worker, off this thread. The
+   * caller's pixels stay as they are (a copy is transferred). Anything short of an answer (the
+   * worker failing or stuck, a decoding error) rejects: a check must never take it for "no code".
+   */
+  decodeStill(
+    pixels: { readonly data: Uint8ClampedArray; readonly width: number; readonly height: number },
+    options: StillOptions = {},
+  ): Promise<Barcode[]> {
+    const { signal, timeoutMs = STILL_TIMEOUT_MS } = options;
+    if (signal?.aborted === true) return Promise.reject(abortError(signal));
+    if (this.failure !== null) return Promise.reject(this.failure);
+    const data = new Uint8ClampedArray(pixels.data);
+    const id = this.nextId++;
+    return new Promise<Barcode[]>((resolve, reject) => {
+      const done = () => {
+        this.pending.delete(id);
+        clearTimeout(timer);
+        signal?.removeEventListener('abort', onAbort);
+      };
+      const onAbort = () => {
+        done();
+        reject(abortError(signal as AbortSignal));
+      };
+      const timer = setTimeout(() => {
+        done();
+        const error = new Error(`The decoder gave no answer in ${Math.round(timeoutMs / 1000)} s`);
+        reject(error);
+        this.release(error);
+      }, timeoutMs);
+      signal?.addEventListener('abort', onAbort, { once: true });
+      this.pending.set(id, (reply) => {
+        done();
+        if (reply.type === 'failed') reject(new Error(reply.message));
+        else if (reply.type !== 'pixels') reject(new Error(`The decoder answered "${reply.type}"`));
+        else if (reply.error !== undefined) reject(new Error(reply.error));
+        else resolve([...reply.barcodes]);
+      });
+      const request: WorkerRequest = {
+        type: 'pixels',
+        id,
+        data,
+        width: pixels.width,
+        height: pixels.height,
+      };
+      try {
+        this.port.postMessage(request, [data.buffer]);
+      } catch (error) {
+        done();
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+  }
+
   terminate(): void {
-    this.fail(new Error('The decoder was released'));
+    this.release(new Error('The decoder was released'));
+  }
+
+  private release(error: Error): void {
+    this.fail(error);
     this.port.close();
     this.worker.terminate();
   }

@@ -103,12 +103,51 @@ describe('design sheet', () => {
   });
 });
 
+describe('design sheet while the design is checked', () => {
+  it.each([
+    ['Cancel', () => fireEvent.click(screen.getByRole('button', { name: 'Cancel' }))],
+    ['Escape', () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' })],
+  ])('%s stops the check and closes, and the late outcome shows nowhere', async (_name, leave) => {
+    let finish: (message: string | undefined) => void = () => undefined;
+    let given: AbortSignal | undefined;
+    const done = vi.fn((_design: CodeDesign, signal: AbortSignal) => {
+      given = signal;
+      return new Promise<string | undefined>((resolve) => (finish = resolve));
+    });
+    const close = vi.fn();
+    render(
+      <DesignSheet
+        initial={defaultDesign}
+        onDone={done}
+        onClose={close}
+        pickLogo={() => Promise.reject(new Error('no gallery'))}
+      />,
+    );
+    fireEvent.click(screen.getByRole('radio', { name: /^H/ }));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+      await Promise.resolve();
+    });
+    expect(screen.getByRole('status').textContent).toBe('Checking that the code reads…');
+    act(() => {
+      leave();
+    });
+    expect([given?.aborted, close.mock.calls.length]).toEqual([true, 1]);
+    await act(async () => {
+      finish('This design does not read.');
+      await Promise.resolve();
+    });
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('design sheet logo and background', () => {
   const logo: CodeLogo = { dataUrl: 'data:image/png;base64,iVBORw0KGgo=', width: 4, height: 4, area: 0.12 };
 
   function sheet(
     pick: () => Promise<LogoPick>,
-    onDone: (d: CodeDesign) => string | undefined = () => undefined,
+    onDone: (d: CodeDesign, signal: AbortSignal) => string | undefined = () => undefined,
   ) {
     const done = vi.fn(onDone);
     const close = vi.fn();
@@ -133,12 +172,15 @@ describe('design sheet logo and background', () => {
     expect(screen.getByText('A logo hides part of the code, so level H is used.')).toBeTruthy();
     fireEvent.change(screen.getByRole('slider', { name: 'Logo size' }), { target: { value: '20' } });
     await tapDone();
-    expect(done).toHaveBeenLastCalledWith({ ...defaultDesign, logo: { ...logo, area: 0.2 } });
+    expect(done).toHaveBeenLastCalledWith(
+      { ...defaultDesign, logo: { ...logo, area: 0.2 } },
+      expect.any(AbortSignal),
+    );
 
     fireEvent.click(screen.getByRole('button', { name: 'Remove logo' }));
     expect(screen.getByRole<HTMLInputElement>('radio', { name: /^L/ }).checked).toBe(true);
     await tapDone();
-    expect(done).toHaveBeenLastCalledWith(defaultDesign);
+    expect(done).toHaveBeenLastCalledWith(defaultDesign, expect.any(AbortSignal));
   });
 
   it('says why a picked file was refused and keeps no logo', async () => {
@@ -163,7 +205,7 @@ describe('design sheet logo and background', () => {
     );
     fireEvent.click(transparent);
     await tapDone();
-    expect(done).toHaveBeenCalledWith({ ...defaultDesign, transparent: true });
+    expect(done).toHaveBeenCalledWith({ ...defaultDesign, transparent: true }, expect.any(AbortSignal));
     expect(screen.getByRole('alert').textContent).toBe(
       'This design does not read back reliably. Change: the colours',
     );

@@ -61,9 +61,10 @@ export interface DesignSheetProps {
   initial: CodeDesign;
   /**
    * Keeps a design whose rules hold; answers a text when it was refused after all (a design that
-   * does not read back), which the sheet shows, staying open.
+   * does not read back), which the sheet shows, staying open. `signal` is aborted when the sheet
+   * is left while that runs: nothing is to be kept then.
    */
-  onDone: (design: CodeDesign) => Promise<string | undefined> | string | undefined;
+  onDone: (design: CodeDesign, signal: AbortSignal) => Promise<string | undefined> | string | undefined;
   onClose: () => void;
   /** Picks a logo of the given area; the gallery with its permission flow by default. */
   pickLogo?: (area: number, onReading: () => void) => Promise<LogoPick>;
@@ -93,6 +94,7 @@ export function DesignSheet({
   const transparentNoteId = useId();
   const levelNoteId = useId();
   const mounted = useRef(true);
+  const checking = useRef<AbortController | null>(null);
   useEffect(() => {
     first.current?.focus();
     mounted.current = true;
@@ -128,16 +130,27 @@ export function DesignSheet({
       return;
     }
     setBusy('checking');
+    const stopping = new AbortController();
+    checking.current = stopping;
     let refused: string | undefined;
     try {
-      refused = await onDone(design);
+      refused = await onDone(design, stopping.signal);
     } finally {
+      checking.current = null;
       if (mounted.current) setBusy(undefined);
     }
+    if (stopping.signal.aborted) return;
     if (refused !== undefined) {
       if (mounted.current) setError(refused);
       return;
     }
+    onClose();
+  };
+  // The sheet can be left while the design is checked (the check is abandoned), not while a logo
+  // is read.
+  const leave = (): void => {
+    if (busy === 'logo') return;
+    checking.current?.abort();
     onClose();
   };
   const logo = draft.logo;
@@ -153,7 +166,7 @@ export function DesignSheet({
         data-testid="design-sheet"
         onKeyDown={(e) => {
           keepTabInside(e);
-          if (e.key === 'Escape' && busy === undefined) onClose();
+          if (e.key === 'Escape') leave();
         }}
       >
         <h2 id={titleId} className={styles.title}>
@@ -308,6 +321,7 @@ export function DesignSheet({
         {busy !== undefined && (
           <p className={styles.note} role="status">
             {busy === 'logo' ? S.current.logoReading : S.current.designChecking}
+            <span className={styles.progress} aria-hidden="true" />
           </p>
         )}
         {error !== undefined && (
@@ -316,14 +330,7 @@ export function DesignSheet({
           </p>
         )}
         <div className={styles.actions}>
-          <button
-            type="button"
-            className={styles.secondary}
-            aria-disabled={busy !== undefined}
-            onClick={() => {
-              if (busy === undefined) onClose();
-            }}
-          >
+          <button type="button" className={styles.secondary} aria-disabled={busy === 'logo'} onClick={leave}>
             {S.current.cancel}
           </button>
           <button
