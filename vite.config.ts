@@ -4,28 +4,39 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 import { sourceMapsAside } from './scripts/build/source_maps_aside.ts';
-import { securityPolicyPlugin, splashTextsPlugin } from './scripts/vite/app_shell.ts';
+import { deferredStylesPlugin, securityPolicyPlugin, splashTextsPlugin } from './scripts/vite/app_shell.ts';
 
 const appRoot = import.meta.dirname;
 
 /**
- * Preloads the font files the first screen draws with (League Spartan 400 and 700, Latin), so that
- * the splash's texts do not wait for the style sheet to be read before their fonts are asked for.
+ * Preloads the font files the first screen draws with (League Spartan 400 and 700, Latin), and
+ * declares them in the page itself: the style sheet that declares every weight is not waited for by
+ * the first paint, and the splash must not change its font when that sheet arrives.
  */
-function preloadFirstScreenFonts(): Plugin {
+function firstScreenFonts(): Plugin {
   const wanted = /league-spartan-latin-(400|700)-normal-[\w-]+\.woff2$/;
   return {
-    name: 'korvane-preload-fonts',
+    name: 'korvane-first-screen-fonts',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
         const files = Object.keys(context.bundle ?? {}).filter((name) => wanted.test(name));
-        return files.map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${file}`, crossorigin: '' },
-          injectTo: 'head' as const,
-        }));
+        const faces = files.map(
+          (file) =>
+            `@font-face{font-family:'League Spartan';font-style:normal;font-display:swap;` +
+            `font-weight:${wanted.exec(file)?.[1]};src:url(/${file}) format('woff2')}`,
+        );
+        return [
+          ...files.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${file}`, crossorigin: '' },
+            injectTo: 'head' as const,
+          })),
+          ...(faces.length > 0
+            ? [{ tag: 'style', children: faces.join(''), injectTo: 'head' as const }]
+            : []),
+        ];
       },
     },
   };
@@ -35,8 +46,10 @@ export default defineConfig({
   plugins: [
     react(),
     sourceMapsAside(),
-    preloadFirstScreenFonts(),
+    firstScreenFonts(),
     splashTextsPlugin(appRoot),
+    deferredStylesPlugin(appRoot),
+    // Last of the page's changes: it hashes the page's inline styles as they are written out.
     securityPolicyPlugin(appRoot),
     // The offline cache: the worker in src/service_worker/ gets the build's whole file list, each
     // file with its revision, and the web manifest is written from here.

@@ -1,6 +1,7 @@
 // The app on a slow phone, beside a minimal reference page in the same run: `npm run bench -- app`.
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import QRCode from 'qrcode';
 import sharp from 'sharp';
 import { launchBrowser, rgbToI420 } from '../e2e/harness';
@@ -14,8 +15,9 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 
 const RUNS = Number(process.env.BENCH_APP_RUNS ?? 5);
 /**
- * `BENCH_APP_ONLY=result,history` measures only those groups (start: bytes, paint, ready, result;
- * sound; history; create; svg), for a quicker round while working on one; all by default.
+ * `BENCH_APP_ONLY=result,history` measures only those groups (chunk, from the build alone; start:
+ * bytes, paint, ready, result; sound; history; create; svg), for a quicker round while working on
+ * one; all by default.
  */
 const only = process.env.BENCH_APP_ONLY?.split(',').map((s) => s.trim());
 const wants = (...groups: string[]) => only === undefined || groups.some((g) => only.includes(g));
@@ -69,6 +71,28 @@ async function build(): Promise<{ app: string; pages: string; reference: string 
     build: { outDir: dirs.reference, emptyOutDir: true, sourcemap: false, target: 'es2022' },
   });
   return dirs;
+}
+
+/**
+ * What a built page loads before any of its code runs: its module scripts, module preloads and
+ * style sheets (linked or preloaded), gzip as the server sends them, in KB.
+ */
+function startChunkKb(dir: string, base: string): number {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const files = new Set<string>();
+  for (const [tag] of html.matchAll(/<(script|link)\b[^>]*>/gi)) {
+    const module = /<script\b/i.test(tag) && /type="module"/i.test(tag);
+    const preload =
+      /rel="modulepreload"/i.test(tag) ||
+      /rel="stylesheet"/i.test(tag) ||
+      (/rel="preload"/i.test(tag) && /as="style"/i.test(tag));
+    const address = /\b(?:src|href)="([^"]+)"/i.exec(tag)?.[1];
+    if ((module || preload) && address !== undefined && address.startsWith(base))
+      files.add(address.slice(base.length));
+  }
+  let bytes = 0;
+  for (const file of files) bytes += gzipSync(readFileSync(join(dir, file)), { level: 6 }).length;
+  return bytes / 1024;
 }
 
 /** Where the scan window's middle falls in the camera frame (cover cropping over the scanner page). */
@@ -443,6 +467,10 @@ export async function run(): Promise<BenchSection> {
   const oursList: ListRun[] = [];
   const referenceList: ListRun[] = [];
   let stored: StoredRecord | null;
+  const startChunk = {
+    ours: startChunkKb(dirs.app, '/'),
+    reference: startChunkKb(dirs.reference, '/__reference__/'),
+  };
   try {
     const scanning = await launchBrowser({ fakeCamera: cameraFile });
     try {
@@ -515,6 +543,14 @@ export async function run(): Promise<BenchSection> {
       reference: reference.map((r) => r.bytesBeforePaint / 1024),
       unit: 'KB',
       budget: { metric: 'bytes', atMost: 170, absolute: true },
+    },
+    {
+      group: 'chunk',
+      metric: 'start chunk: module scripts, preloads and styles of the page (gzip)',
+      ours: [startChunk.ours],
+      reference: [startChunk.reference],
+      unit: 'KB',
+      budget: { metric: 'start chunk', atMost: 170, absolute: true },
     },
     {
       group: 'paint',

@@ -339,6 +339,8 @@ describe('creating a code in a real browser', () => {
         await form().getByTestId('wifi-network-type').selectOption({ label: c.wifiType });
       if (c.pickStart !== undefined) {
         await form().getByTestId('item-row-pick-date-time').first().getByRole('button').click();
+        // The picker's code loads on the first pick.
+        await page.getByTestId('date-time-picker').waitFor();
         const field = (name: string) => page.getByTestId(`date-time-picker-${name}`);
         const year = new Date().getFullYear();
         const years = await field('year').locator('option').allTextContents();
@@ -403,6 +405,7 @@ describe('creating a code in a real browser', () => {
     const startRow = form().getByTestId('item-row-pick-date-time').first().getByRole('button');
     const shownBefore = await startRow.textContent();
     await startRow.click();
+    await page.getByTestId('date-time-picker').waitFor();
     const field = (name: string) => page.getByTestId(`date-time-picker-${name}`);
     const years = await field('year')
       .locator('option')

@@ -80,4 +80,56 @@ describe('the first paint', () => {
       await context.close();
     }
   });
+
+  it('paints without waiting for the style sheet, and draws nothing of the app before the sheet is in use', async () => {
+    const { context } = await newContext(browser);
+    // How the app's splash looked the moment it was put in the page, before any paint.
+    await context.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        const splash = document.querySelector('[data-testid="splash-screen"]');
+        if (!splash) return;
+        seen.disconnect();
+        (window as unknown as { splashStyled: boolean }).splashStyled =
+          getComputedStyle(splash).display === 'flex';
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    });
+    const page = await context.newPage();
+    const violations: string[] = [];
+    page.on('console', (message) => {
+      if (/Content.Security.Policy/i.test(message.text())) violations.push(message.text());
+    });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let sheetAsked = false;
+    await page.route(/\/assets\/index-[^/]+\.css$/, async (route) => {
+      sheetAsked = true;
+      await held;
+      await route.continue();
+    });
+    try {
+      await page.goto(baseUrl(), { waitUntil: 'commit' });
+      // The first paint comes while the sheet is still held back.
+      await expect
+        .poll(() => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length), {
+          timeout: 20_000,
+        })
+        .toBe(1);
+      expect(sheetAsked).toBe(true);
+      // The app's code has run and asked for the sheet to be applied; its splash waits for it.
+      await page.locator('link[rel="stylesheet"]').waitFor({ state: 'attached', timeout: 20_000 });
+      expect(await page.getByTestId('splash-screen').count()).toBe(0);
+      expect(await page.getByTestId('boot-splash').isVisible()).toBe(true);
+
+      release();
+      await page.getByTestId('splash-screen').waitFor({ timeout: 20_000 });
+      expect(await page.evaluate(() => (window as unknown as { splashStyled?: boolean }).splashStyled)).toBe(
+        true,
+      );
+      expect(violations).toEqual([]);
+    } finally {
+      release();
+      await context.close();
+    }
+  });
 });

@@ -35,6 +35,7 @@ import { RemoteConfigServices } from './services/remote_config/remote_config_ser
 import { SharedPrefService } from './services/shared_pref_service';
 import { ConsentedAdsService } from './services/ump/consented_ads';
 import { AppColors, cssColor } from './theme/app_colors';
+import { applyAppStyles } from './theme/style_sheets';
 import { applyTheme } from './theme/theme';
 import { EasyLoadingSetup } from './utils/easy_loading_setup';
 import { L } from './utils/logger';
@@ -60,6 +61,9 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
   const root = createRoot(container);
+  // The page's style sheet has been loading since the page arrived; nothing of the app is drawn
+  // before it is in use.
+  const styled = applyAppStyles();
   installWebPlatform();
   // The offline cache first, so a single visit, however short, leaves a copy for the next start.
   platform('appUpdate').start();
@@ -100,6 +104,7 @@ export async function main(): Promise<void> {
     return;
   }
   const registry = new BlocRegistry(injectBlocs());
+  await styled;
   root.render(
     <StrictMode>
       <BlocRegistryProvider registry={registry}>

@@ -12,6 +12,7 @@ import { HistoryState } from '../../src/blocs/history_bloc/history_state';
 import { BlocRegistryProvider, useBloc } from '../../src/di/bloc_hooks';
 import { BlocRegistry, lazyBloc } from '../../src/di/bloc_registry';
 import { injectBlocs } from '../../src/di/inject_blocs';
+import { injectScreenBlocs } from '../../src/di/inject_screen_blocs';
 import { S } from '../../src/l10n';
 import { CategoryModel } from '../../src/models/type_model';
 import { installWebPlatform } from '../../src/platform/web';
@@ -83,7 +84,7 @@ export const historyFixtures = {
   mountHistoryTab(): void {
     prepare();
     NavigatorUtils.resetForTest();
-    render(new BlocRegistry(injectBlocs()));
+    render(new BlocRegistry([...injectBlocs(), ...injectScreenBlocs()]));
   },
   /**
    * Draws the Scanned page over a state that already holds the grouped records, and returns the

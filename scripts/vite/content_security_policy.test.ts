@@ -1,19 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import {
   contentSecurityPolicy,
+  hashSource,
   originOf,
   policyDirectives,
+  type InlineHashes,
   type ServiceSettings,
 } from './content_security_policy';
 
-function directive(settings: ServiceSettings, name: string): string[] {
-  return policyDirectives(settings).find(([n]) => n === name)?.[1] ?? [];
+function directive(settings: ServiceSettings, name: string, inline?: InlineHashes): string[] {
+  return policyDirectives(settings, inline).find(([n]) => n === name)?.[1] ?? [];
 }
 
 describe('content security policy', () => {
   it('allows only the app itself when no service is configured', () => {
     expect(contentSecurityPolicy({})).toBe(
-      "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; " +
+      "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self'; " +
         "img-src 'self' data: blob:; font-src 'self'; worker-src 'self' blob:; connect-src 'self'; " +
         "media-src 'self' blob: data:; manifest-src 'self'; object-src 'none'; base-uri 'none'; form-action 'none'",
     );
@@ -42,6 +44,17 @@ describe('content security policy', () => {
       'https:',
     ]);
     expect(directive(settings, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+  });
+
+  it('allows inline styles and scripts by their hashes only', () => {
+    const styles = [hashSource('.a{color:red}'), hashSource('.b{color:blue}')];
+    const scripts = [hashSource('void 0;')];
+    expect(styles[0]).toMatch(/^'sha256-[A-Za-z0-9+/]{43}='$/);
+    expect(styles[0]).not.toBe(styles[1]);
+    const inline = { styles, scripts };
+    expect(directive({}, 'style-src', inline)).toEqual(["'self'", ...styles]);
+    expect(directive({}, 'script-src', inline)).toEqual(["'self'", "'wasm-unsafe-eval'", ...scripts]);
+    expect(contentSecurityPolicy({}, inline)).not.toContain('unsafe-inline');
   });
 
   it.each([

@@ -1,8 +1,13 @@
+import { createHash } from 'node:crypto';
+
 /**
  * The content security policy the built app ships in its page. It allows the app's own files only,
  * plus what it makes itself (pictures and sounds as data or blob addresses, the decoder's
- * WebAssembly, the styles React sets on elements); the remote services it talks to join when their
- * settings are given at build time.
+ * WebAssembly); the remote services it talks to join when their settings are given at build time.
+ * Inline style and script elements are allowed by the hash of their text only (the page's own
+ * first-paint styles and the script that puts the splash in the stored language); styles the code
+ * sets on elements go through the style object, which the policy does not restrict, so no other
+ * inline style or script is allowed.
  */
 
 /** The build-time settings that name a service the app talks to. */
@@ -32,7 +37,13 @@ function unique(values: (string | undefined)[]): string[] {
 }
 
 /** The policy's directives, in the order they are written. */
-export function policyDirectives(settings: ServiceSettings): [string, string[]][] {
+/** The hash sources (`hashSource`) of the page's own inline elements. */
+export interface InlineHashes {
+  readonly styles?: readonly string[];
+  readonly scripts?: readonly string[];
+}
+
+export function policyDirectives(settings: ServiceSettings, inline: InlineHashes = {}): [string, string[]][] {
   const adServer = originOf(settings.VITE_AD_SERVER_URL);
   const connect = unique([
     "'self'",
@@ -46,8 +57,8 @@ export function policyDirectives(settings: ServiceSettings): [string, string[]][
   const images = unique(["'self'", 'data:', 'blob:', adServer, adServer ? 'https:' : undefined]);
   return [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'", "'wasm-unsafe-eval'"]],
-    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['script-src', ["'self'", "'wasm-unsafe-eval'", ...(inline.scripts ?? [])]],
+    ['style-src', ["'self'", ...(inline.styles ?? [])]],
     ['img-src', images],
     ['font-src', ["'self'"]],
     ['worker-src', ["'self'", 'blob:']],
@@ -60,8 +71,13 @@ export function policyDirectives(settings: ServiceSettings): [string, string[]][
   ];
 }
 
-export function contentSecurityPolicy(settings: ServiceSettings): string {
-  return policyDirectives(settings)
+/** The policy's source for an inline element whose text is `text`. */
+export function hashSource(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
+export function contentSecurityPolicy(settings: ServiceSettings, inline: InlineHashes = {}): string {
+  return policyDirectives(settings, inline)
     .map(([name, sources]) => `${name} ${sources.join(' ')}`)
     .join('; ');
 }

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { BaseState } from '../blocs/base_state';
 import { Bloc } from '../blocs/bloc';
 import { BlocRegistryProvider, useBloc, useBlocSelector, useBlocState } from './bloc_hooks';
-import { BlocRegistry, lazyBloc } from './bloc_registry';
+import { BlocRegistry, lazyBloc, provideBlocs } from './bloc_registry';
 
 class PairState extends BaseState {
   readonly a: number;
@@ -71,6 +71,19 @@ describe('controller registry and hooks', () => {
     expect(screen.getByTestId('a').textContent).toBe('2/5');
     expect(renders.selectB).toBe(before.selectB + 1);
     expect(built).toBe(1);
+  });
+
+  it('builds a controller that later-loaded code provides, one per registry, unless given directly', () => {
+    class LateBloc extends PairBloc {}
+    const registry = new BlocRegistry([]);
+    expect(() => registry.get(LateBloc)).toThrow('LateBloc is not registered');
+    provideBlocs([lazyBloc(LateBloc, () => new LateBloc())]);
+    const late = registry.get(LateBloc);
+    expect(late).toBeInstanceOf(LateBloc);
+    expect(registry.get(LateBloc)).toBe(late);
+    expect(new BlocRegistry([]).get(LateBloc)).not.toBe(late);
+    const own = new LateBloc();
+    expect(new BlocRegistry([lazyBloc(LateBloc, () => own)]).get(LateBloc)).toBe(own);
   });
 
   it('refuses an unregistered type and a type registered twice', () => {

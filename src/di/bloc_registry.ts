@@ -15,6 +15,18 @@ export function lazyBloc<B extends AnyBloc>(type: BlocClass<B>, create: () => B)
 }
 
 /**
+ * Factories that code loaded later brings along (the screens' chunk brings the controllers only
+ * its screens use), so that the first chunk need not hold them. Every registry builds its own
+ * instance from them; a factory given to a registry directly takes precedence.
+ */
+const provided = new Map<BlocClass<AnyBloc>, () => AnyBloc>();
+
+/** Offers factories to every registry, for the types not given to it directly. */
+export function provideBlocs(entries: readonly BlocEntry[]): void {
+  for (const entry of entries) if (!provided.has(entry.type)) provided.set(entry.type, entry.create);
+}
+
+/**
  * Holds the controllers of the running app. Each is built the first time it is asked for, exactly
  * once, and lives as long as the registry.
  */
@@ -32,7 +44,7 @@ export class BlocRegistry {
   get<B extends AnyBloc>(type: BlocClass<B>): B {
     const existing = this.instances.get(type);
     if (existing) return existing as B;
-    const create = this.factories.get(type);
+    const create = this.factories.get(type) ?? provided.get(type);
     if (!create) throw new Error(`${type.name} is not registered`);
     const bloc = create();
     this.instances.set(type, bloc);

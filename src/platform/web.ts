@@ -15,7 +15,7 @@ import { consentFormLayer } from './consent/form_layer';
 import { consentMode } from './consent/region';
 import { WebConsentService } from './consent/web';
 import { browserCrashReport } from './crash_report/web';
-import { WebDateTimePicker } from './date_time_picker/web';
+import { LazyDateTimePicker } from './date_time_picker/lazy';
 import { WebDocumentPicker } from './document_picker/web';
 import { WebFileStore } from './files/web';
 import { WebGallery } from './gallery/web';
@@ -68,7 +68,7 @@ export function installWebPlatform(native: boolean = Capacitor.isNativePlatform(
     persistentStorage: new WebPersistentStorage(),
     haptics: new WebHaptics(),
     audio: new WebAudioOutput(),
-    dateTimePicker: new WebDateTimePicker(),
+    dateTimePicker: new LazyDateTimePicker(),
     ads: new HouseAdsService({
       serverUrl: import.meta.env.VITE_AD_SERVER_URL || undefined,
       layer: fullScreenAdLayer,

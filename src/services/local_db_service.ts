@@ -4,7 +4,7 @@ import { AUTO_INCREMENT, HistoryModel, INT64_NULL } from '../models/history_mode
 import { CategoryModel, TypeModel } from '../models/type_model';
 import { platform } from '../platform';
 import { L } from '../utils/logger';
-import { designFromStored, type CodeDesign } from '../utils/qrcode/design';
+import { designFromStored, type CodeDesign } from '../utils/qrcode/design_model';
 import { searchTextOf } from '../utils/search_text';
 
 /**

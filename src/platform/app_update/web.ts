@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { Workbox } from 'workbox-window';
 import { L } from '../../utils/logger';
 import type { AppUpdate } from './types';
 
@@ -32,7 +31,7 @@ function installed(worker: ServiceWorker, timeoutMs: number): Promise<boolean> {
  */
 export class WebAppUpdate implements AppUpdate {
   private registration: ServiceWorkerRegistration | undefined;
-  private workbox: Workbox | undefined;
+  private started = false;
   private readonly listeners = new Set<() => void>();
   private waitingNow = false;
   private reloading = false;
@@ -55,21 +54,27 @@ export class WebAppUpdate implements AppUpdate {
   }
 
   start(): void {
-    if (!this.enabled || this.workbox) return;
-    const workbox = new Workbox(this.scriptUrl);
-    this.workbox = workbox;
-    workbox.addEventListener('waiting', () => this.setWaiting(true));
+    if (!this.enabled || this.started) return;
+    this.started = true;
     // Coming back to the app is when a long-open one looks for a newer version.
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'visible') this.checkForUpdate();
     });
-    workbox.register({ immediate: true }).then(
-      (registration) => {
-        this.registration = registration;
-        if (registration?.waiting && navigator.serviceWorker.controller) this.setWaiting(true);
-      },
-      (error: unknown) => L.e(['WebAppUpdate.register', error]),
-    );
+    // The registration helper is not part of the first chunk: it loads beside the app's start, and
+    // the worker registers as soon as it is there (the worker itself waits for nothing).
+    import('workbox-window')
+      .then(({ Workbox }) => {
+        const workbox = new Workbox(this.scriptUrl);
+        workbox.addEventListener('waiting', () => this.setWaiting(true));
+        return workbox.register({ immediate: true });
+      })
+      .then(
+        (registration) => {
+          this.registration = registration;
+          if (registration?.waiting && navigator.serviceWorker.controller) this.setWaiting(true);
+        },
+        (error: unknown) => L.e(['WebAppUpdate.register', error]),
+      );
   }
 
   async applyUpdate(): Promise<boolean> {

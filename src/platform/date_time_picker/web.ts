@@ -126,18 +126,18 @@ export class WebDateTimePicker implements DateTimePicker {
       const texts = buttonTexts[locale];
       const start = clamp(toMinute(request.current), min, max);
       const layer = document.createElement('div');
-      layer.setAttribute('style', layerStyle);
+      layer.style.cssText = layerStyle;
       layer.dataset.testid = 'date-time-picker';
       layer.setAttribute('role', 'dialog');
       layer.setAttribute('aria-modal', 'true');
       layer.lang = locale;
 
       const box = document.createElement('div');
-      box.setAttribute('style', boxStyle);
+      box.style.cssText = boxStyle;
       const fields = {} as Record<PickerField, HTMLSelectElement>;
       const select = (field: PickerField): HTMLSelectElement => {
         const element = document.createElement('select');
-        element.setAttribute('style', selectStyle);
+        element.style.cssText = selectStyle;
         element.setAttribute('aria-label', fieldName(locale, field));
         element.dataset.testid = `date-time-picker-${field}`;
         fields[field] = element;
@@ -175,31 +175,31 @@ export class WebDateTimePicker implements DateTimePicker {
       year.addEventListener('change', fillDays);
 
       const dateRow = document.createElement('div');
-      dateRow.setAttribute('style', rowStyle);
+      dateRow.style.cssText = rowStyle;
       dateRow.append(...dateFieldOrder(locale).map((field) => fields[field]));
       const timeRow = document.createElement('div');
-      timeRow.setAttribute('style', rowStyle);
+      timeRow.style.cssText = rowStyle;
       timeRow.append(hour, minute);
 
       const error = document.createElement('p');
       error.setAttribute('role', 'alert');
-      error.setAttribute('style', 'margin:0;color:#d32f2f;font-size:14px');
+      error.style.cssText = 'margin:0;color:#d32f2f;font-size:14px';
       error.dataset.testid = 'date-time-picker-error';
       error.hidden = true;
       for (const field of Object.values(fields))
         field.addEventListener('change', () => (error.hidden = true));
 
       const actions = document.createElement('div');
-      actions.setAttribute('style', 'display:flex;justify-content:flex-end;gap:4px');
+      actions.style.cssText = 'display:flex;justify-content:flex-end;gap:4px';
       const cancel = document.createElement('button');
       cancel.type = 'button';
       cancel.textContent = texts.cancel;
-      cancel.setAttribute('style', `${buttonStyle};color:#9e9e9e`);
+      cancel.style.cssText = `${buttonStyle};color:#9e9e9e`;
       cancel.dataset.testid = 'date-time-picker-cancel';
       const ok = document.createElement('button');
       ok.type = 'button';
       ok.textContent = texts.ok;
-      ok.setAttribute('style', `${buttonStyle};color:#30295e`);
+      ok.style.cssText = `${buttonStyle};color:#30295e`;
       ok.dataset.testid = 'date-time-picker-ok';
       actions.append(cancel, ok);
       box.append(dateRow, timeRow, error, actions);

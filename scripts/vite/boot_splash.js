@@ -1,6 +1,7 @@
 // Puts the first paint's splash texts in the stored language (the build gives every language's texts
-// in the page's "boot-texts" block). A plain script of the app's own origin, as the page's content
-// security policy allows no inline script; it runs before the app's bundle and must never fail it.
+// in the page's "boot-texts" block). The build writes it into the page right after the splash, and the
+// page's content security policy allows it by its hash; it runs before the first paint and before the
+// app's bundle, and must never fail either.
 (function () {
   try {
     var block = document.getElementById('boot-texts');
@@ -12,7 +13,7 @@
     document.getElementById('boot-name').textContent = texts.name;
     document.getElementById('boot-hint').textContent = texts.hint;
     document.documentElement.lang = code;
-  } catch (error) {
+  } catch {
     // Unreadable storage or texts: the English splash stays.
   }
 })();
