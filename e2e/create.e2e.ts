@@ -5,11 +5,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { kinds } from '../src/content/kinds';
 import { emptyCreateFields } from '../src/models/create_fields';
 import { TypeModel } from '../src/models/type_model';
-import { closeOpened, launchBrowser, newContext, openFixtures } from './harness';
+import { startAppAtHome } from './app_walk';
+import { closeOpened, launchBrowser, newContext } from './harness';
 import type { ContentBarcodeInit } from '../src/models/content_barcode';
 import type { Browser, Page } from 'playwright-core';
-
-const afterSplash = { timeout: 15_000 };
 
 /** What a stored created record holds, read out of the page. */
 interface StoredRecord {
@@ -131,17 +130,8 @@ beforeAll(async () => {
   browser = await launchBrowser();
   const { context } = await newContext(browser);
   page = await context.newPage();
-  await openFixtures(page);
-  await page.evaluate(async () => {
-    await window.korvane.presetPreferences({
-      'KeySharedPref.IS_FIRST_INSTALL': false,
-      'KeySharedPref.LANGUAGE_CODE': 'en',
-    });
-    await window.korvane.startApp();
-  });
-  // Past the splash, the app stands on the onboarding; the home screen is where the create tab lives.
-  await page.getByTestId('intro-screen').waitFor(afterSplash);
-  await page.evaluate(() => void window.korvane.NavigatorUtils.instance.navigateAndRemove('home'));
+  // The home screen is where the create tab lives.
+  await startAppAtHome(page, { 'KeySharedPref.LANGUAGE_CODE': 'en' });
   await waitForStack(['home']);
   await page.getByTestId('tab-item-2').click();
   await createTab().waitFor();

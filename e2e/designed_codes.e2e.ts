@@ -6,10 +6,10 @@ import { PDFDocument } from 'pdf-lib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodePictureFile, prepareNodeBarcodeReader } from '../src/testing/node_picture_reader';
-import { closeOpened, launchBrowser, newContext, openFixtures } from './harness';
+import { startAppAtHome } from './app_walk';
+import { closeOpened, launchBrowser, newContext } from './harness';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-const afterSplash = { timeout: 15_000 };
 /** The readability check decodes the design twice before a save; a loaded machine is slow. */
 const checked = { timeout: 60_000 };
 const url = 'https://example.com/menu?table=12';
@@ -101,16 +101,7 @@ beforeAll(async () => {
   browser = await launchBrowser();
   const { context } = await newContext(browser, { acceptDownloads: true });
   page = await context.newPage();
-  await openFixtures(page);
-  await page.evaluate(async () => {
-    await window.korvane.presetPreferences({
-      'KeySharedPref.IS_FIRST_INSTALL': false,
-      'KeySharedPref.LANGUAGE_CODE': 'en',
-    });
-    await window.korvane.startApp();
-  });
-  await page.getByTestId('intro-screen').waitFor(afterSplash);
-  await page.evaluate(() => void window.korvane.NavigatorUtils.instance.navigateAndRemove('home'));
+  await startAppAtHome(page, { 'KeySharedPref.LANGUAGE_CODE': 'en' });
   await waitForStack(['home']);
 });
 afterAll(() => closeOpened(browser));
@@ -241,16 +232,7 @@ describe('designed codes in a real browser', { timeout: 240_000 }, () => {
       const broken = await context.newPage();
       // The host has lost the decoder's WebAssembly.
       await broken.route('**/*.wasm', (route) => route.fulfill({ status: 404, body: 'Not found' }));
-      await openFixtures(broken);
-      await broken.evaluate(async () => {
-        await window.korvane.presetPreferences({
-          'KeySharedPref.IS_FIRST_INSTALL': false,
-          'KeySharedPref.LANGUAGE_CODE': 'en',
-        });
-        await window.korvane.startApp();
-      });
-      await broken.getByTestId('intro-screen').waitFor(afterSplash);
-      await broken.evaluate(() => void window.korvane.NavigatorUtils.instance.navigateAndRemove('home'));
+      await startAppAtHome(broken, { 'KeySharedPref.LANGUAGE_CODE': 'en' });
       await broken.getByTestId('tab-item-2').click();
       await broken.getByTestId('tab-create').getByRole('button', { name: 'URL', exact: true }).click();
       const form = broken.locator('[data-route="create"]').getByTestId('create-form');
