@@ -6,7 +6,7 @@ import { PDFDocument } from 'pdf-lib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodePictureFile, prepareNodeBarcodeReader } from '../src/testing/node_picture_reader';
-import { startAppAtHome } from './app_walk';
+import { startAppAtHome, waitForStack } from './app_walk';
 import { closeOpened, launchBrowser, newContext } from './harness';
 import type { Browser, Locator, Page } from 'playwright-core';
 
@@ -16,17 +16,6 @@ const url = 'https://example.com/menu?table=12';
 
 let browser: Browser;
 let page: Page;
-
-async function waitForStack(names: string[]): Promise<void> {
-  await page.waitForFunction(
-    (expected) =>
-      JSON.stringify(
-        [...document.querySelectorAll('[data-route]')].map((l) => l.getAttribute('data-route')),
-      ) === JSON.stringify(expected),
-    names,
-    checked,
-  );
-}
 
 interface StoredDesign {
   dark: string;
@@ -102,7 +91,7 @@ beforeAll(async () => {
   const { context } = await newContext(browser, { acceptDownloads: true });
   page = await context.newPage();
   await startAppAtHome(page, { 'KeySharedPref.LANGUAGE_CODE': 'en' });
-  await waitForStack(['home']);
+  await waitForStack(page, ['home'], checked);
 });
 afterAll(() => closeOpened(browser));
 
@@ -134,7 +123,7 @@ describe('designed codes in a real browser', { timeout: 240_000 }, () => {
     await form.getByTestId('form-preview').locator('img').waitFor();
 
     await form.getByTestId('button-save').click();
-    await waitForStack(['home', 'resultCreate']);
+    await waitForStack(page, ['home', 'resultCreate'], checked);
     const designed: StoredDesign = {
       dark: '#1a237e',
       moduleShape: 'dots',
@@ -147,7 +136,7 @@ describe('designed codes in a real browser', { timeout: 240_000 }, () => {
 
     // Reopened from the history: the stored picture, and the sheet opens on the stored design.
     await page.evaluate(() => window.korvane.NavigatorUtils.instance.pop());
-    await waitForStack(['home']);
+    await waitForStack(page, ['home'], checked);
     await page.getByTestId('tab-item-0').click();
     await page.getByTestId('tab-created').click();
     await page.getByTestId('tab-history-created').getByText(url).first().click();
@@ -259,7 +248,7 @@ describe('designed codes in a real browser', { timeout: 240_000 }, () => {
 
   it('refuses an animated logo and a file that is no picture, with a message', async () => {
     await page.evaluate(() => void window.korvane.NavigatorUtils.instance.navigateAndRemove('home'));
-    await waitForStack(['home']);
+    await waitForStack(page, ['home'], checked);
     await page.getByTestId('tab-item-2').click();
     await page.getByTestId('tab-create').getByRole('button', { name: 'Text', exact: true }).click();
     const form = page.locator('[data-route="create"]').getByTestId('create-form');
