@@ -14,6 +14,22 @@ export function routeStack(page: Page): Promise<string[]> {
     .evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route') ?? ''));
 }
 
+/** Waits until the routes on screen are exactly `names`, the lowest first. */
+export async function waitForStack(
+  page: Page,
+  names: string[],
+  options: { timeout?: number } = {},
+): Promise<void> {
+  await page.waitForFunction(
+    (expected) =>
+      JSON.stringify(
+        [...document.querySelectorAll('[data-route]')].map((l) => l.getAttribute('data-route')),
+      ) === JSON.stringify(expected),
+    names,
+    options,
+  );
+}
+
 /**
  * Makes the context's pages a returning user's (no language screen; the later starts' onboarding),
  * optionally with a stored interface language. Only the first page load of a tab is seeded, so what

@@ -5,11 +5,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { kinds } from '../src/content/kinds';
 import { emptyCreateFields } from '../src/models/create_fields';
 import { TypeModel } from '../src/models/type_model';
-import { closeOpened, launchBrowser, newContext, openFixtures } from './harness';
+import { routeStack, startAppAtHome, waitForStack } from './app_walk';
+import { closeOpened, launchBrowser, newContext } from './harness';
 import type { ContentBarcodeInit } from '../src/models/content_barcode';
 import type { Browser, Page } from 'playwright-core';
-
-const afterSplash = { timeout: 15_000 };
 
 /** What a stored created record holds, read out of the page. */
 interface StoredRecord {
@@ -24,23 +23,6 @@ interface StoredRecord {
 
 let browser: Browser;
 let page: Page;
-
-async function routeStack(): Promise<string[]> {
-  return page
-    .locator('[data-route]')
-    .evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route') ?? ''));
-}
-
-/** Waits for the stack to become exactly `names`. */
-async function waitForStack(names: string[]): Promise<void> {
-  await page.waitForFunction(
-    (expected) =>
-      JSON.stringify(
-        [...document.querySelectorAll('[data-route]')].map((l) => l.getAttribute('data-route')),
-      ) === JSON.stringify(expected),
-    names,
-  );
-}
 
 /** The card title of each kind in the create tab. */
 const cardTitles: Record<TypeModel, string> = {
@@ -69,7 +51,7 @@ async function openCreate(kind: TypeModel): Promise<void> {
 
 /** Back on the home screen, on its create tab. */
 async function backOnCreateTab(): Promise<void> {
-  await waitForStack(['home']);
+  await waitForStack(page, ['home']);
   await createTab().waitFor();
   expect(await page.getByTestId('home-screen').getAttribute('data-index-page')).toBe('2');
 }
@@ -131,18 +113,9 @@ beforeAll(async () => {
   browser = await launchBrowser();
   const { context } = await newContext(browser);
   page = await context.newPage();
-  await openFixtures(page);
-  await page.evaluate(async () => {
-    await window.korvane.presetPreferences({
-      'KeySharedPref.IS_FIRST_INSTALL': false,
-      'KeySharedPref.LANGUAGE_CODE': 'en',
-    });
-    await window.korvane.startApp();
-  });
-  // Past the splash, the app stands on the onboarding; the home screen is where the create tab lives.
-  await page.getByTestId('intro-screen').waitFor(afterSplash);
-  await page.evaluate(() => void window.korvane.NavigatorUtils.instance.navigateAndRemove('home'));
-  await waitForStack(['home']);
+  // The home screen is where the create tab lives.
+  await startAppAtHome(page, { 'KeySharedPref.LANGUAGE_CODE': 'en' });
+  await waitForStack(page, ['home']);
   await page.getByTestId('tab-item-2').click();
   await createTab().waitFor();
 });
@@ -366,7 +339,7 @@ describe('creating a code in a real browser', () => {
       expect(await saveEnabled()).toBe(true);
       await saveButton().click();
 
-      await waitForStack(['home', 'resultCreate']);
+      await waitForStack(page, ['home', 'resultCreate']);
       const result = page.locator('[data-route="resultCreate"]');
       for (const text of c.shown) await result.getByText(text, { exact: false }).first().waitFor();
 
@@ -449,7 +422,7 @@ describe('creating a code in a real browser', () => {
       const snack = page.getByTestId('snack-bar');
       await snack.getByText('An error occurred while saving the image').waitFor();
       expect(await snack.getAttribute('data-error-mode')).toBe('true');
-      await waitForStack(['home', 'create']);
+      await waitForStack(page, ['home', 'create']);
       expect(await form().getByLabel(label, { exact: true }).inputValue()).toBe(value);
       expect(await created()).toHaveLength(before.length);
       await form().getByTestId('app-bar-back').click();
@@ -465,7 +438,7 @@ describe('creating a code in a real browser', () => {
     const snack = page.getByTestId('snack-bar');
     await snack.getByText('Barcode must have 12 digits').waitFor();
     expect(await snack.getAttribute('data-error-mode')).toBe('false');
-    expect(await routeStack()).toEqual(['home', 'create']);
+    expect(await routeStack(page)).toEqual(['home', 'create']);
     expect(await created()).toHaveLength(before.length);
     await form().getByTestId('app-bar-back').click();
     await backOnCreateTab();
@@ -480,12 +453,12 @@ describe('creating a code in a real browser', () => {
     await snack
       .getByText('Only web addresses starting with http or https can be made into a URL code')
       .waitFor();
-    expect(await routeStack()).toEqual(['home', 'create']);
+    expect(await routeStack(page)).toEqual(['home', 'create']);
     expect(await created()).toHaveLength(before.length);
 
     await form().getByLabel('https://', { exact: true }).fill('example.com/menu');
     await saveButton().click();
-    await waitForStack(['home', 'resultCreate']);
+    await waitForStack(page, ['home', 'resultCreate']);
     const [newest] = await created();
     expect(newest?.body.url).toBe('https://example.com/menu');
     expect(await readBack(newest?.svgQr ?? '')).toEqual(['https://example.com/menu']);
@@ -502,7 +475,7 @@ describe('creating a code in a real browser', () => {
       (b as HTMLButtonElement).click();
       (b as HTMLButtonElement).click();
     });
-    await waitForStack(['home', 'resultCreate']);
+    await waitForStack(page, ['home', 'resultCreate']);
     const after = await created();
     expect(after.map((r) => r.body.txt).filter((t) => t === 'tapped twice')).toHaveLength(1);
     expect(after).toHaveLength(before.length + 1);
@@ -512,7 +485,7 @@ describe('creating a code in a real browser', () => {
     await openCreate(TypeModel.text);
     await form().getByLabel('Enter your text...', { exact: true }).fill('double clicked');
     await saveButton().dblclick();
-    await waitForStack(['home', 'resultCreate']);
+    await waitForStack(page, ['home', 'resultCreate']);
     expect((await created()).filter((r) => r.body.txt === 'double clicked')).toHaveLength(1);
     await page.locator('[data-route="resultCreate"]').getByTestId('app-bar-back').first().click();
     await backOnCreateTab();

@@ -6,27 +6,16 @@ import { PDFDocument } from 'pdf-lib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodePictureFile, prepareNodeBarcodeReader } from '../src/testing/node_picture_reader';
-import { closeOpened, launchBrowser, newContext, openFixtures } from './harness';
+import { startAppAtHome, waitForStack } from './app_walk';
+import { closeOpened, launchBrowser, newContext } from './harness';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-const afterSplash = { timeout: 15_000 };
 /** The readability check decodes the design twice before a save; a loaded machine is slow. */
 const checked = { timeout: 60_000 };
 const url = 'https://example.com/menu?table=12';
 
 let browser: Browser;
 let page: Page;
-
-async function waitForStack(names: string[]): Promise<void> {
-  await page.waitForFunction(
-    (expected) =>
-      JSON.stringify(
-        [...document.querySelectorAll('[data-route]')].map((l) => l.getAttribute('data-route')),
-      ) === JSON.stringify(expected),
-    names,
-    checked,
-  );
-}
 
 interface StoredDesign {
   dark: string;
@@ -101,17 +90,8 @@ beforeAll(async () => {
   browser = await launchBrowser();
   const { context } = await newContext(browser, { acceptDownloads: true });
   page = await context.newPage();
-  await openFixtures(page);
-  await page.evaluate(async () => {
-    await window.korvane.presetPreferences({
-      'KeySharedPref.IS_FIRST_INSTALL': false,
-      'KeySharedPref.LANGUAGE_CODE': 'en',
-    });
-    await window.korvane.startApp();
-  });
-  await page.getByTestId('intro-screen').waitFor(afterSplash);
-  await page.evaluate(() => void window.korvane.NavigatorUtils.instance.navigateAndRemove('home'));
-  await waitForStack(['home']);
+  await startAppAtHome(page, { 'KeySharedPref.LANGUAGE_CODE': 'en' });
+  await waitForStack(page, ['home'], checked);
 });
 afterAll(() => closeOpened(browser));
 
@@ -143,7 +123,7 @@ describe('designed codes in a real browser', { timeout: 240_000 }, () => {
     await form.getByTestId('form-preview').locator('img').waitFor();
 
     await form.getByTestId('button-save').click();
-    await waitForStack(['home', 'resultCreate']);
+    await waitForStack(page, ['home', 'resultCreate'], checked);
     const designed: StoredDesign = {
       dark: '#1a237e',
       moduleShape: 'dots',
@@ -156,7 +136,7 @@ describe('designed codes in a real browser', { timeout: 240_000 }, () => {
 
     // Reopened from the history: the stored picture, and the sheet opens on the stored design.
     await page.evaluate(() => window.korvane.NavigatorUtils.instance.pop());
-    await waitForStack(['home']);
+    await waitForStack(page, ['home'], checked);
     await page.getByTestId('tab-item-0').click();
     await page.getByTestId('tab-created').click();
     await page.getByTestId('tab-history-created').getByText(url).first().click();
@@ -241,16 +221,7 @@ describe('designed codes in a real browser', { timeout: 240_000 }, () => {
       const broken = await context.newPage();
       // The host has lost the decoder's WebAssembly.
       await broken.route('**/*.wasm', (route) => route.fulfill({ status: 404, body: 'Not found' }));
-      await openFixtures(broken);
-      await broken.evaluate(async () => {
-        await window.korvane.presetPreferences({
-          'KeySharedPref.IS_FIRST_INSTALL': false,
-          'KeySharedPref.LANGUAGE_CODE': 'en',
-        });
-        await window.korvane.startApp();
-      });
-      await broken.getByTestId('intro-screen').waitFor(afterSplash);
-      await broken.evaluate(() => void window.korvane.NavigatorUtils.instance.navigateAndRemove('home'));
+      await startAppAtHome(broken, { 'KeySharedPref.LANGUAGE_CODE': 'en' });
       await broken.getByTestId('tab-item-2').click();
       await broken.getByTestId('tab-create').getByRole('button', { name: 'URL', exact: true }).click();
       const form = broken.locator('[data-route="create"]').getByTestId('create-form');
@@ -277,7 +248,7 @@ describe('designed codes in a real browser', { timeout: 240_000 }, () => {
 
   it('refuses an animated logo and a file that is no picture, with a message', async () => {
     await page.evaluate(() => void window.korvane.NavigatorUtils.instance.navigateAndRemove('home'));
-    await waitForStack(['home']);
+    await waitForStack(page, ['home'], checked);
     await page.getByTestId('tab-item-2').click();
     await page.getByTestId('tab-create').getByRole('button', { name: 'Text', exact: true }).click();
     const form = page.locator('[data-route="create"]').getByTestId('create-form');

@@ -23,6 +23,28 @@ function splashBoxes(page: Page, root: string): Promise<Box[]> {
   }, root);
 }
 
+/** The page's Content Security Policy complaints, collected from now on. */
+function policyViolations(page: Page): string[] {
+  const violations: string[] = [];
+  page.on('console', (message) => {
+    if (/Content.Security.Policy/i.test(message.text())) violations.push(message.text());
+  });
+  return violations;
+}
+
+/** Holds the page's requests for `url` back until `release` is called; `asked` tells whether one came. */
+async function holdBack(page: Page, url: RegExp): Promise<{ release: () => void; asked: () => boolean }> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await page.route(url, async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  return { release, asked: () => asked };
+}
+
 describe('the first paint', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -36,17 +58,9 @@ describe('the first paint', () => {
       localStorage.setItem('CapacitorStorage.KeySharedPref.LANGUAGE_CODE', JSON.stringify('hi'));
     });
     const page = await context.newPage();
-    const violations: string[] = [];
-    page.on('console', (message) => {
-      if (/Content.Security.Policy/i.test(message.text())) violations.push(message.text());
-    });
+    const violations = policyViolations(page);
     // The app's bundle is held back, as a slow start would hold it.
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const { release } = await holdBack(page, /\/assets\/index-[^/]+\.js$/);
     try {
       await page.goto(baseUrl(), { waitUntil: 'commit' });
       const boot = page.getByTestId('boot-splash');
@@ -95,18 +109,9 @@ describe('the first paint', () => {
       seen.observe(document, { childList: true, subtree: true });
     });
     const page = await context.newPage();
-    const violations: string[] = [];
-    page.on('console', (message) => {
-      if (/Content.Security.Policy/i.test(message.text())) violations.push(message.text());
-    });
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let sheetAsked = false;
-    await page.route(/\/assets\/index-[^/]+\.css$/, async (route) => {
-      sheetAsked = true;
-      await held;
-      await route.continue();
-    });
+    const violations = policyViolations(page);
+    const sheet = await holdBack(page, /\/assets\/index-[^/]+\.css$/);
+    const release = sheet.release;
     try {
       await page.goto(baseUrl(), { waitUntil: 'commit' });
       // The first paint comes while the sheet is still held back.
@@ -115,7 +120,7 @@ describe('the first paint', () => {
           timeout: 20_000,
         })
         .toBe(1);
-      expect(sheetAsked).toBe(true);
+      expect(sheet.asked()).toBe(true);
       // The app's code has run and asked for the sheet to be applied; its splash waits for it.
       await page.locator('link[rel="stylesheet"]').waitFor({ state: 'attached', timeout: 20_000 });
       expect(await page.getByTestId('splash-screen').count()).toBe(0);

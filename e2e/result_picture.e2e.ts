@@ -4,10 +4,9 @@ import { emptyCreateFields } from '../src/models/create_fields';
 import { TypeModel } from '../src/models/type_model';
 import { decodePictureFile } from '../src/testing/node_picture_reader';
 import { QrCodeManager } from '../src/utils/qrcode_manager';
-import { closeOpened, launchBrowser, newContext, openFixtures } from './harness';
+import { startAppInFixtures } from './app_walk';
+import { closeOpened, launchBrowser, newContext } from './harness';
 import type { Browser, Page } from 'playwright-core';
-
-const afterSplash = { timeout: 15_000 };
 
 /** Some text of `length` characters, not one letter repeated. */
 function longText(length: number): string {
@@ -166,15 +165,7 @@ beforeAll(async () => {
     deviceScaleFactor: 2,
   });
   page = await context.newPage();
-  await openFixtures(page);
-  await page.evaluate(async () => {
-    await window.korvane.presetPreferences({
-      'KeySharedPref.IS_FIRST_INSTALL': false,
-      'KeySharedPref.LANGUAGE_CODE': 'en',
-    });
-    await window.korvane.startApp();
-  });
-  await page.getByTestId('intro-screen').waitFor(afterSplash);
+  await startAppInFixtures(page, { 'KeySharedPref.LANGUAGE_CODE': 'en' });
 });
 afterAll(() => closeOpened(browser));
 

@@ -15,6 +15,7 @@ import {
   takePosted,
   type DevServerOptions,
 } from '../dev_server';
+
 export interface ReceivedEvent {
   readonly name: string;
   readonly params: Readonly<Record<string, unknown>>;

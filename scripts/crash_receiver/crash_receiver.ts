@@ -6,7 +6,6 @@
 import { appendFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { gunzipSync } from 'node:zlib';
-/** One item of an envelope: its header and its payload (parsed when JSON). */
 import {
   answerJson,
   answerPreflight,
@@ -16,6 +15,8 @@ import {
   takePosted,
   type DevServerOptions,
 } from '../dev_server';
+
+/** One item of an envelope: its header and its payload (parsed when JSON). */
 export interface EnvelopeItem {
   readonly header: Record<string, unknown>;
   readonly payload: unknown;

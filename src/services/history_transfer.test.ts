@@ -5,7 +5,7 @@ import { S } from '../l10n';
 import { ContentBarcode, type ContentBarcodeInit } from '../models/content_barcode';
 import { HistoryModel } from '../models/history_model';
 import { CategoryModel, TypeModel } from '../models/type_model';
-import { decodePixels } from '../platform/camera/decoding/barcode_reader';
+import { appDecoder } from '../testing/app_decoders';
 import { prepareNodeBarcodeReader } from '../testing/node_picture_reader';
 import { NodeRasterizer } from '../testing/node_rasterizer';
 import { defaultDesign, designedQrSvg, type CodeDesign, type CodeLogo } from '../utils/qrcode/design';
@@ -233,8 +233,7 @@ class CountingRasterizer extends NodeRasterizer {
 
 describe('designs in an export', { timeout: 120_000 }, () => {
   const rasterizer = new CountingRasterizer();
-  const decode: PixelDecoder = async (pixels) =>
-    (await decodePixels(pixels, 'thorough')).map((b) => b.rawValue);
+  const decode = appDecoder;
   const payload = 'https://example.com/menu?table=12';
   let logo: CodeLogo;
   let designed: CodeDesign;

@@ -13,6 +13,7 @@ import {
   type CodeLogo,
 } from '../utils/qrcode/design';
 import { checkDesign, type PixelDecoder } from '../utils/qrcode/design_check';
+import { pictureHeader } from '../utils/qrcode/design_logo';
 import type { Rasterizer } from '../platform/rasterizer/types';
 
 /**
@@ -90,45 +91,6 @@ export function readImportedDesign(value: unknown): ImportedDesign {
   return { design: sameDesign(design, defaultDesign) ? undefined : design, damaged };
 }
 
-const u16 = (b: Uint8Array, at: number): number => ((b[at] ?? 0) << 8) | (b[at + 1] ?? 0);
-const u32 = (b: Uint8Array, at: number): number => u16(b, at) * 0x10000 + u16(b, at + 2);
-const tag = (b: Uint8Array, at: number): string => String.fromCharCode(...b.subarray(at, at + 4));
-
-/** A PNG's size from its header; undefined when it is no PNG or an animated one. */
-function pngSize(b: Uint8Array): { width: number; height: number } | undefined {
-  const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-  if (b.length < 24 || signature.some((byte, i) => b[i] !== byte) || tag(b, 12) !== 'IHDR') return undefined;
-  // An animation control chunk comes before the first image data.
-  for (let at = 8; at + 8 <= b.length; at += 12 + u32(b, at)) {
-    const type = tag(b, at + 4);
-    if (type === 'acTL') return undefined;
-    if (type === 'IDAT' || type === 'IEND') break;
-  }
-  return { width: u32(b, 16), height: u32(b, 20) };
-}
-
-/** A JPEG's size from its frame header; undefined when it is no JPEG. */
-function jpegSize(b: Uint8Array): { width: number; height: number } | undefined {
-  if (b[0] !== 0xff || b[1] !== 0xd8) return undefined;
-  for (let at = 2; at + 9 <= b.length;) {
-    if (b[at] !== 0xff) return undefined;
-    const marker = b[at + 1] ?? 0;
-    if (marker === 0xff) {
-      at++;
-      continue;
-    }
-    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd8)) {
-      at += 2;
-      continue;
-    }
-    const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
-    if (isFrame) return { height: u16(b, at + 5), width: u16(b, at + 7) };
-    if (marker === 0xd9 || marker === 0xda) return undefined;
-    at += 2 + u16(b, at + 2);
-  }
-  return undefined;
-}
-
 /**
  * The logo when its picture is what its data URL says and decodes: the size read from the header
  * first (so a small file that unpacks to a huge picture is never decoded), then the picture itself.
@@ -142,8 +104,10 @@ async function verifiedLogo(logo: CodeLogo, rasterizer: Rasterizer): Promise<Cod
   } catch {
     return null;
   }
-  const size = type === 'png' ? pngSize(bytes) : type === 'jpeg' ? jpegSize(bytes) : undefined;
-  if (size === undefined || !isSide(size.width) || !isSide(size.height)) return null;
+  // The picture must be the still PNG or JPEG its data URL names.
+  const header = pictureHeader(bytes);
+  if (header === undefined || header.format !== type || header.animated) return null;
+  if (!isSide(header.width) || !isSide(header.height)) return null;
   try {
     const picture = await rasterizer.decodeImage(bytes);
     if (!isSide(picture.width) || !isSide(picture.height)) return null;

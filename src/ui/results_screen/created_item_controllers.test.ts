@@ -6,12 +6,12 @@ import { ContentBarcode } from '../../models/content_barcode';
 import { AUTO_INCREMENT, HistoryModel } from '../../models/history_model';
 import { CategoryModel, TypeModel } from '../../models/type_model';
 import { installPlatform } from '../../platform';
-import { decodePixels } from '../../platform/camera/decoding/barcode_reader';
 import { FakeFileStore } from '../../platform/files/fake';
 import { FakeShareService } from '../../platform/share/fake';
 import { AppFlags } from '../../router/app_flags';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { DATABASE_NAME, LocalDbService } from '../../services/local_db_service';
+import { appDecoder, appReader } from '../../testing/app_decoders';
 import { decodePictureFile, prepareNodeBarcodeReader } from '../../testing/node_picture_reader';
 import { NodeRasterizer } from '../../testing/node_rasterizer';
 import { defaultDesign, designedQrSvg, type CodeDesign } from '../../utils/qrcode/design';
@@ -19,12 +19,7 @@ import { pdfPage, type ExportRequest } from '../../utils/qrcode/design_export';
 import { CodeExportController, CodeExportState, ExportRequested } from './code_export_controller';
 import { canRedesign, saveItemDesign } from './item_design';
 import type { CodeReader } from '../../utils/qrcode/code_export';
-import type { PixelDecoder } from '../../utils/qrcode/design_check';
 
-const appDecoder: PixelDecoder = async (pixels) =>
-  (await decodePixels(pixels, 'thorough')).map((b) => b.rawValue);
-const appReader: CodeReader = async (pixels) =>
-  (await decodePixels(pixels, 'thorough')).map((b) => ({ text: b.rawValue, format: b.format }));
 const payload = 'https://example.com/menu';
 const time = new Date(2025, 2, 7, 14, 5, 9).getTime() * 1000;
 

@@ -13,7 +13,7 @@ import {
   type PngWidth,
 } from '../../utils/qrcode/design_export';
 import { DesignSheet } from '../create/forms/design_sheet';
-import { keepTabInside } from '../widgets/focus_trap';
+import { Sheet, SheetError, SheetWorking } from '../widgets/sheet';
 import styles from '../widgets/sheet.module.css';
 import {
   CodeExportController,
@@ -112,7 +112,6 @@ function ExportSheet({ model, onClose }: { model: HistoryModel; onClose: () => v
   const [paper, setPaper] = useState<Paper>('a4');
   const [widthMm, setWidthMm] = useState('50');
   const first = useRef<HTMLInputElement>(null);
-  const titleId = useId();
   const widthId = useId();
   useEffect(() => first.current?.focus(), []);
   const choose = (apply: () => void): void => {
@@ -136,117 +135,87 @@ function ExportSheet({ model, onClose }: { model: HistoryModel; onClose: () => v
     onClose();
   };
   return (
-    <div className={styles.scrim}>
-      <div
-        className={styles.sheet}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        aria-busy={busy}
-        data-testid="export-sheet"
-        onKeyDown={(e) => {
-          keepTabInside(e);
-          if (e.key === 'Escape') leave();
-        }}
-      >
-        <h2 id={titleId} className={styles.title}>
-          {S.current.exportTitle}
-        </h2>
+    <Sheet title={S.current.exportTitle} busy={busy} testId="export-sheet" onLeave={leave}>
+      <fieldset className={styles.group} disabled={busy}>
+        <legend>{S.current.exportFormat}</legend>
+        {formats.map((f, i) => (
+          <label key={f} className={styles.choice}>
+            <input
+              ref={i === 0 ? first : undefined}
+              type="radio"
+              name="exportFormat"
+              checked={format === f}
+              onChange={() => choose(() => setFormat(f))}
+            />
+            {formatText(f)}
+          </label>
+        ))}
+      </fieldset>
+      {model.design?.transparent === true && <p className={styles.note}>{S.current.transparentNote}</p>}
+      {format === 'png' && (
         <fieldset className={styles.group} disabled={busy}>
-          <legend>{S.current.exportFormat}</legend>
-          {formats.map((f, i) => (
-            <label key={f} className={styles.choice}>
+          <legend>{S.current.pictureSize}</legend>
+          {pngWidths.map((w) => (
+            <label key={w} className={styles.choice}>
               <input
-                ref={i === 0 ? first : undefined}
                 type="radio"
-                name="exportFormat"
-                checked={format === f}
-                onChange={() => choose(() => setFormat(f))}
+                name="pngWidth"
+                checked={pngWidth === w}
+                onChange={() => choose(() => setPngWidth(w))}
               />
-              {formatText(f)}
+              {w} px
             </label>
           ))}
         </fieldset>
-        {model.design?.transparent === true && <p className={styles.note}>{S.current.transparentNote}</p>}
-        {format === 'png' && (
-          <fieldset className={styles.group} disabled={busy}>
-            <legend>{S.current.pictureSize}</legend>
-            {pngWidths.map((w) => (
-              <label key={w} className={styles.choice}>
-                <input
-                  type="radio"
-                  name="pngWidth"
-                  checked={pngWidth === w}
-                  onChange={() => choose(() => setPngWidth(w))}
-                />
-                {w} px
-              </label>
-            ))}
-          </fieldset>
-        )}
-        {format === 'pdf' && (
-          <fieldset className={styles.group} disabled={busy}>
-            <legend>{S.current.paper}</legend>
-            {papers.map((p) => (
-              <label key={p} className={styles.choice}>
-                <input
-                  type="radio"
-                  name="paper"
-                  checked={paper === p}
-                  onChange={() => choose(() => setPaper(p))}
-                />
-                {paperText(p)}
-              </label>
-            ))}
-            <div className={styles.row}>
-              <label htmlFor={widthId}>{S.current.printWidth}</label>
+      )}
+      {format === 'pdf' && (
+        <fieldset className={styles.group} disabled={busy}>
+          <legend>{S.current.paper}</legend>
+          {papers.map((p) => (
+            <label key={p} className={styles.choice}>
               <input
-                id={widthId}
-                className={own.width}
-                type="number"
-                inputMode="numeric"
-                min={minPrintWidthMm}
-                max={maxPrintWidthMm(paper)}
-                step={1}
-                value={widthMm}
-                onChange={(e) => choose(() => setWidthMm(e.target.value))}
+                type="radio"
+                name="paper"
+                checked={paper === p}
+                onChange={() => choose(() => setPaper(p))}
               />
-            </div>
-          </fieldset>
-        )}
-        {busy && (
-          <p className={styles.note} role="status">
-            {S.current.exportWorking}
-            <span className={styles.progress} aria-hidden="true" data-testid="export-progress" />
-          </p>
-        )}
-        {state.error !== undefined && (
-          <p className={styles.error} role="alert">
-            {state.error}
-          </p>
-        )}
-        <div className={styles.actions}>
-          <button type="button" className={styles.secondary} onClick={leave}>
-            {S.current.cancel}
-          </button>
-          <button
-            type="button"
-            className={styles.secondary}
-            aria-disabled={busy}
-            onClick={() => start('download')}
-          >
-            {S.current.download}
-          </button>
-          <button
-            type="button"
-            className={styles.primary}
-            aria-disabled={busy}
-            onClick={() => start('share')}
-          >
-            {S.current.share}
-          </button>
-        </div>
+              {paperText(p)}
+            </label>
+          ))}
+          <div className={styles.row}>
+            <label htmlFor={widthId}>{S.current.printWidth}</label>
+            <input
+              id={widthId}
+              className={own.width}
+              type="number"
+              inputMode="numeric"
+              min={minPrintWidthMm}
+              max={maxPrintWidthMm(paper)}
+              step={1}
+              value={widthMm}
+              onChange={(e) => choose(() => setWidthMm(e.target.value))}
+            />
+          </div>
+        </fieldset>
+      )}
+      {busy && <SheetWorking text={S.current.exportWorking} progressTestId="export-progress" />}
+      <SheetError error={state.error} />
+      <div className={styles.actions}>
+        <button type="button" className={styles.secondary} onClick={leave}>
+          {S.current.cancel}
+        </button>
+        <button
+          type="button"
+          className={styles.secondary}
+          aria-disabled={busy}
+          onClick={() => start('download')}
+        >
+          {S.current.download}
+        </button>
+        <button type="button" className={styles.primary} aria-disabled={busy} onClick={() => start('share')}>
+          {S.current.share}
+        </button>
       </div>
-    </div>
+    </Sheet>
   );
 }

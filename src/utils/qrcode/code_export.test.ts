@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { PDFDocument } from 'pdf-lib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { decodePixels } from '../../platform/camera/decoding/barcode_reader';
+import { appDecoder, appReader } from '../../testing/app_decoders';
 import { decodePictureFile, prepareNodeBarcodeReader } from '../../testing/node_picture_reader';
 import { NodeRasterizer } from '../../testing/node_rasterizer';
 import { QrCodeManager } from '../qrcode_manager';
@@ -18,13 +19,8 @@ import {
 import { defaultDesign, designedQrSvg, type CodeDesign } from './design';
 import { svgCheckWidth, type ExportRequest } from './design_export';
 import { missingQuietZone, svgViewBox } from './svg_writer';
-import type { PixelDecoder } from './design_check';
 
 const rasterizer = new NodeRasterizer();
-const appDecoder: PixelDecoder = async (pixels) =>
-  (await decodePixels(pixels, 'thorough')).map((b) => b.rawValue);
-const appReader: CodeReader = async (pixels) =>
-  (await decodePixels(pixels, 'thorough')).map((b) => ({ text: b.rawValue, format: b.format }));
 const deps = { rasterizer, read: appReader };
 const qrOf = (text: string, design: CodeDesign): ExportableCode => ({
   svgQr: designedQrSvg(text, design).svg,

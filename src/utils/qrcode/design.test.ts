@@ -2,7 +2,7 @@
 import jsQR from 'jsqr';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { decodePixels, type Pixels } from '../../platform/camera/decoding/barcode_reader';
+import { appDecoder } from '../../testing/app_decoders';
 import { decodePictureFile, prepareNodeBarcodeReader } from '../../testing/node_picture_reader';
 import { NodeRasterizer } from '../../testing/node_rasterizer';
 import {
@@ -18,10 +18,9 @@ import {
   type CodeLogo,
 } from './design';
 import { blurred, checkDesign, type PixelDecoder } from './design_check';
+import type { Pixels } from '../../platform/camera/decoding/barcode_reader';
 
 const rasterizer = new NodeRasterizer();
-const appDecoder: PixelDecoder = async (pixels) =>
-  (await decodePixels(pixels, 'thorough')).map((b) => b.rawValue);
 
 let logo: CodeLogo;
 

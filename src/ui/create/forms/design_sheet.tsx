@@ -17,7 +17,7 @@ import {
 } from '../../../utils/qrcode/design';
 import { defaultLogoArea } from '../../../utils/qrcode/design_logo';
 import { designProblemText } from '../../../utils/qrcode/design_texts';
-import { keepTabInside } from '../../widgets/focus_trap';
+import { Sheet, SheetError, SheetWorking } from '../../widgets/sheet';
 import styles from '../../widgets/sheet.module.css';
 import { pickLogoFromGallery, type LogoPick } from './logo_picker';
 import type { ReactNode } from 'react';
@@ -88,7 +88,6 @@ export function DesignSheet({
   const [error, setError] = useState<string | undefined>();
   const [busy, setBusy] = useState<'logo' | 'checking' | undefined>();
   const first = useRef<HTMLInputElement>(null);
-  const titleId = useId();
   const captionId = useId();
   const logoSizeId = useId();
   const transparentNoteId = useId();
@@ -156,196 +155,173 @@ export function DesignSheet({
   const logo = draft.logo;
   const level = effectiveErrorLevel(draft);
   return (
-    <div className={styles.scrim}>
-      <div
-        className={styles.sheet}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        aria-busy={busy !== undefined}
-        data-testid="design-sheet"
-        onKeyDown={(e) => {
-          keepTabInside(e);
-          if (e.key === 'Escape') leave();
-        }}
-      >
-        <h2 id={titleId} className={styles.title}>
-          {S.current.designTitle}
-        </h2>
-        <fieldset className={styles.group} aria-describedby={logo !== null ? levelNoteId : undefined}>
-          <legend>{S.current.errorCorrection}</legend>
-          {errorLevels.map((l, i) => (
-            <label key={l} className={styles.choice}>
-              <input
-                ref={(logo === null ? i === 0 : l === 'H') ? first : undefined}
-                type="radio"
-                name="errorLevel"
-                checked={level === l}
-                disabled={logo !== null && l !== 'H'}
-                onChange={() => change({ errorLevel: l })}
-              />
-              {levelText(l)}
-            </label>
-          ))}
-          {logo !== null && (
-            <p id={levelNoteId} className={styles.note}>
-              {S.current.logoForcesH}
-            </p>
-          )}
-        </fieldset>
-        <fieldset className={styles.group}>
-          <legend>{S.current.colourPairs}</legend>
-          <div className={styles.palette}>
-            {colourPalette.map(([dark, light]) => (
-              <button
-                key={dark + light}
-                type="button"
-                className={styles.swatch}
-                style={{ background: light, color: dark, borderColor: dark }}
-                aria-label={`${dark} / ${light}`}
-                aria-pressed={draft.dark === dark && draft.light === light}
-                onClick={() => change({ dark, light })}
-              >
-                <span aria-hidden="true" className={styles.swatchDot} style={{ background: dark }} />
-              </button>
-            ))}
-          </div>
-        </fieldset>
-        <ColourField label={S.current.darkColour} value={draft.dark} onChange={(dark) => change({ dark })} />
-        <ColourField
-          label={S.current.lightColour}
-          value={draft.light}
-          onChange={(light) => change({ light })}
-        />
-        <div>
-          <label className={styles.choice}>
+    <Sheet title={S.current.designTitle} busy={busy !== undefined} testId="design-sheet" onLeave={leave}>
+      <fieldset className={styles.group} aria-describedby={logo !== null ? levelNoteId : undefined}>
+        <legend>{S.current.errorCorrection}</legend>
+        {errorLevels.map((l, i) => (
+          <label key={l} className={styles.choice}>
             <input
-              type="checkbox"
-              checked={draft.transparent}
-              aria-describedby={transparentNoteId}
-              onChange={(e) => change({ transparent: e.target.checked })}
+              ref={(logo === null ? i === 0 : l === 'H') ? first : undefined}
+              type="radio"
+              name="errorLevel"
+              checked={level === l}
+              disabled={logo !== null && l !== 'H'}
+              onChange={() => change({ errorLevel: l })}
             />
-            {S.current.transparentBackground}
+            {levelText(l)}
           </label>
-          <p id={transparentNoteId} className={styles.note}>
-            {S.current.transparentNote}
+        ))}
+        {logo !== null && (
+          <p id={levelNoteId} className={styles.note}>
+            {S.current.logoForcesH}
           </p>
+        )}
+      </fieldset>
+      <fieldset className={styles.group}>
+        <legend>{S.current.colourPairs}</legend>
+        <div className={styles.palette}>
+          {colourPalette.map(([dark, light]) => (
+            <button
+              key={dark + light}
+              type="button"
+              className={styles.swatch}
+              style={{ background: light, color: dark, borderColor: dark }}
+              aria-label={`${dark} / ${light}`}
+              aria-pressed={draft.dark === dark && draft.light === light}
+              onClick={() => change({ dark, light })}
+            >
+              <span aria-hidden="true" className={styles.swatchDot} style={{ background: dark }} />
+            </button>
+          ))}
         </div>
-        <fieldset className={styles.group}>
-          <legend>{S.current.moduleShape}</legend>
-          {moduleShapes.map((shape) => (
-            <label key={shape} className={styles.choice}>
-              <input
-                type="radio"
-                name="moduleShape"
-                checked={draft.moduleShape === shape}
-                onChange={() => change({ moduleShape: shape })}
-              />
-              {moduleText(shape)}
-            </label>
-          ))}
-        </fieldset>
-        <fieldset className={styles.group}>
-          <legend>{S.current.finderShape}</legend>
-          {finderShapes.map((shape) => (
-            <label key={shape} className={styles.choice}>
-              <input
-                type="radio"
-                name="finderShape"
-                checked={draft.finderShape === shape}
-                onChange={() => change({ finderShape: shape })}
-              />
-              {finderText(shape)}
-            </label>
-          ))}
-        </fieldset>
-        <fieldset className={styles.group} data-testid="logo-group">
-          <legend>{S.current.logo}</legend>
-          {logo !== null && (
-            <>
-              <div className={styles.logoRow}>
-                <img className={styles.logoPreview} src={logo.dataUrl} alt={S.current.logo} />
-                <button
-                  type="button"
-                  className={styles.secondary}
-                  disabled={busy !== undefined}
-                  onClick={() => change({ logo: null })}
-                >
-                  {S.current.removeLogo}
-                </button>
-              </div>
-              <div className={styles.row}>
-                <label htmlFor={logoSizeId}>{S.current.logoSize}</label>
-                <input
-                  id={logoSizeId}
-                  type="range"
-                  min={logoPercents.min}
-                  max={logoPercents.max}
-                  step={1}
-                  value={Math.round(logo.area * 100)}
-                  aria-valuetext={`${Math.round(logo.area * 100)} %`}
-                  onChange={(e) => change({ logo: { ...logo, area: Number(e.target.value) / 100 } })}
-                />
-                <span aria-hidden="true">{Math.round(logo.area * 100)} %</span>
-              </div>
-            </>
-          )}
-          <button
-            type="button"
-            className={styles.secondary}
-            disabled={busy !== undefined}
-            onClick={() => void chooseLogo().catch((e: unknown) => L.e(['chooseLogo', e]))}
-          >
-            {S.current.chooseLogo}
-          </button>
-        </fieldset>
+      </fieldset>
+      <ColourField label={S.current.darkColour} value={draft.dark} onChange={(dark) => change({ dark })} />
+      <ColourField
+        label={S.current.lightColour}
+        value={draft.light}
+        onChange={(light) => change({ light })}
+      />
+      <div>
         <label className={styles.choice}>
           <input
             type="checkbox"
-            checked={draft.caption !== null}
-            onChange={(e) => change({ caption: e.target.checked ? S.current.scanMe : null })}
+            checked={draft.transparent}
+            aria-describedby={transparentNoteId}
+            onChange={(e) => change({ transparent: e.target.checked })}
           />
-          {S.current.frameWithCaption}
+          {S.current.transparentBackground}
         </label>
-        {draft.caption !== null && (
-          <div className={styles.row}>
-            <label htmlFor={captionId}>{S.current.caption}</label>
-            <input
-              id={captionId}
-              className={styles.text}
-              value={draft.caption}
-              onChange={(e) => change({ caption: e.target.value })}
-            />
-          </div>
-        )}
-        {busy !== undefined && (
-          <p className={styles.note} role="status">
-            {busy === 'logo' ? S.current.logoReading : S.current.designChecking}
-            <span className={styles.progress} aria-hidden="true" />
-          </p>
-        )}
-        {error !== undefined && (
-          <p className={styles.error} role="alert">
-            {error}
-          </p>
-        )}
-        <div className={styles.actions}>
-          <button type="button" className={styles.secondary} aria-disabled={busy === 'logo'} onClick={leave}>
-            {S.current.cancel}
-          </button>
-          <button
-            type="button"
-            className={styles.primary}
-            aria-disabled={busy !== undefined}
-            onClick={() => {
-              // Kept focusable while the check runs, so focus stays on Done for its outcome.
-              if (busy === undefined) void done().catch((e: unknown) => L.e(['designDone', e]));
-            }}
-          >
-            {S.current.done}
-          </button>
-        </div>
+        <p id={transparentNoteId} className={styles.note}>
+          {S.current.transparentNote}
+        </p>
       </div>
-    </div>
+      <fieldset className={styles.group}>
+        <legend>{S.current.moduleShape}</legend>
+        {moduleShapes.map((shape) => (
+          <label key={shape} className={styles.choice}>
+            <input
+              type="radio"
+              name="moduleShape"
+              checked={draft.moduleShape === shape}
+              onChange={() => change({ moduleShape: shape })}
+            />
+            {moduleText(shape)}
+          </label>
+        ))}
+      </fieldset>
+      <fieldset className={styles.group}>
+        <legend>{S.current.finderShape}</legend>
+        {finderShapes.map((shape) => (
+          <label key={shape} className={styles.choice}>
+            <input
+              type="radio"
+              name="finderShape"
+              checked={draft.finderShape === shape}
+              onChange={() => change({ finderShape: shape })}
+            />
+            {finderText(shape)}
+          </label>
+        ))}
+      </fieldset>
+      <fieldset className={styles.group} data-testid="logo-group">
+        <legend>{S.current.logo}</legend>
+        {logo !== null && (
+          <>
+            <div className={styles.logoRow}>
+              <img className={styles.logoPreview} src={logo.dataUrl} alt={S.current.logo} />
+              <button
+                type="button"
+                className={styles.secondary}
+                disabled={busy !== undefined}
+                onClick={() => change({ logo: null })}
+              >
+                {S.current.removeLogo}
+              </button>
+            </div>
+            <div className={styles.row}>
+              <label htmlFor={logoSizeId}>{S.current.logoSize}</label>
+              <input
+                id={logoSizeId}
+                type="range"
+                min={logoPercents.min}
+                max={logoPercents.max}
+                step={1}
+                value={Math.round(logo.area * 100)}
+                aria-valuetext={`${Math.round(logo.area * 100)} %`}
+                onChange={(e) => change({ logo: { ...logo, area: Number(e.target.value) / 100 } })}
+              />
+              <span aria-hidden="true">{Math.round(logo.area * 100)} %</span>
+            </div>
+          </>
+        )}
+        <button
+          type="button"
+          className={styles.secondary}
+          disabled={busy !== undefined}
+          onClick={() => void chooseLogo().catch((e: unknown) => L.e(['chooseLogo', e]))}
+        >
+          {S.current.chooseLogo}
+        </button>
+      </fieldset>
+      <label className={styles.choice}>
+        <input
+          type="checkbox"
+          checked={draft.caption !== null}
+          onChange={(e) => change({ caption: e.target.checked ? S.current.scanMe : null })}
+        />
+        {S.current.frameWithCaption}
+      </label>
+      {draft.caption !== null && (
+        <div className={styles.row}>
+          <label htmlFor={captionId}>{S.current.caption}</label>
+          <input
+            id={captionId}
+            className={styles.text}
+            value={draft.caption}
+            onChange={(e) => change({ caption: e.target.value })}
+          />
+        </div>
+      )}
+      {busy !== undefined && (
+        <SheetWorking text={busy === 'logo' ? S.current.logoReading : S.current.designChecking} />
+      )}
+      <SheetError error={error} />
+      <div className={styles.actions}>
+        <button type="button" className={styles.secondary} aria-disabled={busy === 'logo'} onClick={leave}>
+          {S.current.cancel}
+        </button>
+        <button
+          type="button"
+          className={styles.primary}
+          aria-disabled={busy !== undefined}
+          onClick={() => {
+            // Kept focusable while the check runs, so focus stays on Done for its outcome.
+            if (busy === undefined) void done().catch((e: unknown) => L.e(['designDone', e]));
+          }}
+        >
+          {S.current.done}
+        </button>
+      </div>
+    </Sheet>
   );
 }
