@@ -341,8 +341,12 @@ describe('a scanned calendar event in Chromium', () => {
     expect(rows[0]![1]).toBe('Launch party');
     expect(rows[1]![1]).toBe('Hall 2');
     expect(rows[2]![1]).toMatch(/^7 Mar 2025, 2:05\sPM$/);
-    const now = await page.getByTestId(screen).getByTestId('result-time').textContent();
-    expect(rows[3]![1]).toBe(now);
+    // The end is read when the rows are drawn, a moment after the scan's own time: the two may
+    // fall on either side of a minute's turn.
+    const scannedAt = await page.getByTestId(screen).getByTestId('result-time').textContent();
+    const minuteOf = (shown: string) => Date.parse(shown.replace(',', '').replace(/\s+/gu, ' '));
+    const endAfterScan = minuteOf(rows[3]![1]!) - minuteOf(scannedAt ?? '');
+    expect([0, 60_000]).toContain(endAfterScan);
     expect(rows[4]![1]).toBe('Bring badges');
 
     const [record] = await scannedRecords(page);
