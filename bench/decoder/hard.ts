@@ -106,6 +106,26 @@ export interface HardRow extends Record<string, unknown> {
   ok: boolean;
 }
 
+/** A row of the table with nothing counted yet. */
+function emptyRow(category: string): HardRow {
+  return {
+    category,
+    pictures: 0,
+    codes: 0,
+    oursFound: 0,
+    zxingFound: 0,
+    oursMisreads: 0,
+    zxingMisreads: 0,
+    oursFalsePositives: 0,
+    zxingFalsePositives: 0,
+    oursDuplicates: 0,
+    zxingDuplicates: 0,
+    oursMedianMs: 0,
+    zxingMedianMs: 0,
+    ok: false,
+  };
+}
+
 function median(xs: readonly number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   if (s.length === 0) return Number.NaN;
@@ -154,25 +174,7 @@ export async function runHard(only: readonly string[] = [], rounds = 3): Promise
     if (only.length > 0 && !only.includes(photo.category)) continue;
     const row =
       rows.get(photo.category) ??
-      Object.assign(
-        {
-          category: photo.category,
-          pictures: 0,
-          codes: 0,
-          oursFound: 0,
-          zxingFound: 0,
-          oursMisreads: 0,
-          zxingMisreads: 0,
-          oursFalsePositives: 0,
-          zxingFalsePositives: 0,
-          oursDuplicates: 0,
-          zxingDuplicates: 0,
-          oursMedianMs: 0,
-          zxingMedianMs: 0,
-          ok: false,
-        },
-        { oursMs: [] as number[], zxingMs: [] as number[] },
-      );
+      Object.assign(emptyRow(photo.category), { oursMs: [] as number[], zxingMs: [] as number[] });
     rows.set(photo.category, row);
     // Each picture is read by both, back to back, several times, the order alternating (zxing
     // first, then ours first, ...), so that a change in the machine's load falls on both alike
@@ -204,22 +206,7 @@ export async function runHard(only: readonly string[] = [], rounds = 3): Promise
     row.codes += photo.codes.length;
   }
   const out: HardRow[] = [];
-  const total: HardRow = {
-    category: 'total',
-    pictures: 0,
-    codes: 0,
-    oursFound: 0,
-    zxingFound: 0,
-    oursMisreads: 0,
-    zxingMisreads: 0,
-    oursFalsePositives: 0,
-    zxingFalsePositives: 0,
-    oursDuplicates: 0,
-    zxingDuplicates: 0,
-    oursMedianMs: 0,
-    zxingMedianMs: 0,
-    ok: false,
-  };
+  const total = emptyRow('total');
   const allOurs: number[] = [];
   const allZxing: number[] = [];
   for (const category of hardCategories) {
