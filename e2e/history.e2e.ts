@@ -221,13 +221,18 @@ describe('history tab in Chromium', () => {
       })
       .toBe('https://example.com/1999');
     await expect.poll(() => pageOf('scanned').getByTestId('item-history').count()).toBeLessThan(100);
-    // The end of the list holds the 112-high space under the last row.
-    const gap = await list.evaluate((el) => {
-      const rows = el.querySelectorAll('[data-testid="item-history"]');
-      const last = rows[rows.length - 1]!.getBoundingClientRect();
-      return el.getBoundingClientRect().bottom - last.bottom;
-    });
-    expect(gap).toBeGreaterThanOrEqual(111);
+    // The end of the list holds the 112-high space under the last row. Rows measured on the way
+    // can still change the list's height, so the end is scrolled to again until it holds still.
+    await expect
+      .poll(() =>
+        list.evaluate((el) => {
+          el.scrollTo(0, el.scrollHeight);
+          const rows = el.querySelectorAll('[data-testid="item-history"]');
+          const last = rows[rows.length - 1]!.getBoundingClientRect();
+          return el.getBoundingClientRect().bottom - last.bottom;
+        }),
+      )
+      .toBeGreaterThanOrEqual(111);
   });
 });
 
