@@ -2,6 +2,7 @@ import {
   memo,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useState,
   useSyncExternalStore,
   type CSSProperties,
@@ -46,8 +47,8 @@ interface LayerProps {
 }
 
 const RouteLayer = memo(function RouteLayer(props: LayerProps): ReactNode {
-  const { route, navigator, covered, onTop } = props;
-  const [entering, setEntering] = useState(!props.initial);
+  const { route, navigator, covered, onTop, rebuildKey } = props;
+  const [entering, setEntering] = useState(!props.initial && route.transitionMs > 0);
   useEffect(() => {
     if (!entering) return;
     const timer = setTimeout(() => setEntering(false), route.transitionMs);
@@ -67,6 +68,11 @@ const RouteLayer = memo(function RouteLayer(props: LayerProps): ReactNode {
     '--cover-delay': `${props.coverDelayMs}ms`,
   } as CSSProperties;
   const modal = route.kind === 'dialog' || route.kind === 'overlay';
+  // The route's view is built once (again for a new rebuild key): covering or uncovering a layer
+  // changes only the layer itself, not the screen inside it.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the rebuild key is what asks for a new view
+  const view = useMemo(() => route.build(), [route, rebuildKey]);
+  const context = useMemo(() => ({ route, navigator }), [route, navigator]);
   return (
     <div
       className={className}
@@ -80,7 +86,7 @@ const RouteLayer = memo(function RouteLayer(props: LayerProps): ReactNode {
       role={modal ? 'dialog' : undefined}
       aria-modal={modal ? true : undefined}
     >
-      <RouteContext.Provider value={{ route, navigator }}>
+      <RouteContext.Provider value={context}>
         {modal ? (
           <>
             <div
@@ -88,10 +94,10 @@ const RouteLayer = memo(function RouteLayer(props: LayerProps): ReactNode {
               data-testid="route-barrier"
               onClick={() => navigator.handleBarrierTap(route)}
             />
-            <div className={styles.dialogBody}>{route.build()}</div>
+            <div className={styles.dialogBody}>{view}</div>
           </>
         ) : (
-          route.build()
+          view
         )}
       </RouteContext.Provider>
     </div>
