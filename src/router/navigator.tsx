@@ -8,6 +8,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { afterNextFrame } from '../utils/after_next_frame';
 import styles from './navigator.module.css';
 import { NavigatorState, type RouteFactory } from './navigator_state';
 import { RouteContext } from './route_context';
@@ -145,6 +146,34 @@ export function AppNavigator(props: AppNavigatorProps): ReactNode {
     };
   }, [backActions, backBlocker, state]);
 
+  // A top page replaced by another stays as it was, under the new one, until the new page's first
+  // frame is drawn: taking a large page down (and the blur of its focused field) would hold that
+  // frame up. The new page is opaque and on top, so nothing of the old one shows meanwhile.
+  const [seen, setSeen] = useState(routes);
+  const [replaced, setReplaced] = useState<readonly AppRoute[]>([]);
+  if (seen !== routes) {
+    const oldTop = seen[seen.length - 1];
+    const newTop = routes[routes.length - 1];
+    setSeen(routes);
+    if (
+      oldTop !== undefined &&
+      newTop?.isPageRoute === true &&
+      routes.length === seen.length &&
+      !routes.includes(oldTop)
+    )
+      setReplaced((list) => [...list, oldTop]);
+  }
+  useEffect(() => {
+    if (replaced.length === 0) return undefined;
+    let live = true;
+    void afterNextFrame().then(() => {
+      if (live) setReplaced((list) => list.filter((route) => !replaced.includes(route)));
+    });
+    return () => {
+      live = false;
+    };
+  }, [replaced]);
+
   const topIndex = routes.length - 1;
   let pageAbove: AppRoute | undefined;
   const coverOf: (AppRoute | undefined)[] = [];
@@ -153,20 +182,25 @@ export function AppNavigator(props: AppNavigatorProps): ReactNode {
     const route = routes[i];
     if (route?.isPageRoute) pageAbove = route;
   }
+  const layer = (route: AppRoute, covered: boolean, coverDelayMs: number, onTop: boolean) => (
+    <RouteLayer
+      key={route.id}
+      route={route}
+      navigator={state}
+      covered={covered}
+      coverDelayMs={coverDelayMs}
+      onTop={onTop}
+      initial={route.id === initialRouteId}
+      rebuildKey={props.rebuildKey}
+    />
+  );
   return (
     <div className={styles.navigator} data-testid="navigator">
-      {routes.map((route, i) => (
-        <RouteLayer
-          key={route.id}
-          route={route}
-          navigator={state}
-          covered={coverOf[i] !== undefined}
-          coverDelayMs={coverOf[i]?.transitionMs ?? 0}
-          onTop={i === topIndex}
-          initial={route.id === initialRouteId}
-          rebuildKey={props.rebuildKey}
-        />
-      ))}
+      {routes.map((route, i) => [
+        // Drawn as it was while on top, so that it is not drawn again.
+        ...(i === topIndex ? replaced.map((old) => layer(old, false, 0, true)) : []),
+        layer(route, coverOf[i] !== undefined, coverOf[i]?.transitionMs ?? 0, i === topIndex),
+      ])}
     </div>
   );
 }

@@ -12,8 +12,8 @@ import { openSetting } from '../../../router/route_helpers';
 import { InterPlacements } from '../../../services/ads/inter_placements';
 import { NativePlacements } from '../../../services/ads/native_placements';
 import { KeySharedPref, Setting, SettingApp, SharedPrefService } from '../../../services/shared_pref_service';
-import { AudioManager } from '../../../utils/audio_manager';
 import { afterNextFrame } from '../../../utils/after_next_frame';
+import { AudioManager } from '../../../utils/audio_manager';
 import { CommonFile } from '../../../utils/common_file';
 import { L } from '../../../utils/logger';
 import { PermissionUtils } from '../../../utils/permission_utils';
@@ -443,10 +443,10 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
    */
   private async handOver(capture: BarcodeCapture): Promise<void> {
     const navigator = NavigatorUtils.instance;
-    let overlay = false;
+    const overlay = { shown: false };
     const coverWait = (): void => {
-      if (overlay) return;
-      overlay = true;
+      if (overlay.shown) return;
+      overlay.shown = true;
       navigator.showLoadingDialog();
     };
     if (SettingApp.get(Setting.SOUND, true) || this.adsMayLoad()) coverWait();
@@ -465,7 +465,7 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
         resolve();
       });
     });
-    if (overlay) navigator.pop();
+    if (overlay.shown) navigator.pop();
     const closed = navigator.navigateTo('resultScan', {
       arguments: new ResultScanArgs({ capture, nativeAd }),
     });
