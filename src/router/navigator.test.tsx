@@ -9,12 +9,13 @@ import { NavigatorUtils } from './navigator_utils';
 /** How often each named page's view was drawn, and how often it was put up. */
 let draws: Record<string, number>;
 let mounts: Record<string, number>;
+const count = (tally: Record<string, number>, name: string): void => {
+  tally[name] = (tally[name] ?? 0) + 1;
+};
 
 function Page({ name }: { name: string }) {
-  draws[name] = (draws[name] ?? 0) + 1;
-  useEffect(() => {
-    mounts[name] = (mounts[name] ?? 0) + 1;
-  }, [name]);
+  count(draws, name);
+  useEffect(() => count(mounts, name), [name]);
   const [field] = useState(() => <input aria-label={`${name} field`} />);
   return (
     <div data-testid={`page-${name}`}>
