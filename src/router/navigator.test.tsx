@@ -74,9 +74,13 @@ describe('AppNavigator', () => {
     expect(mounts).toEqual({ home: 1, form: 1, instant: 1 });
   });
 
-  it('takes a popped page down at once', () => {
+  it.each([
+    ['popped', () => void navigator().pop()],
+    // Its entrance shows what lies beneath: the old page must not show there.
+    ['replaced by a page with an entrance', () => void navigator().pushReplacementNamed('other')],
+  ])('takes a page %s down at once', (_, leave) => {
     act(() => void navigator().pushNamed('form'));
-    act(() => void navigator().pop());
-    expect(layers()).toEqual(['home']);
+    act(leave);
+    expect(layers().includes('form')).toBe(false);
   });
 });

@@ -146,9 +146,10 @@ export function AppNavigator(props: AppNavigatorProps): ReactNode {
     };
   }, [backActions, backBlocker, state]);
 
-  // A top page replaced by another stays as it was, under the new one, until the new page's first
-  // frame is drawn: taking a large page down (and the blur of its focused field) would hold that
-  // frame up. The new page is opaque and on top, so nothing of the old one shows meanwhile.
+  // A top page replaced by a page that opens at once stays as it was, under the new one, until the
+  // new page's first frame is drawn: taking a large page down (and the blur of its focused field)
+  // would hold that frame up. The new page is opaque, on top and in place from its first frame, so
+  // nothing of the old one shows meanwhile.
   const [seen, setSeen] = useState(routes);
   const [replaced, setReplaced] = useState<readonly AppRoute[]>([]);
   if (seen !== routes) {
@@ -158,6 +159,7 @@ export function AppNavigator(props: AppNavigatorProps): ReactNode {
     if (
       oldTop !== undefined &&
       newTop?.isPageRoute === true &&
+      newTop.transitionMs === 0 &&
       routes.length === seen.length &&
       !routes.includes(oldTop)
     )
