@@ -124,6 +124,8 @@ describe('designed codes in a real browser', { timeout: 240_000 }, () => {
 
     await form.getByTestId('button-save').click();
     await waitForStack(page, ['home', 'resultCreate'], checked);
+    // Stored once the result's first frame is drawn: its tools show once it is kept.
+    await page.locator('[data-route="resultCreate"]').getByTestId('created-item-tools').waitFor(checked);
     const designed: StoredDesign = {
       dark: '#1a237e',
       moduleShape: 'dots',
@@ -227,7 +229,7 @@ describe('designed codes in a real browser', { timeout: 240_000 }, () => {
       const form = broken.locator('[data-route="create"]').getByTestId('create-form');
       await form.getByLabel('https://', { exact: true }).fill(url);
       await form.getByTestId('button-save').click();
-      await broken.locator('[data-route="resultCreate"]').waitFor(checked);
+      await broken.locator('[data-route="resultCreate"]').getByTestId('created-item-tools').waitFor(checked);
       await broken.evaluate(() => window.korvane.NavigatorUtils.instance.pop());
       await broken.getByTestId('tab-item-0').click();
       await broken.getByTestId('tab-created').click();
