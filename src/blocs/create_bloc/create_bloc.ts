@@ -150,6 +150,8 @@ export class CreateBloc extends Bloc<CreateEvent, CreateState> {
   private _onOpenForm(event: OnOpenForm, emit: Emitter<CreateState>): void {
     const opening = kindOf(event.type).openingFields?.(dateToDateTimeText(this.now())) ?? {};
     emit(this.state.copyWith({ ...clearedFields(event.type), ...opening }));
+    // Where the picture will go is known before Save, so that Save does not wait for the file store.
+    this.track(CommonFile.newPicturePath(), (error) => L.e(['newPicturePath', error]));
   }
 
   /**
