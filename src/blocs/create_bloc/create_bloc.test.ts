@@ -424,7 +424,7 @@ describe('CreateBloc', () => {
         return draw(svg);
       });
       let storedWhenShown: Promise<HistoryModel[]> | undefined;
-      vi.mocked(NavigatorUtils.instance.navigateAndReplace).mockImplementation((args) => {
+      vi.spyOn(NavigatorUtils.instance, 'navigateAndReplace').mockImplementation((args) => {
         calls.push('navigateAndReplace');
         replaced.push(args);
         storedWhenShown = stored();
