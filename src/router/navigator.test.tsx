@@ -74,6 +74,21 @@ describe('AppNavigator', () => {
     expect(mounts).toEqual({ home: 1, form: 1, instant: 1 });
   });
 
+  it('leaves the page beneath a page that opens at once in sight and reach until that one is drawn', async () => {
+    act(() => void navigator().pushNamed('form'));
+    const form = () => screen.getByTestId('page-form').closest('[data-route]');
+    expect(form()?.hasAttribute('inert')).toBe(false);
+    act(() => void navigator().pushNamed('instant'));
+    expect([form()?.hasAttribute('inert'), form()?.hasAttribute('data-covered')]).toEqual([false, false]);
+    await waitFor(() => expect(form()?.hasAttribute('inert')).toBe(true));
+    expect(form()?.getAttribute('data-covered')).toBe('true');
+    expect(form()?.getAttribute('aria-hidden')).toBe('true');
+    // A page with an entrance puts what lies beneath out of reach at once.
+    act(() => void navigator().pushNamed('other'));
+    const instant = screen.getByTestId('page-instant').closest('[data-route]');
+    expect([instant?.hasAttribute('inert'), instant?.getAttribute('data-covered')]).toEqual([true, 'true']);
+  });
+
   it.each([
     ['popped', () => void navigator().pop()],
     // Its entrance shows what lies beneath: the old page must not show there.

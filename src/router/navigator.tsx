@@ -150,21 +150,36 @@ export function AppNavigator(props: AppNavigatorProps): ReactNode {
   // new page's first frame is drawn: taking a large page down (and the blur of its focused field)
   // would hold that frame up. The new page is opaque, on top and in place from its first frame, so
   // nothing of the old one shows meanwhile.
+  // Likewise a page pushed to open at once leaves the pages beneath as they were (shown, within
+  // reach) until its first frame is drawn: hiding a large page and putting it out of reach styles
+  // all of it again, which would hold up that frame. The new page covers them from that frame on.
   const [seen, setSeen] = useState(routes);
   const [replaced, setReplaced] = useState<readonly AppRoute[]>([]);
+  const [opening, setOpening] = useState<AppRoute | null>(null);
   if (seen !== routes) {
     const oldTop = seen[seen.length - 1];
     const newTop = routes[routes.length - 1];
     setSeen(routes);
-    if (
-      oldTop !== undefined &&
-      newTop?.isPageRoute === true &&
-      newTop.transitionMs === 0 &&
-      routes.length === seen.length &&
-      !routes.includes(oldTop)
-    )
+    const opensAtOnce = newTop?.isPageRoute === true && newTop.transitionMs === 0;
+    if (opensAtOnce && oldTop !== undefined && routes.length === seen.length && !routes.includes(oldTop))
       setReplaced((list) => [...list, oldTop]);
+    else if (
+      opensAtOnce &&
+      routes.length === seen.length + 1 &&
+      seen.every((route, i) => routes[i] === route)
+    )
+      setOpening(newTop);
   }
+  useEffect(() => {
+    if (opening === null) return undefined;
+    let live = true;
+    void afterNextFrame().then(() => {
+      if (live) setOpening((current) => (current === opening ? null : current));
+    });
+    return () => {
+      live = false;
+    };
+  }, [opening]);
   useEffect(() => {
     if (replaced.length === 0) return undefined;
     let live = true;
@@ -177,12 +192,16 @@ export function AppNavigator(props: AppNavigatorProps): ReactNode {
   }, [replaced]);
 
   const topIndex = routes.length - 1;
+  // The page opening at once, while still on top and not yet drawn: what lies beneath is laid out
+  // as if it were not there yet.
+  const held = opening !== null && routes[topIndex] === opening;
+  const reachIndex = held ? topIndex - 1 : topIndex;
   let pageAbove: AppRoute | undefined;
   const coverOf: (AppRoute | undefined)[] = [];
   for (let i = topIndex; i >= 0; i--) {
     coverOf[i] = pageAbove;
     const route = routes[i];
-    if (route?.isPageRoute) pageAbove = route;
+    if (route?.isPageRoute && !(held && i === topIndex)) pageAbove = route;
   }
   const layer = (route: AppRoute, covered: boolean, coverDelayMs: number, onTop: boolean) => (
     <RouteLayer
@@ -201,7 +220,7 @@ export function AppNavigator(props: AppNavigatorProps): ReactNode {
       {routes.map((route, i) => [
         // Drawn as it was while on top, so that it is not drawn again.
         ...(i === topIndex ? replaced.map((old) => layer(old, false, 0, true)) : []),
-        layer(route, coverOf[i] !== undefined, coverOf[i]?.transitionMs ?? 0, i === topIndex),
+        layer(route, coverOf[i] !== undefined, coverOf[i]?.transitionMs ?? 0, i >= reachIndex),
       ])}
     </div>
   );

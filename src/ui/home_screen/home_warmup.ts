@@ -4,20 +4,18 @@ import { formatDateTime } from '../../utils/date_format';
 import { removeIcon } from '../history/item_history';
 import { errorCodeIcon } from '../results_screen/code_picture';
 import { resultActionIcons } from '../results_screen/result_actions';
-import { defaultLeadingIcon } from '../widgets/my_app_bar';
 import type { WarmUp } from '../../utils/asset_warmup';
 
 /** The title bar action of the history and create tabs. */
 export const settingIcon = 'assets/icons/ic_setting_nav.svg';
 
 /**
- * What the screens opened from the home screen draw first: the result screens' title bar and
- * actions, the history rows' kind and remove icons, the other tabs' title bar, and the font weights
- * of their texts.
+ * What the screens opened from the home screen draw first: the result screens' actions, the
+ * history rows' kind and remove icons, the other tabs' title bar, and the font weights of their
+ * texts.
  */
 export const screensFromHome: WarmUp = {
   images: [
-    defaultLeadingIcon,
     ...resultActionIcons,
     errorCodeIcon,
     settingIcon,

@@ -28,9 +28,7 @@ describe('MyAppBar', () => {
     const onBack = vi.fn();
     render(<MyAppBar title="Settings" onBack={onBack} />);
     expect(screen.getByRole('heading').className).toContain('centered');
-    expect(screen.getByTestId('app-bar-back').querySelector('img')?.getAttribute('src')).toBe(
-      'assets/icons/ic_leading.svg',
-    );
+    expect(screen.getByTestId('app-bar-back').querySelector('svg path')).not.toBeNull();
     fireEvent.click(screen.getByTestId('app-bar-back'));
     expect(onBack).toHaveBeenCalledOnce();
   });
