@@ -17,6 +17,7 @@ import {
   type HistoryPageEvent,
 } from './history_page_controller';
 import { filterHistory } from './history_search';
+import { useHistoryTabOpen } from './history_tab_open';
 import { ItemHistory } from './item_history';
 import { WindowedList } from './windowed_list';
 import type { AppBloc } from '../../blocs/app_bloc/app_bloc';
@@ -90,10 +91,13 @@ export function HistoryPage({
     },
     [controller],
   );
+  // A page drawn ahead in a hidden tab shows the rows read ahead and loads once the tab opens.
+  const open = useHistoryTabOpen();
   useEffect(() => {
+    if (!open) return;
     send(new OnPageCreated());
     return () => send(new OnPageDisposed());
-  }, [send]);
+  }, [send, open]);
 
   const onTap = useCallback((entry: HistoryConvertModel) => send(new OnTapItem(entry)), [send]);
   const onDelete = useCallback((entry: HistoryConvertModel) => send(new OnTapRemove(entry)), [send]);
@@ -126,12 +130,14 @@ export function HistoryPage({
       return (
         <>
           <ItemHistory entry={entry} onTap={onTap} onDelete={onDelete} localeName={localeName} />
-          {i === adIndex && <HistoryNativeAd appBloc={appBloc} enable={adEnabled} position={adPosition} />}
+          {i === adIndex && (
+            <HistoryNativeAd appBloc={appBloc} enable={adEnabled} position={adPosition} started={open} />
+          )}
           {i < count - 1 && <MyDivider hasIndent />}
         </>
       );
     },
-    [entries, onTap, onDelete, localeName, adIndex, adEnabled, adPosition, count, appBloc],
+    [entries, onTap, onDelete, localeName, adIndex, adEnabled, adPosition, count, appBloc, open],
   );
 
   let body: ReactNode;

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppBloc } from '../../blocs/app_bloc/app_bloc';
 import { HistoryBloc } from '../../blocs/history_bloc/history_bloc';
 import { PrefetchHistoryByCategory } from '../../blocs/history_bloc/history_event';
@@ -8,6 +8,7 @@ import { S } from '../../l10n';
 import { CategoryModel } from '../../models/type_model';
 import { AdsCommon } from '../../services/ads/ads_common';
 import { cssColor } from '../../theme/app_colors';
+import { afterNextFrame } from '../../utils/after_next_frame';
 import { warmAssets } from '../../utils/asset_warmup';
 import { L } from '../../utils/logger';
 import { whenIdle } from '../../utils/when_idle';
@@ -40,7 +41,7 @@ const unselected = cssColor(0xff9f9ac3);
  * Page 1: the scanner once the camera is allowed; until then the way to allow it beside the
  * gallery. The tab is made anew when the permission changes, so its camera follows it.
  */
-function ScannerPage({
+const ScannerPage = memo(function ScannerPage({
   send,
   homeBloc,
   screen,
@@ -59,6 +60,34 @@ function ScannerPage({
   if (!statusPermissionCamera && !checked) return null;
   if (statusPermissionCamera) return <TabScan key="camera" homeBloc={homeBloc} />;
   return <TabScan key="no-camera" homeBloc={homeBloc} onAllowCamera={() => send(new OnTapAllowCamera())} />;
+});
+
+const TabCreatePage = memo(function TabCreatePage({ appBloc }: { appBloc: AppBloc }): ReactNode {
+  return (
+    <div className={styles.underBar}>
+      <TabCreate appBloc={appBloc} />
+    </div>
+  );
+});
+
+/**
+ * Whether the scanner page is still kept: from the moment it is the page until the frame after the
+ * user left it. The page that replaces it is drawn first; the scanner and its camera stop after.
+ */
+function useScannerKept(indexPage: number): boolean {
+  const [kept, setKept] = useState(indexPage === 1);
+  if (indexPage === 1 && !kept) setKept(true);
+  useEffect(() => {
+    if (indexPage === 1 || !kept) return;
+    let live = true;
+    void afterNextFrame().then(() => {
+      if (live) setKept(false);
+    });
+    return () => {
+      live = false;
+    };
+  }, [indexPage, kept]);
+  return kept;
 }
 
 function TabBar({ indexPage, send }: { indexPage: number; send: Send }): ReactNode {
@@ -143,16 +172,26 @@ export function HomeScreen(): ReactNode {
   }, [historyBloc]);
 
   const title = indexPage === 0 ? S.current.titleHistory : S.current.titleCreate;
-  let body: ReactNode = null;
-  if (indexPage === 2) body = <TabCreate appBloc={appBloc} />;
-  else if (indexPage === 1) body = <ScannerPage send={send} homeBloc={homeBloc} screen={screen} />;
-  const history = (
-    <HistoryTabSlot
-      shown={indexPage === 0}
-      ahead={historyAhead}
-      historyBloc={historyBloc}
-      appBloc={appBloc}
-    />
+  const scannerKept = useScannerKept(indexPage);
+  const scanner = scannerKept && (
+    <div
+      className={`${styles.scannerPage} ${indexPage === 1 ? '' : styles.leavingScanner}`}
+      inert={indexPage !== 1}
+      aria-hidden={indexPage === 1 ? undefined : true}
+    >
+      <ScannerPage send={send} homeBloc={homeBloc} screen={screen} />
+    </div>
+  );
+  const banner = useMemo(
+    () => (
+      <BannerAdsApp
+        appBloc={appBloc}
+        adUnitId={AdsCommon.mapAdUnit.banner_home}
+        size={{ width: Math.floor(screenWidth), height: 50 }}
+        enable={appState.adsConfigModel?.enable_banner_home === true}
+      />
+    ),
+    [appBloc, screenWidth, appState.adsConfigModel?.enable_banner_home],
   );
   return (
     <div
@@ -160,34 +199,37 @@ export function HomeScreen(): ReactNode {
       data-testid="home-screen"
       data-index-page={indexPage}
     >
-      {indexPage !== 1 && (
-        <MyAppBar
-          title={title}
-          actions={[
-            <button
-              key="setting"
-              type="button"
-              className={styles.appBarAction}
-              aria-label={S.current.titleSetting}
-              onClick={() => send(new OnTapSetting())}
-              data-testid="app-bar-setting"
-            >
-              <img src={settingIcon} alt="" width={24} height={24} />
-            </button>,
-          ]}
-        />
-      )}
       <main className={styles.page}>
-        {history}
-        {body}
+        {indexPage !== 1 && (
+          <div className={styles.titleBar}>
+            <MyAppBar
+              title={title}
+              actions={[
+                <button
+                  key="setting"
+                  type="button"
+                  className={styles.appBarAction}
+                  aria-label={S.current.titleSetting}
+                  onClick={() => send(new OnTapSetting())}
+                  data-testid="app-bar-setting"
+                >
+                  <img src={settingIcon} alt="" width={24} height={24} />
+                </button>,
+              ]}
+            />
+          </div>
+        )}
+        <HistoryTabSlot
+          shown={indexPage === 0}
+          ahead={historyAhead}
+          historyBloc={historyBloc}
+          appBloc={appBloc}
+        />
+        {scanner}
+        {indexPage === 2 && <TabCreatePage appBloc={appBloc} />}
       </main>
       <TabBar indexPage={indexPage} send={send} />
-      <BannerAdsApp
-        appBloc={appBloc}
-        adUnitId={AdsCommon.mapAdUnit.banner_home}
-        size={{ width: Math.floor(screenWidth), height: 50 }}
-        enable={appState.adsConfigModel?.enable_banner_home === true}
-      />
+      {banner}
     </div>
   );
 }
