@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppBloc } from '../../blocs/app_bloc/app_bloc';
 import { HistoryBloc } from '../../blocs/history_bloc/history_bloc';
 import { PrefetchHistoryByCategory } from '../../blocs/history_bloc/history_event';
@@ -156,15 +156,16 @@ export function HomeScreen(): ReactNode {
     send(new OnHomeShown());
     return () => send(new OnHomeHidden());
   }, [send]);
-  // Once the scanner has settled: what the screens opened from here draw first is readied, and the
-  // first rows of the history are read ahead, so those screens open without waiting for them.
+  // The first rows of the history are read at once (a small read), and the tab is drawn ahead from
+  // them, hidden, as work that gives way to anything the user does meanwhile; once the scanner has
+  // settled, what the screens opened from here draw first is readied.
   const [historyAhead, setHistoryAhead] = useState(false);
   useEffect(() => {
+    historyBloc
+      .add(new PrefetchHistoryByCategory(CategoryModel.scanned))
+      .catch((error: unknown) => L.e(['PrefetchHistoryByCategory', error]))
+      .finally(() => startTransition(() => setHistoryAhead(true)));
     whenIdle(() => {
-      historyBloc
-        .add(new PrefetchHistoryByCategory(CategoryModel.scanned))
-        .catch((error: unknown) => L.e(['PrefetchHistoryByCategory', error]))
-        .finally(() => setHistoryAhead(true));
       warmStoringAndDates()
         .then(() => warmAssets(screensFromHome))
         .catch((error: unknown) => L.e(['warm up', error]));
@@ -174,11 +175,9 @@ export function HomeScreen(): ReactNode {
   const title = indexPage === 0 ? S.current.titleHistory : S.current.titleCreate;
   const scannerKept = useScannerKept(indexPage);
   const scanner = scannerKept && (
-    <div
-      className={`${styles.scannerPage} ${indexPage === 1 ? '' : styles.leavingScanner}`}
-      inert={indexPage !== 1}
-      aria-hidden={indexPage === 1 ? undefined : true}
-    >
+    // Left behind the opaque page that replaced it (which also takes the taps), out of the screen
+    // reader's reach; nothing else changes on it, so it is neither restyled nor painted again.
+    <div className={styles.scannerPage} aria-hidden={indexPage === 1 ? undefined : true}>
       <ScannerPage send={send} homeBloc={homeBloc} screen={screen} />
     </div>
   );
