@@ -57,6 +57,8 @@ function useSearchQuery(search: HistorySearchController | undefined): string {
   return useBlocState(search ?? noSearch).query;
 }
 
+const ignoreChanges = () => () => undefined;
+
 /** The row after which the native ad sits: the fourth, or the last of a shorter list. */
 export const adIndexOf = (count: number) => Math.min(3, count - 1);
 
@@ -106,7 +108,12 @@ export function HistoryPage({
   // just them) stand in for it: a page drawn before it is shown, or as it opens, has its first
   // rows at once, and its own first load publishes that same list.
   const [listAtCreation] = useState(() => select(historyBloc.state));
-  const ahead = useSyncExternalStore(historyBloc.subscribeAhead, () => historyBloc.firstRowsAhead(category));
+  // A page drawn ahead, hidden, does not follow the rows read ahead: rows voided meanwhile never
+  // show (its tab is then built anew as it opens), and drawing it again at each write would cost
+  // the screen on top (a scan result, a created code) its frames.
+  const ahead = useSyncExternalStore(open ? historyBloc.subscribeAhead : ignoreChanges, () =>
+    historyBloc.firstRowsAhead(category),
+  );
   const useAhead = select(state) === listAtCreation && ahead !== undefined;
   const waiting = !useAhead && isWaiting(state);
   const listed = useAhead || state.status === BaseStatus.success;

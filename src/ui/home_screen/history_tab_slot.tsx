@@ -1,4 +1,12 @@
-import { memo, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  memo,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { CategoryModel } from '../../models/type_model';
 import { afterNextFrame } from '../../utils/after_next_frame';
 import { HistoryTabOpen } from '../history/history_tab_open';
@@ -32,6 +40,9 @@ export const HistoryTabSlot = memo(function HistoryTabSlot({
   appBloc,
 }: HistoryTabSlotProps): ReactNode {
   const version = useSyncExternalStore(historyBloc.subscribeAhead, historyBloc.aheadVersion);
+  // Drawing ahead again from fresh rows is work that gives way: it is done in the render in which
+  // the deferred version has caught up, which React makes at transition priority.
+  const caughtUp = useDeferredValue(version) === version;
   const rowsAhead = ahead && historyBloc.firstRowsAhead(CategoryModel.scanned) !== undefined;
   // Visits so far (counted as the tab is left), and the rows version the hidden tab was drawn from.
   const [visit, setVisit] = useState(0);
@@ -42,7 +53,7 @@ export const HistoryTabSlot = memo(function HistoryTabSlot({
     setWasShown(shown);
     if (!shown) setVisit(visit + 1);
   }
-  if (!shown && rowsAhead && drawnFrom !== version) setDrawnFrom(version);
+  if (!shown && rowsAhead && caughtUp && drawnFrom !== version) setDrawnFrom(version);
   const usable = drawnFrom === version && rowsAhead;
   const hiddenKey = `${visit}.${drawnFrom ?? 'none'}`;
   const freshKey = `${visit}.fresh`;

@@ -16,6 +16,7 @@ import { TabCreate } from '../create/tab_create';
 import { BannerAdsApp } from '../widgets/ads/banner_ads_app';
 import { useScreenSize } from '../widgets/context_x';
 import { MyAppBar } from '../widgets/my_app_bar';
+import { useRouteAware } from '../widgets/use_route_aware';
 import { HistoryTabSlot } from './history_tab_slot';
 import styles from './home_screen.module.css';
 import {
@@ -172,6 +173,14 @@ export function HomeScreen(): ReactNode {
     });
   }, [historyBloc]);
 
+  // While a page covers the home screen (a scan result, a created code), the history tab is not
+  // drawn again from the rows its write voided: that waits until the user is back.
+  const [covered, setCovered] = useState(false);
+  useRouteAware({
+    didPushNext: () => startTransition(() => setCovered(true)),
+    didPopNext: () => startTransition(() => setCovered(false)),
+  });
+
   const title = indexPage === 0 ? S.current.titleHistory : S.current.titleCreate;
   const scannerKept = useScannerKept(indexPage);
   const scanner = scannerKept && (
@@ -220,7 +229,7 @@ export function HomeScreen(): ReactNode {
         )}
         <HistoryTabSlot
           shown={indexPage === 0}
-          ahead={historyAhead}
+          ahead={historyAhead && !covered}
           historyBloc={historyBloc}
           appBloc={appBloc}
         />
