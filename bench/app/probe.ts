@@ -29,20 +29,35 @@ export function probe(options: ProbeOptions): void {
     for (const [key, value] of Object.entries(options.storage)) localStorage.setItem(key, value);
   }
   let observer: MutationObserver | null = null;
+  let watchRound = 0;
   const state: ProbeState = {
     codeInViewAt: null,
     paintedAt: null,
     watch(selector: string) {
       observer?.disconnect();
       state.paintedAt = null;
-      const seen = () => {
+      const generation = ++watchRound;
+      let framePending = false;
+      const seen = (): boolean => {
         const element = document.querySelector(selector);
         const visible = element?.checkVisibility({
           visibilityProperty: true,
           opacityProperty: true,
           contentVisibilityAuto: true,
         });
-        if (element === null || visible !== true) return false;
+        if (element === null) return false;
+        // In the page but not seen yet (a page fading in from transparent, a hidden layer): looked
+        // at again each frame, as no change of the document may tell when it shows.
+        if (visible !== true) {
+          if (!framePending) {
+            framePending = true;
+            requestAnimationFrame(() => {
+              framePending = false;
+              if (observer !== null && generation === watchRound) seen();
+            });
+          }
+          return false;
+        }
         observer?.disconnect();
         observer = null;
         const decoded = element instanceof HTMLImageElement ? element.decode().catch(() => undefined) : null;
