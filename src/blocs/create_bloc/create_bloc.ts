@@ -13,6 +13,7 @@ import { nowMicros } from '../../utils/clock';
 import { CommonFile } from '../../utils/common_file';
 import { dateToDateTimeText, localDateTimeToDate, parseDateTimeText } from '../../utils/date_time_text';
 import { L } from '../../utils/logger';
+import { appDesignDecoder } from '../../utils/qrcode/app_decoders';
 import { defaultDesign, designedQrSvg, sameDesign } from '../../utils/qrcode/design';
 import { checkDesign, type PixelDecoder } from '../../utils/qrcode/design_check';
 import { designProblemText } from '../../utils/qrcode/design_texts';
@@ -92,12 +93,6 @@ export interface CreateBlocOptions {
   /** Reads the codes in a designed picture before it is saved; the app's own decoder by default. */
   decodeDesign?: PixelDecoder;
 }
-
-/** The app's own decoder, loaded only when a designed code is first checked. */
-const appDesignDecoder: PixelDecoder = async (pixels) => {
-  const { decodeDesignPixels } = await import('../../utils/qrcode/design_decoder_web');
-  return decodeDesignPixels(pixels);
-};
 
 /** The moment of a stored date-time text; absent when the text holds none. */
 function momentOf(text: string): Date | undefined {
