@@ -5,6 +5,7 @@ import { ResultItemArgs, type NativeAd } from '../../models/route_args';
 import { CategoryModel, TypeModel } from '../../models/type_model';
 import { platform } from '../../platform';
 import { pickerLocaleOf } from '../../platform/date_time_picker/types';
+import { LoadingCancel } from '../../router/loading_cancel';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { NativePlacements, preloadNative, type NativeAdRequest } from '../../services/ads/native_placements';
 import { LocalDbService } from '../../services/local_db_service';
@@ -181,20 +182,35 @@ export class CreateBloc extends Bloc<CreateEvent, CreateState> {
     }
     this.creating = true;
     const navigator = NavigatorUtils.instance;
-    navigator.showLoadingDialog();
+    // The picture and the record come from the same fields, as typed when Save was pressed.
+    const fields: CreateFields = this.state;
+    const design = event.type === TypeModel.barcode ? defaultDesign : this.state.design;
+    const designed = !sameDesign(design, defaultDesign);
+    // Reading a designed code back can take long on a slow phone: until it has passed, Cancel (or
+    // back) gives up the save and leaves the form as it was, ready for another Save.
+    const stopping = new AbortController();
+    const cancel = designed
+      ? new LoadingCancel(S.current.designChecking, () => {
+          stopping.abort();
+          this.creating = false;
+          navigator.pop();
+        })
+      : undefined;
+    navigator.showLoadingDialog(cancel);
     let historyModel: HistoryModel;
     let made: HistoryModel | undefined;
     try {
-      // The picture and the record come from the same fields, as typed when Save was pressed.
-      const fields: CreateFields = this.state;
-      const design = event.type === TypeModel.barcode ? defaultDesign : this.state.design;
-      const designed = !sameDesign(design, defaultDesign);
       if (designed) {
         const check = await checkDesign(kind.payload(fields), design, {
           rasterizer: platform('rasterizer'),
           decode: this.decodeDesign,
+          signal: stopping.signal,
         });
+        // Given up meanwhile: the overlay is closed and another Save may be under way.
+        if (stopping.signal.aborted) return;
+        cancel?.withdraw();
         if (!check.ok) {
+          this.creating = false;
           navigator.pop();
           navigator.showSnackBar(designProblemText(check.problem), { isErrorMode: true });
           emit(this.state.copyWith({ status: BaseStatus.failure }));
@@ -226,6 +242,8 @@ export class CreateBloc extends Bloc<CreateEvent, CreateState> {
       navigator.pop();
       void navigator.navigateAndReplace(new ResultItemArgs({ historyModel, nativeAd }));
     } catch (error) {
+      if (stopping.signal.aborted) return;
+      cancel?.withdraw();
       L.e(['_onGenResultCode', error]);
       this.creating = false;
       if (made !== undefined && isStorageFull(error)) {
