@@ -127,10 +127,16 @@ describe('the first paint', () => {
       expect(await page.getByTestId('boot-splash').isVisible()).toBe(true);
 
       release();
-      await page.getByTestId('splash-screen').waitFor({ timeout: 20_000 });
-      expect(await page.evaluate(() => (window as unknown as { splashStyled?: boolean }).splashStyled)).toBe(
-        true,
+      // Noted the moment the splash came, which stays two seconds only.
+      const noted = await page.waitForFunction(
+        () => {
+          const styled = (window as unknown as { splashStyled?: boolean }).splashStyled;
+          return styled === undefined ? undefined : { styled };
+        },
+        undefined,
+        { timeout: 20_000 },
       );
+      expect(await noted.jsonValue()).toEqual({ styled: true });
       expect(violations).toEqual([]);
     } finally {
       release();

@@ -217,9 +217,9 @@ describe('a scanned Wi-Fi code in Chromium', () => {
     await page.getByTestId(screen).getByTestId('button-menu-Copy').click();
     await expect.poll(() => clipboardText(page)).toBe(wifiText);
 
-    // Save: the view captured at six pixels per logical pixel, downloaded under the time.
-    await expectSavedView(page, screen, wifiText);
-    await page.getByText('Image saved!').waitFor();
+    // Save: the view captured at six pixels per logical pixel, downloaded under the time. The
+    // message shows for a moment only: it is looked for while the file is read.
+    await Promise.all([page.getByText('Image saved!').waitFor(), expectSavedView(page, screen, wifiText)]);
 
     // Share: the browser's share sheet takes the picture as a file.
     await page.getByTestId(screen).getByTestId('button-menu-Share').click();
