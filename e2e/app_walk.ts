@@ -7,30 +7,42 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 /** The splash waits for the consent step and its own two seconds; a loaded machine takes longer. */
 export const afterSplash = { timeout: 20_000 };
 
-/** What the app's splash showed the moment it came on screen. */
+/** What the app's splash showed: the moment it came on screen, and last before it left. */
 export interface SeenSplash {
   readonly text: string;
   readonly heading: string;
   /** Whether its picture was drawn (once it loaded or failed). */
   readonly image: boolean;
+  /** Its text the last time it changed while on screen (the language it settled in). */
+  readonly lastText: string;
 }
 
 /**
  * Notes, in every page the context opens, what the app's splash shows the moment it is put on
- * screen. The splash stays two seconds only, which a loaded machine can spend before a test gets
- * to look at it; `seenSplash` reads the note, however late.
+ * screen and as it changes until it leaves. The splash stays two seconds only, which a loaded
+ * machine can spend before a test gets to look at it; `seenSplash` reads the note, however late.
  */
 export async function recordSplash(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
+    let noted = false;
+    const seen: { text: string; heading: string; image?: boolean; lastText: string } = {
+      text: '',
+      heading: '',
+      lastText: '',
+    };
     const watch = new MutationObserver(() => {
+      // Looked up each time: a change of language draws the splash anew.
       const splash = document.querySelector('[data-testid="splash-screen"]');
-      if (!splash) return;
-      watch.disconnect();
+      if (splash === null) {
+        if (noted) watch.disconnect();
+        return;
+      }
+      seen.lastText = splash.textContent;
+      if (noted) return;
+      noted = true;
+      seen.text = splash.textContent;
+      seen.heading = splash.querySelector('h1')?.textContent ?? '';
       const img = splash.querySelector('img');
-      const seen: { text: string; heading: string; image?: boolean } = {
-        text: splash.textContent,
-        heading: splash.querySelector('h1')?.textContent ?? '',
-      };
       const noteImage = () => (seen.image = img !== null && img.complete && img.naturalWidth > 0);
       if (img === null || img.complete) noteImage();
       else {
@@ -39,7 +51,7 @@ export async function recordSplash(context: BrowserContext): Promise<void> {
       }
       Reflect.set(window, '__seenSplash', seen);
     });
-    watch.observe(document, { childList: true, subtree: true });
+    watch.observe(document, { childList: true, subtree: true, characterData: true });
   });
 }
 

@@ -78,7 +78,7 @@ describe('splash', () => {
       .poll(() => page.getByTestId('my-app').getAttribute('data-locale'), { timeout: 20_000 })
       .toBe('fr');
     await expect(page.locator('html').getAttribute('lang')).resolves.toBe('fr');
-    expect((await seenSplash(page)).text).not.toContain('This action can contain ads');
+    expect((await seenSplash(page)).lastText).not.toContain('This action can contain ads');
     await context.close();
   });
 
