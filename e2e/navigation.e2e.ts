@@ -33,8 +33,20 @@ const push = (name: string, args?: unknown) =>
   ] as const);
 const visibility = (testId: string) =>
   page.getByTestId(testId).evaluate((el) => getComputedStyle(el.closest('[data-route]')!).visibility);
-/** Waits until the entering route's transition is over. */
-const settle = () => page.waitForTimeout(450);
+/**
+ * Waits until the routes' entrance animations and the cover of the page beneath are over: the
+ * pushed route is drawn within two frames, and each of its finite animations then runs to its end,
+ * however slowly a loaded machine draws them.
+ */
+const settle = () =>
+  page.evaluate(async () => {
+    for (let i = 0; i < 2; i++) await new Promise((frame) => requestAnimationFrame(frame));
+    const routeAnimations = document.getAnimations().filter((a) => {
+      const target = (a.effect as KeyframeEffect | null)?.target;
+      return target?.closest('[data-route]') != null && a.effect?.getComputedTiming().endTime !== Infinity;
+    });
+    await Promise.all(routeAnimations.map((a) => a.finished.catch(() => undefined)));
+  });
 
 describe('navigator', () => {
   it('a pushed page covers the one beneath, which stays mounted with its state and shows again on pop', async () => {
