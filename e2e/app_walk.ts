@@ -7,42 +7,30 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 /** The splash waits for the consent step and its own two seconds; a loaded machine takes longer. */
 export const afterSplash = { timeout: 20_000 };
 
-/** What the app's splash showed: the moment it came on screen, and last before it left. */
+/** What the app's splash showed the moment it came on screen. */
 export interface SeenSplash {
   readonly text: string;
   readonly heading: string;
   /** Whether its picture was drawn (once it loaded or failed). */
   readonly image: boolean;
-  /** Its text the last time it changed while on screen (the language it settled in). */
-  readonly lastText: string;
 }
 
 /**
  * Notes, in every page the context opens, what the app's splash shows the moment it is put on
- * screen and as it changes until it leaves. The splash stays two seconds only, which a loaded
- * machine can spend before a test gets to look at it; `seenSplash` reads the note, however late.
+ * screen. The splash stays two seconds only, which a loaded machine can spend before a test gets
+ * to look at it; `seenSplash` reads the note, however late.
  */
 export async function recordSplash(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
-    let noted = false;
-    const seen: { text: string; heading: string; image?: boolean; lastText: string } = {
-      text: '',
-      heading: '',
-      lastText: '',
-    };
     const watch = new MutationObserver(() => {
-      // Looked up each time: a change of language draws the splash anew.
       const splash = document.querySelector('[data-testid="splash-screen"]');
-      if (splash === null) {
-        if (noted) watch.disconnect();
-        return;
-      }
-      seen.lastText = splash.textContent;
-      if (noted) return;
-      noted = true;
-      seen.text = splash.textContent;
-      seen.heading = splash.querySelector('h1')?.textContent ?? '';
+      if (splash === null) return;
+      watch.disconnect();
       const img = splash.querySelector('img');
+      const seen: { text: string; heading: string; image?: boolean } = {
+        text: splash.textContent,
+        heading: splash.querySelector('h1')?.textContent ?? '',
+      };
       const noteImage = () => (seen.image = img !== null && img.complete && img.naturalWidth > 0);
       if (img === null || img.complete) noteImage();
       else {
@@ -51,7 +39,7 @@ export async function recordSplash(context: BrowserContext): Promise<void> {
       }
       Reflect.set(window, '__seenSplash', seen);
     });
-    watch.observe(document, { childList: true, subtree: true, characterData: true });
+    watch.observe(document, { childList: true, subtree: true });
   });
 }
 
@@ -128,11 +116,14 @@ export async function tapThroughOnboarding(page: Page, taps: OnboardingTaps = {}
   }
 }
 
-/** From the splash through the onboarding (tapped through) to the home screen. */
+/**
+ * From the splash through the onboarding (tapped through) to the home screen. Its scanner may read
+ * a code in the camera's view at once and cover it with the result: home is reached all the same.
+ */
 export async function throughOnboarding(page: Page, taps: OnboardingTaps = {}): Promise<void> {
   await page.getByTestId('intro-screen').waitFor(afterSplash);
   await tapThroughOnboarding(page, taps);
-  await page.getByTestId('home-screen').waitFor();
+  await page.getByTestId('home-screen').waitFor({ state: 'attached' });
 }
 
 /**

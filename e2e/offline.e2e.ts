@@ -137,8 +137,13 @@ async function scanAndLeave(page: Page): Promise<void> {
 }
 
 async function leaveScanForCreateTab(page: Page): Promise<void> {
+  // The create tab is chosen under the result (through the DOM), then the result is left: the
+  // camera starts again as the result closes and could read the code once more before a tap landed.
+  await page
+    .locator('[data-route="home"]')
+    .getByTestId('tab-item-2')
+    .evaluate((tab: HTMLElement) => tab.click());
   await page.goBack();
-  await page.getByTestId('tab-item-2').click();
   await expect.poll(() => routeStack(page)).toEqual(['home']);
 }
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { messagesFr } from '../src/l10n/messages_fr';
 import { recordSplash, seenSplash } from './app_walk';
 import { closeOpened, baseUrl, launchBrowser, newContext } from './harness';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -78,7 +79,8 @@ describe('splash', () => {
       .poll(() => page.getByTestId('my-app').getAttribute('data-locale'), { timeout: 20_000 })
       .toBe('fr');
     await expect(page.locator('html').getAttribute('lang')).resolves.toBe('fr');
-    expect((await seenSplash(page)).lastText).not.toContain('This action can contain ads');
+    // In French from the moment it shows, not in English first.
+    expect((await seenSplash(page)).text).toContain(messagesFr.titleLoadingSplash);
     await context.close();
   });
 
