@@ -2,12 +2,13 @@
 // logo from the file chooser), saved, reopened from the history with its design, changed there,
 // and exported as PNG and PDF downloads that are checked from their bytes; refused logos.
 import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { PDFDocument } from 'pdf-lib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodePictureFile, prepareNodeBarcodeReader } from '../src/testing/node_picture_reader';
 import { startAppAtHome, waitForStack } from './app_walk';
-import { closeOpened, launchBrowser, newContext } from './harness';
+import { artifactsDir, closeOpened, launchBrowser, newContext } from './harness';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 /** The readability check decodes the design twice before a save; a loaded machine is slow. */
@@ -241,6 +242,55 @@ describe('designed codes in a real browser', { timeout: 240_000 }, () => {
         .poll(() => sheet.getByRole('alert').textContent(), checked)
         .toBe('The file could not be made.');
       expect(downloads).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a Save held up reading the design back can be cancelled, keeping the form; a later Save stores it', async () => {
+    const { context } = await newContext(browser, { serviceWorkers: 'block' });
+    try {
+      const held = await context.newPage();
+      // The decoder's WebAssembly is held back, as on a slow phone: the read-back waits.
+      let release = (): void => undefined;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await held.route('**/*.wasm', async (route) => {
+        await released;
+        await route.continue();
+      });
+      await startAppAtHome(held, { 'KeySharedPref.LANGUAGE_CODE': 'en' });
+      await held.getByTestId('tab-item-2').click();
+      await held.getByTestId('tab-create').getByRole('button', { name: 'URL', exact: true }).click();
+      const form = held.locator('[data-route="create"]').getByTestId('create-form');
+      await form.getByLabel('https://', { exact: true }).fill(url);
+      await form.getByRole('button', { name: 'Design' }).click();
+      const sheet = held.getByRole('dialog', { name: 'Design of the code' });
+      await sheet.getByRole('textbox', { name: 'Dark colour' }).fill('#1a237e');
+      await sheet.getByRole('button', { name: 'Done' }).click();
+      await sheet.waitFor({ state: 'detached' });
+
+      await form.getByTestId('button-save').click();
+      const overlay = held.getByTestId('loading-overlay');
+      await overlay.getByRole('status').getByText('Checking that the code reads…').waitFor();
+      await held.screenshot({ path: join(artifactsDir, 'design_save_cancel_en.png') });
+      await overlay.getByRole('button', { name: 'Cancel' }).click();
+      await waitForStack(held, ['home', 'create']);
+      expect(await form.getByLabel('https://', { exact: true }).inputValue()).toBe(url);
+      const createdCount = () =>
+        held.evaluate(
+          async () =>
+            (
+              await window.korvane.LocalDbService.instance.getAllHistoryByCategory(
+                window.korvane.CategoryModel.created,
+              )
+            ).length,
+        );
+      expect(await createdCount()).toBe(0);
+
+      release();
+      await form.getByTestId('button-save').click();
+      await waitForStack(held, ['home', 'resultCreate'], checked);
+      expect(await createdCount()).toBe(1);
     } finally {
       await context.close();
     }
