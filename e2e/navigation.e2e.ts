@@ -147,9 +147,21 @@ describe('navigator', () => {
   });
 
   it('"intro" opens as a full-screen modal page sliding up from the bottom', async () => {
-    await push('intro');
-    const layer = page.locator('[data-route="intro"]');
-    await expect(layer.evaluate((el) => getComputedStyle(el).animationName)).resolves.toContain('slide-up');
+    // Its animation is read the moment the route is put in the page: it lasts 300 ms only.
+    const animation = await page.evaluate(async () => {
+      const entered = new Promise<string>((resolve) => {
+        const watch = new MutationObserver(() => {
+          const layer = document.querySelector('[data-route="intro"]');
+          if (layer === null) return;
+          watch.disconnect();
+          resolve(getComputedStyle(layer).animationName);
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+      });
+      void window.rig.utils.navigateTo('intro');
+      return entered;
+    });
+    expect(animation).toContain('slide-up');
     expect(await routes()).toEqual(['home:page', 'intro:fullscreenDialog']);
     await settle();
     expect(await visibility('input-home')).toBe('hidden');
