@@ -45,6 +45,15 @@ async function storedDesign(): Promise<StoredDesign | undefined> {
   });
 }
 
+/** Opens the URL form from the create tab and types the address in; answers the form. */
+async function openUrlForm(on: Page): Promise<Locator> {
+  await on.getByTestId('tab-item-2').click();
+  await on.getByTestId('tab-create').getByRole('button', { name: 'URL', exact: true }).click();
+  const form = on.locator('[data-route="create"]').getByTestId('create-form');
+  await form.getByLabel('https://', { exact: true }).fill(url);
+  return form;
+}
+
 /** Chooses a file in the picker the "Choose a logo" button opens. */
 async function chooseLogo(sheet: Locator, file: { name: string; mimeType: string; buffer: Buffer }) {
   const [chooser] = await Promise.all([
@@ -98,10 +107,7 @@ afterAll(() => closeOpened(browser));
 
 describe('designed codes in a real browser', { timeout: 240_000 }, () => {
   it('design, save, reopen from the history, change the design, export PNG and PDF', async () => {
-    await page.getByTestId('tab-item-2').click();
-    await page.getByTestId('tab-create').getByRole('button', { name: 'URL', exact: true }).click();
-    const form = page.locator('[data-route="create"]').getByTestId('create-form');
-    await form.getByLabel('https://', { exact: true }).fill(url);
+    const form = await openUrlForm(page);
 
     await form.getByRole('button', { name: 'Design' }).click();
     const sheet = page.getByRole('dialog', { name: 'Design of the code' });
@@ -223,10 +229,7 @@ describe('designed codes in a real browser', { timeout: 240_000 }, () => {
       // The host has lost the decoder's WebAssembly.
       await broken.route('**/*.wasm', (route) => route.fulfill({ status: 404, body: 'Not found' }));
       await startAppAtHome(broken, { 'KeySharedPref.LANGUAGE_CODE': 'en' });
-      await broken.getByTestId('tab-item-2').click();
-      await broken.getByTestId('tab-create').getByRole('button', { name: 'URL', exact: true }).click();
-      const form = broken.locator('[data-route="create"]').getByTestId('create-form');
-      await form.getByLabel('https://', { exact: true }).fill(url);
+      const form = await openUrlForm(broken);
       await form.getByTestId('button-save').click();
       await broken.locator('[data-route="resultCreate"]').waitFor(checked);
       await broken.evaluate(() => window.korvane.NavigatorUtils.instance.pop());
@@ -259,10 +262,7 @@ describe('designed codes in a real browser', { timeout: 240_000 }, () => {
         await route.continue();
       });
       await startAppAtHome(held, { 'KeySharedPref.LANGUAGE_CODE': 'en' });
-      await held.getByTestId('tab-item-2').click();
-      await held.getByTestId('tab-create').getByRole('button', { name: 'URL', exact: true }).click();
-      const form = held.locator('[data-route="create"]').getByTestId('create-form');
-      await form.getByLabel('https://', { exact: true }).fill(url);
+      const form = await openUrlForm(held);
       await form.getByRole('button', { name: 'Design' }).click();
       const sheet = held.getByRole('dialog', { name: 'Design of the code' });
       await sheet.getByRole('textbox', { name: 'Dark colour' }).fill('#1a237e');
