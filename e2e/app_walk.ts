@@ -59,6 +59,26 @@ export async function seenSplash(
   return (await seen.jsonValue()) as SeenSplash;
 }
 
+/**
+ * Notes, in every page the context opens, each message the snack bar shows, as it shows it: a
+ * message stays a second and a half, which a loaded machine can spend on one step of a test.
+ */
+export async function recordSnackBars(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const shown: string[] = [];
+    Reflect.set(window, '__snackBars', shown);
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="snack-bar"]')?.textContent;
+      if (text && text !== shown.at(-1)) shown.push(text);
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+/** The messages the snack bar has shown in this page so far (see `recordSnackBars`). */
+export function snackBarsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => Reflect.get(window, '__snackBars') as string[]);
+}
+
 /** The routes on screen, the lowest first. */
 export function routeStack(page: Page): Promise<string[]> {
   return page

@@ -200,10 +200,25 @@ describe('designed codes in a real browser', { timeout: 240_000 }, () => {
     page.on('download', countDownload);
     await exportSheet.getByRole('radio', { name: 'PNG picture' }).check();
     await exportSheet.getByRole('radio', { name: '2048 px' }).check();
+    // The messages to the decoding worker are held in the page until Cancel has been tapped: the
+    // file is surely still being made then, however fast or slow the machine.
+    await page.evaluate(() => {
+      // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with its port
+      const post = MessagePort.prototype.postMessage;
+      const held: (() => void)[] = [];
+      MessagePort.prototype.postMessage = function (this: MessagePort, ...args: unknown[]) {
+        held.push(() => void Reflect.apply(post, this, args));
+      };
+      Reflect.set(window, '__releaseWorkerMessages', () => {
+        MessagePort.prototype.postMessage = post;
+        for (const send of held.splice(0)) send();
+      });
+    });
     await exportSheet.getByRole('button', { name: 'Download' }).click();
     await page.locator('[data-testid="export-sheet"][aria-busy="true"]').waitFor(checked);
     await exportSheet.getByRole('button', { name: 'Cancel' }).click();
     await exportSheet.waitFor({ state: 'detached' });
+    await page.evaluate(() => (Reflect.get(window, '__releaseWorkerMessages') as () => void)());
     await item.getByRole('button', { name: 'Export' }).click();
     await exportSheet.getByRole('radio', { name: 'PDF for printing' }).check();
     await exportSheet.getByRole('radio', { name: 'US Letter' }).check();
