@@ -201,6 +201,8 @@ interface StartRun {
   readyMs: number;
   /** Code in view (and the scanner ready) → result painted. */
   resultMs: number;
+  /** App only: the code read (delivered by the decoder) → result painted. */
+  readToPaintMs: number | null;
   codeBeforeReady: boolean;
 }
 
@@ -269,12 +271,14 @@ async function startRun(
       throw new Error(`${kind}: ${String(error)}; probe ${JSON.stringify(s)}, ready at ${readyAt}`);
     });
     if (kind === 'app') await stopTrace(page);
+    const readAt = kind === 'app' ? await markTime(page, 'code-read') : null;
     const inView = Math.max(state.codeInViewAt ?? 0, readyAt);
     return {
       firstPaintMs: paint,
       bytesBeforePaint: bytesBefore(phone.loaded, phone.start(), paint),
       readyMs: readyAt - startedAt,
       resultMs: (state.paintedAt ?? 0) - inView,
+      readToPaintMs: readAt === null ? null : (state.paintedAt ?? 0) - readAt,
       codeBeforeReady: (state.codeInViewAt ?? 0) < readyAt,
     };
   } finally {
@@ -575,6 +579,14 @@ export async function run(): Promise<BenchSection> {
       reference: reference.map((r) => r.resultMs),
       unit: 'ms',
       budget: { metric: 'result', atMost: 1.3 },
+    },
+    {
+      group: 'result',
+      metric: 'of which: code read → result painted (app only; reference: its whole step)',
+      ours: ours.flatMap((r) => (r.readToPaintMs === null ? [] : [r.readToPaintMs])),
+      reference: reference.map((r) => r.resultMs),
+      unit: 'ms',
+      budget: { metric: 'result, drawing', atMost: Number.POSITIVE_INFINITY },
     },
     {
       group: 'sound',

@@ -57,6 +57,9 @@ async function backOnCreateTab(): Promise<void> {
 }
 
 const form = () => page.locator('[data-route="create"]').getByTestId('create-form');
+/** The created code's result offers its tools once its record is stored, which follows its first frame. */
+const recordKept = () =>
+  page.locator('[data-route="resultCreate"]').getByTestId('created-item-tools').waitFor();
 const saveButton = () => form().getByTestId('button-save');
 
 async function saveEnabled(): Promise<boolean> {
@@ -342,6 +345,7 @@ describe('creating a code in a real browser', () => {
       await waitForStack(page, ['home', 'resultCreate']);
       const result = page.locator('[data-route="resultCreate"]');
       for (const text of c.shown) await result.getByText(text, { exact: false }).first().waitFor();
+      await recordKept();
 
       const after = await created();
       expect(after).toHaveLength(before.length + 1);
@@ -459,6 +463,7 @@ describe('creating a code in a real browser', () => {
     await form().getByLabel('https://', { exact: true }).fill('example.com/menu');
     await saveButton().click();
     await waitForStack(page, ['home', 'resultCreate']);
+    await recordKept();
     const [newest] = await created();
     expect(newest?.body.url).toBe('https://example.com/menu');
     expect(await readBack(newest?.svgQr ?? '')).toEqual(['https://example.com/menu']);
@@ -476,6 +481,7 @@ describe('creating a code in a real browser', () => {
       (b as HTMLButtonElement).click();
     });
     await waitForStack(page, ['home', 'resultCreate']);
+    await recordKept();
     const after = await created();
     expect(after.map((r) => r.body.txt).filter((t) => t === 'tapped twice')).toHaveLength(1);
     expect(after).toHaveLength(before.length + 1);
@@ -486,6 +492,7 @@ describe('creating a code in a real browser', () => {
     await form().getByLabel('Enter your text...', { exact: true }).fill('double clicked');
     await saveButton().dblclick();
     await waitForStack(page, ['home', 'resultCreate']);
+    await recordKept();
     expect((await created()).filter((r) => r.body.txt === 'double clicked')).toHaveLength(1);
     await page.locator('[data-route="resultCreate"]').getByTestId('app-bar-back').first().click();
     await backOnCreateTab();

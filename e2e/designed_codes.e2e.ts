@@ -131,6 +131,8 @@ describe('designed codes in a real browser', { timeout: 240_000 }, () => {
 
     await form.getByTestId('button-save').click();
     await waitForStack(page, ['home', 'resultCreate'], checked);
+    // Stored once the result's first frame is drawn: its tools show once it is kept.
+    await page.locator('[data-route="resultCreate"]').getByTestId('created-item-tools').waitFor(checked);
     const designed: StoredDesign = {
       dark: '#1a237e',
       moduleShape: 'dots',
@@ -246,7 +248,7 @@ describe('designed codes in a real browser', { timeout: 240_000 }, () => {
       await startAppAtHome(broken, { 'KeySharedPref.LANGUAGE_CODE': 'en' });
       const form = await openUrlForm(broken);
       await form.getByTestId('button-save').click();
-      await broken.locator('[data-route="resultCreate"]').waitFor(checked);
+      await broken.locator('[data-route="resultCreate"]').getByTestId('created-item-tools').waitFor(checked);
       await broken.evaluate(() => window.korvane.NavigatorUtils.instance.pop());
       await broken.getByTestId('tab-item-0').click();
       await broken.getByTestId('tab-created').click();
@@ -305,7 +307,8 @@ describe('designed codes in a real browser', { timeout: 240_000 }, () => {
       release();
       await form.getByTestId('button-save').click();
       await waitForStack(held, ['home', 'resultCreate'], checked);
-      expect(await createdCount()).toBe(1);
+      // Stored once the result's first frame is drawn.
+      await expect.poll(createdCount).toBe(1);
     } finally {
       await context.close();
     }

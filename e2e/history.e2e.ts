@@ -297,6 +297,7 @@ describe('history through the whole app in Chromium', () => {
           .fill(text);
         await app.locator('[data-route="create"]').getByTestId('button-save').click();
         await expect.poll(stack).toEqual(['home', 'resultCreate']);
+        await app.locator('[data-route="resultCreate"]').getByTestId('created-item-tools').waitFor();
         await pop();
         await expect.poll(stack).toEqual(['home']);
       }

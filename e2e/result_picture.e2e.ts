@@ -59,6 +59,8 @@ async function createText(text: string): Promise<void> {
   await form().getByLabel('Enter your text...', { exact: true }).fill(text);
   await form().getByTestId('button-save').click();
   await page.locator('[data-route="resultCreate"]').getByTestId('code-picture').waitFor();
+  // Stored once the result's first frame is drawn: its tools show once it is kept.
+  await page.locator('[data-route="resultCreate"]').getByTestId('created-item-tools').waitFor();
 }
 
 /** Opens the newest created item on the item screen, with an ad slot when asked. */

@@ -21,8 +21,8 @@ function texts(table: Readonly<Record<string, string>>): string[] {
 }
 
 describe('message tables', () => {
-  it('English holds the 261 keys of the catalogue', () => {
-    expect(englishKeys).toHaveLength(261);
+  it('English holds the 262 keys of the catalogue', () => {
+    expect(englishKeys).toHaveLength(262);
     expect(messagesEn.nameApp).toBe('Korvane');
     expect(messagesEn.titleIntro4).toBe('Save & Share QR codes');
   });

@@ -99,6 +99,7 @@ export const messagesDe = {
   start: 'Starten',
   startDate: 'Startdatum',
   storageFullNotSaved: 'Speicher voll: Dieser Code wurde nicht gespeichert',
+  codeNotSaved: 'Dieser Code konnte nicht im Verlauf gespeichert werden',
   subject: 'Betreff',
   swipeToExplore: 'Wischen zum Entdecken',
   termOfUse: 'Nutzungsbedingungen',

@@ -96,6 +96,7 @@ export const messagesEn = {
   start: 'Start',
   startDate: 'Start Date',
   storageFullNotSaved: 'Storage is full: this code was not saved',
+  codeNotSaved: 'This code could not be saved in the history',
   subject: 'Subject',
   swipeToExplore: 'Swipe to explore',
   termOfUse: 'Terms of Use',

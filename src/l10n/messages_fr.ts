@@ -100,6 +100,7 @@ export const messagesFr = {
   start: 'Commencer',
   startDate: 'Date de début',
   storageFullNotSaved: "Stockage plein\u00a0: ce code n'a pas été enregistré",
+  codeNotSaved: "Ce code n'a pas pu être enregistré dans l'historique",
   subject: 'Objet',
   swipeToExplore: 'Balayez pour découvrir',
   termOfUse: "Conditions d'utilisation",

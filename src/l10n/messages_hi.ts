@@ -98,6 +98,7 @@ export const messagesHi = {
   start: 'शुरू करें',
   startDate: 'आरंभ तिथि',
   storageFullNotSaved: 'स्टोरेज भर गया है: यह कोड सहेजा नहीं गया',
+  codeNotSaved: 'यह कोड इतिहास में सहेजा नहीं जा सका',
   subject: 'विषय',
   swipeToExplore: 'जानने के लिए स्वाइप करें',
   termOfUse: 'उपयोग की शर्तें',

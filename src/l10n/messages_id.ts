@@ -98,6 +98,7 @@ export const messagesId = {
   start: 'Mulai',
   startDate: 'Tanggal Mulai',
   storageFullNotSaved: 'Penyimpanan penuh: kode ini tidak disimpan',
+  codeNotSaved: 'Kode ini tidak dapat disimpan di riwayat',
   subject: 'Subjek',
   swipeToExplore: 'Geser untuk menjelajah',
   termOfUse: 'Ketentuan Penggunaan',

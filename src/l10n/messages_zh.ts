@@ -98,6 +98,7 @@ export const messagesZh = {
   start: '开始',
   startDate: '开始日期',
   storageFullNotSaved: '存储空间已满：此码未保存',
+  codeNotSaved: '此码未能保存到历史记录',
   subject: '主题',
   swipeToExplore: '滑动以探索',
   termOfUse: '使用条款',

@@ -25,10 +25,20 @@ export class ResultScanArgs {
 export class ResultItemArgs {
   readonly historyModel: HistoryModel;
   readonly nativeAd: NativeAd | undefined;
+  /**
+   * For a code shown before its record is stored (just created): whether it was kept in the
+   * history. Absent: the record is stored already.
+   */
+  readonly stored: Promise<boolean> | undefined;
 
-  constructor(init: { historyModel: HistoryModel; nativeAd?: NativeAd | undefined }) {
+  constructor(init: {
+    historyModel: HistoryModel;
+    nativeAd?: NativeAd | undefined;
+    stored?: Promise<boolean> | undefined;
+  }) {
     this.historyModel = init.historyModel;
     this.nativeAd = init.nativeAd;
+    this.stored = init.stored;
   }
 }
 

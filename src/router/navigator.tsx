@@ -2,11 +2,13 @@ import {
   memo,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useState,
   useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { afterNextFrame } from '../utils/after_next_frame';
 import styles from './navigator.module.css';
 import { NavigatorState, type RouteFactory } from './navigator_state';
 import { RouteContext } from './route_context';
@@ -46,8 +48,8 @@ interface LayerProps {
 }
 
 const RouteLayer = memo(function RouteLayer(props: LayerProps): ReactNode {
-  const { route, navigator, covered, onTop } = props;
-  const [entering, setEntering] = useState(!props.initial);
+  const { route, navigator, covered, onTop, rebuildKey } = props;
+  const [entering, setEntering] = useState(!props.initial && route.transitionMs > 0);
   useEffect(() => {
     if (!entering) return;
     const timer = setTimeout(() => setEntering(false), route.transitionMs);
@@ -67,6 +69,11 @@ const RouteLayer = memo(function RouteLayer(props: LayerProps): ReactNode {
     '--cover-delay': `${props.coverDelayMs}ms`,
   } as CSSProperties;
   const modal = route.kind === 'dialog' || route.kind === 'overlay';
+  // The route's view is built once (again for a new rebuild key): covering or uncovering a layer
+  // changes only the layer itself, not the screen inside it.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the rebuild key is what asks for a new view
+  const view = useMemo(() => route.build(), [route, rebuildKey]);
+  const context = useMemo(() => ({ route, navigator }), [route, navigator]);
   return (
     <div
       className={className}
@@ -80,7 +87,7 @@ const RouteLayer = memo(function RouteLayer(props: LayerProps): ReactNode {
       role={modal ? 'dialog' : undefined}
       aria-modal={modal ? true : undefined}
     >
-      <RouteContext.Provider value={{ route, navigator }}>
+      <RouteContext.Provider value={context}>
         {modal ? (
           <>
             <div
@@ -88,10 +95,10 @@ const RouteLayer = memo(function RouteLayer(props: LayerProps): ReactNode {
               data-testid="route-barrier"
               onClick={() => navigator.handleBarrierTap(route)}
             />
-            <div className={styles.dialogBody}>{route.build()}</div>
+            <div className={styles.dialogBody}>{view}</div>
           </>
         ) : (
-          route.build()
+          view
         )}
       </RouteContext.Provider>
     </div>
@@ -139,6 +146,36 @@ export function AppNavigator(props: AppNavigatorProps): ReactNode {
     };
   }, [backActions, backBlocker, state]);
 
+  // A top page replaced by a page that opens at once stays as it was, under the new one, until the
+  // new page's first frame is drawn: taking a large page down (and the blur of its focused field)
+  // would hold that frame up. The new page is opaque, on top and in place from its first frame, so
+  // nothing of the old one shows meanwhile.
+  const [seen, setSeen] = useState(routes);
+  const [replaced, setReplaced] = useState<readonly AppRoute[]>([]);
+  if (seen !== routes) {
+    const oldTop = seen[seen.length - 1];
+    const newTop = routes[routes.length - 1];
+    setSeen(routes);
+    if (
+      oldTop !== undefined &&
+      newTop?.isPageRoute === true &&
+      newTop.transitionMs === 0 &&
+      routes.length === seen.length &&
+      !routes.includes(oldTop)
+    )
+      setReplaced((list) => [...list, oldTop]);
+  }
+  useEffect(() => {
+    if (replaced.length === 0) return undefined;
+    let live = true;
+    void afterNextFrame().then(() => {
+      if (live) setReplaced((list) => list.filter((route) => !replaced.includes(route)));
+    });
+    return () => {
+      live = false;
+    };
+  }, [replaced]);
+
   const topIndex = routes.length - 1;
   let pageAbove: AppRoute | undefined;
   const coverOf: (AppRoute | undefined)[] = [];
@@ -147,20 +184,25 @@ export function AppNavigator(props: AppNavigatorProps): ReactNode {
     const route = routes[i];
     if (route?.isPageRoute) pageAbove = route;
   }
+  const layer = (route: AppRoute, covered: boolean, coverDelayMs: number, onTop: boolean) => (
+    <RouteLayer
+      key={route.id}
+      route={route}
+      navigator={state}
+      covered={covered}
+      coverDelayMs={coverDelayMs}
+      onTop={onTop}
+      initial={route.id === initialRouteId}
+      rebuildKey={props.rebuildKey}
+    />
+  );
   return (
     <div className={styles.navigator} data-testid="navigator">
-      {routes.map((route, i) => (
-        <RouteLayer
-          key={route.id}
-          route={route}
-          navigator={state}
-          covered={coverOf[i] !== undefined}
-          coverDelayMs={coverOf[i]?.transitionMs ?? 0}
-          onTop={i === topIndex}
-          initial={route.id === initialRouteId}
-          rebuildKey={props.rebuildKey}
-        />
-      ))}
+      {routes.map((route, i) => [
+        // Drawn as it was while on top, so that it is not drawn again.
+        ...(i === topIndex ? replaced.map((old) => layer(old, false, 0, true)) : []),
+        layer(route, coverOf[i] !== undefined, coverOf[i]?.transitionMs ?? 0, i === topIndex),
+      ])}
     </div>
   );
 }

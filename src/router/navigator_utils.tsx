@@ -73,14 +73,16 @@ export class NavigatorUtils {
     const definition = this.routeTable[name] as {
       build: (argument: unknown) => ReactNode;
       fullscreenDialog?: boolean;
+      instant?: boolean;
     };
     const argument = settings.arguments;
-    return this._pageRouter(() => definition.build(argument), settings, definition.fullscreenDialog);
+    return new AppRoute({
+      kind: definition.fullscreenDialog ? 'fullscreenDialog' : 'page',
+      settings,
+      build: () => definition.build(argument),
+      transitionMs: definition.instant ? 0 : undefined,
+    });
   };
-
-  private _pageRouter(build: () => ReactNode, settings: RouteSettings, fullscreenDialog?: boolean): AppRoute {
-    return new AppRoute({ kind: fullscreenDialog ? 'fullscreenDialog' : 'page', settings, build });
-  }
 
   /** Opens the named route; resolves when that route leaves the stack (at once when there is no navigator). */
   navigateTo<N extends RouteName>(routeName: N, ...options: NavigateOptions<N>): Promise<unknown> {

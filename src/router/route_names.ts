@@ -29,6 +29,8 @@ export interface RouteDefinition<A> {
   readonly build: (argument: A) => ReactNode;
   /** Opens as a full-screen modal page (slides up from the bottom). */
   readonly fullscreenDialog?: boolean;
+  /** Opens at once, without the entrance animation: a page whose first frame should show in full. */
+  readonly instant?: boolean;
 }
 
 /** A screen for every route name: handed to the navigator at start-up. */

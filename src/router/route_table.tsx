@@ -28,10 +28,11 @@ export const routeTable: RouteTable = {
   intro: { build: () => <intro.Screen />, fullscreenDialog: true },
   setting: { build: () => <setting.Screen /> },
   create: { build: (type) => <create.Screen type={type} /> },
-  resultScan: { build: (args) => <resultScan.Screen args={args} /> },
+  // A result shows in full in its first frame: the code just read, or just made, without a fade.
+  resultScan: { build: (args) => <resultScan.Screen args={args} />, instant: true },
   resultItem: { build: (args) => <resultItem.Screen args={args} /> },
   // The created code's result opens the same screen as a history item.
-  resultCreate: { build: (args) => routeTable.resultItem.build(args) },
+  resultCreate: { build: (args) => routeTable.resultItem.build(args), instant: true },
   language: { build: (fromSetting) => <language.Screen fromSetting={fromSetting} /> },
   privacy: { build: (args) => <privacy.Screen args={args} /> },
 };

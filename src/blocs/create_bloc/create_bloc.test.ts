@@ -343,7 +343,7 @@ describe('CreateBloc', () => {
       expect(rasterizer.svgs).toEqual([]);
     });
 
-    it('draws, writes the PNG, stores one created record, publishes it, then closes the overlay and replaces the form', async () => {
+    it('replaces the form with the result at once, with no overlay, then stores one created record and its PNG', async () => {
       const bloc = new CreateBloc(new CreateState({ wfName: 'Cafe', wfNetworkType: 'WPA' }));
       const states = record(bloc);
       await bloc.add(gen(TypeModel.wifi));
@@ -370,9 +370,10 @@ describe('CreateBloc', () => {
       expect(states[0]!.resultCode).toBe(svg);
       expect(states[0]!.historyModel?.id).toBe(item!.id);
       expect(states[0]!.wfName).toBe('Cafe');
-      expect(calls).toEqual(['showLoadingDialog', 'pop', 'navigateAndReplace']);
+      expect(calls).toEqual(['navigateAndReplace']);
       expect(replaced[0]!.historyModel).toBe(states[0]!.historyModel);
       expect(replaced[0]!.nativeAd).toBeUndefined();
+      expect(await replaced[0]!.stored).toBe(true);
     });
 
     it('stores a social kind with its address in socialUrl and draws the barcode kind as EAN-13', async () => {
@@ -402,12 +403,6 @@ describe('CreateBloc', () => {
         () => {},
       ],
       ['a text beyond what a QR code holds', { txt: 'x'.repeat(3000) }, TypeModel.text, () => {}],
-      [
-        'a store that fails',
-        { txt: 'hello' },
-        TypeModel.text,
-        () => void vi.spyOn(LocalDbService.instance, 'saveHistory').mockRejectedValue(new Error('quota')),
-      ],
     ];
 
     it.each(failures)(
@@ -428,7 +423,7 @@ describe('CreateBloc', () => {
       },
     );
 
-    it('shows the result from the SVG before the PNG is drawn and written', async () => {
+    it('shows the result from the SVG before the record and the PNG are written', async () => {
       let drawn!: () => void;
       const held = new Promise<void>((resolve) => (drawn = resolve));
       const draw = CommonFile.svgToPng.bind(CommonFile);
@@ -436,16 +431,59 @@ describe('CreateBloc', () => {
         await held;
         return draw(svg);
       });
+      let storedWhenShown: Promise<HistoryModel[]> | undefined;
+      vi.spyOn(NavigatorUtils.instance, 'navigateAndReplace').mockImplementation((args) => {
+        calls.push('navigateAndReplace');
+        replaced.push(args);
+        storedWhenShown = stored();
+        return Promise.resolve(undefined);
+      });
       const bloc = new CreateBloc(new CreateState({ txt: 'fast' }));
       const done = bloc.add(gen(TypeModel.text));
-      await vi.waitFor(() => expect(calls).toEqual(['showLoadingDialog', 'pop', 'navigateAndReplace']));
+      await vi.waitFor(() => expect(calls).toEqual(['navigateAndReplace']));
       expect(replaced[0]!.historyModel.svgQr).toBe(manager.genText('fast'));
+      expect(await storedWhenShown).toEqual([]);
+      expect(await replaced[0]!.stored).toBe(true);
       expect((await stored()).map((m) => m.body.txt)).toEqual(['fast']);
       expect(files.files.size).toBe(0);
       drawn();
       await done;
       expect([...files.files.keys()]).toEqual([replaced[0]!.historyModel.pathQr]);
     });
+
+    it.each<[string, Error, string]>([
+      [
+        'a store that fails',
+        new Error('The database connection was lost'),
+        'This code could not be saved in the history',
+      ],
+      [
+        'the history store full',
+        new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+        'Storage is full: this code was not saved',
+      ],
+    ])(
+      'with %s after the result shows, keeps the code on screen as not stored, says so, writes no PNG',
+      async (_, failure, text) => {
+        const save = vi.spyOn(LocalDbService.instance, 'saveHistory').mockRejectedValueOnce(failure);
+        const bloc = new CreateBloc(new CreateState({ txt: 'kept on screen' }));
+        await bloc.add(gen(TypeModel.text));
+        expect(calls).toEqual(['navigateAndReplace', 'showSnackBar']);
+        expect(snackBars).toEqual([[text, { isErrorMode: true }]]);
+        expect(replaced[0]!.historyModel.body.txt).toBe('kept on screen');
+        expect(await replaced[0]!.stored).toBe(false);
+        expect(await stored()).toEqual([]);
+        expect(files.files.size).toBe(0);
+        expect(bloc.state.status).toBe(BaseStatus.failure);
+        expect(bloc.state.historyModel?.pathQr).toBe('');
+        // Save may be pressed again, and then keeps the code.
+        save.mockRestore();
+        await bloc.add(gen(TypeModel.text));
+        expect((await stored()).map((m) => m.body.txt)).toEqual(['kept on screen']);
+        expect(files.files.size).toBe(1);
+        expect(await replaced[1]!.stored).toBe(true);
+      },
+    );
 
     it.each<[string, () => void, () => void]>([
       [
@@ -461,7 +499,7 @@ describe('CreateBloc', () => {
         const errors = vi.spyOn(L, 'e');
         const bloc = new CreateBloc(new CreateState({ txt: 'kept' }));
         await bloc.add(gen(TypeModel.text));
-        expect(calls).toEqual(['showLoadingDialog', 'pop', 'navigateAndReplace', 'showSnackBar']);
+        expect(calls).toEqual(['navigateAndReplace', 'showSnackBar']);
         expect(snackBars).toEqual([['An error occurred while saving the image', { isErrorMode: true }]]);
         expect(errors.mock.calls.map(([m]) => (m as unknown[])[0])).toContain(
           '_onGenResultCode: picture file',
@@ -475,47 +513,11 @@ describe('CreateBloc', () => {
       },
     );
 
-    it.each<[string, () => void]>([
-      // A picture file or folder that cannot be written comes after the record is kept (above).
-      [
-        'the history store',
-        () =>
-          void vi
-            .spyOn(LocalDbService.instance, 'saveHistory')
-            .mockRejectedValue(new DOMException('The quota has been exceeded.', 'QuotaExceededError')),
-      ],
-    ])(
-      'with %s full, opens the code all the same, says it was not saved and keeps no file',
-      async (_, fill) => {
-        fill();
-        const bloc = new CreateBloc(new CreateState({ txt: 'kept on screen' }));
-        await bloc.add(gen(TypeModel.text));
-        expect(calls).toEqual(['showLoadingDialog', 'pop', 'showSnackBar', 'navigateAndReplace']);
-        expect(snackBars).toEqual([['Storage is full: this code was not saved', { isErrorMode: true }]]);
-        expect(replaced[0]!.historyModel.svgQr).toBe(manager.genText('kept on screen'));
-        expect(replaced[0]!.historyModel.body.txt).toBe('kept on screen');
-        expect(await stored()).toEqual([]);
-        expect(files.files.size).toBe(0);
-      },
-    );
-
-    it('writes no PNG when storing fails, and may be pressed again', async () => {
-      const save = vi.spyOn(LocalDbService.instance, 'saveHistory').mockRejectedValueOnce(new Error('quota'));
-      const bloc = new CreateBloc(new CreateState({ txt: 'again' }));
-      await bloc.add(gen(TypeModel.text));
-      expect(files.files.size).toBe(0);
-      save.mockRestore();
-      await bloc.add(gen(TypeModel.text));
-      expect((await stored()).map((m) => m.body.txt)).toEqual(['again']);
-      expect(files.files.size).toBe(1);
-      expect(calls.slice(-3)).toEqual(['showLoadingDialog', 'pop', 'navigateAndReplace']);
-    });
-
     it('makes one item of a double tap on Save', async () => {
       const bloc = new CreateBloc(new CreateState({ txt: 'once' }));
       await Promise.all([bloc.add(gen(TypeModel.text)), bloc.add(gen(TypeModel.text))]);
       expect(await stored()).toHaveLength(1);
-      expect(calls).toEqual(['showLoadingDialog', 'pop', 'navigateAndReplace']);
+      expect(calls).toEqual(['navigateAndReplace']);
     });
 
     it('waits for the result ad with the overlay up and hands it to the result page', async () => {
@@ -524,13 +526,13 @@ describe('CreateBloc', () => {
       const bloc = new CreateBloc(new CreateState({ phoneNumber: '+1 555' }), { loadNativeAd: load });
       const done = bloc.add(gen(TypeModel.phone, onAds));
       await vi.waitFor(() => expect(load).toHaveBeenCalledWith(resultAdRequest));
-      expect(await stored()).toHaveLength(1);
       expect(calls).toEqual(['showLoadingDialog']);
       const ad = fakeAd();
       deliver(ad);
       await done;
       expect(calls).toEqual(['showLoadingDialog', 'pop', 'navigateAndReplace']);
       expect(replaced[0]!.nativeAd).toBe(ad);
+      expect(await stored()).toHaveLength(1);
     });
   });
 
@@ -644,8 +646,10 @@ describe('CreateBloc', () => {
       expect(calls).toEqual(['showLoadingDialog', 'pop', 'navigateAndReplace']);
       expect(await stored()).toHaveLength(1);
 
+      // A plain code's overlay (here while its ad may load) offers none.
       await bloc.add(new events.OnChangeDesign(defaultDesign));
-      await bloc.add(gen(TypeModel.url));
+      await bloc.add(gen(TypeModel.url, onAds));
+      expect(calls.slice(3)).toEqual(['showLoadingDialog', 'pop', 'navigateAndReplace']);
       expect(offeredCancel).toBeUndefined();
     });
 

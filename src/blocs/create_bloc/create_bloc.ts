@@ -146,6 +146,8 @@ export class CreateBloc extends Bloc<CreateEvent, CreateState> {
   private _onOpenForm(event: OnOpenForm, emit: Emitter<CreateState>): void {
     const opening = kindOf(event.type).openingFields?.(dateToDateTimeText(this.now())) ?? {};
     emit(this.state.copyWith({ ...clearedFields(event.type), ...opening }));
+    // Where the picture will go is known before Save, so that Save does not wait for the file store.
+    this.track(CommonFile.newPicturePath(), (error) => L.e(['newPicturePath', error]));
   }
 
   /**
@@ -186,6 +188,9 @@ export class CreateBloc extends Bloc<CreateEvent, CreateState> {
     const fields: CreateFields = this.state;
     const design = event.type === TypeModel.barcode ? defaultDesign : this.state.design;
     const designed = !sameDesign(design, defaultDesign);
+    // The loading overlay covers only slow work: a designed code read back, an ad that may load. A
+    // plain code is drawn in a moment and opens with no overlay frame before it.
+    const overlay = designed || (event.adsConfigModel?.enable_all_ads === true && event.hasInternet);
     // Reading a designed code back can take long on a slow phone: until it has passed, Cancel (or
     // back) gives up the save and leaves the form as it was, ready for another Save.
     const stopping = new AbortController();
@@ -196,9 +201,13 @@ export class CreateBloc extends Bloc<CreateEvent, CreateState> {
           navigator.pop();
         })
       : undefined;
-    navigator.showLoadingDialog(cancel);
+    if (overlay) navigator.showLoadingDialog(cancel);
+    const closeOverlay = (): void => {
+      if (overlay) navigator.pop();
+    };
     let historyModel: HistoryModel;
-    let made: HistoryModel | undefined;
+    let stored!: (kept: boolean) => void;
+    const kept = new Promise<boolean>((resolve) => (stored = resolve));
     try {
       if (designed) {
         const check = await checkDesign(kind.payload(fields), design, {
@@ -211,7 +220,7 @@ export class CreateBloc extends Bloc<CreateEvent, CreateState> {
         cancel?.withdraw();
         if (!check.ok) {
           this.creating = false;
-          navigator.pop();
+          closeOverlay();
           navigator.showSnackBar(designProblemText(check.problem), { isErrorMode: true });
           emit(this.state.copyWith({ status: BaseStatus.failure }));
           return;
@@ -233,38 +242,44 @@ export class CreateBloc extends Bloc<CreateEvent, CreateState> {
         rawValue: kind.payload(fields),
         design: designed ? design : undefined,
       });
-      made = historyModel;
-      // The record is stored before the result shows it; its PNG file follows once the result page
-      // has drawn the picture from the SVG.
-      await LocalDbService.instance.saveHistory(historyModel);
       const nativeAd = await this.loadAdsResult(event);
+      closeOverlay();
+      // The result draws the picture from the SVG first; the record is stored as soon as that
+      // frame is on screen, and the page offers what changes the record once it is kept.
+      void navigator.navigateAndReplace(new ResultItemArgs({ historyModel, nativeAd, stored: kept }));
       emit(this.state.copyWith({ resultCode: svg, historyModel }));
-      navigator.pop();
-      void navigator.navigateAndReplace(new ResultItemArgs({ historyModel, nativeAd }));
     } catch (error) {
       if (stopping.signal.aborted) return;
       cancel?.withdraw();
       L.e(['_onGenResultCode', error]);
       this.creating = false;
-      if (made !== undefined && isStorageFull(error)) {
-        // The code was made but could not be kept: it opens all the same, to copy and share, with
-        // no picture file (none was written).
-        const shown = new HistoryModel({ ...made, pathQr: '' });
-        navigator.pop();
-        navigator.showSnackBar(S.current.storageFullNotSaved, { isErrorMode: true });
-        emit(
-          this.state.copyWith({ status: BaseStatus.failure, resultCode: shown.svgQr, historyModel: shown }),
-        );
-        void navigator.navigateAndReplace(new ResultItemArgs({ historyModel: shown }));
-        return;
-      }
-      navigator.pop();
+      closeOverlay();
       navigator.showSnackBar(S.current.saveImageErr, { isErrorMode: true });
       emit(this.state.copyWith({ status: BaseStatus.failure }));
       return;
     }
     try {
       await afterNextFrame();
+      await LocalDbService.instance.saveHistory(historyModel);
+      stored(true);
+    } catch (error) {
+      // The code stays on screen to copy and share; the user is told it is not in the history, and
+      // no picture file is written for it.
+      L.e(['_onGenResultCode: record', error]);
+      stored(false);
+      this.creating = false;
+      navigator.showSnackBar(isStorageFull(error) ? S.current.storageFullNotSaved : S.current.codeNotSaved, {
+        isErrorMode: true,
+      });
+      emit(
+        this.state.copyWith({
+          status: BaseStatus.failure,
+          historyModel: new HistoryModel({ ...historyModel, pathQr: '' }),
+        }),
+      );
+      return;
+    }
+    try {
       const png = await CommonFile.pngToUint8List(await CommonFile.svgToPng(historyModel.svgQr));
       await CommonFile.writePngFile(historyModel.pathQr, png);
     } catch (error) {

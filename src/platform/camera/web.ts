@@ -397,6 +397,9 @@ export class WebBarcodeScanner implements BarcodeScannerController {
     const duplicate = this.options.detectionSpeed === 'noDuplicates' && key === this.lastDelivered;
     this.lastDelivered = key;
     if (!duplicate) {
+      // The moment a code was read, before anything is drawn for it; a user-timing mark, which the
+      // app benchmark reads to tell decoding from drawing.
+      if (typeof performance.mark === 'function') performance.mark('code-read');
       const capture: BarcodeCapture = {
         barcodes: found,
         size: { width: this.video.videoWidth, height: this.video.videoHeight },

@@ -26,9 +26,19 @@ function asStorageError(error: unknown, detail: string): unknown {
 
 /** Files through @capacitor/filesystem: the phone's file system, IndexedDB in the browser. */
 export class WebFileStore implements FileStore {
-  async directoryPath(directory: FileDirectory): Promise<string> {
-    const { uri } = await Filesystem.getUri({ directory: directories[directory], path: '' });
-    return uri.replace(/\/+$/, '');
+  /** A directory's path never changes while the app runs: asked for once (a failure is asked again). */
+  private readonly paths = new Map<FileDirectory, Promise<string>>();
+
+  directoryPath(directory: FileDirectory): Promise<string> {
+    let path = this.paths.get(directory);
+    if (path === undefined) {
+      path = Filesystem.getUri({ directory: directories[directory], path: '' }).then(({ uri }) =>
+        uri.replace(/\/+$/, ''),
+      );
+      this.paths.set(directory, path);
+      path.catch(() => this.paths.delete(directory));
+    }
+    return path;
   }
 
   async makeDirectory(path: string): Promise<void> {

@@ -2,13 +2,14 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ResultBloc } from '../../blocs/result_bloc/result_bloc';
 import { GetTimeNow, OnCopyQr, OnShareQr, ReGenQrCode } from '../../blocs/result_bloc/result_event';
 import { kindOfContentKind, scanCopyText } from '../../content/kinds';
-import { useBloc, useBlocState } from '../../di/bloc_hooks';
+import { useBloc, useBlocSelector } from '../../di/bloc_hooks';
 import { S } from '../../l10n';
 import { goBack } from '../../router/route_helpers';
 import { RepaintBoundaryKey } from '../../utils/common_file';
 import { L } from '../../utils/logger';
 import { LoadingApp } from '../widgets/loading_app';
 import { MyAppBar } from '../widgets/my_app_bar';
+import { useAfterFirstPaint } from '../widgets/use_after_first_paint';
 import { CodePicture, ErrorCode } from './code_picture';
 import { PrimaryActionButton } from './primary_action_button';
 import { PrimaryActionPressed, ResultActionController, ValueCopyPressed } from './result_action_controller';
@@ -23,97 +24,146 @@ import {
 import styles from './result_screen.module.css';
 import { TableContent } from './table_content';
 import type { ResultScanArgs } from '../../models/route_args';
+import type { Barcode, BarcodeCapture } from '../../platform/camera/barcode';
 
 const logError = (tag: string) => (error: unknown) => L.e([tag, error]);
 
 /**
  * The result of a fresh scan: the content straight from the detector's barcode, and the code drawn
- * again and stored in the history by `ResultBloc`, once per opened screen. The picture shows only
- * once this scan's own picture is ready: a spinner before, the error block if storing it failed.
+ * again and stored in the history by `ResultBloc`, once per opened screen. The first frame shows
+ * what was read (the kind and its fields); the picture, the time, the ad's content and the actions
+ * follow in the frame after, in places kept for them. The picture shows only once this scan's own
+ * picture is ready: a spinner before, the error block if storing it failed.
  */
 export function ResultScanScreen({ args }: { args: ResultScanArgs }): ReactNode {
   const resultBloc = useBloc(ResultBloc);
-  const state = useBlocState(resultBloc);
   const [capture] = useState(args.capture);
   // The scanner opens this screen only with a barcode; a capture without one shows the error block.
   const barcode = capture.barcodes[0];
+  // The kind and its fields, read once, as of the moment the screen opened.
+  const [content] = useState(() => {
+    if (barcode === undefined) return undefined;
+    const kind = kindOfContentKind(barcode.contentKind);
+    return { title: kind.title(), table: kind.scanRows(barcode, new Date()) };
+  });
   const [pictureKey] = useState(() => new RepaintBoundaryKey());
   const [storageEnded, setStorageEnded] = useState(false);
   const [controller] = useState(() => new ResultScanController(resultBloc));
   const opened = useRef(false);
   const [actions] = useState(() => new ResultActionController());
-  // Made once per screen: an event file carries the moment it was made.
-  const [action] = useState(() =>
-    barcode === undefined
-      ? undefined
-      : kindOfContentKind(barcode.contentKind).scanAction?.(barcode, new Date()),
-  );
 
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
+    // Stored from the start; the controller draws the picture once this frame is on screen.
     resultBloc
       .add(new ReGenQrCode(capture))
       .catch(logError('ReGenQrCode'))
       .finally(() => setStorageEnded(true));
-    resultBloc.add(new GetTimeNow()).catch(logError('GetTimeNow'));
   }, [resultBloc, capture]);
+  const painted = useAfterFirstPaint(
+    () => void resultBloc.add(new GetTimeNow()).catch(logError('GetTimeNow')),
+  );
 
   useEffect(() => {
     controller.add(new ScanScreenShown()).catch(logError('ScanScreenShown'));
     return () => void controller.add(new ScanScreenHidden()).catch(logError('ScanScreenHidden'));
   }, [controller]);
 
-  const ownPicture = state.reGenQrCapture === capture && state.reGenQr !== '';
-  let picture: ReactNode;
-  if (ownPicture) picture = <CodePicture svg={state.reGenQr} pictureKey={pictureKey} />;
-  else if (storageEnded || barcode === undefined) picture = <ErrorCode />;
-  else picture = <LoadingApp />;
-
-  const kind = barcode === undefined ? undefined : kindOfContentKind(barcode.contentKind);
-  const table = barcode === undefined ? undefined : kind?.scanRows(barcode, new Date());
-
   return (
     <div className={styles.page} data-testid="result-scan-screen">
       <MyAppBar title={S.current.resultCode} onBack={goBack} />
       <div className={styles.body}>
-        <div className={styles.pictureArea}>{picture}</div>
-        {state.timeNow !== '' && (
-          <p className={styles.time} data-testid="result-time">
-            {state.timeNow}
-          </p>
-        )}
-        <ResultNativeAd nativeAd={args.nativeAd} />
-        {barcode !== undefined && (
+        <div className={styles.pictureArea}>
+          {painted && (
+            <ScanPicture
+              capture={capture}
+              pictureKey={pictureKey}
+              ended={storageEnded || barcode === undefined}
+            />
+          )}
+        </div>
+        {painted ? <ScanTime resultBloc={resultBloc} /> : <p className={styles.time}>{'\u00a0'}</p>}
+        <ResultNativeAd nativeAd={args.nativeAd} reserved={!painted} />
+        {content !== undefined && (
           <h2 className={styles.kindTitle} data-testid="result-title">
-            {kind?.title()}
+            {content.title}
           </h2>
         )}
-        {table !== undefined && (
+        {content?.table !== undefined && (
           <TableContent
-            titles={table.titles}
-            values={table.values}
+            titles={content.table.titles}
+            values={content.table.values}
             onValueTap={(value) =>
               void actions.add(new ValueCopyPressed(value)).catch(logError('ValueCopyPressed'))
             }
           />
         )}
-        <PrimaryActionButton
-          action={action}
-          onPress={(pressed) =>
-            void actions.add(new PrimaryActionPressed(pressed)).catch(logError('PrimaryActionPressed'))
-          }
-        />
-        <ResultActions
-          onShare={() => void resultBloc.add(new OnShareQr(pictureKey)).catch(logError('OnShareQr'))}
-          onCopy={() =>
-            void resultBloc
-              .add(new OnCopyQr(barcode ? scanCopyText(barcode) : ''))
-              .catch(logError('OnCopyQr'))
-          }
-          onSave={() => void controller.add(new ScanSavePressed(pictureKey)).catch(logError('OnSaveQr'))}
-        />
+        {painted && (
+          <>
+            <ScanPrimaryAction barcode={barcode} actions={actions} />
+            <ResultActions
+              onShare={() => void resultBloc.add(new OnShareQr(pictureKey)).catch(logError('OnShareQr'))}
+              onCopy={() =>
+                void resultBloc
+                  .add(new OnCopyQr(barcode ? scanCopyText(barcode) : ''))
+                  .catch(logError('OnCopyQr'))
+              }
+              onSave={() => void controller.add(new ScanSavePressed(pictureKey)).catch(logError('OnSaveQr'))}
+            />
+          </>
+        )}
       </div>
     </div>
+  );
+}
+
+/** This scan's own picture once stored; a spinner before, the error block when there is none. */
+function ScanPicture({
+  capture,
+  pictureKey,
+  ended,
+}: {
+  capture: BarcodeCapture;
+  pictureKey: RepaintBoundaryKey;
+  ended: boolean;
+}): ReactNode {
+  const resultBloc = useBloc(ResultBloc);
+  const svg = useBlocSelector(resultBloc, (s) => (s.reGenQrCapture === capture ? s.reGenQr : ''));
+  if (svg !== '') return <CodePicture svg={svg} pictureKey={pictureKey} />;
+  if (ended) return <ErrorCode />;
+  return <LoadingApp />;
+}
+
+function ScanTime({ resultBloc }: { resultBloc: ResultBloc }): ReactNode {
+  const timeNow = useBlocSelector(resultBloc, (s) => s.timeNow);
+  if (timeNow === '') return null;
+  return (
+    <p className={styles.time} data-testid="result-time">
+      {timeNow}
+    </p>
+  );
+}
+
+/** The kind's action, made once when it first shows: an event file carries the moment it was made. */
+function ScanPrimaryAction({
+  barcode,
+  actions,
+}: {
+  barcode: Barcode | undefined;
+  actions: ResultActionController;
+}): ReactNode {
+  const [action] = useState(() =>
+    barcode === undefined
+      ? undefined
+      : kindOfContentKind(barcode.contentKind).scanAction?.(barcode, new Date()),
+  );
+  return (
+    <PrimaryActionButton
+      action={action}
+      onPress={(pressed) =>
+        void actions.add(new PrimaryActionPressed(pressed)).catch(logError('PrimaryActionPressed'))
+      }
+    />
   );
 }

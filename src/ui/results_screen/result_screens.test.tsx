@@ -110,7 +110,8 @@ function gate(): { promise: Promise<void>; open: () => void } {
   return { promise, open };
 }
 
-const tap = (label: string) => fireEvent.click(screen.getByTestId(`button-menu-${label}`));
+/** Taps an action of the row, which comes in the frame after the page's first. */
+const tap = async (label: string) => fireEvent.click(await screen.findByTestId(`button-menu-${label}`));
 const foreground = () =>
   act(async () => {
     lifecycle.setForeground(true);
@@ -167,7 +168,7 @@ async function loadedNativeAd(): Promise<LoadableNativeAd> {
 }
 
 describe('ResultScanScreen', () => {
-  it('shows the scan straight from the barcode, a spinner until its picture is stored, then the picture', async () => {
+  it('shows what was read in its first frame, the spinner and actions next, the picture once stored', async () => {
     const hold = gate();
     const save = LocalDbService.instance.saveHistory.bind(LocalDbService.instance);
     vi.spyOn(LocalDbService.instance, 'saveHistory').mockImplementation(async (m) => {
@@ -183,7 +184,10 @@ describe('ResultScanScreen', () => {
       ['Password', 's3cret'],
       ['Network Type', 'wpa'],
     ]);
-    expect(screen.getByTestId('loading-app')).toBeTruthy();
+    expect(screen.queryByTestId('result-actions')).toBeNull();
+    expect(await screen.findByTestId('loading-app')).toBeTruthy();
+    expect(screen.getByTestId('result-actions')).toBeTruthy();
+    expect(screen.getByTestId('result-primary-action').textContent).toBe('Copy password');
     expect(screen.queryByTestId('code-picture')).toBeNull();
     await waitFor(() =>
       expect(screen.getByTestId('result-time').textContent).toMatch(
@@ -215,7 +219,7 @@ describe('ResultScanScreen', () => {
       throw new Error('The database connection was lost');
     });
     await openScan(capture(scanned.text));
-    expect(screen.getByTestId('loading-app')).toBeTruthy();
+    expect(await screen.findByTestId('loading-app')).toBeTruthy();
     expect(screen.queryByTestId('code-picture')).toBeNull();
     await act(async () => {
       hold.open();
@@ -272,7 +276,7 @@ describe('ResultScanScreen', () => {
       ['Organization', 'Acme'],
       ['Website', 'https://jane.example'],
     ]);
-    tap('Copy');
+    await tap('Copy');
     await waitFor(() => expect(NavigatorUtils.instance.messenger.current?.message).toBe('Copied'));
     expect(clipboard.texts).toEqual([raw]);
     fireEvent.click(screen.getByTestId('app-bar-back'));
@@ -282,7 +286,7 @@ describe('ResultScanScreen', () => {
     const [listed] = await scannedItems();
     const stored = await LocalDbService.instance.getHistory(listed!.id);
     await openItem(stored!);
-    tap('Copy');
+    await tap('Copy');
     await waitFor(() => expect(clipboard.texts).toEqual([raw, raw]));
   });
 
@@ -301,7 +305,10 @@ describe('ResultScanScreen', () => {
     const ad = await loadedNativeAd();
     mount();
     const { closed } = await openScan(capture(scanned.phone), ad);
-    const card = screen.getByTestId('native-ad-loaded');
+    // Its place is kept from the first frame, at the card's height.
+    const kept = screen.getByTestId('result-scan-screen').querySelector('[class*="card"]');
+    expect((kept as HTMLElement | null)?.style.height).toBe('calc(270 * var(--su))');
+    const card = await screen.findByTestId('native-ad-loaded');
     expect(card.style.height).toBe('calc(270 * var(--su))');
     expect(within(card).getByTestId('ad-badge').textContent).toBe('Ad');
     expect(within(card).getByRole('heading').textContent).toBe('Headline native_result_code');
@@ -332,7 +339,7 @@ describe('ResultScanScreen', () => {
 
     it('saves at once when granted', async () => {
       await openAndStore();
-      tap('Save');
+      await tap('Save');
       await waitFor(() => expect(gallery.saved).toHaveLength(1));
       expect(permissions.prompts).toEqual([]);
     });
@@ -343,13 +350,13 @@ describe('ResultScanScreen', () => {
       installPlatform({ permissions });
       await openAndStore();
 
-      tap('Save');
+      await tap('Save');
       await waitFor(() => expect(prefs.persisted.get('KeySharedPref.FIRST_PERMISSION_PHOTO')).toBe(false));
       expect(permissions.prompts).toEqual(['photos']);
       expect(dialog()).toBeNull();
       expect(gallery.saved).toEqual([]);
 
-      tap('Save');
+      await tap('Save');
       await waitFor(() => expect(dialog()).toBeTruthy());
       expect(within(dialog()!).getByRole('heading').textContent).toBe('Permission denied');
       expect(dialog()!.textContent).toContain('Open settings to turn on photo/storage permission');
@@ -361,7 +368,7 @@ describe('ResultScanScreen', () => {
       await foreground();
       expect(dialog()).toBeNull();
       expect(gallery.saved).toEqual([]);
-      tap('Save');
+      await tap('Save');
       await waitFor(() => expect(gallery.saved).toHaveLength(1));
       expect(permissions.prompts).toEqual(['photos']);
     });
@@ -376,7 +383,7 @@ describe('ResultScanScreen', () => {
       SharedPrefService.init(await prefs.load());
       await openAndStore();
 
-      tap('Save');
+      await tap('Save');
       await waitFor(() => expect(dialog()).toBeTruthy());
       fireEvent.click(within(dialog()!).getByText('Cancel'));
       await waitFor(() => expect(dialog()).toBeNull());
@@ -421,7 +428,7 @@ describe('ResultItemScreen', () => {
     await waitFor(() =>
       expect(screen.getByTestId('result-time').textContent).toMatch(/^3 Feb 2024, 2:07\sPM$/),
     );
-    tap('Copy');
+    await tap('Copy');
     expect(clipboard.texts).toEqual(['https://instagram.com/made']);
   });
 
@@ -443,6 +450,29 @@ describe('ResultItemScreen', () => {
     });
     expect(screen.getByTestId('result-item-screen')).toBeTruthy();
     expect(routeNames()).toEqual(['resultCreate']);
+  });
+
+  it.each([
+    ['once its record is kept', true],
+    ['never when it could not be kept', false],
+  ])('offers a code shown before it is stored its design tools %s', async (_, kept) => {
+    mount();
+    let answer!: (value: boolean) => void;
+    const stored = new Promise<boolean>((resolve) => (answer = resolve));
+    await act(async () => {
+      void NavigatorUtils.instance.navigateAndReplace(
+        new ResultItemArgs({ historyModel: created(), stored }),
+      );
+      await Promise.resolve();
+    });
+    await screen.findByTestId('result-actions');
+    expect(screen.queryByTestId('created-item-tools')).toBeNull();
+    await act(async () => {
+      answer(kept);
+      await stored;
+    });
+    expect(screen.queryByTestId('created-item-tools') !== null).toBe(kept);
+    expect(screen.getByTestId('code-picture')).toBeTruthy();
   });
 
   it('shows the error block for a stored picture that is no SVG document', async () => {
@@ -479,7 +509,7 @@ describe('ResultItemScreen', () => {
     await openItem(created());
     await waitFor(() => expect(resultBloc.state.timeNow).not.toBe(''));
 
-    tap('Save');
+    await tap('Save');
     await waitFor(() => expect(request).toHaveBeenCalledWith('photos'));
     expect(prefs.persisted.get('KeySharedPref.FIRST_PERMISSION_PHOTO')).toBe(false);
     await act(async () => {
@@ -489,14 +519,14 @@ describe('ResultItemScreen', () => {
     await waitFor(() => expect(gallery.saved).toHaveLength(1));
     expect(resultBloc.state.statusPermissionPhoto).toBe(true);
 
-    tap('Save');
+    await tap('Save');
     await waitFor(() => expect(gallery.saved).toHaveLength(2));
     expect(request).toHaveBeenCalledTimes(1);
 
     permissions.revoke('photos');
     await foreground();
     await waitFor(() => expect(resultBloc.state.statusPermissionPhoto).toBe(false));
-    tap('Save');
+    await tap('Save');
     const dialog = await screen.findByTestId('dialog-open-setting');
     fireEvent.click(within(dialog).getByText('Open Settings'));
     await waitFor(() => expect(urlOpener.settingsOpened).toBe(1));
@@ -510,7 +540,7 @@ describe('ResultItemScreen', () => {
     mount();
     await openItem(created());
     await waitFor(() => expect(resultBloc.state.timeNow).not.toBe(''));
-    tap('Save');
+    await tap('Save');
     await waitFor(() => expect(permissions.prompts).toEqual(['photos']));
     expect(gallery.saved).toEqual([]);
     expect(screen.queryByTestId('dialog-open-setting')).toBeNull();

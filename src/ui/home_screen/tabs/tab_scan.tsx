@@ -51,6 +51,7 @@ import {
   OnZoomChanged,
   TabScanController,
   type TabScanEvent,
+  type TabScanState,
 } from './tab_scan_controller';
 import { ToggleFlashlightButton } from './toggle_flashlight_button';
 import type { HomeBloc } from '../../../blocs/home_bloc/home_bloc';
@@ -159,9 +160,13 @@ function pictureOf(files: FileList | undefined | null): File | undefined {
   return [...(files ?? [])].find((file) => file.type.startsWith('image/'));
 }
 
+const drawnChanged = (a: TabScanState, b: TabScanState): boolean =>
+  a.zoom !== b.zoom || a.batch !== b.batch || a.batchItems !== b.batchItems || a.choice !== b.choice;
+
 function TabScanBody({ tab, scanWindow }: { tab: TabScanController; scanWindow: Rect }): ReactNode {
   const controller = tab.camera;
-  const { zoom, batch, batchItems, choice } = useBlocState(tab);
+  // Redrawn only for what it shows: a code handed on or a page over the tab changes none of it.
+  const { zoom, batch, batchItems, choice } = useBlocState(tab, drawnChanged);
   const send = (event: TabScanEvent) => {
     tab.add(event).catch(logError(event.constructor.name));
   };

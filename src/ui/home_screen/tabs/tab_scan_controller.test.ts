@@ -59,7 +59,8 @@ let toast: ToastService;
 
 let clockMs = 0;
 
-function newTab(): TabScanController {
+/** Frames come at once unless a test holds them (`afterFrame`). */
+function newTab(afterFrame: () => Promise<void> = () => Promise.resolve()): TabScanController {
   toast = new ToastService();
   return new TabScanController({
     homeBloc: kit.homeBloc,
@@ -67,14 +68,15 @@ function newTab(): TabScanController {
     camera: scanner,
     toast,
     nowMs: () => clockMs,
+    afterFrame,
   });
 }
 
 /** A tab on screen, with its start-up work done. */
-async function makeTab(): Promise<TabScanController> {
+async function makeTab(afterFrame?: () => Promise<void>): Promise<TabScanController> {
   scanner = kit.scanners.createController();
   logScanner(kit, scanner);
-  const tab = newTab();
+  const tab = newTab(afterFrame);
   await tab.add(new OnTabShown());
   await settled(tab);
   return tab;
@@ -200,20 +202,46 @@ describe('TabScanController: a detected code', () => {
     expect(scanner.state.isRunning).toBe(true);
   });
 
-  it('goes straight to the vibration when the sound is off', async () => {
+  it('with the sound off and no ad to wait for, opens the result at once, with no overlay', async () => {
     await SettingApp.set(Setting.SOUND, false);
     await SettingApp.set(Setting.VIBRATION, true);
     const tab = await makeTab();
     kit.log.length = 0;
     scanner.emitCapture(capture(hello));
     await settled(tab);
-    expect(kit.log.filter((l) => l !== 'vibrate 100')).toEqual([
-      'push loading',
-      'camera stop',
-      'pop loading',
-      'push resultScan',
-    ]);
+    expect(kit.log.filter((l) => l !== 'vibrate 100')).toEqual(['camera stop', 'push resultScan']);
     expect(kit.log).toContain('vibrate 100');
+  });
+
+  it('takes no capture once a code is handed on, and stops the camera once the result’s frame is drawn', async () => {
+    await SettingApp.set(Setting.SOUND, false);
+    const frames: (() => void)[] = [];
+    const frame = () => new Promise<void>((resolve) => frames.push(resolve));
+    const tab = await makeTab(frame);
+    kit.log.length = 0;
+    scanner.emitCapture(capture(hello));
+    await vi.waitFor(() => expect(kit.log).toEqual(['push resultScan']));
+    // The result page is being drawn over a camera still running, that no longer hands codes on.
+    expect([scanner.state.isRunning, scanner.listenerCount]).toEqual([true, 0]);
+    scanner.emitCapture(capture(other));
+    frames.splice(0).forEach((drawn) => drawn());
+    await settled(tab);
+    expect([scanner.state.isRunning, resultPushes()]).toEqual([false, 1]);
+    expect(kit.log).toEqual(['push resultScan', 'camera stop']);
+  });
+
+  it('keeps the camera on when it was started again before the frame came', async () => {
+    await SettingApp.set(Setting.SOUND, false);
+    const frames: (() => void)[] = [];
+    const tab = await makeTab(() => new Promise<void>((resolve) => frames.push(resolve)));
+    scanner.emitCapture(capture(hello));
+    await vi.waitFor(() => expect(kit.routes()).toEqual(['home', 'resultScan']));
+    // The result closed at once: the camera starts again, and the waiting stop must not undo that.
+    NavigatorUtils.instance.pop();
+    await vi.waitFor(() => expect(tab.state.busy).toBe(0));
+    frames.splice(0).forEach((drawn) => drawn());
+    await settled(tab);
+    expect([scanner.state.isRunning, scanner.listenerCount]).toEqual([true, 1]);
   });
 
   it('beeps and does not vibrate on a fresh installation', async () => {

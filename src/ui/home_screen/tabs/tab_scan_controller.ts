@@ -11,7 +11,8 @@ import { NavigatorUtils } from '../../../router/navigator_utils';
 import { openSetting } from '../../../router/route_helpers';
 import { InterPlacements } from '../../../services/ads/inter_placements';
 import { NativePlacements } from '../../../services/ads/native_placements';
-import { KeySharedPref, SharedPrefService } from '../../../services/shared_pref_service';
+import { KeySharedPref, Setting, SettingApp, SharedPrefService } from '../../../services/shared_pref_service';
+import { afterNextFrame } from '../../../utils/after_next_frame';
 import { AudioManager } from '../../../utils/audio_manager';
 import { CommonFile } from '../../../utils/common_file';
 import { L } from '../../../utils/logger';
@@ -241,6 +242,8 @@ export interface TabScanDeps {
   readonly qrCodeManager?: QrCodeManager;
   /** The clock batch scanning tells repeats by, in milliseconds. */
   readonly nowMs?: () => number;
+  /** Resolves once the frame being drawn is on screen (the camera rests after a new page's first frame). */
+  readonly afterFrame?: () => Promise<void>;
 }
 
 function codeKey(barcode: Barcode): string {
@@ -282,6 +285,9 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
   private takenInBatch = 0;
   private readonly qrCodeManager: QrCodeManager;
   private readonly nowMs: () => number;
+  private readonly afterFrame: () => Promise<void>;
+  /** Counts starts and stops of the camera: a rest waiting for a frame is void once another came. */
+  private cameraTurn = 0;
   private offBack: (() => void) | undefined;
   /** The codes of the choice the user last left, and until when they are not offered again. */
   private declined: { readonly key: string; readonly until: number } | null = null;
@@ -297,6 +303,7 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
     this.vibrationManager = deps.vibrationManager ?? new VibrationManager(scanVibrationMs);
     this.qrCodeManager = deps.qrCodeManager ?? new QrCodeManager();
     this.nowMs = deps.nowMs ?? (() => Date.now());
+    this.afterFrame = deps.afterFrame ?? afterNextFrame;
     this.on(OnTabShown, (_, emit) => this._onTabShown(emit));
     this.on(OnTabHidden, (_, emit) => this._onTabHidden(emit));
     this.on(OnForegroundChanged, (event, emit) => this._onForegroundChanged(event, emit));
@@ -365,7 +372,7 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
     if (this.state.covered === event.covered) return;
     emit(this.state.copyWith({ covered: event.covered }));
     if (!this.state.mounted) return;
-    if (event.covered) this.stopController();
+    if (event.covered) this.restController();
     else if (this.state.busy === 0 && this.cameraAllowed) this.startController();
   }
 
@@ -430,13 +437,25 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
     this.offBack = undefined;
   }
 
-  /** Feedback, then the result page of the capture; the busy count is already taken. */
+  /**
+   * Feedback, then the result page of the capture; the busy count is already taken. The loading
+   * overlay covers the wait only when there is one to cover (the beep played to its end, an ad that
+   * may load): otherwise the result opens at once, with no overlay frame before it.
+   */
   private async handOver(capture: BarcodeCapture): Promise<void> {
     const navigator = NavigatorUtils.instance;
-    navigator.showLoadingDialog();
-    this.stopController();
+    const overlay = { shown: false };
+    const coverWait = (): void => {
+      if (overlay.shown) return;
+      overlay.shown = true;
+      navigator.showLoadingDialog();
+    };
+    if (SettingApp.get(Setting.SOUND, true) || this.adsMayLoad()) coverWait();
+    this.restController();
     await this.audioManager.playSound();
     this.track(this.vibrationManager.playVibration(), logError('playVibration'));
+    // The ads' settings can have arrived during the beep.
+    if (this.adsMayLoad()) coverWait();
     // The result page's ad is ready (or known not to come) before the interstitial and the page.
     const { adsConfigModel, hasInternet } = this.appBloc.state;
     const nativeAd = await NativePlacements.resultAd(adsConfigModel, hasInternet);
@@ -447,7 +466,7 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
         resolve();
       });
     });
-    navigator.pop();
+    if (overlay.shown) navigator.pop();
     const closed = navigator.navigateTo('resultScan', {
       arguments: new ResultScanArgs({ capture, nativeAd }),
     });
@@ -609,17 +628,40 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
     return this.cameraAllowed && mounted && !covered && busy === 0 && this.homeBloc.state.indexPage === 1;
   }
 
+  /** Whether an ad may be requested at all: every ad switched on, and online. */
+  private adsMayLoad(): boolean {
+    const { adsConfigModel, hasInternet } = this.appBloc.state;
+    return adsConfigModel?.enable_all_ads === true && hasInternet;
+  }
+
   /** Listens to the captures (in place of any earlier subscription) and starts the camera. */
   private startController(): void {
+    this.cameraTurn++;
     this.subscription?.cancel();
     this.subscription = this.camera.listen((capture) => this.send(new OnCapture(capture)));
     this.track(this.camera.start(), logError('startController'));
   }
 
   private stopController(): void {
+    this.cameraTurn++;
     this.subscription?.cancel();
     this.subscription = undefined;
     this.track(this.camera.stop(), logError('stopController'));
+  }
+
+  /**
+   * Takes no further capture from now on; the camera itself stops once the frame being drawn is on
+   * screen (stopping it redraws the scanner page, which would hold up the page opening over it),
+   * unless it was started or stopped again meanwhile.
+   */
+  private restController(): void {
+    this.subscription?.cancel();
+    this.subscription = undefined;
+    const turn = ++this.cameraTurn;
+    this.track(
+      this.afterFrame().then(() => (turn === this.cameraTurn ? this.camera.stop() : undefined)),
+      logError('stopController'),
+    );
   }
 
   private async checkPermissionPhoto(emit: Emitter<TabScanState>): Promise<void> {

@@ -102,19 +102,23 @@ export function NativeAdsApp({
 
 /**
  * A native ad loaded earlier (the result pages' ad), on the same card without margin. Nothing when
- * no ad came. The view owns the ad: it releases it when it goes away.
+ * no ad came. `reserved`: the empty card only, keeping the ad's place until it is drawn. The view
+ * owns the ad: it releases it when it goes away.
  */
 export function NativeAdsLoaded({
   height,
   nativeAd,
   position = 'bottom',
+  reserved = false,
 }: {
   height: number;
   nativeAd: NativeAd | undefined;
   position?: NativeAdPosition;
+  reserved?: boolean;
 }): ReactNode {
   useReleaseOnLeave(useCallback(() => nativeAd?.dispose(), [nativeAd]));
   if (!isInlineAd(nativeAd) || nativeAd.isDisposed || !nativeAd.creative) return null;
+  if (reserved) return <div className={styles.card} style={cardStyle(height, undefined)} />;
   return (
     <div className={styles.card} style={cardStyle(height, undefined)} data-testid="native-ad-loaded">
       <NativeAdTemplate ad={nativeAd} position={position} />
