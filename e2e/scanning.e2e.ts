@@ -121,6 +121,43 @@ describe('the scanner without a code in view', () => {
     await context.close();
   });
 
+  it('keeps the history drawn ahead out of reach until its tab opens; the camera stops and starts again', async () => {
+    const { page, context, errors } = await scannerPage();
+    const layer = page.getByTestId('history-layer');
+    await layer.waitFor({ state: 'attached', timeout: 20_000 });
+    const search = layer.getByTestId('history-search');
+    const reach = () =>
+      layer.evaluate((element) => ({
+        inert: element.hasAttribute('inert'),
+        ariaHidden: element.getAttribute('aria-hidden'),
+        seen: element.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+      }));
+    expect(await reach()).toEqual({ inert: true, ariaHidden: 'true', seen: false });
+    // Neither the keyboard nor a screen reader reaches it.
+    await search.evaluate((input: HTMLInputElement) => input.focus());
+    expect(await search.evaluate((input) => document.activeElement === input)).toBe(false);
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      expect(await layer.evaluate((element) => element.contains(document.activeElement))).toBe(false);
+    }
+    expect(await page.getByRole('searchbox').count()).toBe(0);
+
+    await page.getByTestId('tab-item-0').click();
+    await expect.poll(reach).toEqual({ inert: false, ariaHidden: null, seen: true });
+    expect(await page.getByRole('searchbox').count()).toBe(1);
+    await search.fill('nothing stored');
+    expect(await layer.getByTestId('history-search-clear').isVisible()).toBe(true);
+    // The scanner left: its preview and camera go.
+    await expect.poll(() => page.getByTestId('scanner-preview').count()).toBe(0);
+
+    await page.getByTestId('scanner-button').click();
+    await page.getByTestId('scanner-overlay').waitFor({ timeout: 20_000 });
+    await expect.poll(() => cameraStreaming(page)).toBe(true);
+    await expect.poll(reach).toEqual({ inert: true, ariaHidden: 'true', seen: false });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('reads a code from a picked picture and opens its result', async () => {
     const { page, context, errors } = await scannerPage();
     const png = await QRCode.toBuffer('picked from the gallery', { margin: 4, width: 600 });

@@ -4,8 +4,9 @@
  * - `codeInViewAt`: the first camera frame showing the code (a clone of the page's camera track is
  *   read, and a small square where the code will appear is checked for dark pixels);
  * - `paintedAt`: the frame after the element matching `watch` appeared (for a picture, once it is
- *   decoded), which stands for the moment the user sees it. An element in the page but not rendered
- *   (drawn ahead in a hidden part) has not appeared yet.
+ *   decoded), which stands for the moment the user sees it. An element in the page but not rendered,
+ *   or rendered out of sight (drawn ahead in a hidden part: no box, `visibility: hidden` or fully
+ *   transparent, itself or through an ancestor), has not appeared yet.
  * `window.__probe.watch(selector)` arms the paint watcher again for a later step.
  */
 export interface ProbeOptions {
@@ -28,15 +29,35 @@ export function probe(options: ProbeOptions): void {
     for (const [key, value] of Object.entries(options.storage)) localStorage.setItem(key, value);
   }
   let observer: MutationObserver | null = null;
+  let watchRound = 0;
   const state: ProbeState = {
     codeInViewAt: null,
     paintedAt: null,
     watch(selector: string) {
       observer?.disconnect();
       state.paintedAt = null;
-      const seen = () => {
+      const generation = ++watchRound;
+      let framePending = false;
+      const seen = (): boolean => {
         const element = document.querySelector(selector);
-        if (element === null || !element.checkVisibility()) return false;
+        const visible = element?.checkVisibility({
+          visibilityProperty: true,
+          opacityProperty: true,
+          contentVisibilityAuto: true,
+        });
+        if (element === null) return false;
+        // In the page but not seen yet (a page fading in from transparent, a hidden layer): looked
+        // at again each frame, as no change of the document may tell when it shows.
+        if (visible !== true) {
+          if (!framePending) {
+            framePending = true;
+            requestAnimationFrame(() => {
+              framePending = false;
+              if (observer !== null && generation === watchRound) seen();
+            });
+          }
+          return false;
+        }
         observer?.disconnect();
         observer = null;
         const decoded = element instanceof HTMLImageElement ? element.decode().catch(() => undefined) : null;

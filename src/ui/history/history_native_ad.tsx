@@ -11,10 +11,12 @@ export interface HistoryNativeAdProps {
   enable: boolean;
   /** Where the ad's call-to-action button sits: bottom on the Scanned page, block on the Created page. */
   position: NativeAdPosition;
+  /** Whether the ad may load; until then its card keeps its place, as while loading. */
+  started?: boolean;
 }
 
 /** The list's native ad: placement "native_history", 265 high with 8 on every side. */
-export function HistoryNativeAd({ appBloc, enable, position }: HistoryNativeAdProps): ReactNode {
+export function HistoryNativeAd({ appBloc, enable, position, started }: HistoryNativeAdProps): ReactNode {
   return (
     <NativeAdsApp
       appBloc={appBloc}
@@ -22,6 +24,7 @@ export function HistoryNativeAd({ appBloc, enable, position }: HistoryNativeAdPr
       height={AppConstants.heightNativeAdsFloat}
       position={position}
       enable={enable}
+      started={started}
       placement="native_history"
       margin={{ top: 8, right: 8, bottom: 8, left: 8 }}
     />

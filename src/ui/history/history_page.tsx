@@ -17,6 +17,7 @@ import {
   type HistoryPageEvent,
 } from './history_page_controller';
 import { filterHistory } from './history_search';
+import { useHistoryTabOpen } from './history_tab_open';
 import { ItemHistory } from './item_history';
 import { WindowedList } from './windowed_list';
 import type { AppBloc } from '../../blocs/app_bloc/app_bloc';
@@ -56,6 +57,8 @@ function useSearchQuery(search: HistorySearchController | undefined): string {
   return useBlocState(search ?? noSearch).query;
 }
 
+const ignoreChanges = () => () => undefined;
+
 /** The row after which the native ad sits: the fourth, or the last of a shorter list. */
 export const adIndexOf = (count: number) => Math.min(3, count - 1);
 
@@ -90,10 +93,13 @@ export function HistoryPage({
     },
     [controller],
   );
+  // A page drawn ahead in a hidden tab shows the rows read ahead and loads once the tab opens.
+  const open = useHistoryTabOpen();
   useEffect(() => {
+    if (!open) return;
     send(new OnPageCreated());
     return () => send(new OnPageDisposed());
-  }, [send]);
+  }, [send, open]);
 
   const onTap = useCallback((entry: HistoryConvertModel) => send(new OnTapItem(entry)), [send]);
   const onDelete = useCallback((entry: HistoryConvertModel) => send(new OnTapRemove(entry)), [send]);
@@ -102,7 +108,12 @@ export function HistoryPage({
   // just them) stand in for it: a page drawn before it is shown, or as it opens, has its first
   // rows at once, and its own first load publishes that same list.
   const [listAtCreation] = useState(() => select(historyBloc.state));
-  const ahead = useSyncExternalStore(historyBloc.subscribeAhead, () => historyBloc.firstRowsAhead(category));
+  // A page drawn ahead, hidden, does not follow the rows read ahead: rows voided meanwhile never
+  // show (its tab is then built anew as it opens), and drawing it again at each write would cost
+  // the screen on top (a scan result, a created code) its frames.
+  const ahead = useSyncExternalStore(open ? historyBloc.subscribeAhead : ignoreChanges, () =>
+    historyBloc.firstRowsAhead(category),
+  );
   const useAhead = select(state) === listAtCreation && ahead !== undefined;
   const waiting = !useAhead && isWaiting(state);
   const listed = useAhead || state.status === BaseStatus.success;
@@ -126,12 +137,14 @@ export function HistoryPage({
       return (
         <>
           <ItemHistory entry={entry} onTap={onTap} onDelete={onDelete} localeName={localeName} />
-          {i === adIndex && <HistoryNativeAd appBloc={appBloc} enable={adEnabled} position={adPosition} />}
+          {i === adIndex && (
+            <HistoryNativeAd appBloc={appBloc} enable={adEnabled} position={adPosition} started={open} />
+          )}
           {i < count - 1 && <MyDivider hasIndent />}
         </>
       );
     },
-    [entries, onTap, onDelete, localeName, adIndex, adEnabled, adPosition, count, appBloc],
+    [entries, onTap, onDelete, localeName, adIndex, adEnabled, adPosition, count, appBloc, open],
   );
 
   let body: ReactNode;

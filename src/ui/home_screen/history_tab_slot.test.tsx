@@ -2,10 +2,10 @@
 import 'fake-indexeddb/auto';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import Dexie from 'dexie';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppBloc } from '../../blocs/app_bloc/app_bloc';
 import { HistoryBloc } from '../../blocs/history_bloc/history_bloc';
-import { PrefetchHistoryByCategory } from '../../blocs/history_bloc/history_event';
+import { GetAllHistoryByCategory, PrefetchHistoryByCategory } from '../../blocs/history_bloc/history_event';
 import { S } from '../../l10n';
 import { ContentBarcode } from '../../models/content_barcode';
 import { HistoryModel } from '../../models/history_model';
@@ -71,14 +71,32 @@ describe('HistoryTabSlot', () => {
     expect(empty.container.childElementCount).toBe(0);
     empty.unmount();
     const { show } = await drawnAhead();
+    const layer = screen.getByTestId('history-layer');
+    // Out of the screen reader's and the keyboard's reach while hidden.
+    expect(layer.hasAttribute('inert')).toBe(true);
+    expect(layer.getAttribute('aria-hidden')).toBe('true');
     const drawn = screen.getAllByTestId('item-history');
-    expect(drawn[0]!.checkVisibility()).toBe(false);
     act(() => show());
     const shown = screen.getAllByTestId('item-history');
     expect(shown).toEqual(drawn);
     expect(shown[0]).toBe(drawn[0]);
     expect(summaries()).toEqual(['second', 'first']);
     expect(spinnerShown()).toBeNull();
+    expect(layer.getAttribute('aria-hidden')).toBeNull();
+    await waitFor(() => expect(layer.hasAttribute('inert')).toBe(false));
+  });
+
+  it('lists the whole category only once the tab drawn ahead has opened', async () => {
+    const add = vi.spyOn(historyBloc, 'add');
+    const listings = () => add.mock.calls.filter(([event]) => event instanceof GetAllHistoryByCategory);
+    const { show } = await drawnAhead();
+    await act(() => historyBloc.settled());
+    expect(listings()).toEqual([]);
+    act(() => show());
+    await waitFor(() => expect(listings().length).toBeGreaterThan(0));
+    expect(listings().map(([event]) => (event as GetAllHistoryByCategory).categoryModel)).toContain(
+      CategoryModel.scanned,
+    );
   });
 
   it('never shows rows drawn ahead once the store was written, and draws ahead again from fresh rows', async () => {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppBloc } from '../../blocs/app_bloc/app_bloc';
 import { HistoryBloc } from '../../blocs/history_bloc/history_bloc';
@@ -152,7 +152,9 @@ describe('HomeScreen', () => {
       fireEvent.click(screen.getByTestId(`tab-item-${index}`));
       await settle();
       expect(screen.getByTestId(testId)).toBeTruthy();
-      expect(screen.queryByTestId('tab-scan')).toBeNull();
+      // The scanner goes once the new page has been drawn.
+      await waitFor(() => expect(screen.queryByTestId('tab-scan')).toBeNull());
+      await settle();
       expect(screen.getByTestId('my-app-bar').textContent).toContain(title);
       expect(screen.getByTestId(`tab-item-${index}`).getAttribute('aria-current')).toBe('page');
       // The scanner tab was left: its camera is released.

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppBloc } from '../../blocs/app_bloc/app_bloc';
 import { HistoryBloc } from '../../blocs/history_bloc/history_bloc';
 import { PrefetchHistoryByCategory } from '../../blocs/history_bloc/history_event';
@@ -8,6 +8,7 @@ import { S } from '../../l10n';
 import { CategoryModel } from '../../models/type_model';
 import { AdsCommon } from '../../services/ads/ads_common';
 import { cssColor } from '../../theme/app_colors';
+import { afterNextFrame } from '../../utils/after_next_frame';
 import { warmAssets } from '../../utils/asset_warmup';
 import { L } from '../../utils/logger';
 import { whenIdle } from '../../utils/when_idle';
@@ -15,6 +16,7 @@ import { TabCreate } from '../create/tab_create';
 import { BannerAdsApp } from '../widgets/ads/banner_ads_app';
 import { useScreenSize } from '../widgets/context_x';
 import { MyAppBar } from '../widgets/my_app_bar';
+import { useRouteAware } from '../widgets/use_route_aware';
 import { HistoryTabSlot } from './history_tab_slot';
 import styles from './home_screen.module.css';
 import {
@@ -40,7 +42,7 @@ const unselected = cssColor(0xff9f9ac3);
  * Page 1: the scanner once the camera is allowed; until then the way to allow it beside the
  * gallery. The tab is made anew when the permission changes, so its camera follows it.
  */
-function ScannerPage({
+const ScannerPage = memo(function ScannerPage({
   send,
   homeBloc,
   screen,
@@ -59,6 +61,34 @@ function ScannerPage({
   if (!statusPermissionCamera && !checked) return null;
   if (statusPermissionCamera) return <TabScan key="camera" homeBloc={homeBloc} />;
   return <TabScan key="no-camera" homeBloc={homeBloc} onAllowCamera={() => send(new OnTapAllowCamera())} />;
+});
+
+const TabCreatePage = memo(function TabCreatePage({ appBloc }: { appBloc: AppBloc }): ReactNode {
+  return (
+    <div className={styles.underBar}>
+      <TabCreate appBloc={appBloc} />
+    </div>
+  );
+});
+
+/**
+ * Whether the scanner page is still kept: from the moment it is the page until the frame after the
+ * user left it. The page that replaces it is drawn first; the scanner and its camera stop after.
+ */
+function useScannerKept(indexPage: number): boolean {
+  const [kept, setKept] = useState(indexPage === 1);
+  if (indexPage === 1 && !kept) setKept(true);
+  useEffect(() => {
+    if (indexPage === 1 || !kept) return;
+    let live = true;
+    void afterNextFrame().then(() => {
+      if (live) setKept(false);
+    });
+    return () => {
+      live = false;
+    };
+  }, [indexPage, kept]);
+  return kept;
 }
 
 function TabBar({ indexPage, send }: { indexPage: number; send: Send }): ReactNode {
@@ -127,32 +157,49 @@ export function HomeScreen(): ReactNode {
     send(new OnHomeShown());
     return () => send(new OnHomeHidden());
   }, [send]);
-  // Once the scanner has settled: what the screens opened from here draw first is readied, and the
-  // first rows of the history are read ahead, so those screens open without waiting for them.
+  // The first rows of the history are read at once (a small read), and the tab is drawn ahead from
+  // them, hidden, as work that gives way to anything the user does meanwhile; once the scanner has
+  // settled, what the screens opened from here draw first is readied.
   const [historyAhead, setHistoryAhead] = useState(false);
   useEffect(() => {
+    historyBloc
+      .add(new PrefetchHistoryByCategory(CategoryModel.scanned))
+      .catch((error: unknown) => L.e(['PrefetchHistoryByCategory', error]))
+      .finally(() => startTransition(() => setHistoryAhead(true)));
     whenIdle(() => {
-      historyBloc
-        .add(new PrefetchHistoryByCategory(CategoryModel.scanned))
-        .catch((error: unknown) => L.e(['PrefetchHistoryByCategory', error]))
-        .finally(() => setHistoryAhead(true));
       warmStoringAndDates()
         .then(() => warmAssets(screensFromHome))
         .catch((error: unknown) => L.e(['warm up', error]));
     });
   }, [historyBloc]);
 
+  // While a page covers the home screen (a scan result, a created code), the history tab is not
+  // drawn again from the rows its write voided: that waits until the user is back.
+  const [covered, setCovered] = useState(false);
+  useRouteAware({
+    didPushNext: () => startTransition(() => setCovered(true)),
+    didPopNext: () => startTransition(() => setCovered(false)),
+  });
+
   const title = indexPage === 0 ? S.current.titleHistory : S.current.titleCreate;
-  let body: ReactNode = null;
-  if (indexPage === 2) body = <TabCreate appBloc={appBloc} />;
-  else if (indexPage === 1) body = <ScannerPage send={send} homeBloc={homeBloc} screen={screen} />;
-  const history = (
-    <HistoryTabSlot
-      shown={indexPage === 0}
-      ahead={historyAhead}
-      historyBloc={historyBloc}
-      appBloc={appBloc}
-    />
+  const scannerKept = useScannerKept(indexPage);
+  const scanner = scannerKept && (
+    // Left behind the opaque page that replaced it (which also takes the taps), out of the screen
+    // reader's reach; nothing else changes on it, so it is neither restyled nor painted again.
+    <div className={styles.scannerPage} aria-hidden={indexPage === 1 ? undefined : true}>
+      <ScannerPage send={send} homeBloc={homeBloc} screen={screen} />
+    </div>
+  );
+  const banner = useMemo(
+    () => (
+      <BannerAdsApp
+        appBloc={appBloc}
+        adUnitId={AdsCommon.mapAdUnit.banner_home}
+        size={{ width: Math.floor(screenWidth), height: 50 }}
+        enable={appState.adsConfigModel?.enable_banner_home === true}
+      />
+    ),
+    [appBloc, screenWidth, appState.adsConfigModel?.enable_banner_home],
   );
   return (
     <div
@@ -160,34 +207,37 @@ export function HomeScreen(): ReactNode {
       data-testid="home-screen"
       data-index-page={indexPage}
     >
-      {indexPage !== 1 && (
-        <MyAppBar
-          title={title}
-          actions={[
-            <button
-              key="setting"
-              type="button"
-              className={styles.appBarAction}
-              aria-label={S.current.titleSetting}
-              onClick={() => send(new OnTapSetting())}
-              data-testid="app-bar-setting"
-            >
-              <img src={settingIcon} alt="" width={24} height={24} />
-            </button>,
-          ]}
-        />
-      )}
       <main className={styles.page}>
-        {history}
-        {body}
+        {indexPage !== 1 && (
+          <div className={styles.titleBar}>
+            <MyAppBar
+              title={title}
+              actions={[
+                <button
+                  key="setting"
+                  type="button"
+                  className={styles.appBarAction}
+                  aria-label={S.current.titleSetting}
+                  onClick={() => send(new OnTapSetting())}
+                  data-testid="app-bar-setting"
+                >
+                  <img src={settingIcon} alt="" width={24} height={24} />
+                </button>,
+              ]}
+            />
+          </div>
+        )}
+        <HistoryTabSlot
+          shown={indexPage === 0}
+          ahead={historyAhead && !covered}
+          historyBloc={historyBloc}
+          appBloc={appBloc}
+        />
+        {scanner}
+        {indexPage === 2 && <TabCreatePage appBloc={appBloc} />}
       </main>
       <TabBar indexPage={indexPage} send={send} />
-      <BannerAdsApp
-        appBloc={appBloc}
-        adUnitId={AdsCommon.mapAdUnit.banner_home}
-        size={{ width: Math.floor(screenWidth), height: 50 }}
-        enable={appState.adsConfigModel?.enable_banner_home === true}
-      />
+      {banner}
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { showDeniedDialog } from '../../router/dialog_routes';
 import { openSetting } from '../../router/route_helpers';
 import { InterPlacements } from '../../services/ads/inter_placements';
 import { KeySharedPref, SharedPrefService } from '../../services/shared_pref_service';
+import { afterNextFrame } from '../../utils/after_next_frame';
 import { L } from '../../utils/logger';
 import { PermissionUtils } from '../../utils/permission_utils';
 import type { AppBloc } from '../../blocs/app_bloc/app_bloc';
@@ -137,11 +138,18 @@ export class HomeScreenController extends Bloc<HomeScreenEvent, HomeScreenState>
     this.track(this.homeBloc.add(new OnChangePermissionCamera(granted)), logError('_requestPermission'));
   }
 
-  /** The page changes at once; on the history and create tabs the tab interstitial shows over it. */
+  /**
+   * The page changes at once; on the history and create tabs the tab interstitial shows over it,
+   * asked for once the page has been drawn (the ad takes far longer to come than a frame).
+   */
   private _onTapTab(event: OnTapTab): void {
     this.changePage(event.index);
     const appBloc = this.appBloc;
-    if (appBloc) this.track(InterPlacements.tab(event.index, appBloc.state), logError('interTab'));
+    if (appBloc)
+      this.track(
+        afterNextFrame().then(() => InterPlacements.tab(event.index, appBloc.state)),
+        logError('interTab'),
+      );
   }
 
   /** The scanner button: page 1, never an ad. */

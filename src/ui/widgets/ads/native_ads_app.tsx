@@ -52,6 +52,11 @@ export interface NativeAdsAppProps {
   margin?: AdMargin;
   /** Kept in place but not shown (the language screen holds two, one hidden). */
   hidden?: boolean;
+  /**
+   * Whether the ad may be requested (a list drawn ahead, out of sight, waits until it is shown);
+   * until then the card keeps its place as while loading.
+   */
+  started?: boolean;
 }
 
 /**
@@ -69,6 +74,7 @@ export function NativeAdsApp({
   placement,
   margin,
   hidden = false,
+  started = true,
 }: NativeAdsAppProps): ReactNode {
   const hasInternet = useBlocSelector(appBloc, (state) => state.hasInternet);
   const [controller] = useState(
@@ -77,8 +83,8 @@ export function NativeAdsApp({
   );
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   useEffect(() => {
-    void controller.start();
-  }, [controller]);
+    if (started) void controller.start();
+  }, [controller, started]);
   useReleaseOnLeave(useCallback(() => controller.dispose(), [controller]));
 
   if (!inlineAdShows({ ...state, enable, hasInternet })) return null;
