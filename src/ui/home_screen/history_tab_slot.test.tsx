@@ -34,7 +34,7 @@ async function store(txt: string): Promise<void> {
 }
 
 function slot(shown: boolean) {
-  return <HistoryTabSlot shown={shown} ahead historyBloc={historyBloc} appBloc={appBloc} />;
+  return <HistoryTabSlot shown={shown} ahead historyBloc={historyBloc} appBloc={appBloc} locale="en" />;
 }
 
 /** The slot drawn hidden from the rows read ahead; `show()` turns it into the page on screen. */

@@ -22,6 +22,8 @@ export interface HistoryTabSlotProps {
   ahead: boolean;
   historyBloc: HistoryBloc;
   appBloc: AppBloc;
+  /** The interface language: its texts are drawn again when it changes. */
+  locale: string;
 }
 
 /**

@@ -50,6 +50,8 @@ const ScannerPage = memo(function ScannerPage({
   send: Send;
   homeBloc: HomeBloc;
   screen: HomeScreenController;
+  /** The interface language: the memoised pages are drawn again in a new one. */
+  locale: string;
 }): ReactNode {
   const { statusPermissionCamera } = useBlocState(
     homeBloc,
@@ -63,7 +65,12 @@ const ScannerPage = memo(function ScannerPage({
   return <TabScan key="no-camera" homeBloc={homeBloc} onAllowCamera={() => send(new OnTapAllowCamera())} />;
 });
 
-const TabCreatePage = memo(function TabCreatePage({ appBloc }: { appBloc: AppBloc }): ReactNode {
+const TabCreatePage = memo(function TabCreatePage({
+  appBloc,
+}: {
+  appBloc: AppBloc;
+  locale: string;
+}): ReactNode {
   return (
     <div className={styles.underBar}>
       <TabCreate appBloc={appBloc} />
@@ -187,7 +194,7 @@ export function HomeScreen(): ReactNode {
     // Left behind the opaque page that replaced it (which also takes the taps), out of the screen
     // reader's reach; nothing else changes on it, so it is neither restyled nor painted again.
     <div className={styles.scannerPage} aria-hidden={indexPage === 1 ? undefined : true}>
-      <ScannerPage send={send} homeBloc={homeBloc} screen={screen} />
+      <ScannerPage send={send} homeBloc={homeBloc} screen={screen} locale={appState.localeCode} />
     </div>
   );
   const banner = useMemo(
@@ -232,9 +239,10 @@ export function HomeScreen(): ReactNode {
           ahead={historyAhead && !covered}
           historyBloc={historyBloc}
           appBloc={appBloc}
+          locale={appState.localeCode}
         />
         {scanner}
-        {indexPage === 2 && <TabCreatePage appBloc={appBloc} />}
+        {indexPage === 2 && <TabCreatePage appBloc={appBloc} locale={appState.localeCode} />}
       </main>
       <TabBar indexPage={indexPage} send={send} />
       {banner}
