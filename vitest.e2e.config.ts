@@ -8,6 +8,9 @@ export default defineConfig({
     globalSetup: ['e2e/global_setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 180_000,
+    // A poll waits for what the user would see: on a loaded machine the app takes seconds to get
+    // there, far beyond the one second `expect.poll` waits unless told otherwise.
+    expect: { poll: { timeout: 15_000, interval: 100 } },
     fileParallelism: true,
     maxWorkers: 4,
   },

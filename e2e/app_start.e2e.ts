@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { recordSplash, seenSplash } from './app_walk';
 import { closeOpened, baseUrl, launchBrowser, newContext } from './harness';
 import type { Browser } from 'playwright-core';
 
@@ -11,11 +12,12 @@ describe('app start', () => {
 
   it('opens its stores and shows the splash, asking nothing of the network', async () => {
     const { context, blocked } = await newContext(browser);
+    await recordSplash(context);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(baseUrl());
-    await expect(page.getByTestId('splash-screen').textContent()).resolves.toContain('Korvane');
+    expect((await seenSplash(page)).text).toContain('Korvane');
     const databases = await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name));
     expect(databases).toContain('default');
     expect(errors).toEqual([]);

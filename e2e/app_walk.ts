@@ -7,6 +7,78 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 /** The splash waits for the consent step and its own two seconds; a loaded machine takes longer. */
 export const afterSplash = { timeout: 20_000 };
 
+/** What the app's splash showed the moment it came on screen. */
+export interface SeenSplash {
+  readonly text: string;
+  readonly heading: string;
+  /** Whether its picture was drawn (once it loaded or failed). */
+  readonly image: boolean;
+}
+
+/**
+ * Notes, in every page the context opens, what the app's splash shows the moment it is put on
+ * screen. The splash stays two seconds only, which a loaded machine can spend before a test gets
+ * to look at it; `seenSplash` reads the note, however late.
+ */
+export async function recordSplash(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const watch = new MutationObserver(() => {
+      const splash = document.querySelector('[data-testid="splash-screen"]');
+      if (splash === null) return;
+      watch.disconnect();
+      const img = splash.querySelector('img');
+      const seen: { text: string; heading: string; image?: boolean } = {
+        text: splash.textContent,
+        heading: splash.querySelector('h1')?.textContent ?? '',
+      };
+      const noteImage = () => (seen.image = img !== null && img.complete && img.naturalWidth > 0);
+      if (img === null || img.complete) noteImage();
+      else {
+        img.addEventListener('load', noteImage, { once: true });
+        img.addEventListener('error', noteImage, { once: true });
+      }
+      Reflect.set(window, '__seenSplash', seen);
+    });
+    watch.observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** Waits until this page's splash has come on screen (see `recordSplash`) and answers what it showed. */
+export async function seenSplash(
+  page: Page,
+  options: { timeout?: number } = afterSplash,
+): Promise<SeenSplash> {
+  const seen = await page.waitForFunction(
+    () => {
+      const note = Reflect.get(window, '__seenSplash') as { image?: boolean } | undefined;
+      return note?.image !== undefined ? note : undefined;
+    },
+    undefined,
+    options,
+  );
+  return (await seen.jsonValue()) as SeenSplash;
+}
+
+/**
+ * Notes, in every page the context opens, each message the snack bar shows, as it shows it: a
+ * message stays a second and a half, which a loaded machine can spend on one step of a test.
+ */
+export async function recordSnackBars(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const shown: string[] = [];
+    Reflect.set(window, '__snackBars', shown);
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="snack-bar"]')?.textContent;
+      if (text && text !== shown.at(-1)) shown.push(text);
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+/** The messages the snack bar has shown in this page so far (see `recordSnackBars`). */
+export function snackBarsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => Reflect.get(window, '__snackBars') as string[]);
+}
+
 /** The routes on screen, the lowest first. */
 export function routeStack(page: Page): Promise<string[]> {
   return page
@@ -64,11 +136,14 @@ export async function tapThroughOnboarding(page: Page, taps: OnboardingTaps = {}
   }
 }
 
-/** From the splash through the onboarding (tapped through) to the home screen. */
+/**
+ * From the splash through the onboarding (tapped through) to the home screen. Its scanner may read
+ * a code in the camera's view at once and cover it with the result: home is reached all the same.
+ */
 export async function throughOnboarding(page: Page, taps: OnboardingTaps = {}): Promise<void> {
   await page.getByTestId('intro-screen').waitFor(afterSplash);
   await tapThroughOnboarding(page, taps);
-  await page.getByTestId('home-screen').waitFor();
+  await page.getByTestId('home-screen').waitFor({ state: 'attached' });
 }
 
 /**

@@ -39,7 +39,8 @@ afterAll(() => closeOpened(browser));
 /** A returning user on the scanner page. */
 async function scanner(context: BrowserContext): Promise<Page> {
   const page = await openReturningHome(context, baseUrl());
-  await page.getByTestId('tab-scan').waitFor();
+  // Under the result of a code read at once, if one opened.
+  await page.getByTestId('tab-scan').waitFor({ state: 'attached' });
   return page;
 }
 
@@ -50,7 +51,7 @@ describe('batch scanning with the fake camera', () => {
     // The camera runs as soon as the scanner shows: a code read before batch mode is on opens its
     // result as usual, which is closed here.
     const batch = page.getByTestId('button-batch');
-    await batch.waitFor();
+    await batch.waitFor({ state: 'attached' });
     // Clicked through the DOM: a result that opened first would cover the button.
     await batch.evaluate((button: HTMLButtonElement) => button.click());
     expect(await batch.getAttribute('aria-checked')).toBe('true');

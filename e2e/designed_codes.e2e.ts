@@ -2,12 +2,13 @@
 // logo from the file chooser), saved, reopened from the history with its design, changed there,
 // and exported as PNG and PDF downloads that are checked from their bytes; refused logos.
 import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { PDFDocument } from 'pdf-lib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodePictureFile, prepareNodeBarcodeReader } from '../src/testing/node_picture_reader';
 import { startAppAtHome, waitForStack } from './app_walk';
-import { closeOpened, launchBrowser, newContext } from './harness';
+import { artifactsDir, closeOpened, launchBrowser, newContext } from './harness';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 /** The readability check decodes the design twice before a save; a loaded machine is slow. */
@@ -42,6 +43,15 @@ async function storedDesign(): Promise<StoredDesign | undefined> {
       logo: d.logo === null ? null : { width: d.logo.width, height: d.logo.height, area: d.logo.area },
     };
   });
+}
+
+/** Opens the URL form from the create tab and types the address in; answers the form. */
+async function openUrlForm(on: Page): Promise<Locator> {
+  await on.getByTestId('tab-item-2').click();
+  await on.getByTestId('tab-create').getByRole('button', { name: 'URL', exact: true }).click();
+  const form = on.locator('[data-route="create"]').getByTestId('create-form');
+  await form.getByLabel('https://', { exact: true }).fill(url);
+  return form;
 }
 
 /** Chooses a file in the picker the "Choose a logo" button opens. */
@@ -97,10 +107,7 @@ afterAll(() => closeOpened(browser));
 
 describe('designed codes in a real browser', { timeout: 240_000 }, () => {
   it('design, save, reopen from the history, change the design, export PNG and PDF', async () => {
-    await page.getByTestId('tab-item-2').click();
-    await page.getByTestId('tab-create').getByRole('button', { name: 'URL', exact: true }).click();
-    const form = page.locator('[data-route="create"]').getByTestId('create-form');
-    await form.getByLabel('https://', { exact: true }).fill(url);
+    const form = await openUrlForm(page);
 
     await form.getByRole('button', { name: 'Design' }).click();
     const sheet = page.getByRole('dialog', { name: 'Design of the code' });
@@ -195,10 +202,25 @@ describe('designed codes in a real browser', { timeout: 240_000 }, () => {
     page.on('download', countDownload);
     await exportSheet.getByRole('radio', { name: 'PNG picture' }).check();
     await exportSheet.getByRole('radio', { name: '2048 px' }).check();
+    // The messages to the decoding worker are held in the page until Cancel has been tapped: the
+    // file is surely still being made then, however fast or slow the machine.
+    await page.evaluate(() => {
+      // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with its port
+      const post = MessagePort.prototype.postMessage;
+      const held: (() => void)[] = [];
+      MessagePort.prototype.postMessage = function (this: MessagePort, ...args: unknown[]) {
+        held.push(() => void Reflect.apply(post, this, args));
+      };
+      Reflect.set(window, '__releaseWorkerMessages', () => {
+        MessagePort.prototype.postMessage = post;
+        for (const send of held.splice(0)) send();
+      });
+    });
     await exportSheet.getByRole('button', { name: 'Download' }).click();
     await page.locator('[data-testid="export-sheet"][aria-busy="true"]').waitFor(checked);
     await exportSheet.getByRole('button', { name: 'Cancel' }).click();
     await exportSheet.waitFor({ state: 'detached' });
+    await page.evaluate(() => (Reflect.get(window, '__releaseWorkerMessages') as () => void)());
     await item.getByRole('button', { name: 'Export' }).click();
     await exportSheet.getByRole('radio', { name: 'PDF for printing' }).check();
     await exportSheet.getByRole('radio', { name: 'US Letter' }).check();
@@ -224,10 +246,7 @@ describe('designed codes in a real browser', { timeout: 240_000 }, () => {
       // The host has lost the decoder's WebAssembly.
       await broken.route('**/*.wasm', (route) => route.fulfill({ status: 404, body: 'Not found' }));
       await startAppAtHome(broken, { 'KeySharedPref.LANGUAGE_CODE': 'en' });
-      await broken.getByTestId('tab-item-2').click();
-      await broken.getByTestId('tab-create').getByRole('button', { name: 'URL', exact: true }).click();
-      const form = broken.locator('[data-route="create"]').getByTestId('create-form');
-      await form.getByLabel('https://', { exact: true }).fill(url);
+      const form = await openUrlForm(broken);
       await form.getByTestId('button-save').click();
       await broken.locator('[data-route="resultCreate"]').getByTestId('created-item-tools').waitFor(checked);
       await broken.evaluate(() => window.korvane.NavigatorUtils.instance.pop());
@@ -243,6 +262,53 @@ describe('designed codes in a real browser', { timeout: 240_000 }, () => {
         .poll(() => sheet.getByRole('alert').textContent(), checked)
         .toBe('The file could not be made.');
       expect(downloads).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a Save held up reading the design back can be cancelled, keeping the form; a later Save stores it', async () => {
+    const { context } = await newContext(browser, { serviceWorkers: 'block' });
+    try {
+      const held = await context.newPage();
+      // The decoder's WebAssembly is held back, as on a slow phone: the read-back waits.
+      let release = (): void => undefined;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await held.route('**/*.wasm', async (route) => {
+        await released;
+        await route.continue();
+      });
+      await startAppAtHome(held, { 'KeySharedPref.LANGUAGE_CODE': 'en' });
+      const form = await openUrlForm(held);
+      await form.getByRole('button', { name: 'Design' }).click();
+      const sheet = held.getByRole('dialog', { name: 'Design of the code' });
+      await sheet.getByRole('textbox', { name: 'Dark colour' }).fill('#1a237e');
+      await sheet.getByRole('button', { name: 'Done' }).click();
+      await sheet.waitFor({ state: 'detached' });
+
+      await form.getByTestId('button-save').click();
+      const overlay = held.getByTestId('loading-overlay');
+      await overlay.getByRole('status').getByText('Checking that the code reads…').waitFor();
+      await held.screenshot({ path: join(artifactsDir, 'design_save_cancel_en.png') });
+      await overlay.getByRole('button', { name: 'Cancel' }).click();
+      await waitForStack(held, ['home', 'create']);
+      expect(await form.getByLabel('https://', { exact: true }).inputValue()).toBe(url);
+      const createdCount = () =>
+        held.evaluate(
+          async () =>
+            (
+              await window.korvane.LocalDbService.instance.getAllHistoryByCategory(
+                window.korvane.CategoryModel.created,
+              )
+            ).length,
+        );
+      expect(await createdCount()).toBe(0);
+
+      release();
+      await form.getByTestId('button-save').click();
+      await waitForStack(held, ['home', 'resultCreate'], checked);
+      // Stored once the result's first frame is drawn.
+      await expect.poll(createdCount).toBe(1);
     } finally {
       await context.close();
     }

@@ -8,19 +8,35 @@ type Box = { x: number; y: number; width: number; height: number };
  * Where the splash's logo, name, spinner column and hint are laid out, inside `root` (the spinner's
  * column, as the turning spinner's own box changes with its angle).
  */
-function splashBoxes(page: Page, root: string): Promise<Box[]> {
-  return page.evaluate(async (selector) => {
-    await document.fonts.ready;
-    const host = document.querySelector(selector);
-    if (!host) throw new Error(`${selector} is not on the page`);
-    return ['img', 'h1', 'svg', 'p'].map((part) => {
-      const found = host.querySelector(part);
-      const element = part === 'svg' ? found?.parentElement : found;
-      if (!element) throw new Error(`${selector} has no ${part}`);
-      const { x, y, width, height } = element.getBoundingClientRect();
-      return { x, y, width, height };
-    });
-  }, root);
+function splashBoxes(page: Page, root: string, heading?: string): Promise<Box[]> {
+  return page.evaluate(
+    async ([selector, name]) => {
+      // Waited for in the page, its fonts in, and measured at once: the app's splash stays two
+      // seconds only, less than a loaded machine may take between two steps of a test.
+      const deadline = performance.now() + 20_000;
+      const shown = () => {
+        const found = document.querySelector(selector);
+        return found && (name === undefined || found.querySelector('h1')?.textContent === name)
+          ? found
+          : null;
+      };
+      let host: Element | null = null;
+      while (!host && performance.now() < deadline) {
+        if (shown()) await document.fonts.ready;
+        else await new Promise((frame) => requestAnimationFrame(frame));
+        host = shown();
+      }
+      if (!host) throw new Error(`${selector} is not on the page`);
+      return ['img', 'h1', 'svg', 'p'].map((part) => {
+        const found = host.querySelector(part);
+        const element = part === 'svg' ? found?.parentElement : found;
+        if (!element) throw new Error(`${selector} has no ${part}`);
+        const { x, y, width, height } = element.getBoundingClientRect();
+        return { x, y, width, height };
+      });
+    },
+    [root, heading] as const,
+  );
 }
 
 /** The page's Content Security Policy complaints, collected from now on. */
@@ -78,11 +94,9 @@ describe('the first paint', () => {
       expect(before[1]?.height).toBeGreaterThan(10);
 
       release();
-      const splash = page.getByTestId('splash-screen');
-      await splash.waitFor({ timeout: 20_000 });
-      await expect.poll(() => splash.locator('h1').textContent()).toBe('कोरवेन');
+      // The app's splash in Hindi, where the boot splash stood.
+      const after = await splashBoxes(page, '[data-testid="splash-screen"]', 'कोरवेन');
       expect(await page.getByTestId('boot-splash').count()).toBe(0);
-      const after = await splashBoxes(page, '[data-testid="splash-screen"]');
       after.forEach((box, i) => {
         const was = before[i]!;
         for (const side of ['x', 'y', 'width', 'height'] as const)
@@ -127,10 +141,16 @@ describe('the first paint', () => {
       expect(await page.getByTestId('boot-splash').isVisible()).toBe(true);
 
       release();
-      await page.getByTestId('splash-screen').waitFor({ timeout: 20_000 });
-      expect(await page.evaluate(() => (window as unknown as { splashStyled?: boolean }).splashStyled)).toBe(
-        true,
+      // Noted the moment the splash came, which stays two seconds only.
+      const noted = await page.waitForFunction(
+        () => {
+          const styled = (window as unknown as { splashStyled?: boolean }).splashStyled;
+          return styled === undefined ? undefined : { styled };
+        },
+        undefined,
+        { timeout: 20_000 },
       );
+      expect(await noted.jsonValue()).toEqual({ styled: true });
       expect(violations).toEqual([]);
     } finally {
       release();

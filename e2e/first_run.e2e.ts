@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { messagesDe } from '../src/l10n/messages_de';
+import { recordSplash, seenSplash } from './app_walk';
 import { closeOpened, baseUrl, launchBrowser, newContext } from './harness';
 import type { Browser, Page } from 'playwright-core';
 
@@ -47,11 +48,12 @@ describe('first run in a real browser', () => {
 
   it('goes splash → language → onboarding → home in the chosen language, and later starts skip the language', async () => {
     const { context, blocked } = await newContext(browser);
+    await recordSplash(context);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(baseUrl());
-    await page.getByTestId('splash-screen').waitFor();
+    await seenSplash(page);
 
     // Language screen, first run: no back button, the check mark faint and inert until a tap.
     await page.getByTestId('language-screen').waitFor(afterSplash);
@@ -110,7 +112,7 @@ describe('first run in a real browser', () => {
 
     // A later start: splash, then the onboarding straight away, still in German.
     await page.reload();
-    await page.getByTestId('splash-screen').waitFor();
+    await seenSplash(page);
     await intro.waitFor(afterSplash);
     expect(await page.getByTestId('language-screen').count()).toBe(0);
     expect(await routeStack(page)).toEqual(['intro']);

@@ -271,14 +271,17 @@ describe('history through the whole app in Chromium', () => {
       // Scan: the scanner page is shown first and hands the code on to its result page.
       await app.getByTestId('result-scan-screen').waitFor({ timeout: 20_000 });
       await expect.poll(() => stored('scanned'), { timeout: 10_000 }).toBeGreaterThan(0);
-      // The camera starts again when the result closes and may read the code once more before the
-      // create tab is shown: then that result page is closed too, once its hand-over has finished.
+      // The camera starts again when the result closes and may read the code once more before a
+      // tap on the create tab lands: the tab is chosen under the result (through the DOM), then the
+      // result is closed. A hand-over already under way may still open a result: it is closed too.
+      const createTab = app.locator('[data-route="home"]').getByTestId('tab-item-2');
       for (let attempt = 1; ; attempt++) {
         await expect.poll(stack, { timeout: 20_000 }).toEqual(['home', 'resultScan']);
+        await createTab.evaluate((tab: HTMLElement) => tab.click());
         await pop();
         try {
-          await app.getByTestId('tab-item-2').click({ timeout: 5_000 });
           await expect.poll(stack, { timeout: 3_000 }).toEqual(['home']);
+          await app.getByTestId('tab-create').waitFor({ timeout: 3_000 });
           break;
         } catch (error) {
           if (attempt === 5) throw error;

@@ -117,6 +117,15 @@ async function shot(page: Page, name: string): Promise<void> {
 describe('native and banner ads against the development ad server, every switch on', () => {
   it('a first run finds each card with its badge and placement, and the banner reloads after 30 s', async () => {
     const { context, blocked } = await open(plainBrowser);
+    // When the home screen, and with it the banner's 30 s timer, came.
+    await context.addInitScript(() => {
+      const watch = new MutationObserver(() => {
+        if (document.querySelector('[data-testid="home-screen"]') === null) return;
+        watch.disconnect();
+        Reflect.set(window, '__homeAt', Date.now());
+      });
+      watch.observe(document, { childList: true, subtree: true });
+    });
     const page = await context.newPage();
     await page.goto(app.url);
 
@@ -252,8 +261,13 @@ describe('native and banner ads against the development ad server, every switch 
     expect(Date.now() - homeShownAt).toBeGreaterThanOrEqual(25_000);
     const bannerRequests = app.ads.log.filter((e) => e.kind === 'request' && e.format === 'banner');
     expect(bannerRequests.length).toBeGreaterThanOrEqual(2);
+    // The second round's request is due 30 s after the timer started with the home screen. (The
+    // first round's own request can leave late on a loaded machine: the gap between the two
+    // requests is no measure of the timer.)
+    const homeAt = await page.evaluate(() => Reflect.get(window, '__homeAt') as number);
     const [firstBanner, secondBanner] = bannerRequests.map((e) => Date.parse(e.time));
-    expect(secondBanner! - firstBanner!).toBeGreaterThanOrEqual(29_000);
+    expect(firstBanner).toBeGreaterThanOrEqual(homeAt);
+    expect(secondBanner! - homeAt).toBeGreaterThanOrEqual(30_000);
     const bannerEvent = app.collector.events.find((e) => e.name === 'ads_banner_loaded');
     expect(bannerEvent?.params).toEqual({
       ad_unit_id: 'banner_home',

@@ -33,8 +33,20 @@ const push = (name: string, args?: unknown) =>
   ] as const);
 const visibility = (testId: string) =>
   page.getByTestId(testId).evaluate((el) => getComputedStyle(el.closest('[data-route]')!).visibility);
-/** Waits until the entering route's transition is over. */
-const settle = () => page.waitForTimeout(450);
+/**
+ * Waits until the routes' entrance animations and the cover of the page beneath are over: the
+ * pushed route is drawn within two frames, and each of its finite animations then runs to its end,
+ * however slowly a loaded machine draws them.
+ */
+const settle = () =>
+  page.evaluate(async () => {
+    for (let i = 0; i < 2; i++) await new Promise((frame) => requestAnimationFrame(frame));
+    const routeAnimations = document.getAnimations().filter((a) => {
+      const target = (a.effect as KeyframeEffect | null)?.target;
+      return target?.closest('[data-route]') != null && a.effect?.getComputedTiming().endTime !== Infinity;
+    });
+    await Promise.all(routeAnimations.map((a) => a.finished.catch(() => undefined)));
+  });
 
 describe('navigator', () => {
   it('a pushed page covers the one beneath, which stays mounted with its state and shows again on pop', async () => {
@@ -135,9 +147,21 @@ describe('navigator', () => {
   });
 
   it('"intro" opens as a full-screen modal page sliding up from the bottom', async () => {
-    await push('intro');
-    const layer = page.locator('[data-route="intro"]');
-    await expect(layer.evaluate((el) => getComputedStyle(el).animationName)).resolves.toContain('slide-up');
+    // Its animation is read the moment the route is put in the page: it lasts 300 ms only.
+    const animation = await page.evaluate(async () => {
+      const entered = new Promise<string>((resolve) => {
+        const watch = new MutationObserver(() => {
+          const layer = document.querySelector('[data-route="intro"]');
+          if (layer === null) return;
+          watch.disconnect();
+          resolve(getComputedStyle(layer).animationName);
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+      });
+      void window.rig.utils.navigateTo('intro');
+      return entered;
+    });
+    expect(animation).toContain('slide-up');
     expect(await routes()).toEqual(['home:page', 'intro:fullscreenDialog']);
     await settle();
     expect(await visibility('input-home')).toBe('hidden');

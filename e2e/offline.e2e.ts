@@ -6,7 +6,9 @@ import {
   afterSplash,
   drawnPictureWidth,
   observeAudio,
+  recordSplash,
   routeStack,
+  seenSplash,
   sounds,
   throughOnboarding,
 } from './app_walk';
@@ -101,6 +103,7 @@ async function openContext(on: Browser = browser): Promise<Watched> {
     });
   });
   await observeAudio(context);
+  await recordSplash(context);
   const page = await context.newPage();
   // A step that cannot happen fails with its own message, well within the test's time.
   page.setDefaultTimeout(15_000);
@@ -134,8 +137,13 @@ async function scanAndLeave(page: Page): Promise<void> {
 }
 
 async function leaveScanForCreateTab(page: Page): Promise<void> {
+  // The create tab is chosen under the result (through the DOM), then the result is left: the
+  // camera starts again as the result closes and could read the code once more before a tap landed.
+  await page
+    .locator('[data-route="home"]')
+    .getByTestId('tab-item-2')
+    .evaluate((tab: HTMLElement) => tab.click());
   await page.goBack();
-  await page.getByTestId('tab-item-2').click();
   await expect.poll(() => routeStack(page)).toEqual(['home']);
 }
 
@@ -188,7 +196,7 @@ describe('the installed web app', () => {
     const { context, page, violations, sounds } = await openContext();
     try {
       await page.goto(app.url);
-      await page.getByTestId('splash-screen').waitFor(afterSplash);
+      await seenSplash(page);
       await cacheReady(page);
 
       app.reachable = false;
@@ -235,7 +243,7 @@ describe('the installed web app', () => {
     const { context, page, violations } = await openContext();
     try {
       await page.goto(app.url);
-      await page.getByTestId('splash-screen').waitFor(afterSplash);
+      await seenSplash(page);
       await cacheReady(page);
       expect(await runningBundle(page)).toBe(bundleOf(buildA));
 
@@ -249,7 +257,7 @@ describe('the installed web app', () => {
 
       await prompt.getByRole('button', { name: 'Reload' }).click();
       await expect.poll(() => runningBundle(page), { timeout: 30_000 }).toBe(bundleOf(buildB));
-      await page.getByTestId('splash-screen').waitFor(afterSplash);
+      await seenSplash(page);
       expect(await page.getByTestId('update-prompt').count()).toBe(0);
       expect(await violations()).toEqual([]);
     } finally {
@@ -263,7 +271,7 @@ describe('the installed web app', () => {
     const { context, page, blocked } = await openContext();
     try {
       await page.goto(app.url);
-      await page.getByTestId('splash-screen').waitFor(afterSplash);
+      await seenSplash(page);
       await cacheReady(page);
 
       app.mount('/', buildB);
@@ -319,9 +327,12 @@ describe('the installed web app', () => {
         await throughOnboarding(page);
         await page.getByTestId('tab-item-2').click();
 
-        await createText(page, 'Not kept');
+        // The message shows for a moment only: it is looked for while the result page is drawn.
         const snack = page.getByTestId('snack-bar');
-        await expect.poll(() => snack.textContent()).toBe('Storage is full: this code was not saved');
+        await Promise.all([
+          snack.getByText('Storage is full: this code was not saved', { exact: true }).waitFor(),
+          createText(page, 'Not kept'),
+        ]);
         await page.getByTestId('result-item-screen').getByText('Copy', { exact: true }).click();
         await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('Not kept');
         await page.goBack();

@@ -118,6 +118,7 @@ describe('remote configuration at start-up (app version 1.0.0)', () => {
     await page.goto(appUrl);
     await page.waitForTimeout(5000);
     await expect(page.getByTestId('splash-screen').count()).resolves.toBe(0);
-    await expect.poll(routes, { timeout: 15_000 }).toEqual(['language']);
+    // The rest of the 10 s, the splash's own wait, and a loaded machine's slower start.
+    await expect.poll(routes, { timeout: 25_000 }).toEqual(['language']);
   });
 });

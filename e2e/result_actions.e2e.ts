@@ -217,8 +217,11 @@ async function expectOutcome(page: Page, screen: string, expected: Expectation):
     }
     expect(await page.getByTestId('link-sheet').count()).toBe(0);
   } else if ('copied' in expected) {
-    await expect.poll(() => clipboardText(page)).toBe(expected.copied);
-    await page.getByText('Copied').first().waitFor();
+    // The message shows for a moment only: it is looked for while the clipboard is read.
+    await Promise.all([
+      page.getByText('Copied').first().waitFor(),
+      expect.poll(() => clipboardText(page)).toBe(expected.copied),
+    ]);
   } else {
     await expect.poll(() => recorded(page).then((r) => r.sharedFiles.length)).toBe(1);
     const [file] = (await recorded(page)).sharedFiles;
@@ -264,8 +267,10 @@ describe('the primary action of each content kind, on both result screens', () =
     await openScan(page, 'qrCode', 'WIFI:S:Cafe Guest;T:WPA;P:latte42;;');
     await resetRecorded(page);
     await page.getByTestId('result-scan-screen').getByRole('button', { name: 'Cafe Guest' }).click();
-    await expect.poll(() => clipboardText(page)).toBe('Cafe Guest');
-    await page.getByText('Copied').first().waitFor();
+    await Promise.all([
+      page.getByText('Copied').first().waitFor(),
+      expect.poll(() => clipboardText(page)).toBe('Cafe Guest'),
+    ]);
     await page.evaluate(() => window.korvane.NavigatorUtils.instance.pop());
   });
 });

@@ -5,7 +5,13 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodePictureFile } from '../src/testing/node_picture_reader';
 import { barcode } from '../src/testing/test_captures';
-import { drawnPictureWidth, startAppAtHome, startAppInFixtures } from './app_walk';
+import {
+  drawnPictureWidth,
+  recordSnackBars,
+  snackBarsShown,
+  startAppAtHome,
+  startAppInFixtures,
+} from './app_walk';
 import { browserSeeing, frameAcrossScreen } from './camera_frames';
 import { closeOpened, launchBrowser, newContext, samplesDir } from './harness';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -188,6 +194,7 @@ describe('a scanned Wi-Fi code in Chromium', () => {
 
   it('shows its fields and picture, stores it once per opened screen, copies, saves and shares its picture', async () => {
     const { context, page } = await openPage(browser, { shareSheet: true });
+    await recordSnackBars(context);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await startAppAtHome(page);
@@ -217,9 +224,10 @@ describe('a scanned Wi-Fi code in Chromium', () => {
     await page.getByTestId(screen).getByTestId('button-menu-Copy').click();
     await expect.poll(() => clipboardText(page)).toBe(wifiText);
 
-    // Save: the view captured at six pixels per logical pixel, downloaded under the time.
+    // Save: the view captured at six pixels per logical pixel, downloaded under the time, and said
+    // (the message shows for a moment only: the page notes it).
     await expectSavedView(page, screen, wifiText);
-    await page.getByText('Image saved!').waitFor();
+    await expect.poll(() => snackBarsShown(page)).toContain('Image saved!');
 
     // Share: the browser's share sheet takes the picture as a file.
     await page.getByTestId(screen).getByTestId('button-menu-Share').click();

@@ -48,8 +48,9 @@ describe.each([
     const page = await openHome(context);
     const errors = pageErrors(page);
 
-    // The camera is allowed at the first prompt (the fake camera accepts), the scanner shows.
-    await page.getByTestId('tab-scan').waitFor();
+    // The camera is allowed at the first prompt (the fake camera accepts), the scanner shows (and
+    // may already be covered by the result of the code it read at once).
+    await page.getByTestId('tab-scan').waitFor({ state: 'attached' });
     const result = page.locator('[data-route="resultScan"]');
     await result.waitFor({ timeout: 20_000 });
     expect(await routeStack(page)).toEqual(['home', 'resultScan']);

@@ -272,7 +272,8 @@ describe('settings in a real browser', () => {
     await chooseFrenchAndLeave(page);
 
     await overlay.waitFor({ timeout: 20_000 });
-    expect(await overlay.getAttribute('aria-label')).toBe(messagesFr.placeQrCodeOrBarcode);
+    // The scanner may show again a moment before it is drawn in the new language.
+    await expect.poll(() => overlay.getAttribute('aria-label')).toBe(messagesFr.placeQrCodeOrBarcode);
     // The canvas itself was painted again, with the new title.
     expect(Number(await overlay.getAttribute('data-paints'))).toBeGreaterThan(paints);
     await context.close();

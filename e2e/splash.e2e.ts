@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { messagesFr } from '../src/l10n/messages_fr';
+import { recordSplash, seenSplash } from './app_walk';
 import { closeOpened, baseUrl, launchBrowser, newContext } from './harness';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
@@ -13,6 +15,7 @@ async function contextWith(
   stored: Record<string, string | boolean>,
 ): Promise<{ context: BrowserContext; blocked: string[] }> {
   const made = await newContext(browser);
+  await recordSplash(made.context);
   await made.context.addInitScript((values) => {
     for (const [key, value] of Object.entries(values))
       localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
@@ -48,12 +51,10 @@ describe('splash', () => {
       new MutationObserver(note).observe(document, { childList: true, subtree: true, attributes: true });
     });
     await page.goto(baseUrl());
-    const splash = page.getByTestId('splash-screen');
-    await expect(splash.textContent()).resolves.toContain('This action can contain ads');
-    await expect(splash.getByRole('heading').textContent()).resolves.toBe('Korvane');
-    await expect(
-      splash.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
-    ).resolves.toBe(true);
+    const splash = await seenSplash(page);
+    expect(splash.text).toContain('This action can contain ads');
+    expect(splash.heading).toBe('Korvane');
+    expect(splash.image).toBe(true);
     await expect.poll(() => routesOf(page), { timeout: 20_000 }).toEqual(['language:page']);
     const stacks = await page.evaluate(() => Reflect.get(window, '__routeStacks') as string[][]);
     expect(stacks).toEqual([['splash:page'], ['language:page']]);
@@ -78,9 +79,8 @@ describe('splash', () => {
       .poll(() => page.getByTestId('my-app').getAttribute('data-locale'), { timeout: 20_000 })
       .toBe('fr');
     await expect(page.locator('html').getAttribute('lang')).resolves.toBe('fr');
-    await expect(page.getByTestId('splash-screen').textContent()).resolves.not.toContain(
-      'This action can contain ads',
-    );
+    // In French from the moment it shows, not in English first.
+    expect((await seenSplash(page)).text).toContain(messagesFr.titleLoadingSplash);
     await context.close();
   });
 

@@ -19,7 +19,8 @@ import { AppBlocObserver } from './blocs/app_bloc_observer';
 import { Bloc } from './blocs/bloc';
 import { BlocRegistryProvider } from './di/bloc_hooks';
 import { BlocRegistry } from './di/bloc_registry';
-import { injectBlocs } from './di/inject_blocs';
+import { injectBlocs, storedLanguage } from './di/inject_blocs';
+import { loadMessages } from './l10n/messages_all';
 import { installPlatform, platform } from './platform';
 import { installPhoneAds } from './platform/ads/select';
 import { installPhoneAttribution } from './platform/attribution/select';
@@ -37,6 +38,7 @@ import { ConsentedAdsService } from './services/ump/consented_ads';
 import { AppColors, cssColor } from './theme/app_colors';
 import { applyAppStyles } from './theme/style_sheets';
 import { applyTheme } from './theme/theme';
+import { loadDateLocale } from './utils/date_format';
 import { EasyLoadingSetup } from './utils/easy_loading_setup';
 import { L } from './utils/logger';
 
@@ -77,6 +79,9 @@ export async function main(): Promise<void> {
     showStartupError(root, error, storageProblem);
     return;
   }
+  // The stored language's texts and date names before anything of the app is drawn: its splash
+  // takes the boot splash's place in that language, not in English first.
+  await Promise.all([loadMessages(storedLanguage()), loadDateLocale(storedLanguage())]);
   // On a phone set up for AdMob, its interstitials and Google's consent form take the place of the
   // house network's and our own; with an attribution key, AppsFlyer takes the revenue channel.
   await Promise.all([installPhoneAds(), installPhoneConsent(), installPhoneAttribution()]);

@@ -1,7 +1,14 @@
 import { AppBloc } from '../blocs/app_bloc/app_bloc';
+import { AppState } from '../blocs/app_bloc/app_state';
 import { HomeBloc } from '../blocs/home_bloc/home_bloc';
 import { IntroBloc } from '../blocs/intro_bloc/intro_bloc';
+import { KeySharedPref, SharedPrefService } from '../services/shared_pref_service';
 import { lazyBloc, type BlocEntry } from './bloc_registry';
+
+/** The interface language the user chose, English before the preferences are loaded. */
+export function storedLanguage(): string {
+  return SharedPrefService.isReady ? SharedPrefService.instance.getString(KeySharedPref.LANGUAGE_CODE) : 'en';
+}
 
 /**
  * The controllers the app starts with, in order. Each entry is lazy: the controller is built the
@@ -11,7 +18,8 @@ import { lazyBloc, type BlocEntry } from './bloc_registry';
  */
 export function injectBlocs(): BlocEntry[] {
   return [
-    lazyBloc(AppBloc, () => new AppBloc()),
+    // In the stored language from the first screen on (start-up has loaded its texts).
+    lazyBloc(AppBloc, () => new AppBloc(new AppState({ localeCode: storedLanguage() }))),
     lazyBloc(IntroBloc, () => new IntroBloc()),
     lazyBloc(HomeBloc, () => new HomeBloc()),
   ];

@@ -15,6 +15,7 @@ import {
 } from './route_names';
 import { SnackBarMessenger } from './snack_bar_messenger';
 import type { ResultItemArgs } from '../models/route_args';
+import type { LoadingCancel } from './loading_cancel';
 import type { NavigatorState } from './navigator_state';
 import type { ReactNode } from 'react';
 
@@ -132,16 +133,20 @@ export class NavigatorUtils {
     this.messenger.show(message, options.duration ?? 1500, options.isErrorMode ?? false);
   }
 
-  /** Puts the loading overlay over the current page; the caller closes it with `pop()`. */
-  showLoadingDialog(): void {
+  /**
+   * Puts the loading overlay over the current page; the caller closes it with `pop()`. With
+   * `cancel`, the overlay offers its Cancel (the button and the back action) until it is withdrawn;
+   * its action is the opener's, which then closes the overlay itself.
+   */
+  showLoadingDialog(cancel?: LoadingCancel): void {
     void this.navigator?.push(
       new AppRoute({
         kind: 'overlay',
         settings: { name: 'loading' },
-        build: () => <TutorialOverlay />,
+        build: () => <TutorialOverlay cancel={cancel} />,
         // Only its opener closes it: a back action that closed it early would make the opener's
         // later pop close the page beneath.
-        onBack: 'ignore',
+        onBack: cancel ? () => cancel.run() : 'ignore',
         onBarrierTap: 'ignore',
       }),
     );

@@ -18,8 +18,8 @@ import { AppState } from './app_state';
 
 /** The controller of the state the whole app shares. */
 export class AppBloc extends Bloc<AppEvent, AppState> {
-  constructor() {
-    super(new AppState());
+  constructor(initialState: AppState = new AppState()) {
+    super(initialState);
     this.on(OnChangeInternet, (event, emit) => this._onChangeInternet(event, emit));
     this.on(OnChangeLanguage, (event, emit) => this._onChangeLanguage(event, emit));
     this.on(GetAdsConfigModel, (event, emit) =>

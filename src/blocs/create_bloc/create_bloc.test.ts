@@ -24,6 +24,8 @@ import { CreateBloc, type NativeAdLoader } from './create_bloc';
 import * as events from './create_event';
 import { CreateState, type CreateStateFields } from './create_state';
 import type { ResultItemArgs, NativeAd } from '../../models/route_args';
+import type { LoadingCancel } from '../../router/loading_cancel';
+import type { PixelDecoder } from '../../utils/qrcode/design_check';
 
 const manager = new QrCodeManager();
 
@@ -33,6 +35,8 @@ let rasterizer: FakeRasterizer;
 let calls: string[];
 let replaced: ResultItemArgs[];
 let snackBars: [string, unknown][];
+/** The Cancel the last loading overlay offered, if any. */
+let offeredCancel: LoadingCancel | undefined;
 
 function record(bloc: CreateBloc): CreateState[] {
   const states: CreateState[] = [];
@@ -73,7 +77,11 @@ describe('CreateBloc', () => {
     calls = [];
     replaced = [];
     snackBars = [];
-    vi.spyOn(nav, 'showLoadingDialog').mockImplementation(() => void calls.push('showLoadingDialog'));
+    offeredCancel = undefined;
+    vi.spyOn(nav, 'showLoadingDialog').mockImplementation((cancel) => {
+      calls.push('showLoadingDialog');
+      offeredCancel = cancel;
+    });
     vi.spyOn(nav, 'pop').mockImplementation(() => void calls.push('pop'));
     vi.spyOn(nav, 'navigateAndReplace').mockImplementation((args) => {
       calls.push('navigateAndReplace');
@@ -576,8 +584,74 @@ describe('CreateBloc', () => {
         expect(snackBars).toEqual([[text, { isErrorMode: true }]]);
         expect(calls).toEqual(['showLoadingDialog', 'pop', 'showSnackBar']);
         expect(bloc.state.status).toBe(BaseStatus.failure);
+        // The form stays ready for the next Save, here of the plain code.
+        await bloc.add(new events.OnChangeDesign(defaultDesign));
+        await bloc.add(gen(TypeModel.url));
+        expect((await stored()).map((m) => m.body.url)).toEqual(['https://example.com']);
       },
     );
+
+    /** A decoder that reads nothing until the check is given up, then rejects as aborted. */
+    const heldDecoder = (): { decode: PixelDecoder; started: Promise<void> } => {
+      let start!: () => void;
+      const started = new Promise<void>((resolve) => (start = resolve));
+      const decode: PixelDecoder = (_pixels, signal) =>
+        new Promise((_resolve, reject) => {
+          start();
+          signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')), {
+            once: true,
+          });
+        });
+      return { decode, started };
+    };
+
+    it('Cancel during the check closes the overlay at once, stores nothing and leaves the form ready', async () => {
+      const held = heldDecoder();
+      let decode: PixelDecoder = held.decode;
+      const bloc = new CreateBloc(new CreateState({ url: 'example.com' }), {
+        decodeDesign: (pixels, signal) => decode(pixels, signal),
+      });
+      await bloc.add(new events.OnChangeDesign(design));
+      const saving = bloc.add(gen(TypeModel.url));
+      await held.started;
+      expect(offeredCancel?.offered).toBe(true);
+      expect(offeredCancel?.text).toBe(S.current.designChecking);
+      offeredCancel?.run();
+      expect(calls).toEqual(['showLoadingDialog', 'pop']);
+      await saving;
+      expect(calls).toEqual(['showLoadingDialog', 'pop']);
+      expect(snackBars).toEqual([]);
+      expect(await stored()).toEqual([]);
+      expect([...files.files.keys()]).toEqual([]);
+      expect(bloc.state.design).toEqual(design);
+
+      decode = readsPayload;
+      await bloc.add(gen(TypeModel.url));
+      expect((await stored()).map((m) => m.design)).toEqual([design]);
+      expect(calls).toEqual(['showLoadingDialog', 'pop', 'showLoadingDialog', 'pop', 'navigateAndReplace']);
+    });
+
+    it('offers Cancel only while the check runs; a plain code offers none', async () => {
+      let offeredWhileStoring: boolean | undefined;
+      vi.spyOn(LocalDbService.instance, 'saveHistory').mockImplementation(function (this: LocalDbService, m) {
+        offeredWhileStoring = offeredCancel?.offered;
+        return LocalDbService.prototype.saveHistory.call(this, m);
+      });
+      const bloc = new CreateBloc(new CreateState({ url: 'example.com' }), { decodeDesign: readsPayload });
+      await bloc.add(new events.OnChangeDesign(design));
+      await bloc.add(gen(TypeModel.url));
+      expect(offeredWhileStoring).toBe(false);
+      // A late Cancel changes nothing: the code is stored and its result shown.
+      offeredCancel?.run();
+      expect(calls).toEqual(['showLoadingDialog', 'pop', 'navigateAndReplace']);
+      expect(await stored()).toHaveLength(1);
+
+      // A plain code's overlay (here while its ad may load) offers none.
+      await bloc.add(new events.OnChangeDesign(defaultDesign));
+      await bloc.add(gen(TypeModel.url, onAds));
+      expect(calls.slice(3)).toEqual(['showLoadingDialog', 'pop', 'navigateAndReplace']);
+      expect(offeredCancel).toBeUndefined();
+    });
 
     it('closing the form brings back the plain design; the plain code is not checked', async () => {
       const decode = vi.fn(readsPayload);

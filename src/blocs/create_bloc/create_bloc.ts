@@ -5,6 +5,7 @@ import { ResultItemArgs, type NativeAd } from '../../models/route_args';
 import { CategoryModel, TypeModel } from '../../models/type_model';
 import { platform } from '../../platform';
 import { pickerLocaleOf } from '../../platform/date_time_picker/types';
+import { LoadingCancel } from '../../router/loading_cancel';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { NativePlacements, preloadNative, type NativeAdRequest } from '../../services/ads/native_placements';
 import { LocalDbService } from '../../services/local_db_service';
@@ -13,6 +14,7 @@ import { nowMicros } from '../../utils/clock';
 import { CommonFile } from '../../utils/common_file';
 import { dateToDateTimeText, localDateTimeToDate, parseDateTimeText } from '../../utils/date_time_text';
 import { L } from '../../utils/logger';
+import { appDesignDecoder } from '../../utils/qrcode/app_decoders';
 import { defaultDesign, designedQrSvg, sameDesign } from '../../utils/qrcode/design';
 import { checkDesign, type PixelDecoder } from '../../utils/qrcode/design_check';
 import { designProblemText } from '../../utils/qrcode/design_texts';
@@ -92,12 +94,6 @@ export interface CreateBlocOptions {
   /** Reads the codes in a designed picture before it is saved; the app's own decoder by default. */
   decodeDesign?: PixelDecoder;
 }
-
-/** The app's own decoder, loaded only when a designed code is first checked. */
-const appDesignDecoder: PixelDecoder = async (pixels) => {
-  const { decodeDesignPixels } = await import('../../utils/qrcode/design_decoder_web');
-  return decodeDesignPixels(pixels);
-};
 
 /** The moment of a stored date-time text; absent when the text holds none. */
 function momentOf(text: string): Date | undefined {
@@ -195,7 +191,17 @@ export class CreateBloc extends Bloc<CreateEvent, CreateState> {
     // The loading overlay covers only slow work: a designed code read back, an ad that may load. A
     // plain code is drawn in a moment and opens with no overlay frame before it.
     const overlay = designed || (event.adsConfigModel?.enable_all_ads === true && event.hasInternet);
-    if (overlay) navigator.showLoadingDialog();
+    // Reading a designed code back can take long on a slow phone: until it has passed, Cancel (or
+    // back) gives up the save and leaves the form as it was, ready for another Save.
+    const stopping = new AbortController();
+    const cancel = designed
+      ? new LoadingCancel(S.current.designChecking, () => {
+          stopping.abort();
+          this.creating = false;
+          navigator.pop();
+        })
+      : undefined;
+    if (overlay) navigator.showLoadingDialog(cancel);
     const closeOverlay = (): void => {
       if (overlay) navigator.pop();
     };
@@ -207,7 +213,11 @@ export class CreateBloc extends Bloc<CreateEvent, CreateState> {
         const check = await checkDesign(kind.payload(fields), design, {
           rasterizer: platform('rasterizer'),
           decode: this.decodeDesign,
+          signal: stopping.signal,
         });
+        // Given up meanwhile: the overlay is closed and another Save may be under way.
+        if (stopping.signal.aborted) return;
+        cancel?.withdraw();
         if (!check.ok) {
           this.creating = false;
           closeOverlay();
@@ -239,6 +249,8 @@ export class CreateBloc extends Bloc<CreateEvent, CreateState> {
       void navigator.navigateAndReplace(new ResultItemArgs({ historyModel, nativeAd, stored: kept }));
       emit(this.state.copyWith({ resultCode: svg, historyModel }));
     } catch (error) {
+      if (stopping.signal.aborted) return;
+      cancel?.withdraw();
       L.e(['_onGenResultCode', error]);
       this.creating = false;
       closeOverlay();

@@ -5,6 +5,7 @@ import { AppFlags } from '../../router/app_flags';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { microsToDate } from '../../utils/clock';
 import { L } from '../../utils/logger';
+import { appExportReader } from '../../utils/qrcode/app_decoders';
 import {
   exportCode,
   exportFileName,
@@ -19,7 +20,7 @@ import {
   type ExportRequest,
   type PdfMaker,
 } from '../../utils/qrcode/design_export';
-import { appExportReader, appPdfMaker, createdFormat } from './item_design';
+import { appPdfMaker, createdFormat } from './item_design';
 import type { HistoryModel } from '../../models/history_model';
 
 /** Where a made file goes: the share sheet, or kept on the device. */

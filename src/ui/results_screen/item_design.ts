@@ -4,23 +4,11 @@ import { platform } from '../../platform';
 import { LocalDbService } from '../../services/local_db_service';
 import { CommonFile } from '../../utils/common_file';
 import { L } from '../../utils/logger';
+import { appDesignDecoder } from '../../utils/qrcode/app_decoders';
 import { defaultDesign, designedQrSvg, sameDesign, type CodeDesign } from '../../utils/qrcode/design';
 import { checkDesign, type PixelDecoder } from '../../utils/qrcode/design_check';
 import { designProblemText } from '../../utils/qrcode/design_texts';
-import type { CodeReader } from '../../utils/qrcode/code_export';
 import type { PdfMaker } from '../../utils/qrcode/design_export';
-
-/** The app's own decoder, loaded only when a design is first checked. */
-export const appDesignDecoder: PixelDecoder = async (pixels, signal) => {
-  const { decodeDesignPixels } = await import('../../utils/qrcode/design_decoder_web');
-  return decodeDesignPixels(pixels, signal);
-};
-
-/** The app's own decoder for exported files, loaded only when a file is first made. */
-export const appExportReader: CodeReader = async (pixels, signal) => {
-  const { readExportPixels } = await import('../../utils/qrcode/design_decoder_web');
-  return readExportPixels(pixels, signal);
-};
 
 /** PDF pages made in a worker, its code loaded only when a PDF is first made. */
 export const appPdfMaker: PdfMaker = async (png, layout) => {

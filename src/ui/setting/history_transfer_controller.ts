@@ -16,6 +16,7 @@ import {
 } from '../../services/history_transfer';
 import { LocalDbService } from '../../services/local_db_service';
 import { L } from '../../utils/logger';
+import { appDesignDecoder } from '../../utils/qrcode/app_decoders';
 import { QrCodeManager } from '../../utils/qrcode_manager';
 import type { MessageKey } from '../../l10n/messages_en';
 import type { PixelDecoder } from '../../utils/qrcode/design_check';
@@ -76,12 +77,6 @@ export function importSummaryText(
   const summary = `${t.importSummary} ${t.importAdded} ${added} · ${t.importSkipped} ${skipped} · ${t.importRefused} ${refused}`;
   return damagedDesigns > 0 ? `${summary} · ${t.importDamagedDesigns} ${damagedDesigns}` : summary;
 }
-
-/** The app's own decoder, loaded only when an imported design is first checked. */
-const appDesignDecoder: PixelDecoder = async (pixels) => {
-  const { decodeDesignPixels } = await import('../../utils/qrcode/design_decoder_web');
-  return decodeDesignPixels(pixels);
-};
 
 /**
  * Exports the history to a file for the share sheet (or a download) and imports an export back,

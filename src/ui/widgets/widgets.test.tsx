@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../../l10n';
 import { AppRoute } from '../../router/app_route';
+import { LoadingCancel } from '../../router/loading_cancel';
 import { AppNavigator } from '../../router/navigator';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { AppColors, cssColor } from '../../theme/app_colors';
@@ -107,6 +108,36 @@ describe('dialogs', () => {
     expect(depth()).toBe(2);
     act(() => NavigatorUtils.instance.pop());
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('the loading overlay with a Cancel: the button and the back action give up once, until withdrawn', () => {
+    const onCancel = vi.fn(() => NavigatorUtils.instance.pop());
+    const back = () => act(() => void NavigatorUtils.instance.navigatorKey.currentState!.handleBack());
+    const cancel = new LoadingCancel('Checking that the code reads…', onCancel);
+    act(() => NavigatorUtils.instance.showLoadingDialog(cancel));
+    expect(screen.getByRole('status').textContent).toBe('Checking that the code reads…');
+    fireEvent.click(screen.getByRole('button', { name: S.current.cancel }));
+    expect(onCancel).toHaveBeenCalledOnce();
+    expect(depth()).toBe(1);
+
+    // Withdrawn (the work went past the point of no return): no button, and back does nothing.
+    const late = vi.fn();
+    const withdrawn = new LoadingCancel('Checking that the code reads…', late);
+    act(() => NavigatorUtils.instance.showLoadingDialog(withdrawn));
+    expect(screen.getByRole('button', { name: S.current.cancel })).toBeTruthy();
+    act(() => withdrawn.withdraw());
+    expect(screen.queryByRole('button', { name: S.current.cancel })).toBeNull();
+    back();
+    expect(late).not.toHaveBeenCalled();
+    expect(depth()).toBe(2);
+    act(() => NavigatorUtils.instance.pop());
+
+    // The back action gives up as the button does.
+    const byBack = vi.fn(() => NavigatorUtils.instance.pop());
+    act(() => NavigatorUtils.instance.showLoadingDialog(new LoadingCancel('…', byBack)));
+    back();
+    expect(byBack).toHaveBeenCalledOnce();
+    expect(depth()).toBe(1);
   });
 });
 

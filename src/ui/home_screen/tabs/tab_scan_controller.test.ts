@@ -325,8 +325,10 @@ describe('TabScanController: several codes at once', () => {
       ['home'],
     ]);
     expect(kit.navigator.canGoBack).toBe(false);
-    // Still in view a moment later: not offered again; another set of codes is.
+    // Still in view a moment later, whatever order a frame lists them in: not offered again;
+    // another set of codes is.
     scanner.emitCapture(three);
+    scanner.emitCapture(capture(third, other, hello));
     await settled(tab);
     expect(tab.state.choice).toBeNull();
     now += declinedChoiceMs + 1;

@@ -250,8 +250,9 @@ function codeKey(barcode: Barcode): string {
   return `${barcode.format}\n${barcode.rawValue ?? barcode.displayValue ?? ''}`;
 }
 
+/** The codes of a choice, whatever order a frame's decoding listed them in. */
 function choiceKey(barcodes: readonly Barcode[]): string {
-  return barcodes.map(codeKey).join('\n\n');
+  return barcodes.map(codeKey).sort().join('\n\n');
 }
 
 function pictureBlob(picked: { readonly bytes: Uint8Array; readonly mimeType: string }): Blob {
