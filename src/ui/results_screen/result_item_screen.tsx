@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ResultBloc } from '../../blocs/result_bloc/result_bloc';
 import { OnCopyQr, OnShareQr, ShowStoredTime } from '../../blocs/result_bloc/result_event';
 import { kindOf } from '../../content/kinds';
-import { useBloc, useBlocSelector } from '../../di/bloc_hooks';
+import { useBloc } from '../../di/bloc_hooks';
 import { INT64_NULL, type HistoryModel } from '../../models/history_model';
 import { CategoryModel } from '../../models/type_model';
 import { goBack } from '../../router/route_helpers';
@@ -23,6 +23,7 @@ import {
 } from './result_item_controller';
 import { ResultNativeAd } from './result_native_ad';
 import styles from './result_screen.module.css';
+import { ResultTime } from './result_time';
 import { TableContent } from './table_content';
 import type { ResultItemArgs } from '../../models/route_args';
 
@@ -66,7 +67,7 @@ export function ResultItemScreen({ args }: { args: ResultItemArgs }): ReactNode 
           <CodePicture svg={model.svgQr} pictureKey={pictureKey} />
         </div>
         {painted ? (
-          <ItemTime resultBloc={resultBloc} />
+          <ResultTime resultBloc={resultBloc} />
         ) : (
           model.time !== INT64_NULL && <p className={styles.time}>{'\u00a0'}</p>
         )}
@@ -119,18 +120,6 @@ function useStored(stored: Promise<boolean> | undefined): boolean {
   }, [stored]);
   return kept;
 }
-
-/** The stored moment; nothing for a record without a readable time. */
-function ItemTime({ resultBloc }: { resultBloc: ResultBloc }): ReactNode {
-  const timeNow = useBlocSelector(resultBloc, (s) => s.timeNow);
-  if (timeNow === '') return null;
-  return (
-    <p className={styles.time} data-testid="result-time">
-      {timeNow}
-    </p>
-  );
-}
-
 /** The kind's action, made once when it first shows: an event file carries the moment it was made. */
 function ItemPrimaryAction({
   model,

@@ -22,6 +22,7 @@ import {
   ScanScreenShown,
 } from './result_scan_controller';
 import styles from './result_screen.module.css';
+import { ResultTime } from './result_time';
 import { TableContent } from './table_content';
 import type { ResultScanArgs } from '../../models/route_args';
 import type { Barcode, BarcodeCapture } from '../../platform/camera/barcode';
@@ -83,7 +84,7 @@ export function ResultScanScreen({ args }: { args: ResultScanArgs }): ReactNode 
             />
           )}
         </div>
-        {painted ? <ScanTime resultBloc={resultBloc} /> : <p className={styles.time}>{'\u00a0'}</p>}
+        {painted ? <ResultTime resultBloc={resultBloc} /> : <p className={styles.time}>{'\u00a0'}</p>}
         <ResultNativeAd nativeAd={args.nativeAd} reserved={!painted} />
         {content !== undefined && (
           <h2 className={styles.kindTitle} data-testid="result-title">
@@ -133,16 +134,6 @@ function ScanPicture({
   if (svg !== '') return <CodePicture svg={svg} pictureKey={pictureKey} />;
   if (ended) return <ErrorCode />;
   return <LoadingApp />;
-}
-
-function ScanTime({ resultBloc }: { resultBloc: ResultBloc }): ReactNode {
-  const timeNow = useBlocSelector(resultBloc, (s) => s.timeNow);
-  if (timeNow === '') return null;
-  return (
-    <p className={styles.time} data-testid="result-time">
-      {timeNow}
-    </p>
-  );
 }
 
 /** The kind's action, made once when it first shows: an event file carries the moment it was made. */
