@@ -13,6 +13,7 @@ import {
   type PngWidth,
 } from '../../utils/qrcode/design_export';
 import { DesignSheet } from '../create/forms/design_sheet';
+import { RadioChoices } from '../widgets/radio_choices';
 import { Sheet, SheetError, SheetWorking } from '../widgets/sheet';
 import styles from '../widgets/sheet.module.css';
 import {
@@ -138,50 +139,42 @@ function ExportSheet({ model, onClose }: { model: HistoryModel; onClose: () => v
     <Sheet title={S.current.exportTitle} busy={busy} testId="export-sheet" onLeave={leave}>
       <fieldset className={styles.group} disabled={busy}>
         <legend>{S.current.exportFormat}</legend>
-        {formats.map((f, i) => (
-          <label key={f} className={styles.choice}>
-            <input
-              ref={i === 0 ? first : undefined}
-              type="radio"
-              name="exportFormat"
-              checked={format === f}
-              onChange={() => choose(() => setFormat(f))}
-            />
-            {formatText(f)}
-          </label>
-        ))}
+        <RadioChoices
+          name="exportFormat"
+          options={formats}
+          value={format}
+          text={formatText}
+          onChoose={(f) => choose(() => setFormat(f))}
+          className={styles.choice}
+          refOption={formats[0]}
+          inputRef={first}
+        />
       </fieldset>
       {model.design?.transparent === true && <p className={styles.note}>{S.current.transparentNote}</p>}
       {format === 'png' && (
         <fieldset className={styles.group} disabled={busy}>
           <legend>{S.current.pictureSize}</legend>
-          {pngWidths.map((w) => (
-            <label key={w} className={styles.choice}>
-              <input
-                type="radio"
-                name="pngWidth"
-                checked={pngWidth === w}
-                onChange={() => choose(() => setPngWidth(w))}
-              />
-              {w} px
-            </label>
-          ))}
+          <RadioChoices
+            name="pngWidth"
+            options={pngWidths}
+            value={pngWidth}
+            text={(w) => `${w} px`}
+            onChoose={(w) => choose(() => setPngWidth(w))}
+            className={styles.choice}
+          />
         </fieldset>
       )}
       {format === 'pdf' && (
         <fieldset className={styles.group} disabled={busy}>
           <legend>{S.current.paper}</legend>
-          {papers.map((p) => (
-            <label key={p} className={styles.choice}>
-              <input
-                type="radio"
-                name="paper"
-                checked={paper === p}
-                onChange={() => choose(() => setPaper(p))}
-              />
-              {paperText(p)}
-            </label>
-          ))}
+          <RadioChoices
+            name="paper"
+            options={papers}
+            value={paper}
+            text={paperText}
+            onChoose={(p) => choose(() => setPaper(p))}
+            className={styles.choice}
+          />
           <div className={styles.row}>
             <label htmlFor={widthId}>{S.current.printWidth}</label>
             <input

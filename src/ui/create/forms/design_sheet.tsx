@@ -17,6 +17,7 @@ import {
 } from '../../../utils/qrcode/design';
 import { defaultLogoArea } from '../../../utils/qrcode/design_logo';
 import { designProblemText } from '../../../utils/qrcode/design_texts';
+import { RadioChoices } from '../../widgets/radio_choices';
 import { Sheet, SheetError, SheetWorking } from '../../widgets/sheet';
 import styles from '../../widgets/sheet.module.css';
 import { pickLogoFromGallery, type LogoPick } from './logo_picker';
@@ -158,19 +159,17 @@ export function DesignSheet({
     <Sheet title={S.current.designTitle} busy={busy !== undefined} testId="design-sheet" onLeave={leave}>
       <fieldset className={styles.group} aria-describedby={logo !== null ? levelNoteId : undefined}>
         <legend>{S.current.errorCorrection}</legend>
-        {errorLevels.map((l, i) => (
-          <label key={l} className={styles.choice}>
-            <input
-              ref={(logo === null ? i === 0 : l === 'H') ? first : undefined}
-              type="radio"
-              name="errorLevel"
-              checked={level === l}
-              disabled={logo !== null && l !== 'H'}
-              onChange={() => change({ errorLevel: l })}
-            />
-            {levelText(l)}
-          </label>
-        ))}
+        <RadioChoices
+          name="errorLevel"
+          options={errorLevels}
+          value={level}
+          text={levelText}
+          onChoose={(l) => change({ errorLevel: l })}
+          className={styles.choice}
+          disabled={(l) => logo !== null && l !== 'H'}
+          refOption={logo === null ? errorLevels[0] : 'H'}
+          inputRef={first}
+        />
         {logo !== null && (
           <p id={levelNoteId} className={styles.note}>
             {S.current.logoForcesH}
@@ -217,31 +216,25 @@ export function DesignSheet({
       </div>
       <fieldset className={styles.group}>
         <legend>{S.current.moduleShape}</legend>
-        {moduleShapes.map((shape) => (
-          <label key={shape} className={styles.choice}>
-            <input
-              type="radio"
-              name="moduleShape"
-              checked={draft.moduleShape === shape}
-              onChange={() => change({ moduleShape: shape })}
-            />
-            {moduleText(shape)}
-          </label>
-        ))}
+        <RadioChoices
+          name="moduleShape"
+          options={moduleShapes}
+          value={draft.moduleShape}
+          text={moduleText}
+          onChoose={(shape) => change({ moduleShape: shape })}
+          className={styles.choice}
+        />
       </fieldset>
       <fieldset className={styles.group}>
         <legend>{S.current.finderShape}</legend>
-        {finderShapes.map((shape) => (
-          <label key={shape} className={styles.choice}>
-            <input
-              type="radio"
-              name="finderShape"
-              checked={draft.finderShape === shape}
-              onChange={() => change({ finderShape: shape })}
-            />
-            {finderText(shape)}
-          </label>
-        ))}
+        <RadioChoices
+          name="finderShape"
+          options={finderShapes}
+          value={draft.finderShape}
+          text={finderText}
+          onChoose={(shape) => change({ finderShape: shape })}
+          className={styles.choice}
+        />
       </fieldset>
       <fieldset className={styles.group} data-testid="logo-group">
         <legend>{S.current.logo}</legend>
