@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
+import { eagerCompile } from './scripts/build/eager_compile.ts';
 import { sourceMapsAside } from './scripts/build/source_maps_aside.ts';
 import { deferredStylesPlugin, securityPolicyPlugin, splashTextsPlugin } from './scripts/vite/app_shell.ts';
 
@@ -45,6 +46,8 @@ function firstScreenFonts(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
+    // The screens' code, which the first scan's result runs through, compiled as it loads.
+    eagerCompile(['screens']),
     sourceMapsAside(),
     firstScreenFonts(),
     splashTextsPlugin(appRoot),

@@ -59,7 +59,14 @@ async function build(): Promise<{ app: string; pages: string; reference: string 
     root,
     configFile,
     ...quiet,
-    build: { outDir: dirs.app, emptyOutDir: true, sourcemap: false, chunkSizeWarningLimit: 4096 },
+    build: {
+      outDir: dirs.app,
+      emptyOutDir: true,
+      sourcemap: false,
+      chunkSizeWarningLimit: 4096,
+      // Function names kept for a readable profile.
+      ...(profileDir === undefined ? {} : { minify: false }),
+    },
   });
   await productionBuild({
     root: resolve(root, 'e2e/pages'),
@@ -266,6 +273,7 @@ async function startRun(
     }
     const readyAt = await waitFor('scanner ready', () => markTime(page, 'scanner-ready'));
     if (kind === 'app') await startTrace(page, sound ? 'result-sound' : 'result');
+    if (kind === 'app') await startProfile(phone.cdp);
     const state = await waitFor('result painted', async () => {
       const s = await probeState(page);
       return s.paintedAt === null || s.codeInViewAt === null ? null : s;
@@ -277,6 +285,7 @@ async function startRun(
       throw new Error(`${kind}: ${String(error)}; probe ${JSON.stringify(s)}, ready at ${readyAt}`);
     });
     if (kind === 'app') await stopTrace(page);
+    if (kind === 'app') await stopProfile(phone.cdp, sound ? 'result-sound' : 'result');
     const readAt = kind === 'app' ? await markTime(page, 'code-read') : null;
     const inView = Math.max(state.codeInViewAt ?? 0, readyAt);
     return {
@@ -342,7 +351,9 @@ async function newestCreated(page: Page, url: string): Promise<StoredRecord | nu
 /**
  * `BENCH_APP_TRACE=<folder>` writes a Chromium performance trace of the app's measured steps after
  * start-up (from scanner ready to the result painted, the history tab, create) there (open it in DevTools' Performance panel); tracing slows the page, so traced numbers are for
- * finding where the time goes, not for comparing.
+ * finding where the time goes, not for comparing. `BENCH_APP_TRACE_CATEGORIES=a,b` records those
+ * trace categories instead of the default ones (e.g. `disabled-by-default-v8.compile` for V8's
+ * compiling).
  */
 const traceDir = process.env.BENCH_APP_TRACE;
 let traced = 0;
@@ -353,11 +364,39 @@ async function startTrace(page: Page, step: string): Promise<void> {
   await page
     .context()
     .browser()
-    ?.startTracing(page, { path: join(traceDir, `${step}-${++traced}.json`), screenshots: false });
+    ?.startTracing(page, {
+      path: join(traceDir, `${step}-${++traced}.json`),
+      screenshots: false,
+      ...(process.env.BENCH_APP_TRACE_CATEGORIES === undefined
+        ? {}
+        : { categories: process.env.BENCH_APP_TRACE_CATEGORIES.split(',') }),
+    });
 }
 
 async function stopTrace(page: Page): Promise<void> {
   if (traceDir !== undefined) await page.context().browser()?.stopTracing();
+}
+
+/**
+ * `BENCH_APP_PROFILE=<folder>` builds the app unminified and writes a V8 CPU profile of the scan
+ * step (scanner ready to the result painted) there as `.cpuprofile` (DevTools' Performance panel
+ * opens it). For finding where the time goes: an unminified build is not the one measured.
+ */
+const profileDir = process.env.BENCH_APP_PROFILE;
+let profiled = 0;
+
+async function startProfile(cdp: CDPSession): Promise<void> {
+  if (profileDir === undefined) return;
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+}
+
+async function stopProfile(cdp: CDPSession, step: string): Promise<void> {
+  if (profileDir === undefined) return;
+  const { profile } = await cdp.send('Profiler.stop');
+  mkdirSync(profileDir, { recursive: true });
+  writeFileSync(join(profileDir, `${step}-${++profiled}.cpuprofile`), JSON.stringify(profile));
 }
 
 async function watchAndTap(page: Page, selector: string, tap: string): Promise<number> {

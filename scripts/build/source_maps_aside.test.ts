@@ -18,7 +18,7 @@ describe('sourceMapsAside', () => {
       'assets/index-1.js.map': { type: 'asset', source: '{"version":3}' },
       'assets/style.css': { type: 'asset', source: 'a{}' },
     };
-    const generate = plugin.generateBundle as unknown as (
+    const generate = (plugin.generateBundle as unknown as { handler: unknown }).handler as (
       options: { dir: string },
       output: typeof bundle,
     ) => Promise<void>;

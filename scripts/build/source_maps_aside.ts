@@ -17,16 +17,20 @@ export function sourceMapsAside(): Plugin {
     configResolved(config) {
       root = config.root;
     },
-    async generateBundle(options, bundle) {
-      const outDir = options.dir ?? (options.file ? dirname(options.file) : resolve(root, 'dist'));
-      const target = resolve(outDir, '..', 'sourcemaps', basename(outDir));
-      for (const [fileName, output] of Object.entries(bundle)) {
-        if (!fileName.endsWith('.map') || output.type !== 'asset') continue;
-        const file = resolve(target, fileName);
-        await mkdir(dirname(file), { recursive: true });
-        await writeFile(file, output.source);
-        delete bundle[fileName];
-      }
+    // Last of the bundle's changes, so that the maps written out are those of the final chunks.
+    generateBundle: {
+      order: 'post',
+      async handler(options, bundle) {
+        const outDir = options.dir ?? (options.file ? dirname(options.file) : resolve(root, 'dist'));
+        const target = resolve(outDir, '..', 'sourcemaps', basename(outDir));
+        for (const [fileName, output] of Object.entries(bundle)) {
+          if (!fileName.endsWith('.map') || output.type !== 'asset') continue;
+          const file = resolve(target, fileName);
+          await mkdir(dirname(file), { recursive: true });
+          await writeFile(file, output.source);
+          delete bundle[fileName];
+        }
+      },
     },
   };
 }
