@@ -20,7 +20,13 @@ function warmImage(url: string): Promise<void> {
   return typeof image.decode === 'function' ? image.decode().catch(() => undefined) : Promise.resolve();
 }
 
-/** Loads every font face of `weights` not loaded yet (all of their character ranges). */
+/**
+ * Loads every font face of `weights` not loaded yet (all of their character ranges), then lays out
+ * a letter in each weight: a loaded face is still set up for drawing on its first use in a layout
+ * (about 3 ms per weight on a slow phone), which would otherwise fall in the first frame of the
+ * screen that uses it. The letters stay, out of sight and of the screen reader's reach, so the
+ * faces stay set up.
+ */
 function warmFonts(weights: readonly number[]): Promise<void> {
   if (typeof document === 'undefined' || !('fonts' in document)) return Promise.resolve();
   const wanted = new Set(weights.map(String));
@@ -28,7 +34,31 @@ function warmFonts(weights: readonly number[]): Promise<void> {
   document.fonts.forEach((face) => {
     if (face.status === 'unloaded' && wanted.has(face.weight)) loads.push(face.load().catch(() => undefined));
   });
-  return Promise.all(loads).then(() => undefined);
+  return Promise.all(loads).then(() => layOutWeights(weights));
+}
+
+const fontHolderId = 'font-warmup';
+
+function layOutWeights(weights: readonly number[]): void {
+  let holder = document.getElementById(fontHolderId);
+  if (holder === null) {
+    holder = document.createElement('div');
+    holder.id = fontHolderId;
+    holder.setAttribute('aria-hidden', 'true');
+    holder.style.cssText =
+      'position:absolute;left:0;top:0;width:1px;height:1px;overflow:hidden;visibility:hidden;pointer-events:none;contain:strict';
+    document.body.append(holder);
+  }
+  for (const weight of weights) {
+    if (holder.querySelector(`[data-weight="${weight}"]`) !== null) continue;
+    const letter = document.createElement('span');
+    letter.dataset.weight = String(weight);
+    letter.style.fontWeight = String(weight);
+    letter.textContent = 'a';
+    holder.append(letter);
+  }
+  // Laid out now, in this idle moment, rather than in the next frame.
+  void holder.offsetHeight;
 }
 
 export interface WarmUp {

@@ -70,6 +70,9 @@ export class AdsInterManager {
     hasInternet: boolean,
     placement: string,
   ): Promise<void> {
+    // Switched off or offline, no ad can show whatever the review check says: the caller goes on
+    // at once (a scan's result opens without waiting), and the check only completes the debug line.
+    if (this.adsConfig?.enable_all_ads !== true || !enable || !hasInternet) done();
     let reviewing = true;
     try {
       reviewing = await AdsUtil.isVersionReviewing(this.adsConfig?.version_reviewing);

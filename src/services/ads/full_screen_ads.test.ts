@@ -106,6 +106,28 @@ describe('interstitial attempt', () => {
     },
   );
 
+  it.each<[string, AdsConfigFields | undefined, boolean, boolean]>([
+    ['no remote configuration', undefined, true, true],
+    ['"enable_all_ads" off', { ...allOn, enable_all_ads: false }, true, true],
+    ['the placement switched off', allOn, false, true],
+    ['no internet', allOn, true, false],
+  ])(
+    '%s: the caller goes on before the review check has answered',
+    async (_name, fields, enable, internet) => {
+      const onDone = vi.fn();
+      const attempt = new AdsInterManager(fields && new AdsConfigModel(fields)).createInterstitialAd(
+        'inter_scan_home',
+        onDone,
+        enable,
+        internet,
+        'inter_scan',
+      );
+      expect(onDone).toHaveBeenCalledTimes(1);
+      await attempt;
+      expect(onDone).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('loads under the overlay, shows, and goes on once the ad is closed; every event names unit, placement and version', async () => {
     const onDone = vi.fn();
     await InterPlacements.scan(state(), onDone);
