@@ -379,7 +379,7 @@ async function stopTrace(page: Page): Promise<void> {
 
 /**
  * `BENCH_APP_PROFILE=<folder>` builds the app unminified and writes a V8 CPU profile of the scan
- * step (scanner ready to the result painted) there as `.cpuprofile` (DevTools' Performance panel
+ * step (scanner ready to the result painted) and of the history tap there as `.cpuprofile` (DevTools' Performance panel
  * opens it). For finding where the time goes: an unminified build is not the one measured.
  */
 const profileDir = process.env.BENCH_APP_PROFILE;
@@ -461,7 +461,9 @@ async function appListRun(context: BrowserContext, url: string): Promise<ListRun
     await page.waitForTimeout(USER_MOMENT_MS);
     const drawn = await historyDrawnAhead(page);
     await startTrace(page, 'history');
+    await startProfile(cdp);
     const historyMs = await watchAndTap(page, HISTORY_ROWS, HISTORY_TAB);
+    await stopProfile(cdp, 'history');
     await stopTrace(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.getByTestId('tab-item-2').click();

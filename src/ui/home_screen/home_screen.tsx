@@ -29,7 +29,7 @@ import {
   OnTapTab,
   type HomeScreenEvent,
 } from './home_screen_controller';
-import { screensFromHome, settingIcon, warmStoringAndDates } from './home_warmup';
+import { screensFromHome, warmStoringAndDates } from './home_warmup';
 import { TabScan } from './tabs/tab_scan';
 import { TintedIcon } from './tinted_icon';
 
@@ -148,6 +148,30 @@ function TabBar({ indexPage, send }: { indexPage: number; send: Send }): ReactNo
  * (page 2) above the tab bar with its docked scanner button. Black behind everything, so the
  * camera has no light frame.
  */
+/**
+ * The settings gear of the history and create tabs' title bar, drawn in the page itself: as a
+ * picture file it is painted as a document of its own the first time the title bar shows, in the
+ * frame of the tab tap (about 3 ms on a slow phone).
+ */
+function SettingGear(): ReactNode {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width={24}
+      height={24}
+      fill="none"
+      stroke="#30295E"
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+    >
+      <path d="M10.27,4.8L10.59,2.1L13.41,2.1L13.73,4.8L15.87,5.69L18,4L20,6L18.31,8.13L19.2,10.27L21.9,10.59L21.9,13.41L19.2,13.73L18.31,15.87L20,18L18,20L15.87,18.31L13.73,19.2L13.41,21.9L10.59,21.9L10.27,19.2L8.13,18.31L6,20L4,18L5.69,15.87L4.8,13.73L2.1,13.41L2.1,10.59L4.8,10.27L5.69,8.13L4,6L6,4L8.13,5.69Z" />
+      <circle cx="12" cy="12" r="3.2" />
+    </svg>
+  );
+}
+
 export function HomeScreen(): ReactNode {
   const appBloc = useBloc(AppBloc);
   const homeBloc = useBloc(HomeBloc);
@@ -228,7 +252,7 @@ export function HomeScreen(): ReactNode {
                   onClick={() => send(new OnTapSetting())}
                   data-testid="app-bar-setting"
                 >
-                  <img src={settingIcon} alt="" width={24} height={24} />
+                  <SettingGear />
                 </button>,
               ]}
             />

@@ -6,19 +6,14 @@ import { errorCodeIcon } from '../results_screen/code_picture';
 import { resultActionIcons } from '../results_screen/result_actions';
 import type { WarmUp } from '../../utils/asset_warmup';
 
-/** The title bar action of the history and create tabs. */
-export const settingIcon = 'assets/icons/ic_setting_nav.svg';
-
 /**
  * What the screens opened from the home screen draw first: the result screens' actions, the
- * history rows' kind and remove icons, the other tabs' title bar, and the font weights of their
- * texts.
+ * history rows' kind and remove icons, and the font weights of their texts.
  */
 export const screensFromHome: WarmUp = {
   images: [
     ...resultActionIcons,
     errorCodeIcon,
-    settingIcon,
     removeIcon,
     ...new Set(Object.values(kinds).map((kind) => kind.icon)),
   ],
