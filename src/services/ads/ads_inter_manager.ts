@@ -72,7 +72,11 @@ export class AdsInterManager {
   ): Promise<void> {
     // Switched off or offline, no ad can show whatever the review check says: the caller goes on
     // at once (a scan's result opens without waiting), and the check only completes the debug line.
-    if (this.adsConfig?.enable_all_ads !== true || !enable || !hasInternet) done();
+    // The rest waits for a later task, so as not to hold up what the caller does next.
+    if (this.adsConfig?.enable_all_ads !== true || !enable || !hasInternet) {
+      done();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
     let reviewing = true;
     try {
       reviewing = await AdsUtil.isVersionReviewing(this.adsConfig?.version_reviewing);
