@@ -70,16 +70,22 @@ describe('interstitial attempt', () => {
     [
       string,
       AdsConfigFields | undefined,
-      { enable?: boolean; internet?: boolean; flags?: Partial<typeof AdsFlags> },
+      {
+        enable?: boolean;
+        internet?: boolean;
+        flags?: Partial<typeof AdsFlags>;
+        /** Switched off or offline: the caller goes on before the review check has answered. */
+        before?: boolean;
+      },
     ]
   >([
-    ['no remote configuration', undefined, {}],
+    ['no remote configuration', undefined, { before: true }],
     ['the running version under review', { ...allOn, version_reviewing: '1.0.0' }, {}],
     ['no version under review named', { ...allOn, version_reviewing: undefined }, {}],
-    ['"enable_all_ads" off', { ...allOn, enable_all_ads: false }, {}],
-    ['"enable_all_ads" absent', { ...allOn, enable_all_ads: undefined }, {}],
-    ['the placement switched off', allOn, { enable: false }],
-    ['no internet', allOn, { internet: false }],
+    ['"enable_all_ads" off', { ...allOn, enable_all_ads: false }, { before: true }],
+    ['"enable_all_ads" absent', { ...allOn, enable_all_ads: undefined }, { before: true }],
+    ['the placement switched off', allOn, { enable: false, before: true }],
+    ['no internet', allOn, { internet: false, before: true }],
     ['an interstitial already under way', allOn, { flags: { interIsShowing: true } }],
     ['an app-open ad under way', allOn, { flags: { resumeIsShowing: true } }],
     [
@@ -89,31 +95,8 @@ describe('interstitial attempt', () => {
     ],
   ])(
     '%s: no load, the caller goes on at once',
-    async (_name, fields, { enable = true, internet = true, flags = {} }) => {
+    async (_name, fields, { enable = true, internet = true, flags = {}, before = false }) => {
       Object.assign(AdsFlags, flags);
-      const onDone = vi.fn();
-      await new AdsInterManager(fields && new AdsConfigModel(fields)).createInterstitialAd(
-        'inter_scan_home',
-        onDone,
-        enable,
-        internet,
-        'inter_scan',
-      );
-      expect(onDone).toHaveBeenCalledTimes(1);
-      expect(ads.loads).toEqual([]);
-      expect(overlay).toEqual([]);
-      expect(AdsFlags.interIsShowing).toBe(flags.interIsShowing ?? false);
-    },
-  );
-
-  it.each<[string, AdsConfigFields | undefined, boolean, boolean]>([
-    ['no remote configuration', undefined, true, true],
-    ['"enable_all_ads" off', { ...allOn, enable_all_ads: false }, true, true],
-    ['the placement switched off', allOn, false, true],
-    ['no internet', allOn, true, false],
-  ])(
-    '%s: the caller goes on before the review check has answered',
-    async (_name, fields, enable, internet) => {
       const onDone = vi.fn();
       const attempt = new AdsInterManager(fields && new AdsConfigModel(fields)).createInterstitialAd(
         'inter_scan_home',
@@ -122,9 +105,12 @@ describe('interstitial attempt', () => {
         internet,
         'inter_scan',
       );
-      expect(onDone).toHaveBeenCalledTimes(1);
+      expect(onDone).toHaveBeenCalledTimes(before ? 1 : 0);
       await attempt;
       expect(onDone).toHaveBeenCalledTimes(1);
+      expect(ads.loads).toEqual([]);
+      expect(overlay).toEqual([]);
+      expect(AdsFlags.interIsShowing).toBe(flags.interIsShowing ?? false);
     },
   );
 
