@@ -144,11 +144,6 @@ function TabBar({ indexPage, send }: { indexPage: number; send: Send }): ReactNo
 }
 
 /**
- * The home screen: the history (page 0), the scanner (page 1, shown first) and the create list
- * (page 2) above the tab bar with its docked scanner button. Black behind everything, so the
- * camera has no light frame.
- */
-/**
  * The settings gear of the history and create tabs' title bar, drawn in the page itself: as a
  * picture file it is painted as a document of its own the first time the title bar shows, in the
  * frame of the tab tap (about 3 ms on a slow phone).
@@ -172,6 +167,11 @@ function SettingGear(): ReactNode {
   );
 }
 
+/**
+ * The home screen: the history (page 0), the scanner (page 1, shown first) and the create list
+ * (page 2) above the tab bar with its docked scanner button. Black behind everything, so the
+ * camera has no light frame.
+ */
 export function HomeScreen(): ReactNode {
   const appBloc = useBloc(AppBloc);
   const homeBloc = useBloc(HomeBloc);
