@@ -161,7 +161,7 @@ async function addProbe(context: BrowserContext, options: ProbeOptions): Promise
 const probeState = (page: Page) =>
   page.evaluate(() => {
     const state = (window as unknown as { __probe: ProbeState }).__probe;
-    return { codeInViewAt: state.codeInViewAt, paintedAt: state.paintedAt };
+    return { codeInViewAt: state.codeInViewAt, shownAt: state.shownAt, paintedAt: state.paintedAt };
   });
 
 async function waitFor<T>(what: string, read: () => Promise<T | null>, ms = timeout): Promise<T> {
@@ -216,6 +216,8 @@ interface StartRun {
   resultMs: number;
   /** App only: the code read (delivered by the decoder) → result painted. */
   readToPaintMs: number | null;
+  /** App only: the code read → the result in the document and visible, before its frame. */
+  readToShownMs: number | null;
   codeBeforeReady: boolean;
 }
 
@@ -294,6 +296,7 @@ async function startRun(
       readyMs: readyAt - startedAt,
       resultMs: (state.paintedAt ?? 0) - inView,
       readToPaintMs: readAt === null ? null : (state.paintedAt ?? 0) - readAt,
+      readToShownMs: readAt === null ? null : (state.shownAt ?? 0) - readAt,
       codeBeforeReady: (state.codeInViewAt ?? 0) < readyAt,
     };
   } finally {
@@ -656,6 +659,14 @@ export async function run(): Promise<BenchSection> {
       reference: reference.map((r) => r.resultMs),
       unit: 'ms',
       budget: { metric: 'result, drawing', atMost: Number.POSITIVE_INFINITY },
+    },
+    {
+      group: 'result',
+      metric: 'of which: code read → result in the page, before its frame (app only)',
+      ours: ours.flatMap((r) => (r.readToShownMs === null ? [] : [r.readToShownMs])),
+      reference: reference.map((r) => r.resultMs),
+      unit: 'ms',
+      budget: { metric: 'result, to the page', atMost: Number.POSITIVE_INFINITY },
     },
     {
       group: 'sound',

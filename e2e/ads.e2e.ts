@@ -1,6 +1,13 @@
 import QRCode from 'qrcode';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { afterSplash, drawnPictureWidth, routeStack, seedReturningUser, throughOnboarding } from './app_walk';
+import {
+  afterSplash,
+  drawnPictureWidth,
+  homeBar,
+  routeStack,
+  seedReturningUser,
+  throughOnboarding,
+} from './app_walk';
 import { browserSeeing, frameAcrossScreen } from './camera_frames';
 import { startAdsApp, type AdsApp } from './dev_servers';
 import { closeOpened, launchBrowser, newContext } from './harness';
@@ -226,9 +233,9 @@ describe('full-screen ads against the development ad server', () => {
     await throughOnboarding(page);
     await page.getByTestId('tab-item-2').click();
     await fullScreenAd(page).waitFor({ timeout: 10_000 });
-    expect(await page.getByTestId('my-app-bar').textContent()).toContain('Create');
+    expect(await homeBar(page).textContent()).toContain('Create');
     await closeAd(page);
-    expect(await page.getByTestId('my-app-bar').textContent()).toContain('Create');
+    expect(await homeBar(page).textContent()).toContain('Create');
     expect(adRequests('interstitial')).toMatchObject([{ unit: 'inter_tab_create' }]);
     const [event] = await eventsNamed('ads_interstitial_dismissed', 1);
     expect(event?.params).toEqual({

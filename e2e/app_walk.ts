@@ -86,6 +86,11 @@ export function routeStack(page: Page): Promise<string[]> {
     .evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route') ?? ''));
 }
 
+/** The home screen's own title bar (a page drawn ahead above it has one of its own, out of sight). */
+export function homeBar(page: Page): Locator {
+  return page.locator('[data-route="home"]').getByTestId('my-app-bar');
+}
+
 /** Waits until the routes on screen are exactly `names`, the lowest first. */
 export async function waitForStack(
   page: Page,

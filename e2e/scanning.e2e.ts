@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import QRCode from 'qrcode';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { observeAudio, openReturningHome, pageErrors, routeStack, sounds } from './app_walk';
+import { homeBar, observeAudio, openReturningHome, pageErrors, routeStack, sounds } from './app_walk';
 import { blankFrame, browserSeeing, frameInScanWindow, scanWindowOnScreen } from './camera_frames';
 import { baseUrl, closeOpened, launchBrowser, newContext, samplesDir } from './harness';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -104,19 +104,19 @@ describe('the scanner without a code in view', () => {
     expect(await overlay.getAttribute('aria-label')).toBe('Place a QR code or barcode in the frame');
     const top = scanWindowOnScreen().y - 125;
     expect(await overlay.getAttribute('data-window')).toBe(`70,${top},250,250`);
-    expect(await page.getByTestId('my-app-bar').count()).toBe(0);
+    expect(await homeBar(page).count()).toBe(0);
     expect(await page.getByTestId('zoom-bar').isVisible()).toBe(true);
     expect(await page.getByTestId('button-switch-camera').textContent()).toBe('Rotate');
     // Chromium's fake camera has no torch.
     expect(await page.getByTestId('button-flash').textContent()).toBe('Unavailable');
 
     await page.getByTestId('tab-item-2').click();
-    expect(await page.getByTestId('my-app-bar').textContent()).toContain('Create');
+    expect(await homeBar(page).textContent()).toContain('Create');
     await page.getByTestId('tab-item-0').click();
-    expect(await page.getByTestId('my-app-bar').textContent()).toContain('History');
+    expect(await homeBar(page).textContent()).toContain('History');
     await page.getByTestId('scanner-button').click();
     await page.getByTestId('scanner-overlay').waitFor({ timeout: 20_000 });
-    expect(await page.getByTestId('my-app-bar').count()).toBe(0);
+    expect(await homeBar(page).count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -3,6 +3,8 @@
  * self-contained. It notes, on the page's own clock (`performance.now()`):
  * - `codeInViewAt`: the first camera frame showing the code (a clone of the page's camera track is
  *   read, and a small square where the code will appear is checked for dark pixels);
+ * - `shownAt`: the moment the element matching `watch` was first in the document and visible (what
+ *   the page did before its frame, with none of the frame's own work);
  * - `paintedAt`: the frame after the element matching `watch` appeared (for a picture, once it is
  *   decoded), which stands for the moment the user sees it. An element in the page but not rendered,
  *   or rendered out of sight (drawn ahead in a hidden part: no box, `visibility: hidden` or fully
@@ -19,6 +21,7 @@ export interface ProbeOptions {
 
 export interface ProbeState {
   codeInViewAt: number | null;
+  shownAt: number | null;
   paintedAt: number | null;
   watch(selector: string): void;
 }
@@ -32,10 +35,12 @@ export function probe(options: ProbeOptions): void {
   let watchRound = 0;
   const state: ProbeState = {
     codeInViewAt: null,
+    shownAt: null,
     paintedAt: null,
     watch(selector: string) {
       observer?.disconnect();
       state.paintedAt = null;
+      state.shownAt = null;
       const generation = ++watchRound;
       let framePending = false;
       const seen = (): boolean => {
@@ -58,6 +63,7 @@ export function probe(options: ProbeOptions): void {
           }
           return false;
         }
+        state.shownAt = performance.now();
         observer?.disconnect();
         observer = null;
         const decoded = element instanceof HTMLImageElement ? element.decode().catch(() => undefined) : null;

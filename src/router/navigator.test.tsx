@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeAppLifecycle } from '../platform/app_lifecycle/fake';
 import { AppRoute } from './app_route';
+import { LateArgument } from './late_argument';
 import { AppNavigator } from './navigator';
 import { NavigatorUtils } from './navigator_utils';
 
@@ -25,6 +27,18 @@ function Page({ name }: { name: string }) {
   );
 }
 
+/** A page that takes its argument late: drawn ahead, it shows what it was opened with once given. */
+function LatePage({ argument }: { argument: unknown }) {
+  const late = argument as LateArgument<string>;
+  useEffect(() => count(mounts, 'late'), []);
+  const value = useSyncExternalStore(
+    (notify) => late.subscribe(notify),
+    () => late.get(),
+  );
+  return <div data-testid="page-late">{value ?? ''}</div>;
+}
+
+let lifecycle: FakeAppLifecycle;
 const navigator = () => NavigatorUtils.instance.navigatorKey.currentState!;
 const layers = () => [...document.querySelectorAll('[data-route]')].map((l) => l.getAttribute('data-route'));
 
@@ -32,16 +46,23 @@ beforeEach(() => {
   draws = {};
   mounts = {};
   NavigatorUtils.resetForTest();
+  lifecycle = new FakeAppLifecycle();
   render(
     <AppNavigator
       navigatorKey={NavigatorUtils.instance.navigatorKey}
       initialRoute="home"
+      backActions={lifecycle}
       onGenerateRoute={(settings) =>
         new AppRoute({
           kind: 'page',
           settings,
-          build: () => <Page name={settings.name} />,
-          transitionMs: settings.name === 'instant' ? 0 : 300,
+          build: () =>
+            settings.name === 'late' ? (
+              <LatePage argument={settings.arguments} />
+            ) : (
+              <Page name={settings.name} />
+            ),
+          transitionMs: settings.name === 'instant' || settings.name === 'late' ? 0 : 300,
         })
       }
     />,
@@ -97,5 +118,45 @@ describe('AppNavigator', () => {
     act(() => void navigator().pushNamed('form'));
     act(leave);
     expect(layers().includes('form')).toBe(false);
+  });
+
+  it('draws a page ahead out of sight and reach, then opens it in the same view with its argument', async () => {
+    act(() => navigator().prepare('late'));
+    act(() => navigator().prepare('late'));
+    const layer = () => screen.getByTestId('page-late').closest('[data-route-id]')!;
+    const ahead = layer();
+    expect([layers(), navigator().routes.length, lifecycle.canGoBack]).toEqual([['home'], 1, false]);
+    expect([
+      ahead.getAttribute('data-route-ahead'),
+      ahead.hasAttribute('inert'),
+      ahead.getAttribute('aria-hidden'),
+    ]).toEqual(['late', true, 'true']);
+    expect(document.querySelectorAll('[data-route-ahead]')).toHaveLength(1);
+
+    act(() => void navigator().pushNamed('late', 'read text'));
+    expect(layers()).toEqual(['home', 'late']);
+    expect(layer()).toBe(ahead);
+    expect([screen.getByTestId('page-late').textContent, mounts.late]).toEqual(['read text', 1]);
+    // In sight at once; within reach from the frame after its first.
+    expect([
+      ahead.hasAttribute('data-route-ahead'),
+      ahead.hasAttribute('aria-hidden'),
+      ahead.hasAttribute('inert'),
+    ]).toEqual([false, false, true]);
+    await waitFor(() => expect(ahead.hasAttribute('inert')).toBe(false));
+    // The next one is a new page, drawn ahead again.
+    act(() => navigator().prepare('late'));
+    expect(document.querySelector('[data-route-ahead="late"]')).not.toBe(ahead);
+    expect(mounts.late).toBe(2);
+  });
+
+  it('sets up the back action over a page that opens at once after its first frame, over others at once', async () => {
+    act(() => void navigator().pushNamed('form'));
+    expect(lifecycle.canGoBack).toBe(true);
+    act(() => void navigator().pop());
+    expect(lifecycle.canGoBack).toBe(false);
+    act(() => void navigator().pushNamed('instant'));
+    expect(lifecycle.canGoBack).toBe(false);
+    await waitFor(() => expect(lifecycle.canGoBack).toBe(true));
   });
 });

@@ -43,12 +43,17 @@ interface LayerProps {
   covered: boolean;
   coverDelayMs: number;
   onTop: boolean;
+  /** Takes taps and focus; without it, as `onTop`. */
+  reachable?: boolean;
   initial: boolean;
   rebuildKey: unknown;
+  /** Drawn ahead, off the stack: out of sight and out of reach until it is pushed. */
+  ahead?: boolean;
 }
 
 const RouteLayer = memo(function RouteLayer(props: LayerProps): ReactNode {
-  const { route, navigator, covered, onTop, rebuildKey } = props;
+  const { route, navigator, covered, onTop, rebuildKey, ahead = false } = props;
+  const reachable = (props.reachable ?? onTop) && !ahead;
   const [entering, setEntering] = useState(!props.initial && route.transitionMs > 0);
   useEffect(() => {
     if (!entering) return;
@@ -61,6 +66,7 @@ const RouteLayer = memo(function RouteLayer(props: LayerProps): ReactNode {
     styles[route.kind],
     entering ? styles.entering : '',
     covered ? styles.covered : '',
+    ahead ? styles.ahead : '',
   ]
     .filter(Boolean)
     .join(' ');
@@ -78,12 +84,13 @@ const RouteLayer = memo(function RouteLayer(props: LayerProps): ReactNode {
     <div
       className={className}
       style={style}
-      data-route={route.settings.name}
+      data-route={ahead ? undefined : route.settings.name}
+      data-route-ahead={ahead ? route.settings.name : undefined}
       data-route-kind={route.kind}
       data-route-id={route.id}
       data-covered={covered ? 'true' : undefined}
-      aria-hidden={onTop ? undefined : true}
-      inert={!onTop}
+      aria-hidden={onTop && !ahead ? undefined : true}
+      inert={!reachable}
       role={modal ? 'dialog' : undefined}
       aria-modal={modal ? true : undefined}
     >
@@ -108,6 +115,8 @@ const RouteLayer = memo(function RouteLayer(props: LayerProps): ReactNode {
 /**
  * The root navigator's view: every route of the stack stays mounted, one layer each. A page covered
  * by a later page is hidden (after the later page has entered); everything below the top is inert.
+ * Pages drawn ahead lie above the stack, transparent and inert, each in the place it takes when
+ * pushed: pushing one keeps its view and only changes its layer.
  */
 export function AppNavigator(props: AppNavigatorProps): ReactNode {
   const { navigatorKey, backActions, backBlocker } = props;
@@ -120,6 +129,11 @@ export function AppNavigator(props: AppNavigatorProps): ReactNode {
     () => state.routes,
     () => state.routes,
   );
+  const ahead = useSyncExternalStore(
+    (notify) => state.subscribe(notify),
+    () => state.ahead,
+    () => state.ahead,
+  );
 
   useLayoutEffect(() => {
     navigatorKey.attach(state);
@@ -129,8 +143,23 @@ export function AppNavigator(props: AppNavigatorProps): ReactNode {
   useEffect(() => {
     if (!backActions) return;
     const sync = () => backActions.setCanGoBack(state.canGoBack || Boolean(backBlocker?.isBlocking()));
+    // Over a page that opens at once, the back action is set up once that page has drawn its first
+    // frame: in a browser it adds a history entry, which would hold up that frame. No one goes back
+    // within it.
+    let waiting = false;
+    let live = true;
+    const syncStack = () => {
+      const top = state.top;
+      if (!(top?.isPageRoute === true && top.transitionMs === 0 && state.canPop)) return sync();
+      if (waiting) return;
+      waiting = true;
+      void afterNextFrame().then(() => {
+        waiting = false;
+        if (live) sync();
+      });
+    };
     sync();
-    const offStack = state.subscribe(sync);
+    const offStack = state.subscribe(syncStack);
     const offBlocker = backBlocker?.subscribe(sync);
     const offBack = backActions.onBackAction(() => {
       if (backBlocker?.isBlocking()) {
@@ -140,6 +169,7 @@ export function AppNavigator(props: AppNavigatorProps): ReactNode {
       if (!state.handleBack()) backActions.exitApp();
     });
     return () => {
+      live = false;
       offStack();
       offBlocker?.();
       offBack();
@@ -203,7 +233,17 @@ export function AppNavigator(props: AppNavigatorProps): ReactNode {
     const route = routes[i];
     if (route?.isPageRoute && !(held && i === topIndex)) pageAbove = route;
   }
-  const layer = (route: AppRoute, covered: boolean, coverDelayMs: number, onTop: boolean) => (
+  // A page drawn ahead stays out of reach through its first frame on top: making it reachable styles
+  // all of it again, which would hold up that frame. It takes taps from the frame after.
+  const reachableTop = !(held && state.wasDrawnAhead(opening));
+  const layer = (
+    route: AppRoute,
+    covered: boolean,
+    coverDelayMs: number,
+    onTop: boolean,
+    isAhead = false,
+    reachable = onTop,
+  ) => (
     <RouteLayer
       key={route.id}
       route={route}
@@ -211,17 +251,30 @@ export function AppNavigator(props: AppNavigatorProps): ReactNode {
       covered={covered}
       coverDelayMs={coverDelayMs}
       onTop={onTop}
+      reachable={reachable}
       initial={route.id === initialRouteId}
       rebuildKey={props.rebuildKey}
+      ahead={isAhead}
     />
   );
+  // One flat list keyed by route: a page drawn ahead keeps its view when it moves onto the stack.
   return (
     <div className={styles.navigator} data-testid="navigator">
-      {routes.map((route, i) => [
-        // Drawn as it was while on top, so that it is not drawn again.
-        ...(i === topIndex ? replaced.map((old) => layer(old, false, 0, true)) : []),
-        layer(route, coverOf[i] !== undefined, coverOf[i]?.transitionMs ?? 0, i >= reachIndex),
-      ])}
+      {[
+        ...routes.flatMap((route, i) => [
+          // Drawn as it was while on top, so that it is not drawn again.
+          ...(i === topIndex ? replaced.map((old) => layer(old, false, 0, true)) : []),
+          layer(
+            route,
+            coverOf[i] !== undefined,
+            coverOf[i]?.transitionMs ?? 0,
+            i >= reachIndex,
+            false,
+            i >= reachIndex && (i < topIndex || reachableTop),
+          ),
+        ]),
+        ...ahead.map((route) => layer(route, false, 0, false, true)),
+      ]}
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { LateArgument } from './late_argument';
 import type { AppRoute, DismissAction, RouteSettings } from './app_route';
 import type { NavigatorObserver } from './navigator_observer';
 
@@ -14,6 +15,10 @@ export class NavigatorState {
   private readonly listeners = new Set<() => void>();
   /** Views that take the back action for themselves while the route they showed on stays on top. */
   private backTakers: { readonly route: AppRoute | undefined; readonly run: () => void }[] = [];
+  /** Pages drawn ahead, out of sight and off the stack, by route name; each opens once. */
+  private _ahead = new Map<string, { readonly route: AppRoute; readonly argument: LateArgument<unknown> }>();
+  private _aheadRoutes: readonly AppRoute[] = [];
+  private readonly _drawnAhead = new WeakSet<AppRoute>();
 
   constructor(
     private readonly generateRoute: RouteFactory,
@@ -28,6 +33,16 @@ export class NavigatorState {
 
   get routes(): readonly AppRoute[] {
     return this._routes;
+  }
+
+  /** The pages drawn ahead, not on the stack: mounted out of sight and out of reach. */
+  get ahead(): readonly AppRoute[] {
+    return this._aheadRoutes;
+  }
+
+  /** Whether the route was drawn ahead before it was pushed. */
+  wasDrawnAhead(route: AppRoute): boolean {
+    return this._drawnAhead.has(route);
   }
 
   get top(): AppRoute | undefined {
@@ -81,8 +96,34 @@ export class NavigatorState {
     return route.popped;
   }
 
-  /** Pushes the named route; an unknown name pushes nothing and resolves with nothing. */
+  /**
+   * Builds the named page ahead, out of sight and off the stack, so that pushing it later only
+   * fills in what it shows: its screen gets a {@link LateArgument} and draws its content once the
+   * argument comes. Nothing happens when that page is drawn ahead already.
+   */
+  prepare(name: string): void {
+    if (this._ahead.has(name)) return;
+    const argument = new LateArgument<unknown>();
+    const route = this.generateRoute({ name, arguments: argument });
+    if (!route) return;
+    this._ahead.set(name, { route, argument });
+    this._drawnAhead.add(route);
+    this._aheadRoutes = [...this._aheadRoutes, route];
+    this.changed();
+  }
+
+  /**
+   * Pushes the named route (the page drawn ahead for that name, if there is one, given its argument
+   * now); an unknown name pushes nothing and resolves with nothing.
+   */
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const ahead = this._ahead.get(name);
+    if (ahead !== undefined) {
+      this._ahead.delete(name);
+      this._aheadRoutes = this._aheadRoutes.filter((route) => route !== ahead.route);
+      ahead.argument.set(args);
+      return this.push(ahead.route as AppRoute<T>);
+    }
     const route = this.generateRoute({ name, arguments: args });
     if (!route) return Promise.resolve(undefined);
     return this.push(route as AppRoute<T>);

@@ -8,6 +8,7 @@ import { dialogRoute, type EdgeInsets } from './dialog_route';
 import { NavigatorKey } from './navigator_key';
 import {
   isRouteName,
+  type AheadRouteName,
   type RouteTable,
   type RouteArguments,
   type RouteName,
@@ -89,6 +90,14 @@ export class NavigatorUtils {
     const navigator = this.navigator;
     if (!navigator) return Promise.resolve(undefined);
     return navigator.pushNamed(routeName, options[0]?.arguments);
+  }
+
+  /**
+   * Draws the named page ahead, out of sight, so that the next `navigateTo` of that name only fills
+   * it in (its screen takes its argument late). Nothing when it is drawn ahead already.
+   */
+  prepare(routeName: AheadRouteName): void {
+    this.navigator?.prepare(routeName);
   }
 
   /** Opens the named route as the only one on the stack. */

@@ -1,5 +1,6 @@
 import type { PrivacyArgs, ResultItemArgs, ResultScanArgs } from '../models/route_args';
 import type { TypeModel } from '../models/type_model';
+import type { LateArgument } from './late_argument';
 import type { ReactNode } from 'react';
 
 /** Every route name with the type of the argument its screen takes (`undefined`: none). */
@@ -19,6 +20,9 @@ export interface RouteArguments {
 
 export type RouteName = keyof RouteArguments;
 
+/** Routes whose screens can be drawn ahead: they take their argument late, as a `LateArgument`. */
+export type AheadRouteName = 'resultScan';
+
 /** Routes that may be opened without an argument. */
 export type RouteWithoutArgument = {
   [N in RouteName]: undefined extends RouteArguments[N] ? N : never;
@@ -34,7 +38,11 @@ export interface RouteDefinition<A> {
 }
 
 /** A screen for every route name: handed to the navigator at start-up. */
-export type RouteTable = { readonly [N in RouteName]: RouteDefinition<RouteArguments[N]> };
+export type RouteTable = {
+  readonly [N in RouteName]: RouteDefinition<
+    N extends AheadRouteName ? RouteArguments[N] | LateArgument<RouteArguments[N]> : RouteArguments[N]
+  >;
+};
 
 /** Route names in the order they are matched. */
 export const routeNames: readonly RouteName[] = Object.freeze([

@@ -29,6 +29,7 @@ export const routeTable: RouteTable = {
   setting: { build: () => <setting.Screen /> },
   create: { build: (type) => <create.Screen type={type} /> },
   // A result shows in full in its first frame: the code just read, or just made, without a fade.
+  // The scan's result is drawn ahead while the scanner runs; its argument then comes late.
   resultScan: { build: (args) => <resultScan.Screen args={args} />, instant: true },
   resultItem: { build: (args) => <resultItem.Screen args={args} /> },
   // The created code's result opens the same screen as a history item.

@@ -14,6 +14,7 @@ import { FakePreferenceLoader } from '../../platform/preferences/fake';
 import { FakeUrlOpener } from '../../platform/url_opener/fake';
 import { AppFlags } from '../../router/app_flags';
 import { AppRoute, type RouteSettings } from '../../router/app_route';
+import { openedArgument } from '../../router/late_argument';
 import { NavigatorObserver } from '../../router/navigator_observer';
 import { NavigatorState } from '../../router/navigator_state';
 import { NavigatorUtils } from '../../router/navigator_utils';
@@ -118,7 +119,7 @@ export async function setUpHomeKit(
     appBloc: new AppBloc(),
     routes: () => navigator.routes.map((r) => r.settings.name),
     top: () => navigator.top,
-    topArguments: () => navigator.top?.settings.arguments,
+    topArguments: () => openedArgument(navigator.top?.settings.arguments),
     nextBeep: () => new Promise<void>((resolve) => beepWaiters.push(resolve)),
   };
 }

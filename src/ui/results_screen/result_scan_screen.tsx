@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ResultBloc } from '../../blocs/result_bloc/result_bloc';
 import { GetTimeNow, OnCopyQr, OnShareQr, ReGenQrCode } from '../../blocs/result_bloc/result_event';
 import { kindOfContentKind, scanCopyText } from '../../content/kinds';
 import { useBloc, useBlocSelector } from '../../di/bloc_hooks';
 import { S } from '../../l10n';
+import { LateArgument } from '../../router/late_argument';
 import { goBack } from '../../router/route_helpers';
 import { RepaintBoundaryKey } from '../../utils/common_file';
 import { L } from '../../utils/logger';
@@ -31,12 +32,39 @@ const logError = (tag: string) => (error: unknown) => L.e([tag, error]);
 
 /**
  * The result of a fresh scan: the content straight from the detector's barcode, and the code drawn
- * again and stored in the history by `ResultBloc`, once per opened screen. The first frame shows
- * what was read (the kind and its fields); the picture, the time, the ad's content and the actions
+ * again and stored in the history by `ResultBloc`, once per opened screen. The page is drawn ahead
+ * while the scanner runs (its argument then comes late): opening it only draws what was read. The
+ * first frame shows the kind and its fields; the picture, the time, the ad's content and the actions
  * follow in the frame after, in places kept for them. The picture shows only once this scan's own
  * picture is ready: a spinner before, the error block if storing it failed.
  */
-export function ResultScanScreen({ args }: { args: ResultScanArgs }): ReactNode {
+export function ResultScanScreen({
+  args,
+}: {
+  args: ResultScanArgs | LateArgument<ResultScanArgs>;
+}): ReactNode {
+  const opened = useLateArgument(args);
+  return (
+    <div className={styles.page} data-testid={opened === undefined ? undefined : 'result-scan-screen'}>
+      <MyAppBar title={S.current.resultCode} onBack={goBack} />
+      <div className={styles.body}>{opened !== undefined && <ResultScanContent args={opened} />}</div>
+    </div>
+  );
+}
+
+/** The argument as it is now: at once for a plain one, once given for a late one. */
+function useLateArgument<T extends object>(args: T | LateArgument<T>): T | undefined {
+  const late = args instanceof LateArgument ? args : null;
+  const subscribe = useCallback(
+    (notify: () => void) => (late === null ? () => undefined : late.subscribe(notify)),
+    [late],
+  );
+  const given = useSyncExternalStore(subscribe, () => late?.get());
+  return late === null ? (args as T) : given;
+}
+
+/** What the page shows of one scan, from the moment it opened. */
+function ResultScanContent({ args }: { args: ResultScanArgs }): ReactNode {
   const resultBloc = useBloc(ResultBloc);
   const [capture] = useState(args.capture);
   // The scanner opens this screen only with a barcode; a capture without one shows the error block.
@@ -72,50 +100,47 @@ export function ResultScanScreen({ args }: { args: ResultScanArgs }): ReactNode 
   }, [controller]);
 
   return (
-    <div className={styles.page} data-testid="result-scan-screen">
-      <MyAppBar title={S.current.resultCode} onBack={goBack} />
-      <div className={styles.body}>
-        <div className={styles.pictureArea}>
-          {painted && (
-            <ScanPicture
-              capture={capture}
-              pictureKey={pictureKey}
-              ended={storageEnded || barcode === undefined}
-            />
-          )}
-        </div>
-        {painted ? <ResultTime resultBloc={resultBloc} /> : <p className={styles.time}>{'\u00a0'}</p>}
-        <ResultNativeAd nativeAd={args.nativeAd} reserved={!painted} />
-        {content !== undefined && (
-          <h2 className={styles.kindTitle} data-testid="result-title">
-            {content.title}
-          </h2>
-        )}
-        {content?.table !== undefined && (
-          <TableContent
-            titles={content.table.titles}
-            values={content.table.values}
-            onValueTap={(value) =>
-              void actions.add(new ValueCopyPressed(value)).catch(logError('ValueCopyPressed'))
-            }
+    <>
+      <div className={styles.pictureArea}>
+        {painted && (
+          <ScanPicture
+            capture={capture}
+            pictureKey={pictureKey}
+            ended={storageEnded || barcode === undefined}
           />
         )}
-        {painted && (
-          <>
-            <ScanPrimaryAction barcode={barcode} actions={actions} />
-            <ResultActions
-              onShare={() => void resultBloc.add(new OnShareQr(pictureKey)).catch(logError('OnShareQr'))}
-              onCopy={() =>
-                void resultBloc
-                  .add(new OnCopyQr(barcode ? scanCopyText(barcode) : ''))
-                  .catch(logError('OnCopyQr'))
-              }
-              onSave={() => void controller.add(new ScanSavePressed(pictureKey)).catch(logError('OnSaveQr'))}
-            />
-          </>
-        )}
       </div>
-    </div>
+      {painted ? <ResultTime resultBloc={resultBloc} /> : <p className={styles.time}>{'\u00a0'}</p>}
+      <ResultNativeAd nativeAd={args.nativeAd} reserved={!painted} />
+      {content !== undefined && (
+        <h2 className={styles.kindTitle} data-testid="result-title">
+          {content.title}
+        </h2>
+      )}
+      {content?.table !== undefined && (
+        <TableContent
+          titles={content.table.titles}
+          values={content.table.values}
+          onValueTap={(value) =>
+            void actions.add(new ValueCopyPressed(value)).catch(logError('ValueCopyPressed'))
+          }
+        />
+      )}
+      {painted && (
+        <>
+          <ScanPrimaryAction barcode={barcode} actions={actions} />
+          <ResultActions
+            onShare={() => void resultBloc.add(new OnShareQr(pictureKey)).catch(logError('OnShareQr'))}
+            onCopy={() =>
+              void resultBloc
+                .add(new OnCopyQr(barcode ? scanCopyText(barcode) : ''))
+                .catch(logError('OnCopyQr'))
+            }
+            onSave={() => void controller.add(new ScanSavePressed(pictureKey)).catch(logError('OnSaveQr'))}
+          />
+        </>
+      )}
+    </>
   );
 }
 

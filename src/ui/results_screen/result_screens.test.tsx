@@ -206,6 +206,25 @@ describe('ResultScanScreen', () => {
     expect(screen.queryByTestId('result-native-ad')).toBeNull();
   });
 
+  it('drawn ahead shows its title bar only and stores nothing; opened, it shows and stores that scan once', async () => {
+    mount(true);
+    act(() => NavigatorUtils.instance.prepare('resultScan'));
+    const ahead = document.querySelector<HTMLElement>('[data-route-ahead="resultScan"]')!;
+    expect(ahead.querySelector('h1')?.textContent).toBe('Result Code');
+    expect([screen.queryByTestId('result-scan-screen'), screen.queryByTestId('result-title')]).toEqual([
+      null,
+      null,
+    ]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await scannedItems()).toEqual([]);
+
+    await openScan(capture(scanned.wifi));
+    expect(document.querySelector('[data-route="resultScan"]')).toBe(ahead);
+    expect(screen.getByTestId('result-title').textContent).toBe('Wi-Fi');
+    await waitFor(() => expect(screen.getByTestId('code-picture')).toBeTruthy());
+    expect((await scannedItems()).map((i) => i.typeItem)).toEqual([TypeModel.wifi]);
+  });
+
   it('never shows an earlier scan’s picture: spinner while storing, error block when storing fails', async () => {
     mount();
     const { closed: first } = await openScan(capture(scanned.url));

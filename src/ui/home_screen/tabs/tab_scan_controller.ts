@@ -640,6 +640,11 @@ export class TabScanController extends Bloc<TabScanEvent, TabScanState> {
     this.subscription?.cancel();
     this.subscription = this.camera.listen((capture) => this.send(new OnCapture(capture)));
     this.track(this.camera.start(), logError('startController'));
+    // The result page is drawn ahead while the camera runs, after the scanner's own frame: a code
+    // read then only fills it in. The page's own work, not the scan flow's: nothing waits for it.
+    void this.afterFrame()
+      .then(() => NavigatorUtils.instance.prepare('resultScan'))
+      .catch(logError('prepare resultScan'));
   }
 
   private stopController(): void {
