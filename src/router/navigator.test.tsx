@@ -4,9 +4,9 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeAppLifecycle } from '../platform/app_lifecycle/fake';
 import { AppRoute } from './app_route';
-import { LateArgument } from './late_argument';
 import { AppNavigator } from './navigator';
 import { NavigatorUtils } from './navigator_utils';
+import type { LateArgument } from './late_argument';
 
 /** How often each named page's view was drawn, and how often it was put up. */
 let draws: Record<string, number>;
