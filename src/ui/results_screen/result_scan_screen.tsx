@@ -6,6 +6,7 @@ import { useBloc, useBlocSelector } from '../../di/bloc_hooks';
 import { S } from '../../l10n';
 import { LateArgument } from '../../router/late_argument';
 import { goBack } from '../../router/route_helpers';
+import { afterNextFrame } from '../../utils/after_next_frame';
 import { RepaintBoundaryKey } from '../../utils/common_file';
 import { L } from '../../utils/logger';
 import { LoadingApp } from '../widgets/loading_app';
@@ -84,19 +85,29 @@ function ResultScanContent({ args }: { args: ResultScanArgs }): ReactNode {
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    // Stored from the start; the controller draws the picture once this frame is on screen.
-    resultBloc
-      .add(new ReGenQrCode(capture))
-      .catch(logError('ReGenQrCode'))
-      .finally(() => setStorageEnded(true));
+    // Stored from the start, once this frame is on screen (the page may close meanwhile: the scan
+    // is stored all the same); the controller draws the picture after it.
+    void afterNextFrame().then(() =>
+      resultBloc
+        .add(new ReGenQrCode(capture))
+        .catch(logError('ReGenQrCode'))
+        .finally(() => setStorageEnded(true)),
+    );
   }, [resultBloc, capture]);
   const painted = useAfterFirstPaint(
     () => void resultBloc.add(new GetTimeNow()).catch(logError('GetTimeNow')),
   );
 
   useEffect(() => {
-    controller.add(new ScanScreenShown()).catch(logError('ScanScreenShown'));
-    return () => void controller.add(new ScanScreenHidden()).catch(logError('ScanScreenHidden'));
+    // The foreground watch starts after the first frame too.
+    let live = true;
+    void afterNextFrame().then(() => {
+      if (live) controller.add(new ScanScreenShown()).catch(logError('ScanScreenShown'));
+    });
+    return () => {
+      live = false;
+      void controller.add(new ScanScreenHidden()).catch(logError('ScanScreenHidden'));
+    };
   }, [controller]);
 
   return (
