@@ -555,16 +555,25 @@ export async function run(): Promise<BenchSection> {
         const order = r % 2 === 0 ? (['reference', 'app'] as const) : (['app', 'reference'] as const);
         for (const kind of order) {
           if (kind === 'reference') reference.push(await startRun(scanning, url, 'reference', false, spot));
-          else {
-            if (wants('bytes', 'paint', 'ready', 'result'))
-              ours.push(await startRun(scanning, url, 'app', false, spot));
-            if (wants('sound')) oursSound.push(await startRun(scanning, url, 'app', true, spot));
-          }
+          else if (wants('bytes', 'paint', 'ready', 'result'))
+            ours.push(await startRun(scanning, url, 'app', false, spot));
         }
         process.stdout.write(`start runs: ${r + 1} of ${RUNS}\n`);
       }
     } finally {
       await scanning.close();
+    }
+    // The beep runs get a browser of their own, after the others: run between them, they made the
+    // app's silent scan step slower in the later contexts of the same browser (read → in the page
+    // 14–19 ms alone, 26 ms with beep runs between), and a user who turned the sound off plays none.
+    if (wants('sound')) {
+      const beeping = await launchBrowser({ fakeCamera: cameraFile });
+      try {
+        for (let r = 0; r < RUNS; r++) oursSound.push(await startRun(beeping, url, 'app', true, spot));
+        process.stdout.write(`sound runs: ${RUNS}\n`);
+      } finally {
+        await beeping.close();
+      }
     }
     const listing = await launchBrowser();
     try {
