@@ -7,6 +7,7 @@ import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { decodeLiveFrame, decodePixels, liveTurns, prepareBarcodeReader } from './barcode_reader';
 import { scaledDownSize } from './picture_size';
 import { BufferPool, type Picture, type Rect } from './pixel_ops';
+import { warmUpReader } from './reader_warm_up';
 import type { StreamFraming, StreamTiming, WorkerHello, WorkerReply, WorkerRequest } from './frame_decoder';
 
 let port: MessagePort | null = null;
@@ -21,10 +22,11 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+// Ready once the reader has also read its warm-up codes: a first scan runs on compiled code.
 const ready = prepareBarcodeReader({
   locateFile: (path: string, prefix: string) =>
     path.endsWith('.wasm') ? new URL(wasmUrl, self.location.href).href : prefix + path,
-});
+}).then(warmUpReader);
 ready.then(
   () => reply({ type: 'ready' }),
   (error: unknown) =>
