@@ -117,6 +117,8 @@ export function probe(options: ProbeOptions): void {
         }
         if (dark > (side * side) / 10) {
           state.codeInViewAt = at;
+          // On the page's timeline too, for traces.
+          performance.mark('code-in-view', { startTime: at });
           await reader.cancel();
           clone.stop();
           return;
