@@ -43,8 +43,8 @@ interface LayerProps {
   covered: boolean;
   coverDelayMs: number;
   onTop: boolean;
-  /** Takes taps and focus; without it, as `onTop`. */
-  reachable?: boolean;
+  /** Takes taps and focus. */
+  reachable: boolean;
   initial: boolean;
   rebuildKey: unknown;
   /** Drawn ahead, off the stack: out of sight and out of reach until it is pushed. */
@@ -52,8 +52,7 @@ interface LayerProps {
 }
 
 const RouteLayer = memo(function RouteLayer(props: LayerProps): ReactNode {
-  const { route, navigator, covered, onTop, rebuildKey, ahead = false } = props;
-  const reachable = (props.reachable ?? onTop) && !ahead;
+  const { route, navigator, covered, onTop, reachable, rebuildKey, ahead = false } = props;
   const [entering, setEntering] = useState(!props.initial && route.transitionMs > 0);
   useEffect(() => {
     if (!entering) return;
@@ -89,7 +88,7 @@ const RouteLayer = memo(function RouteLayer(props: LayerProps): ReactNode {
       data-route-kind={route.kind}
       data-route-id={route.id}
       data-covered={covered ? 'true' : undefined}
-      aria-hidden={onTop && !ahead ? undefined : true}
+      aria-hidden={onTop ? undefined : true}
       inert={!reachable}
       role={modal ? 'dialog' : undefined}
       aria-modal={modal ? true : undefined}

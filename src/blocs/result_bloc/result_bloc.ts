@@ -13,7 +13,6 @@ import { AppConstants } from '../../resources/app_constants';
 import { AppFlags } from '../../router/app_flags';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { LocalDbService } from '../../services/local_db_service';
-import { afterNextFrame } from '../../utils/after_next_frame';
 import { microsToDate, nowMicros } from '../../utils/clock';
 import { CommonFile } from '../../utils/common_file';
 import { copyWithFeedback } from '../../utils/copy_feedback';
@@ -108,13 +107,12 @@ export class ResultBloc extends Bloc<ResultEvent, ResultState> {
 
   /**
    * The scan's storage step: the code drawn again in its own symbology, its PNG file, one scanned
-   * history item, then the picture published. On any failure nothing stays stored: a picture file
+   * history item, then the picture published. The result screen starts it once its first frame is
+   * on screen. On any failure nothing stays stored: a picture file
    * already written is removed again.
    */
   private async _reGenQrCode(event: ReGenQrCode, emit: Emitter<ResultState>): Promise<void> {
     emit(this.state.copyWith({ status: BaseStatus.loading }));
-    // The scan's content is drawn first; the picture, its file and the record follow.
-    await afterNextFrame();
     let written: string | undefined;
     let svg: string | undefined;
     try {
