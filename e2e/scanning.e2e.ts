@@ -98,13 +98,35 @@ describe('the scanner without a code in view', () => {
     await (await chooser).setFiles(file);
   }
 
+  /**
+   * The home screen's title bar is kept over the scanner, ready to be shown: there it must be
+   * invisible, out of the screen reader's reach, and a tap on its place must reach the scanner.
+   */
+  async function titleBarOutOfSight(page: Page): Promise<boolean> {
+    return page
+      .locator('[data-route="home"]')
+      .getByTestId('home-title-bar')
+      .evaluate((bar) => {
+        const box = bar.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return (
+          getComputedStyle(bar).opacity === '0' &&
+          bar.getAttribute('aria-hidden') === 'true' &&
+          bar.hasAttribute('inert') &&
+          hit !== null &&
+          !bar.contains(hit) &&
+          document.querySelector('[data-testid="tab-scan"]')?.contains(hit) === true
+        );
+      });
+  }
+
   it('shows the window overlay, the title bar only off the scanner page, and the running camera buttons', async () => {
     const { page, context, errors } = await scannerPage();
     const overlay = page.getByTestId('scanner-overlay');
     expect(await overlay.getAttribute('aria-label')).toBe('Place a QR code or barcode in the frame');
     const top = scanWindowOnScreen().y - 125;
     expect(await overlay.getAttribute('data-window')).toBe(`70,${top},250,250`);
-    expect(await homeBar(page).count()).toBe(0);
+    expect(await titleBarOutOfSight(page)).toBe(true);
     expect(await page.getByTestId('zoom-bar').isVisible()).toBe(true);
     expect(await page.getByTestId('button-switch-camera').textContent()).toBe('Rotate');
     // Chromium's fake camera has no torch.
@@ -116,7 +138,7 @@ describe('the scanner without a code in view', () => {
     expect(await homeBar(page).textContent()).toContain('History');
     await page.getByTestId('scanner-button').click();
     await page.getByTestId('scanner-overlay').waitFor({ timeout: 20_000 });
-    expect(await homeBar(page).count()).toBe(0);
+    expect(await titleBarOutOfSight(page)).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -94,12 +94,18 @@ afterEach(() => {
   NavigatorUtils.instance.messenger.clear();
 });
 
+/** The home screen's title bar is there over the scanner too, but hidden and out of reach. */
+function titleBarHidden(): boolean {
+  const bar = screen.getByTestId('home-title-bar');
+  return bar.getAttribute('aria-hidden') === 'true' && bar.hasAttribute('inert');
+}
+
 describe('HomeScreen', () => {
   it('shows the scanner once the camera is allowed at the first prompt, without a title bar', async () => {
     mount();
     await settle();
     expect(screen.getByTestId('tab-scan')).toBeTruthy();
-    expect(screen.queryByTestId('my-app-bar')).toBeNull();
+    expect(titleBarHidden()).toBe(true);
     expect(screen.getByTestId('scanner-button').getAttribute('style')).toContain('#30295E');
   });
 
@@ -156,6 +162,8 @@ describe('HomeScreen', () => {
       await waitFor(() => expect(screen.queryByTestId('tab-scan')).toBeNull());
       await settle();
       expect(screen.getByTestId('my-app-bar').textContent).toContain(title);
+      expect(screen.getByTestId('home-title-bar').hasAttribute('inert')).toBe(false);
+      expect(screen.getByTestId('home-title-bar').getAttribute('aria-hidden')).toBeNull();
       expect(screen.getByTestId(`tab-item-${index}`).getAttribute('aria-current')).toBe('page');
       // The scanner tab was left: its camera is released.
       expect(scanner().isDisposed).toBe(true);
@@ -175,7 +183,7 @@ describe('HomeScreen', () => {
       fireEvent.click(screen.getByTestId(back));
       await settle();
       expect(screen.getByTestId('tab-scan')).toBeTruthy();
-      expect(screen.queryByTestId('my-app-bar')).toBeNull();
+      expect(titleBarHidden()).toBe(true);
     }
   });
 });

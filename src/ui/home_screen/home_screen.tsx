@@ -168,6 +168,70 @@ function SettingGear(): ReactNode {
 }
 
 /**
+ * Whether a layer shown by a tab tap takes input: from the frame after its first on screen (making
+ * a tree interactive again restyles it, which would hold that frame up); never while hidden.
+ */
+function useOpenAfterFirstFrame(shown: boolean): boolean {
+  const [open, setOpen] = useState(false);
+  if (!shown && open) setOpen(false);
+  useEffect(() => {
+    if (!shown) return;
+    let live = true;
+    void afterNextFrame().then(() => {
+      if (live) setOpen(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [shown]);
+  return open;
+}
+
+/**
+ * The history and create tabs' title bar. It stays in the page over the scanner too, out of sight
+ * and out of reach, with the last of those two titles, so that a tab tap only shows it: built at
+ * the tap (the bar, its title, the gear), it was a good share of that frame's styling and layout.
+ */
+const HomeTitleBar = memo(function HomeTitleBar({
+  indexPage,
+  send,
+}: {
+  indexPage: number;
+  send: Send;
+  /** The interface language: its texts are drawn again when it changes. */
+  locale: string;
+}): ReactNode {
+  const shown = indexPage !== 1;
+  const [titlePage, setTitlePage] = useState(indexPage === 2 ? 2 : 0);
+  if (shown && titlePage !== indexPage) setTitlePage(indexPage);
+  const open = useOpenAfterFirstFrame(shown);
+  return (
+    <div
+      className={`${styles.titleBar} ${shown ? '' : styles.hiddenLayer}`}
+      inert={!open}
+      aria-hidden={shown ? undefined : true}
+      data-testid="home-title-bar"
+    >
+      <MyAppBar
+        title={titlePage === 0 ? S.current.titleHistory : S.current.titleCreate}
+        actions={[
+          <button
+            key="setting"
+            type="button"
+            className={styles.appBarAction}
+            aria-label={S.current.titleSetting}
+            onClick={() => send(new OnTapSetting())}
+            data-testid="app-bar-setting"
+          >
+            <SettingGear />
+          </button>,
+        ]}
+      />
+    </div>
+  );
+});
+
+/**
  * The home screen: the history (page 0), the scanner (page 1, shown first) and the create list
  * (page 2) above the tab bar with its docked scanner button. Black behind everything, so the
  * camera has no light frame.
@@ -212,7 +276,6 @@ export function HomeScreen(): ReactNode {
     didPopNext: () => startTransition(() => setCovered(false)),
   });
 
-  const title = indexPage === 0 ? S.current.titleHistory : S.current.titleCreate;
   const scannerKept = useScannerKept(indexPage);
   const scanner = scannerKept && (
     // Left behind the opaque page that replaced it (which also takes the taps), out of the screen
@@ -239,25 +302,7 @@ export function HomeScreen(): ReactNode {
       data-index-page={indexPage}
     >
       <main className={styles.page}>
-        {indexPage !== 1 && (
-          <div className={styles.titleBar}>
-            <MyAppBar
-              title={title}
-              actions={[
-                <button
-                  key="setting"
-                  type="button"
-                  className={styles.appBarAction}
-                  aria-label={S.current.titleSetting}
-                  onClick={() => send(new OnTapSetting())}
-                  data-testid="app-bar-setting"
-                >
-                  <SettingGear />
-                </button>,
-              ]}
-            />
-          </div>
-        )}
+        <HomeTitleBar indexPage={indexPage} send={send} locale={appState.localeCode} />
         <HistoryTabSlot
           shown={indexPage === 0}
           ahead={historyAhead && !covered}
